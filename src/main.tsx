@@ -1,15 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { backendClient } from './core/backendClient';
+// Start-up order matters: the edition, then the backend client (which first drops stale sign-in
+// parameters from the address), the text lookup, the toast defaults, the camera-result recovery.
+import './core/edition';
+import './core/backendClient';
+import { initTextLookup } from './core/language/i18n';
+import { withDefaultToastDuration } from './core/app/toastDefaults';
+import { initPickPhotoRestore } from './core/pickPhotoRestore';
+import AppRoot from './core/RotarkApp';
 
-function Smoke() {
-  return <main className="p-6">Velmora Rotark</main>;
-}
+initTextLookup();
+withDefaultToastDuration();
+initPickPhotoRestore();
 
-void backendClient;
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Smoke />
+    <AppRoot />
   </StrictMode>,
 );

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_TERMINAL_EMAIL_DOMAIN?: string;
   readonly VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS?: string;
   readonly VITE_PUSH_SDK_URL?: string;
+  readonly VITE_NATIVE_SCHEME?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,7 +1,44 @@
 import { createClient } from '@supabase/supabase-js';
 import { settings } from './settings';
+import { authFetch, isOnAuthPage } from './authFetch';
+import { dropStaleAuthCallbackParams } from './authCallback';
+import { setBackendClient } from './backendClientRef';
+import { loadAppPlugin } from './native/shell';
 
-// Placeholder until the session spine lands: one client for the whole application.
-export const backendClient = createClient(settings.backendUrl, settings.backendPublishableKey || 'missing-key', {
-  auth: { persistSession: true, autoRefreshToken: true, storage: globalThis.localStorage },
+export const backendUrl = settings.backendUrl;
+export const backendPublishableKey = settings.backendPublishableKey;
+
+// Stale callback parameters must be gone before the client reads the address at creation.
+if (typeof window !== 'undefined') dropStaleAuthCallbackParams();
+
+export const backendClient = createClient(backendUrl, backendPublishableKey || 'missing-publishable-key', {
+  auth: {
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: true,
+    storage: typeof window !== 'undefined' ? window.localStorage : undefined,
+  },
+  global: { fetch: authFetch },
 });
+
+setBackendClient(backendClient);
+
+async function registerResumeRefresh(): Promise<void> {
+  const app = await loadAppPlugin();
+  if (!app) return;
+  try {
+    await app.addListener('appStateChange', (state) => {
+      if (!state.isActive || isOnAuthPage()) return;
+      backendClient.auth
+        .refreshSession()
+        .then(({ error }) => {
+          if (error && navigator.onLine) console.warn('[Auth] App resume: refresh failed, will retry on next request');
+        })
+        .catch(() => undefined);
+    });
+  } catch {
+    // without the plug-in the next request's 401 handling refreshes instead
+  }
+}
+
+if (typeof window !== 'undefined') void registerResumeRefresh();

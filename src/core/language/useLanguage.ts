@@ -1,5 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { toast } from 'sonner';
+import { backendClient } from '../backendClient';
+import { AuthContext } from '../auth/authContext';
+import { applyLanguage, i18next, supportedLanguages } from './i18n';
 
 type Values = Record<string, string | number>;
 
@@ -9,9 +13,38 @@ export interface TextLookup {
   (key: string, defaultText: string): string;
 }
 
+// One profile read per user and page load, whichever screens ask first.
+let profileLanguageLoadedFor: string | null = null;
+
+export function resetProfileLanguageNote(): void {
+  profileLanguageLoadedFor = null;
+}
+
+async function followProfileLanguage(userId: string): Promise<void> {
+  if (profileLanguageLoadedFor === userId) return;
+  profileLanguageLoadedFor = userId;
+  try {
+    const { data, error } = await backendClient.from('profiles').select('preferred_language').eq('id', userId).maybeSingle();
+    if (error) throw error;
+    const code = (data as { preferred_language?: string | null } | null)?.preferred_language;
+    if (code && code !== i18next.language) await applyLanguage(code);
+  } catch (err) {
+    profileLanguageLoadedFor = null;
+    console.error('Error fetching language preference:', err);
+  }
+}
+
 /** The text lookup of the screens: current language, then Polish, then the caller's fallback, then the key. */
 export function useLanguage() {
   const { t: raw, i18n } = useTranslation();
+  // Read without throwing: the session warnings are looked up by AuthProvider itself.
+  const auth = useContext(AuthContext);
+  const userId = auth?.user?.id ?? null;
+
+  useEffect(() => {
+    if (userId) void followProfileLanguage(userId);
+  }, [userId]);
+
   const t = useCallback(
     ((key: string, arg?: Values | string) => {
       if (typeof arg === 'string') {
@@ -22,5 +55,33 @@ export function useLanguage() {
     }) as TextLookup,
     [raw],
   );
-  return { t, language: i18n.language };
+
+  const setLanguage = useCallback(
+    async (code: string) => {
+      try {
+        await applyLanguage(code);
+        if (userId) {
+          const { data, error } = await backendClient
+            .from('profiles')
+            .update({ preferred_language: code })
+            .eq('id', userId)
+            .select('id');
+          // A save that touched no row was refused by the row rules, not a success.
+          const failure = error ?? (!data || data.length === 0 ? new Error('No permission to update profiles') : null);
+          if (failure) {
+            console.error('Error saving language preference:', failure);
+            toast.error(raw('settings.languageError') as string);
+            return;
+          }
+        }
+        toast.success(raw('settings.languageSaved') as string);
+      } catch (err) {
+        console.error('Error changing language:', err);
+        toast.error(raw('settings.languageError') as string);
+      }
+    },
+    [raw, userId],
+  );
+
+  return { t, i18n, currentLanguage: i18n.language, setLanguage, supportedLanguages };
 }

@@ -1,0 +1,122 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+
+export const appUrl = () => inject('appUrl');
+export const backendUrl = () => inject('backendUrl');
+export const demoPassword = () => inject('demoPassword');
+
+export const demoUsers = {
+  owner: 'owner@demo.local',
+  manager: 'manager@demo.local',
+  employee: 'employee@demo.local',
+  employee2: 'employee2@demo.local',
+} as const;
+export type DemoUser = keyof typeof demoUsers;
+
+export const viewports = {
+  phone: { width: 390, height: 844, isMobile: true, hasTouch: true },
+  tablet: { width: 820, height: 1180, isMobile: true, hasTouch: true },
+  desktop: { width: 1366, height: 860, isMobile: false, hasTouch: false },
+} as const;
+export type ViewportName = keyof typeof viewports;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+}
+
+/** A fresh browser profile at one viewport; on a failed test its screenshot and console are kept. */
+export async function openSession(viewport: ViewportName, options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[] } = {}): Promise<Session> {
+  const b = await launchBrowser();
+  const { width, height, isMobile, hasTouch } = viewports[viewport];
+  const context = await b.newContext({
+    viewport: { width, height },
+    isMobile,
+    hasTouch,
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    geolocation: options.geolocation,
+    permissions: options.permissions,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
+  page.on('pageerror', (err) => lines.push(`[pageerror] ${err.message}`));
+  onTestFailed(async ({ task }) => {
+    const dir = 'test-results/failures';
+    mkdirSync(dir, { recursive: true });
+    const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+    try {
+      await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+    } catch {
+      // the page may already be gone
+    }
+    writeFileSync(`${dir}/${name}.console.txt`, lines.join('\n'));
+  });
+  return { context, page, console: lines };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+async function local(path: string, init?: RequestInit): Promise<Response> {
+  const res = await fetch(`${backendUrl()}${path}`, init);
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+/** Test-mode helpers of the local backend. */
+export const backend = {
+  reset: async () => void (await local('/local/reset', { method: 'POST' })),
+  outbox: async <T = Record<string, unknown>>(): Promise<T[]> => (await (await local('/local/outbox')).json()) as T[],
+  clearOutbox: async () => void (await local('/local/outbox', { method: 'DELETE' })),
+  sql: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> =>
+    (await (await local('/local/sql', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sql, params }) })).json()) as T[],
+};
+
+/** Every browser-test file starts from the seeded database and ends with its browser closed. */
+export function useFreshBackend(): void {
+  beforeAll(async () => {
+    await backend.reset();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+  });
+}
+
+export async function signInAs(page: Page, who: DemoUser, path = '/auth'): Promise<void> {
+  await page.goto(`${appUrl()}${path}`);
+  await page.locator('#pos-login-email').fill(demoUsers[who]);
+  await page.locator('#pos-login-password').fill(demoPassword());
+  await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+}

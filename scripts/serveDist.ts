@@ -1,0 +1,114 @@
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+// Serves a production build the way the hosting does: files as they are, the page shell for
+// every other address, and the headers of the build's `_headers` file.
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+interface HeaderRule {
+  pattern: RegExp;
+  headers: [string, string][];
+}
+
+export function parseHeadersFile(text: string): HeaderRule[] {
+  const rules: HeaderRule[] = [];
+  let current: HeaderRule | null = null;
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const glob = line.trim();
+      const pattern = new RegExp('^' + glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*') + '$');
+      current = { pattern, headers: [] };
+      rules.push(current);
+    } else if (current) {
+      const i = line.indexOf(':');
+      if (i > 0) current.headers.push([line.slice(0, i).trim(), line.slice(i + 1).trim()]);
+    }
+  }
+  return rules;
+}
+
+export interface ServeOptions {
+  dir: string;
+  port: number;
+  host?: string;
+  /** Extra headers for every answer (the tests use it for nothing secret). */
+  onRequest?: (path: string) => void;
+}
+
+export async function serveDist({ dir, port, host = '127.0.0.1', onRequest }: ServeOptions): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  const root = resolve(dir);
+  const headersPath = join(root, '_headers');
+  // Read on first use, so the server can be started before the build lands in its folder.
+  let rules: HeaderRule[] | null = null;
+  const headerRules = () => (rules ??= existsSync(headersPath) ? parseHeadersFile(readFileSync(headersPath, 'utf8')) : []);
+  const shell = join(root, 'index.html');
+
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const path = decodeURIComponent(url.pathname);
+      onRequest?.(path);
+      let file = normalize(join(root, path));
+      if (!file.startsWith(root + sep) && file !== root) {
+        res.writeHead(400).end();
+        return;
+      }
+      let isFile = false;
+      try {
+        isFile = (await stat(file)).isFile();
+      } catch {
+        isFile = false;
+      }
+      if (!isFile) {
+        // Missing build files are real 404s (a removed chunk must fail); page addresses get the shell.
+        if (path.startsWith('/assets/') || extname(path) !== '') {
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+          return;
+        }
+        file = shell;
+      }
+      const body = await readFile(file);
+      const servedPath = file === shell ? '/index.html' : path;
+      const headers: Record<string, string> = { 'content-type': types[extname(file)] ?? 'application/octet-stream' };
+      for (const rule of headerRules()) {
+        if (rule.pattern.test(path) || rule.pattern.test(servedPath)) for (const [k, v] of rule.headers) headers[k.toLowerCase()] = v;
+      }
+      if (!headers['cache-control']) {
+        headers['cache-control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      }
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok());
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://${host}:${actualPort}`,
+    server,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}

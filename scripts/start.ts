@@ -1,0 +1,48 @@
+// `npm start`: the local backend with the demo organisation, and the production build served
+// beside it as users get it.
+import { resolve } from 'node:path';
+import { startBackend } from '../backend/src/server';
+import { buildApp } from './buildApp';
+import { serveDist } from './serveDist';
+
+const appPort = Number(process.env.LOCAL_APP_PORT ?? 4173);
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 54321);
+const dataDir = resolve(process.env.LOCAL_DATA_DIR ?? '.local-data');
+const outDir = resolve('dist');
+
+const backend = await startBackend({
+  port: backendPort,
+  dataDir,
+  mode: (process.env.LOCAL_BACKEND_MODE as 'development' | 'production' | undefined) ?? 'development',
+  demoPassword: process.env.LOCAL_DEMO_PASSWORD,
+  seed: true,
+});
+
+const siteUrl = process.env.VITE_SITE_URL ?? `http://localhost:${appPort}`;
+console.log('Building the app…');
+await buildApp({
+  backendUrl: backend.url,
+  publishableKey: backend.anonKey,
+  siteUrl,
+  siteDomain: process.env.VITE_SITE_DOMAIN ?? new URL(siteUrl).hostname,
+  outDir,
+});
+const site = await serveDist({ dir: outDir, port: appPort, host: process.env.LOCAL_APP_HOST ?? '127.0.0.1' });
+
+console.log('');
+console.log(`App:      ${siteUrl}  (served at ${site.url})`);
+console.log(`Backend:  ${backend.url}`);
+console.log('Demo accounts (password below):');
+for (const email of ['owner@demo.local', 'manager@demo.local', 'employee@demo.local', 'employee2@demo.local']) {
+  console.log(`  ${email}`);
+}
+console.log(`Password: ${backend.demoPassword}`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await site.close();
+  await backend.stop();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

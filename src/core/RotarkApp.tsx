@@ -1,0 +1,51 @@
+import { Suspense, useEffect } from 'react';
+import { BrowserRouter } from 'react-router-dom';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { HelmetProvider } from 'react-helmet-async';
+import * as Sentry from '@sentry/react';
+import { Toaster } from 'sonner';
+import * as Tooltip from '@radix-ui/react-tooltip';
+import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from './app/ErrorBoundary';
+import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './app/routeHelpers';
+import { AppRoutes } from './app/AppRoutes';
+import { queryClient } from './app/queryClient';
+import { AuthProvider } from './auth/AuthProvider';
+import { showToastCarriedOver } from './pendingToast';
+
+export { editionProfile, editionProfiles, nativeCallbackUrl } from './edition';
+export { queryClient } from './app/queryClient';
+export { lazyWithReload } from './app/lazyWithReload';
+
+function CarriedOverToast() {
+  useEffect(() => {
+    showToastCarriedOver();
+  }, []);
+  return null;
+}
+
+export default function AppRoot() {
+  return (
+    <HelmetProvider>
+      <Sentry.ErrorBoundary fallback={<RootErrorFallback />}>
+        <ErrorBoundary>
+          <QueryClientProvider client={queryClient}>
+            <Tooltip.Provider>
+              <Toaster position="top-center" richColors closeButton />
+              <CarriedOverToast />
+              <BrowserRouter>
+                <ScrollToTop />
+                <NativeRoutePersistence />
+                <RecoveryLinkGuard />
+                <AuthProvider>
+                  <Suspense fallback={<PageLoadingSpinner />}>
+                    <AppRoutes />
+                  </Suspense>
+                </AuthProvider>
+              </BrowserRouter>
+            </Tooltip.Provider>
+          </QueryClientProvider>
+        </ErrorBoundary>
+      </Sentry.ErrorBoundary>
+    </HelmetProvider>
+  );
+}

@@ -1,0 +1,20 @@
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { lazyWithReload } from './lazyWithReload';
+import { DashboardGuardStandIn, DashboardHomeStandIn } from './DashboardStandIn';
+
+// Pages are registered here as they are built; every other address lands on /dashboard.
+const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/" element={<Navigate to="/dashboard" replace />} />
+      <Route path="/auth" element={<AppLogin />} />
+      <Route path="/dashboard" element={<DashboardGuardStandIn />}>
+        <Route index element={<DashboardHomeStandIn />} />
+        <Route path="*" element={<Navigate to="/dashboard" replace />} />
+      </Route>
+      <Route path="*" element={<Navigate to="/dashboard" replace />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,600 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import { toast } from 'sonner';
+import { backendClient, backendUrl } from '../backendClient';
+import { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from '../authFetch';
+import { readStoredDeviceToken } from '../deviceToken';
+import { getPlatformInfo } from '../platformInfo';
+import { settings } from '../settings';
+import { nativeCallbackUrl } from '../edition';
+import { withoutFragment } from '../authCallback';
+import { loadAppPlugin, loadBrowserPlugin, runsInNativeShell, type ListenerHandle } from '../native/shell';
+import { toastAfterReload } from '../pendingToast';
+import { useLanguage } from '../language/useLanguage';
+import { normaliseEmail, resendErrorMessage, signInErrorMessage } from './signInErrors';
+import {
+  clearSignOutKeys,
+  IDLE_LIMIT_MS,
+  LAST_ACTIVITY_KEY,
+  LAST_ROUTE_KEY,
+  LOGIN_LOGGED_PREFIX,
+  OFFLINE_BACKUP_KEY,
+  OFFLINE_COPY_VALIDITY_MS,
+  OFFLINE_LAST_ONLINE_KEY,
+  PASSWORD_RECOVERY_KEY,
+  WARNING_LEAD_MS,
+} from './sessionKeys';
+
+import { AuthContext, type AuthContextValue, type SignUpCompany } from './authContext';
+
+export type { AuthContextValue, SignUpCompany };
+
+const activityEvents = ['mousedown', 'keydown', 'scroll', 'touchstart'] as const;
+
+const isOffline = () => navigator.onLine === false;
+const afterHandler = (fn: () => void) => setTimeout(fn, 0);
+
+function storeOfflineCopy(session: Session): void {
+  try {
+    localStorage.setItem(OFFLINE_BACKUP_KEY, JSON.stringify(session));
+    localStorage.setItem(OFFLINE_LAST_ONLINE_KEY, String(Date.now()));
+  } catch {
+    // a full storage only costs the offline start
+  }
+}
+
+function webReturnAddress(path: string): string {
+  return runsInNativeShell() ? nativeCallbackUrl : `${settings.siteUrl}${path}`;
+}
+
+function recoveryReturnAddress(): string {
+  const host = window.location.hostname.toLowerCase();
+  const domain = settings.siteDomain.toLowerCase();
+  if (runsInNativeShell() || host === domain || host.endsWith(`.${domain}`)) return `${settings.siteUrl}/reset-password`;
+  return `${window.location.origin}/reset-password`;
+}
+
+/** Keys of other backends' sessions would only confuse the client; its own key and the previous backend's stay. */
+function dropForeignSessionKeys(): void {
+  const ownPrefix = `sb-${new URL(backendUrl).hostname.split('.')[0]}-`;
+  const previous = settings.previousBackendRef ? `sb-${settings.previousBackendRef}` : null;
+  for (let i = localStorage.length - 1; i >= 0; i--) {
+    const key = localStorage.key(i);
+    if (!key || !key.startsWith('sb-')) continue;
+    if (key.startsWith(ownPrefix) || (previous && key.startsWith(previous))) continue;
+    localStorage.removeItem(key);
+  }
+}
+
+async function attachReportingUser(user: User | null, event: AuthChangeEvent): Promise<void> {
+  try {
+    const reporting = await import('../errorReportingUser');
+    if (user) reporting.attachReportingUser({ id: user.id, email: user.email ?? undefined });
+    else if (event === 'SIGNED_OUT') reporting.detachReportingUser();
+  } catch {
+    // reporting is optional
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const navigate = useNavigate();
+  const { t } = useLanguage();
+  const [session, setSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const warningTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const signOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const warningShown = useRef(false);
+  const userAskedSignOut = useRef(false);
+  const sessionRef = useRef<Session | null>(null);
+  const tRef = useRef(t);
+  tRef.current = t;
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  const showExpired = useCallback(() => {
+    // One id for every path that reports the expiry, so it is shown once.
+    toast.warning(tRef.current('components.authHook.sessionExpired'), { duration: 10000, id: 'session-expired' });
+  }, []);
+
+  const clearIdleTimers = useCallback(() => {
+    if (warningTimer.current) clearTimeout(warningTimer.current);
+    if (signOutTimer.current) clearTimeout(signOutTimer.current);
+    warningTimer.current = null;
+    signOutTimer.current = null;
+    warningShown.current = false;
+  }, []);
+
+  const handleIdleTimeoutRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const resetIdleTimers = useCallback(() => {
+    if (!sessionRef.current) return;
+    clearIdleTimers();
+    localStorage.setItem(LAST_ACTIVITY_KEY, String(Date.now()));
+    localStorage.setItem(LAST_ROUTE_KEY, window.location.pathname);
+    warningTimer.current = setTimeout(() => {
+      if (warningShown.current) return;
+      warningShown.current = true;
+      toast.warning(tRef.current('components.authHook.sessionWarning'), { duration: 60000, id: 'session-warning' });
+    }, IDLE_LIMIT_MS - WARNING_LEAD_MS);
+    signOutTimer.current = setTimeout(() => void handleIdleTimeoutRef.current(), IDLE_LIMIT_MS);
+  }, [clearIdleTimers]);
+
+  handleIdleTimeoutRef.current = async () => {
+    if (isOffline()) {
+      console.log('[Auth] Skipping session timeout - offline mode');
+      if (signOutTimer.current) clearTimeout(signOutTimer.current);
+      signOutTimer.current = setTimeout(() => void handleIdleTimeoutRef.current(), IDLE_LIMIT_MS);
+      return;
+    }
+    clearIdleTimers();
+    localStorage.removeItem(LAST_ACTIVITY_KEY);
+    localStorage.removeItem(OFFLINE_BACKUP_KEY);
+    localStorage.removeItem(OFFLINE_LAST_ONLINE_KEY);
+    sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
+    clearStoredAuthTokens();
+    try {
+      const { error } = await backendClient.auth.signOut();
+      if (error) throw error;
+      showExpired();
+      navigateRef.current('/auth');
+    } catch {
+      clearStoredAuthTokens();
+      sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
+      navigateRef.current('/auth');
+    }
+  };
+
+  const checkIdleOnResume = useCallback(() => {
+    if (!sessionRef.current) return;
+    const stored = Number(localStorage.getItem(LAST_ACTIVITY_KEY));
+    if (!stored) return;
+    if (Date.now() - stored > IDLE_LIMIT_MS) {
+      console.log('[Auth] Session expired during background - logging out');
+      void handleIdleTimeoutRef.current();
+    } else {
+      resetIdleTimers();
+    }
+  }, [resetIdleTimers]);
+
+  // Start-up: subscribe to the client's events, then restore the stored session unless it went idle.
+  useEffect(() => {
+    dropForeignSessionKeys();
+    let active = true;
+
+    const handle = (event: AuthChangeEvent, next: Session | null) => {
+      const nextUser = next?.user ?? null;
+      void attachReportingUser(nextUser, event);
+
+      if (event === 'SIGNED_IN' && nextUser) {
+        const mark = LOGIN_LOGGED_PREFIX + nextUser.id;
+        if (!sessionStorage.getItem(mark)) {
+          sessionStorage.setItem(mark, '1');
+          afterHandler(async () => {
+            const info = await getPlatformInfo();
+            const { error } = await backendClient.from('auth_logins').insert({
+              user_id: nextUser.id,
+              platform: info.platform,
+              app_version: info.appVersion,
+              build_number: info.buildNumber,
+              user_agent: info.userAgent,
+            });
+            if (error) console.warn('[Auth] auth_logins insert failed:', error.message);
+          });
+        }
+      }
+      if (event === 'SIGNED_OUT') {
+        for (let i = sessionStorage.length - 1; i >= 0; i--) {
+          const key = sessionStorage.key(i);
+          if (key?.startsWith(LOGIN_LOGGED_PREFIX)) sessionStorage.removeItem(key);
+        }
+      }
+      if (event === 'PASSWORD_RECOVERY') {
+        sessionStorage.setItem(PASSWORD_RECOVERY_KEY, 'true');
+        sessionRef.current = next;
+        setSession(next);
+        setUser(nextUser);
+        setLoading(false);
+        navigateRef.current('/reset-password');
+        return;
+      }
+      if (event === 'TOKEN_REFRESHED' && !next) {
+        const lastOnline = Number(localStorage.getItem(OFFLINE_LAST_ONLINE_KEY));
+        const backup = localStorage.getItem(OFFLINE_BACKUP_KEY);
+        if (isOffline() && lastOnline && Date.now() - lastOnline < OFFLINE_COPY_VALIDITY_MS && backup) {
+          try {
+            const copy = JSON.parse(backup) as Session;
+            sessionRef.current = copy;
+            setSession(copy);
+            setUser(copy.user ?? null);
+            setLoading(false);
+            console.log('[Auth] Offline mode - using cached session');
+            toast.info('Tryb offline - dane zostaną zsynchronizowane po przywróceniu połączenia', { id: 'offline-mode' });
+            return;
+          } catch (err) {
+            console.error('[Auth] Failed to parse backup session:', err);
+          }
+        }
+        afterHandler(async () => {
+          try {
+            const { data, error } = await backendClient.auth.getSession();
+            if (!error && data.session) {
+              console.log('[Auth] Retry succeeded - session restored');
+              sessionRef.current = data.session;
+              setSession(data.session);
+              setUser(data.session.user);
+              storeOfflineCopy(data.session);
+              return;
+            }
+            console.warn('[Auth] Retry failed - logging out');
+          } catch {
+            console.warn('[Auth] Retry getSession failed - logging out');
+          }
+          clearIdleTimers();
+          clearStoredAuthTokens();
+          localStorage.removeItem(OFFLINE_BACKUP_KEY);
+          localStorage.removeItem(OFFLINE_LAST_ONLINE_KEY);
+          sessionRef.current = null;
+          setSession(null);
+          setUser(null);
+          setLoading(false);
+          showExpired();
+          navigateRef.current('/auth');
+        });
+        return;
+      }
+      if (next) storeOfflineCopy(next);
+      if (event === 'SIGNED_OUT') {
+        clearIdleTimers();
+        sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
+        clearStoredAuthTokens();
+        localStorage.removeItem(OFFLINE_BACKUP_KEY);
+        localStorage.removeItem(OFFLINE_LAST_ONLINE_KEY);
+        if (!userAskedSignOut.current) showExpired();
+        userAskedSignOut.current = false;
+        navigateRef.current('/auth');
+      }
+      sessionRef.current = next;
+      setSession(next);
+      setUser(nextUser);
+      setLoading(false);
+
+      if (event === 'SIGNED_IN' && nextUser && window.location.pathname === '/dashboard') {
+        afterHandler(async () => {
+          try {
+            const { data, error } = await backendClient
+              .from('profiles')
+              .select('require_nfc_for_login, require_device_code_for_login')
+              .eq('id', nextUser.id)
+              .maybeSingle();
+            if (error) throw error;
+            if (data?.require_nfc_for_login || data?.require_device_code_for_login) navigateRef.current('/login-verification');
+          } catch (err) {
+            console.error('Error checking login verification requirements:', err);
+          }
+        });
+      }
+    };
+
+    const { data: subscription } = backendClient.auth.onAuthStateChange(handle);
+
+    void (async () => {
+      try {
+        const { data } = await backendClient.auth.getSession();
+        if (!active) return;
+        const current = data.session;
+        const stored = Number(localStorage.getItem(LAST_ACTIVITY_KEY));
+        if (current && stored) {
+          const elapsed = Date.now() - stored;
+          if (elapsed > IDLE_LIMIT_MS) {
+            console.log(
+              `[Auth] Session expired during app closure - logging out (elapsed: ${Math.round(elapsed / 3600000)}h, limit: ${Math.round(IDLE_LIMIT_MS / 3600000)}h)`,
+            );
+            localStorage.removeItem(LAST_ACTIVITY_KEY);
+            localStorage.removeItem(LAST_ROUTE_KEY);
+            sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
+            try {
+              await backendClient.auth.signOut();
+            } catch {
+              // the local session is dropped whatever the backend says
+            } finally {
+              sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
+            }
+            localStorage.removeItem(OFFLINE_BACKUP_KEY);
+            localStorage.removeItem(OFFLINE_LAST_ONLINE_KEY);
+            sessionRef.current = null;
+            setSession(null);
+            setUser(null);
+            setLoading(false);
+            return;
+          }
+        }
+        sessionRef.current = current;
+        setSession(current);
+        setUser(current?.user ?? null);
+        setLoading(false);
+      } catch {
+        if (active) setLoading(false);
+      }
+    })();
+
+    return () => {
+      active = false;
+      subscription.subscription.unsubscribe();
+    };
+  }, [clearIdleTimers, showExpired]);
+
+  // Idle timers follow the session value: a new token restarts the period like an input does.
+  useEffect(() => {
+    sessionRef.current = session;
+    if (!session) {
+      clearIdleTimers();
+      return;
+    }
+    resetIdleTimers();
+    const onActivity = () => resetIdleTimers();
+    for (const name of activityEvents) document.addEventListener(name, onActivity, { passive: true });
+    return () => {
+      for (const name of activityEvents) document.removeEventListener(name, onActivity);
+    };
+  }, [session, resetIdleTimers, clearIdleTimers]);
+
+  // Resume check: the app-state plug-in where it exists, page visibility otherwise.
+  useEffect(() => {
+    let handle: ListenerHandle | null = null;
+    let cancelled = false;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') checkIdleOnResume();
+    };
+    let usingVisibility = false;
+    void loadAppPlugin().then(async (app) => {
+      if (cancelled) return;
+      try {
+        if (!app) throw new Error('no app plug-in');
+        handle = await app.addListener('appStateChange', (state) => {
+          if (state.isActive) checkIdleOnResume();
+        });
+        if (cancelled) void handle.remove();
+      } catch {
+        usingVisibility = true;
+        document.addEventListener('visibilitychange', onVisible);
+      }
+    });
+    return () => {
+      cancelled = true;
+      if (handle) void handle.remove();
+      if (usingVisibility) document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [checkIdleOnResume]);
+
+  // Sign-in links that the Android shell hands over.
+  useEffect(() => {
+    if (!runsInNativeShell()) return;
+    let handle: ListenerHandle | null = null;
+    let cancelled = false;
+    void loadAppPlugin().then(async (app) => {
+      if (!app || cancelled) return;
+      handle = await app.addListener('appUrlOpen', ({ url }) => {
+        // Only our own callback address may hand us a session; its fragment holds tokens.
+        if (!url.startsWith(nativeCallbackUrl)) return;
+        console.log('[Auth] Deep link received:', withoutFragment(url));
+        const hashIndex = url.indexOf('#');
+        if (hashIndex === -1) return;
+        const params = new URLSearchParams(url.slice(hashIndex + 1));
+        const accessToken = params.get('access_token');
+        const refreshToken = params.get('refresh_token');
+        if (!accessToken || !refreshToken) return;
+        void (async () => {
+          try {
+            const browser = await loadBrowserPlugin();
+            await browser?.close();
+          } catch {
+            // the in-app browser may already be closed
+          }
+          const { error } = await backendClient.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+          if (error) {
+            console.error('[Auth] setSession failed:', error.message);
+            toast.error('Nie udało się zalogować');
+            return;
+          }
+          navigateRef.current(params.get('type') === 'recovery' ? '/reset-password' : '/dashboard');
+        })();
+      });
+      if (cancelled) void handle.remove();
+    });
+    return () => {
+      cancelled = true;
+      if (handle) void handle.remove();
+    };
+  }, []);
+
+  const signIn = useCallback(async (email: string, password: string, captchaToken?: string) => {
+    const normalised = normaliseEmail(email);
+    const { error } = await backendClient.auth.signInWithPassword({
+      email: normalised,
+      password,
+      ...(captchaToken ? { options: { captchaToken } } : {}),
+    });
+    if (error) {
+      const text = signInErrorMessage(error, isOffline());
+      if (text) toast.error(text);
+      throw error;
+    }
+    navigateRef.current(normalised.endsWith(`@${settings.terminalEmailDomain}`) ? '/dashboard' : '/2fa-verification');
+  }, []);
+
+  const signUp = useCallback(
+    async (email: string, password: string, fullName: string, phone: string, company: SignUpCompany, captchaToken?: string) => {
+      const code = localStorage.getItem('partner_referral_code');
+      const expiry = localStorage.getItem('partner_referral_expiry');
+      const referral = code && expiry && Date.now() <= new Date(expiry).getTime() ? code : null;
+      const { data, error } = await backendClient.auth.signUp({
+        email,
+        password,
+        options: {
+          emailRedirectTo: webReturnAddress('/dashboard'),
+          captchaToken,
+          data: {
+            full_name: fullName,
+            phone: phone ?? '',
+            nip: company.nip ?? '',
+            organization_name: company.name ?? '',
+            regon: company.regon ?? '',
+            address: company.address ?? '',
+            city: company.city ?? '',
+            postal_code: company.postal_code ?? '',
+            referral_code: referral,
+          },
+        },
+      });
+      if (error) throw error;
+      if (!data.user) throw new Error('User creation failed');
+      const address = [company.address, company.postal_code, company.city].filter((part) => part && part.trim()).join(', ');
+      void backendClient.functions
+        .invoke('notify-new-organization', {
+          body: {
+            email,
+            full_name: fullName,
+            phone: phone ?? '',
+            nip: company.nip ?? '',
+            organization_name: company.name ?? '',
+            regon: company.regon ?? '',
+            address,
+            referral_code: referral ?? '',
+          },
+        })
+        .then(({ error: fnError }) => {
+          if (fnError) console.warn('[Auth] notify-new-organization failed:', fnError.message);
+        })
+        .catch((err: unknown) => console.warn('[Auth] notify-new-organization failed:', err));
+      if (referral) {
+        localStorage.removeItem('partner_referral_code');
+        localStorage.removeItem('partner_referral_expiry');
+      }
+    },
+    [],
+  );
+
+  const signOut = useCallback(async () => {
+    clearIdleTimers();
+    userAskedSignOut.current = true;
+    sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
+    clearSignOutKeys();
+    try {
+      // The shell's token is the Android ID; in a browser this is the stored UUID.
+      const deviceToken = readStoredDeviceToken();
+      try {
+        const calls = deviceToken
+          ? [
+              backendClient.rpc('invalidate_verified_session', { p_device_token: deviceToken }),
+              backendClient.rpc('delete_device_session', { p_device_token: deviceToken }),
+            ]
+          : [backendClient.rpc('invalidate_verified_session')];
+        const answers = await Promise.all(calls);
+        const failed = answers.find((a) => a.error);
+        if (failed?.error) console.error('[Auth] Failed to invalidate backend sessions:', failed.error.message);
+      } catch (err) {
+        console.error('[Auth] Failed to invalidate backend sessions:', err);
+      }
+      clearStoredAuthTokens();
+      const { error } = await backendClient.auth.signOut();
+      if (error) throw error;
+      sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
+      toastAfterReload('success', 'Wylogowano pomyślnie');
+      window.location.assign('/auth');
+    } catch {
+      userAskedSignOut.current = false;
+      clearSignOutKeys();
+      sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
+      clearStoredAuthTokens();
+      toastAfterReload('error', 'Nie udało się wylogować');
+      window.location.assign('/auth');
+    }
+  }, [clearIdleTimers]);
+
+  const resetPassword = useCallback(async (email: string, captchaToken?: string) => {
+    try {
+      await backendClient.auth.resetPasswordForEmail(normaliseEmail(email), { redirectTo: recoveryReturnAddress(), captchaToken });
+    } catch {
+      // the same answer whether or not the account exists
+    }
+    toast.success('Jeśli konto istnieje, wysłaliśmy email z linkiem do resetowania hasła.');
+  }, []);
+
+  const resendConfirmationEmail = useCallback(async (email: string, captchaToken?: string) => {
+    const { data, error } = await backendClient.auth.resend({
+      type: 'signup',
+      email,
+      options: { emailRedirectTo: webReturnAddress('/dashboard'), captchaToken },
+    });
+    if (error) {
+      toast.error(resendErrorMessage(error));
+      throw error;
+    }
+    if (!data?.messageId) console.warn('[resendConfirmationEmail] No message_id in response - email may not have been sent');
+    toast.success('Email weryfikacyjny został wysłany ponownie. Sprawdź skrzynkę pocztową (również folder spam).');
+  }, []);
+
+  const signInWithProvider = useCallback(async (provider: 'google' | 'facebook', failure: string) => {
+    try {
+      const { data, error } = await backendClient.auth.signInWithOAuth({
+        provider,
+        options: {
+          redirectTo: webReturnAddress('/dashboard'),
+          skipBrowserRedirect: true,
+          ...(provider === 'facebook' ? { scopes: 'email' } : {}),
+        },
+      });
+      if (error) throw error;
+      if (!data.url) throw new Error('No sign-in address');
+      if (runsInNativeShell()) {
+        const browser = await loadBrowserPlugin();
+        if (!browser) throw new Error('No in-app browser');
+        await browser.open({ url: data.url });
+      } else {
+        window.location.assign(data.url);
+      }
+    } catch (err) {
+      toast.error(failure);
+      throw err;
+    }
+  }, []);
+
+  const signInWithGoogle = useCallback(() => signInWithProvider('google', 'Nie udało się zalogować przez Google'), [signInWithProvider]);
+  const signInWithFacebook = useCallback(
+    () => signInWithProvider('facebook', 'Nie udało się zalogować przez Facebook'),
+    [signInWithProvider],
+  );
+
+  const extendSession = useCallback(() => {
+    resetIdleTimers();
+    toast.dismiss('session-warning');
+  }, [resetIdleTimers]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      session,
+      loading,
+      signIn,
+      signUp,
+      signOut,
+      resetPassword,
+      resendConfirmationEmail,
+      signInWithGoogle,
+      signInWithFacebook,
+      extendSession,
+    }),
+    [user, session, loading, signIn, signUp, signOut, resetPassword, resendConfirmationEmail, signInWithGoogle, signInWithFacebook, extendSession],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}

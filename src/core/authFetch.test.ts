@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackendClient } from './backendClientRef';
+import { authFetch, isBackendRequest, isPermissionErrorResponse } from './authFetch';
+import { settings } from './settings';
+
+const backend = settings.backendUrl;
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+let refreshCalls = 0;
+let refreshAnswers: { error: unknown }[] = [];
+const fakeClient = {
+  auth: {
+    refreshSession: vi.fn(async () => {
+      refreshCalls++;
+      await new Promise((r) => setTimeout(r, 5));
+      return refreshAnswers.shift() ?? { error: null };
+    }),
+    getSession: vi.fn(async () => ({ data: { session: { access_token: 'fresh-token' } } })),
+    signOut: vi.fn(async () => ({ error: null })),
+  },
+};
+
+beforeEach(() => {
+  refreshCalls = 0;
+  refreshAnswers = [];
+  setBackendClient(fakeClient as never);
+  window.history.replaceState(null, '', '/dashboard');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+describe('isBackendRequest', () => {
+  it.each([
+    [`${backend}/rest/v1/profiles`, true],
+    ['/version.json', true],
+    [`http://${settings.siteDomain}:9999/x`, true],
+    [`https://api.${settings.siteDomain}/x`, true],
+    ['https://evil.example/supabase/localhost', false],
+    [`https://${settings.siteDomain}.evil.example/x`, false],
+  ])('%s → %s', (address, expected) => {
+    expect(isBackendRequest(address)).toBe(expected);
+  });
+});
+
+describe('isPermissionErrorResponse', () => {
+  it.each([
+    [json(403, { code: '42501', message: 'x' }), true],
+    [json(403, { message: 'Permission DENIED for table x' }), true],
+    [json(401, { message: 'insufficient privilege' }), true],
+    [json(401, { message: 'JWT expired' }), false],
+    [new Response('permission denied', { status: 403 }), false],
+  ])('%#', async (response, expected) => {
+    expect(await isPermissionErrorResponse(response)).toBe(expected);
+    expect(response.bodyUsed).toBe(false);
+  });
+});
+
+describe('authFetch', () => {
+  it('three 401s share one refresh and each is sent twice, the retry with the new token', async () => {
+    const seen: { url: string; auth: string | null }[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
+      const auth = new Headers(init?.headers).get('authorization');
+      seen.push({ url: input, auth });
+      return auth === 'Bearer fresh-token' ? json(200, [{ ok: true }]) : json(401, { message: 'JWT expired' });
+    }));
+    const call = (n: number) => authFetch(`${backend}/rest/v1/t${n}`, { headers: { authorization: 'Bearer stale' } });
+    const answers = await Promise.all([call(1), call(2), call(3)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(refreshCalls).toBe(1);
+    for (const n of [1, 2, 3]) expect(seen.filter((s) => s.url.endsWith(`/t${n}`)).map((s) => s.auth)).toEqual(['Bearer stale', 'Bearer fresh-token']);
+  });
+
+  it('a permission error passes through without a refresh', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => json(403, { code: '42501', message: 'denied' })));
+    const answer = await authFetch(`${backend}/rest/v1/x`);
+    expect(answer.status).toBe(403);
+    expect(refreshCalls).toBe(0);
+  });
+
+  it.each([
+    ['the refresh request itself', `${backend}/auth/v1/token?grant_type=refresh_token`, '/dashboard'],
+    ['on the recovery page', `${backend}/rest/v1/x`, '/reset-password'],
+  ])('%s is returned unchanged', async (_n, address, path) => {
+    window.history.replaceState(null, '', path);
+    vi.stubGlobal('fetch', vi.fn(async () => json(401, { message: 'no' })));
+    expect((await authFetch(address)).status).toBe(401);
+    expect(refreshCalls).toBe(0);
+  });
+
+  it('a foreign address gets neither the device token nor a refresh', async () => {
+    localStorage.setItem('device_token', 'tok-1');
+    const fetchMock = vi.fn(async (_i: string, _init?: RequestInit) => json(401, {}));
+    vi.stubGlobal('fetch', fetchMock);
+    await authFetch('https://elsewhere.example/supabase');
+    expect(new Headers(fetchMock.mock.calls[0][1]?.headers).get('x-device-token')).toBeNull();
+    expect(refreshCalls).toBe(0);
+  });
+
+  it('backend requests carry the stored device token, none when there is none', async () => {
+    const fetchMock = vi.fn(async (_i: string, _init?: RequestInit) => json(200, []));
+    vi.stubGlobal('fetch', fetchMock);
+    await authFetch(`${backend}/rest/v1/a`);
+    localStorage.setItem('device_token', 'tok-2');
+    await authFetch(`${backend}/rest/v1/b`);
+    expect(fetchMock.mock.calls.map((c) => new Headers(c[1]?.headers).get('x-device-token'))).toEqual([null, 'tok-2']);
+    expect(localStorage.getItem('device_token')).toBe('tok-2');
+  });
+});

@@ -1,0 +1,103 @@
+// The Android shell's app, device and browser plug-ins, reached through one small typed layer so
+// that the rest of the core never touches the plug-in packages directly and unit tests can put a
+// double in their place. Each loader answers null when the plug-in cannot be loaded.
+
+export interface ListenerHandle {
+  remove(): Promise<void> | void;
+}
+
+export interface RestoredResult {
+  pluginId?: string;
+  methodName?: string;
+  success?: boolean;
+  data?: { base64String?: string; format?: string } & Record<string, unknown>;
+}
+
+export interface AppPluginLike {
+  addListener(event: 'appStateChange', cb: (state: { isActive: boolean }) => void): Promise<ListenerHandle>;
+  addListener(event: 'appUrlOpen', cb: (e: { url: string }) => void): Promise<ListenerHandle>;
+  addListener(event: 'appRestoredResult', cb: (r: RestoredResult) => void): Promise<ListenerHandle>;
+  addListener(event: 'backButton', cb: (e: { canGoBack: boolean }) => void): Promise<ListenerHandle>;
+  getInfo(): Promise<{ name?: string; id?: string; version: string; build: string | number }>;
+  exitApp?(): Promise<void>;
+}
+
+export interface DevicePluginLike {
+  getId(): Promise<{ identifier?: string }>;
+  getInfo?(): Promise<Record<string, unknown>>;
+}
+
+export interface BrowserPluginLike {
+  open(options: { url: string }): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface ShellDoubles {
+  native?: boolean;
+  platform?: string;
+  App?: AppPluginLike | null;
+  Device?: DevicePluginLike | null;
+  Browser?: BrowserPluginLike | null;
+}
+
+let doubles: ShellDoubles | null = null;
+
+/** Test seam: replaces the platform check and the plug-ins until called again with null. */
+export function setShellDoubles(next: ShellDoubles | null): void {
+  doubles = next;
+}
+
+export function shellDoubles(): ShellDoubles | null {
+  return doubles;
+}
+
+export async function loadAppPlugin(): Promise<AppPluginLike | null> {
+  if (doubles && 'App' in doubles) return doubles.App ?? null;
+  try {
+    const mod = await import('@capacitor/app');
+    return mod.App as unknown as AppPluginLike;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadDevicePlugin(): Promise<DevicePluginLike | null> {
+  if (doubles && 'Device' in doubles) return doubles.Device ?? null;
+  try {
+    const mod = await import('@capacitor/device');
+    return mod.Device as unknown as DevicePluginLike;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadBrowserPlugin(): Promise<BrowserPluginLike | null> {
+  if (doubles && 'Browser' in doubles) return doubles.Browser ?? null;
+  try {
+    const mod = await import('@capacitor/browser');
+    return mod.Browser as unknown as BrowserPluginLike;
+  } catch {
+    return null;
+  }
+}
+
+import { Capacitor } from '@capacitor/core';
+
+/** True inside the Android shell (or when a test double says so). */
+export function runsInNativeShell(): boolean {
+  if (doubles && doubles.native !== undefined) return doubles.native;
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+export function nativePlatformName(): string {
+  if (doubles?.platform) return doubles.platform;
+  try {
+    return Capacitor.getPlatform();
+  } catch {
+    return 'web';
+  }
+}
