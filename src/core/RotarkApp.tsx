@@ -10,6 +10,7 @@ import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './app/ro
 import { AppRoutes } from './app/AppRoutes';
 import { queryClient } from './app/queryClient';
 import { AuthProvider } from './auth/AuthProvider';
+import { OrganizationProvider } from './organization/OrganizationProvider';
 import { showToastCarriedOver } from './pendingToast';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from './edition';
@@ -37,9 +38,11 @@ export default function AppRoot() {
                 <NativeRoutePersistence />
                 <RecoveryLinkGuard />
                 <AuthProvider>
-                  <Suspense fallback={<PageLoadingSpinner />}>
-                    <AppRoutes />
-                  </Suspense>
+                  <OrganizationProvider>
+                    <Suspense fallback={<PageLoadingSpinner />}>
+                      <AppRoutes />
+                    </Suspense>
+                  </OrganizationProvider>
                 </AuthProvider>
               </BrowserRouter>
             </Tooltip.Provider>

@@ -1,7 +1,6 @@
 import { Navigate, Outlet, useLocation } from 'react-router-dom';
-import { useQuery } from '@tanstack/react-query';
 import { useAuth } from '../auth/AuthProvider';
-import { backendClient } from '../backendClient';
+import { useOrganization } from '../organization/OrganizationProvider';
 import { PageLoadingSpinner } from './ErrorBoundary';
 
 // Stand-in for the dashboard frame until the route guard, the expired-password gate and the
@@ -34,27 +33,20 @@ function DashboardLayoutStandIn() {
   );
 }
 
-/** Stand-in home: the organisations the signed-in user belongs to, read through the app's client. */
+/** Stand-in home: the organisations offered to the signed-in user, read through the app's client. */
 export function DashboardHomeStandIn() {
-  const { user } = useAuth();
-  const organisations = useQuery({
-    queryKey: ['stand-in-organizations', user?.id],
-    enabled: !!user,
-    queryFn: async () => {
-      const { data, error } = await backendClient.from('organizations').select('id, name, status').order('name');
-      if (error) throw error;
-      return data as { id: string; name: string; status: string }[];
-    },
-  });
-  if (organisations.isPending) return <PageLoadingSpinner />;
-  if (organisations.isError) return <p role="alert">Nie udało się wczytać organizacji: {organisations.error.message}</p>;
+  const { organizations, currentOrganization, loading } = useOrganization();
+  if (loading) return <PageLoadingSpinner />;
   return (
-    <ul className="space-y-2" aria-label="Organizacje">
-      {organisations.data.map((org) => (
-        <li key={org.id} className="rounded-xl border border-stone-200 bg-white p-3">
-          {org.name}
-        </li>
-      ))}
-    </ul>
+    <section aria-label="Organizacje" className="space-y-2">
+      <h1 className="text-lg font-semibold">{currentOrganization?.name ?? 'Brak organizacji'}</h1>
+      <ul className="space-y-2">
+        {organizations.map((org) => (
+          <li key={org.id} className="rounded-xl border border-stone-200 bg-white p-3">
+            {org.name}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

@@ -54,8 +54,15 @@ export function shellDoubles(): ShellDoubles | null {
 export async function loadAppPlugin(): Promise<AppPluginLike | null> {
   if (doubles && 'App' in doubles) return doubles.App ?? null;
   try {
-    const mod = await import('@capacitor/app');
-    return mod.App as unknown as AppPluginLike;
+    const { App } = await import('@capacitor/app');
+    // Capacitor plug-ins are proxies that refuse `then`; never resolve a promise with one directly.
+    const app: AppPluginLike = {
+      addListener: ((event: string, cb: (arg: never) => void) =>
+        App.addListener(event as 'appStateChange', cb as never)) as AppPluginLike['addListener'],
+      getInfo: () => App.getInfo(),
+      exitApp: () => App.exitApp(),
+    };
+    return app;
   } catch {
     return null;
   }
@@ -64,8 +71,9 @@ export async function loadAppPlugin(): Promise<AppPluginLike | null> {
 export async function loadDevicePlugin(): Promise<DevicePluginLike | null> {
   if (doubles && 'Device' in doubles) return doubles.Device ?? null;
   try {
-    const mod = await import('@capacitor/device');
-    return mod.Device as unknown as DevicePluginLike;
+    const { Device } = await import('@capacitor/device');
+    const device: DevicePluginLike = { getId: () => Device.getId(), getInfo: () => Device.getInfo() as unknown as Promise<Record<string, unknown>> };
+    return device;
   } catch {
     return null;
   }
@@ -74,8 +82,9 @@ export async function loadDevicePlugin(): Promise<DevicePluginLike | null> {
 export async function loadBrowserPlugin(): Promise<BrowserPluginLike | null> {
   if (doubles && 'Browser' in doubles) return doubles.Browser ?? null;
   try {
-    const mod = await import('@capacitor/browser');
-    return mod.Browser as unknown as BrowserPluginLike;
+    const { Browser } = await import('@capacitor/browser');
+    const browser: BrowserPluginLike = { open: (o) => Browser.open(o), close: () => Browser.close() };
+    return browser;
   } catch {
     return null;
   }

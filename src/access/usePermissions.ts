@@ -1,0 +1,94 @@
+import { useCallback, useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import {
+  dashboardVisibility,
+  findRow,
+  memberCanEditField,
+  memberEditScope,
+  memberHasPermission,
+  readVerificationFlags,
+  toPermissionRecord,
+  type DashboardVisibility,
+  type PermissionAction,
+  type PermissionRecord,
+} from './permissionModel';
+
+export type { PermissionRecord, DashboardVisibility };
+
+export const permissionKeys = {
+  user: (userId: string | undefined, organizationId: string | undefined) => ['user-permissions', userId, organizationId] as const,
+};
+
+export async function loadPermissionRecords(userId: string, organizationId: string): Promise<PermissionRecord[]> {
+  const { data, error } = await backendClient.from('user_permissions').select('*').eq('user_id', userId).eq('organization_id', organizationId);
+  if (error) throw error;
+  return ((data ?? []) as Record<string, unknown>[]).map(toPermissionRecord);
+}
+
+export interface PermissionsResult {
+  permissions: PermissionRecord[];
+  loading: boolean;
+  hasModulePermission(module: string, action: PermissionAction): boolean;
+  canAccessAllBranches(module: string): boolean;
+  isRestrictedToOwnRecords(module: string): boolean;
+  canIncludeInactiveBranches(module: string): boolean;
+  getDateRangeLimit(module: string): number | null;
+  getEmployeeVisibilityScope(module: string): string;
+  getEditScope(module: string): string | null;
+  canEditField(module: string, field: string): boolean;
+  canUseScheduleAutogenerator(): boolean;
+  getDashboardVisibility(): DashboardVisibility;
+  refreshPermissions(): Promise<unknown>;
+  isAdministrator: boolean;
+}
+
+export function usePermissions(): PermissionsResult {
+  const { user } = useAuth();
+  const { currentOrganization, isSuperAdmin, userRole, loading: orgLoading } = useOrganization();
+  const userId = user?.id;
+  const organizationId = currentOrganization?.id;
+  const query = useQuery({
+    queryKey: permissionKeys.user(userId, organizationId),
+    enabled: !!userId && !!organizationId,
+    staleTime: 5 * 60 * 1000,
+    gcTime: 10 * 60 * 1000,
+    refetchOnWindowFocus: true,
+    queryFn: () => loadPermissionRecords(userId!, organizationId!),
+  });
+  const permissions = useMemo(() => query.data ?? [], [query.data]);
+  const isAdministrator = isSuperAdmin || userRole === 'admin';
+  const loading = orgLoading || (!!userId && !!organizationId && query.isPending);
+  const refetch = query.refetch;
+
+  const hasModulePermission = useCallback(
+    (module: string, action: PermissionAction) => isAdministrator || memberHasPermission(permissions, module, action, readVerificationFlags(userId)),
+    [isAdministrator, permissions, userId],
+  );
+
+  return useMemo<PermissionsResult>(
+    () => ({
+      permissions,
+      loading,
+      isAdministrator,
+      hasModulePermission,
+      canAccessAllBranches: (m) => isAdministrator || findRow(permissions, m)?.scope_all_branches === true,
+      isRestrictedToOwnRecords: (m) => !isAdministrator && findRow(permissions, m)?.scope_own_records === true,
+      canIncludeInactiveBranches: (m) => {
+        if (isAdministrator) return true;
+        const row = findRow(permissions, m);
+        return !!row && row.scope_all_branches && !row.scope_own_records;
+      },
+      getDateRangeLimit: (m) => (isAdministrator ? null : (findRow(permissions, m)?.date_range_limit ?? null)),
+      getEmployeeVisibilityScope: (m) => (isAdministrator ? 'all' : (findRow(permissions, m)?.employee_visibility_scope ?? 'own')),
+      getEditScope: (m) => (isAdministrator ? 'full' : memberEditScope(permissions, m)),
+      canEditField: (m, f) => isAdministrator || memberCanEditField(permissions, m, f),
+      canUseScheduleAutogenerator: () => isAdministrator || findRow(permissions, 'schedules')?.schedules_can_use_autogenerator === true,
+      getDashboardVisibility: () => dashboardVisibility(isAdministrator ? null : permissions),
+      refreshPermissions: () => refetch(),
+    }),
+    [permissions, loading, isAdministrator, hasModulePermission, refetch],
+  );
+}

@@ -1,0 +1,82 @@
+import { pl } from 'date-fns/locale';
+
+// Screens that format dates with this locale write them in Polish whatever the interface language.
+export const polishDateLocale = pl;
+
+export interface DayLabels {
+  short: string;
+  day: number;
+  long: string;
+}
+
+export interface MonthRange {
+  start: string;
+  end: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function toDateString(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+// Read at local noon: a daylight-saving night shifts the clock by an hour, never across midnight.
+function atLocalNoon(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 12, 0, 0);
+}
+
+/** Today's calendar date in the device's own time zone, as "yyyy-MM-dd". */
+export function todayDateString(): string {
+  return toDateString(new Date());
+}
+
+export function addDaysToDate(date: string, days: number): string {
+  const d = atLocalNoon(date);
+  d.setDate(d.getDate() + days);
+  return toDateString(d);
+}
+
+/** First and last day of the month named by the first seven characters ("yyyy-MM"). */
+export function monthDateRange(month: string): MonthRange {
+  const ym = month.slice(0, 7);
+  const [y, m] = ym.split('-').map(Number);
+  // Day 0 of the next month is the last day of this one.
+  const lastDay = new Date(y, m, 0, 12).getDate();
+  return { start: `${ym}-01`, end: `${ym}-${pad2(lastDay)}` };
+}
+
+export function shortTime(time: string | null | undefined): string {
+  return time ? time.slice(0, 5) : '';
+}
+
+function minutesOfDay(time: string): number {
+  const [h, m] = time.split(':').map(Number);
+  return h * 60 + m;
+}
+
+/**
+ * Hours between two clock times, less the break. An end before the start runs past midnight;
+ * an end equal to the start is an empty shift here (the scheduling screens read it differently).
+ */
+export function shiftHours(start: string, end: string, breakMinutes: number | null = 0): number {
+  let minutes = minutesOfDay(end) - minutesOfDay(start);
+  if (minutes < 0) minutes += 1440;
+  minutes -= breakMinutes ?? 0;
+  return Math.max(0, minutes) / 60;
+}
+
+export function dayLabels(date: string): DayLabels {
+  const d = atLocalNoon(date);
+  return {
+    short: d.toLocaleDateString('pl-PL', { weekday: 'short' }).replace(/\./g, '').toUpperCase(),
+    day: d.getDate(),
+    long: d.toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long' }),
+  };
+}
+
+/** 8 → "8 h", 7.5 → "7,5 h", 8.33 → "8,3 h". */
+export function formatHours(hours: number): string {
+  const text = Number.isInteger(hours) ? String(hours) : hours.toFixed(1);
+  return `${text.replace('.', ',')} h`;
+}

@@ -1,0 +1,306 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { toast } from 'sonner';
+import { backendClient } from '../backendClient';
+import { useAuth } from '../auth/AuthProvider';
+import { useLanguage } from '../language/useLanguage';
+import { decideModuleAccess, isOutsideLocation, type ModuleAccessFlags } from './moduleAccess';
+
+export interface OrganizationRecord {
+  id: string;
+  name: string;
+  status: string;
+  [column: string]: unknown;
+}
+
+export interface OrganizationContextValue {
+  currentOrganization: OrganizationRecord | null;
+  organizations: OrganizationRecord[];
+  userRole: string | null;
+  isSuperAdmin: boolean;
+  loading: boolean;
+  refreshOrganizations(): Promise<void>;
+  refreshUserPermissions(): Promise<void>;
+  switchOrganization(organizationId: string): Promise<void>;
+  hasModuleAccess(moduleKey: string): boolean;
+}
+
+const OrganizationContext = createContext<OrganizationContextValue | null>(null);
+
+export const selectedOrgKey = (userId: string) => `selectedOrg_${userId}`;
+
+interface ErrorRecord {
+  message?: string;
+  code?: string;
+  details?: string;
+  hint?: string;
+}
+
+class LoadError extends Error {
+  constructor(
+    message: string,
+    readonly record: ErrorRecord,
+  ) {
+    super(message);
+  }
+}
+
+const asJson = (error: ErrorRecord, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ message: error.message || 'Unknown error', code: error.code, details: error.details, hint: error.hint, ...extra });
+
+/** The second line of the load-failure toast: the parts the error has, joined by " | ". */
+export function describeLoadError(error: unknown): string {
+  const e = (error instanceof LoadError ? { ...error.record, message: error.message } : (error ?? {})) as ErrorRecord;
+  const parts: string[] = [];
+  if (e.message) parts.push(`Błąd: ${e.message}`);
+  if (e.code) parts.push(`Kod: ${e.code}`);
+  if (e.details) parts.push(`Szczegóły: ${e.details}`);
+  if (e.hint) parts.push(`Wskazówka: ${e.hint}`);
+  return parts.length ? parts.join(' | ') : `Błąd: ${JSON.stringify(error)}`;
+}
+
+async function checkSuperAdmin(userId: string, failureLabel: string): Promise<boolean> {
+  try {
+    const { data, error } = await backendClient.rpc('is_super_admin', { _user_id: userId });
+    if (!error && data === true) return true;
+  } catch {
+    // fall back to the role row below
+  }
+  const { data, error } = await backendClient.from('user_roles').select('id').eq('user_id', userId).eq('role', 'super_admin').limit(1);
+  if (error) {
+    console.error(failureLabel, error);
+    return false;
+  }
+  return (data ?? []).length > 0;
+}
+
+export function OrganizationProvider({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const { t } = useLanguage();
+  const queryClient = useQueryClient();
+  const userId = user?.id ?? null;
+
+  const [organizations, setOrganizations] = useState<OrganizationRecord[]>([]);
+  const [currentOrganization, setCurrentOrganization] = useState<OrganizationRecord | null>(null);
+  const [userRole, setUserRole] = useState<string | null>(null);
+  const [isSuperAdmin, setIsSuperAdmin] = useState(false);
+  const [flags, setFlags] = useState<ModuleAccessFlags[]>([]);
+  const [orgLoading, setOrgLoading] = useState(true);
+  const [superLoading, setSuperLoading] = useState(true);
+  const [roleLoading, setRoleLoading] = useState(true);
+  const tRef = useRef(t);
+  tRef.current = t;
+  const orgRef = useRef<OrganizationRecord[]>([]);
+  orgRef.current = organizations;
+
+  const fetchOrganization = useCallback(async () => {
+    if (!userId) return;
+    setOrgLoading(true);
+    try {
+      const superAdmin = await checkSuperAdmin(userId, 'Direct query failed:');
+
+      const members = await backendClient.from('organization_members').select('organization_id').eq('user_id', userId);
+      if (members.error) {
+        console.error('Error fetching organization_members:', members.error);
+        throw new LoadError(`Błąd podczas pobierania organization_members: ${asJson(members.error)}`, members.error);
+      }
+      const roles = await backendClient.from('user_roles').select('organization_id').eq('user_id', userId);
+      if (roles.error) console.error('Error fetching user_roles:', roles.error);
+
+      const ids: string[] = [];
+      for (const row of [...(members.data ?? []), ...(roles.error ? [] : (roles.data ?? []))]) {
+        const id = (row as { organization_id?: string | null }).organization_id;
+        if (id && !ids.includes(id)) ids.push(id);
+      }
+
+      if (ids.length === 0) {
+        let recreated: string | null = null;
+        try {
+          const { data, error } = await backendClient.rpc('recreate_organization_for_orphaned_user', { p_user_id: userId });
+          if (error) throw error;
+          recreated = typeof data === 'string' && data ? data : null;
+        } catch (err) {
+          console.error('Failed to recreate organization:', err);
+        }
+        if (recreated) {
+          toast.success('Organizacja została odtworzona. Odświeżam...', { duration: 3000 });
+          window.location.reload();
+          return;
+        }
+        const text = 'Użytkownik nie jest przypisany do żadnej organizacji. Skontaktuj się z supportem.';
+        console.error(text);
+        toast.error(text, { duration: 8000 });
+        setOrganizations([]);
+        setCurrentOrganization(null);
+        return;
+      }
+
+      const orgs = await backendClient.from('organizations').select('*').in('id', ids);
+      if (orgs.error) {
+        console.error('Error fetching organizations:', orgs.error);
+        throw new LoadError(`Błąd podczas pobierania organizacji: ${asJson(orgs.error, { ids })}`, orgs.error);
+      }
+      const rows = (orgs.data ?? []) as OrganizationRecord[];
+      // Keep the order in which the memberships were found.
+      rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
+      const offered = superAdmin ? rows : rows.filter((o) => o.status === 'active');
+      if (offered.length === 0 && rows.length > 0) {
+        toast.error(tRef.current('organization.allInactive') || 'Wszystkie Twoje organizacje są nieaktywne. Skontaktuj się z administratorem.', {
+          duration: 8000,
+        });
+      }
+      setOrganizations(offered);
+
+      const storedId = localStorage.getItem(selectedOrgKey(userId));
+      let current = offered.find((o) => o.id === storedId) ?? null;
+      if (!current && offered.length > 0) {
+        current = offered[0];
+        localStorage.setItem(selectedOrgKey(userId), current.id);
+      }
+      setCurrentOrganization(current);
+      if (current) await backendClient.rpc('sync_profile_organization_id', { p_organization_id: current.id });
+    } catch (error) {
+      console.error('Error fetching organization - full error:', error);
+      console.error('Error details:', describeLoadError(error));
+      toast.error(tRef.current('organization.failedToLoad') || 'Nie można załadować organizacji', {
+        description: describeLoadError(error),
+        duration: 10000,
+        style: { whiteSpace: 'pre-line', maxWidth: 500 },
+      });
+    } finally {
+      setOrgLoading(false);
+    }
+  }, [userId]);
+
+  const fetchSuperAdminStatus = useCallback(async () => {
+    if (!userId) {
+      setIsSuperAdmin(false);
+      setSuperLoading(false);
+      return;
+    }
+    try {
+      setIsSuperAdmin(await checkSuperAdmin(userId, 'Error checking super admin status:'));
+    } catch (err) {
+      console.error('Error checking super admin status:', err);
+      setIsSuperAdmin(false);
+    } finally {
+      setSuperLoading(false);
+    }
+  }, [userId]);
+
+  const currentId = currentOrganization?.id ?? null;
+
+  const fetchUserPermissions = useCallback(async () => {
+    if (!userId || !currentId) {
+      setFlags([]);
+      return;
+    }
+    const { data, error } = await backendClient
+      .from('user_permissions')
+      .select('module_name, has_access, available_outside_location')
+      .eq('user_id', userId)
+      .eq('organization_id', currentId);
+    if (error) {
+      console.error('Error fetching user permissions:', error);
+      setFlags([]);
+      return;
+    }
+    setFlags(
+      ((data ?? []) as Partial<ModuleAccessFlags>[]).map((row) => ({
+        module_name: String(row.module_name),
+        has_access: row.has_access === true,
+        available_outside_location: row.available_outside_location === true,
+      })),
+    );
+  }, [userId, currentId]);
+
+  useEffect(() => {
+    if (!userId) {
+      setOrganizations([]);
+      setCurrentOrganization(null);
+      setUserRole(null);
+      setIsSuperAdmin(false);
+      setFlags([]);
+      setOrgLoading(false);
+      setSuperLoading(false);
+      setRoleLoading(false);
+      return;
+    }
+    setSuperLoading(true);
+    void fetchOrganization();
+    void fetchSuperAdminStatus();
+  }, [userId, fetchOrganization, fetchSuperAdminStatus]);
+
+  useEffect(() => {
+    if (!userId) return;
+    if (!currentId) {
+      setUserRole(null);
+      setRoleLoading(false);
+      return;
+    }
+    let alive = true;
+    setRoleLoading(true);
+    void (async () => {
+      const { data, error } = await backendClient
+        .from('user_roles')
+        .select('role')
+        .eq('user_id', userId)
+        .eq('organization_id', currentId)
+        .maybeSingle();
+      if (!alive) return;
+      if (error) console.error('[useOrganization.fetchUserRole] Error:', error);
+      setUserRole(error ? null : ((data as { role?: string } | null)?.role ?? null));
+      setRoleLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [userId, currentId]);
+
+  useEffect(() => {
+    if (userId) void fetchUserPermissions();
+  }, [userId, currentId, isSuperAdmin, fetchUserPermissions]);
+
+  const switchOrganization = useCallback(
+    async (organizationId: string) => {
+      if (!userId) return;
+      const target = orgRef.current.find((o) => o.id === organizationId);
+      if (!target) return;
+      setCurrentOrganization(target);
+      localStorage.setItem(selectedOrgKey(userId), target.id);
+      // Nothing cached for the previous organisation may show up in the new one.
+      queryClient.clear();
+      await backendClient.rpc('sync_profile_organization_id', { p_organization_id: target.id });
+      toast.success(tRef.current('organization.switchedTo').replace('{name}', target.name));
+    },
+    [userId, queryClient],
+  );
+
+  const hasModuleAccess = useCallback(
+    (moduleKey: string) => decideModuleAccess({ moduleKey, isSuperAdmin, userRole, flags, outsideLocation: isOutsideLocation(userId) }),
+    [isSuperAdmin, userRole, flags, userId],
+  );
+
+  const value = useMemo<OrganizationContextValue>(
+    () => ({
+      currentOrganization,
+      organizations,
+      userRole,
+      isSuperAdmin,
+      loading: orgLoading || superLoading || roleLoading,
+      refreshOrganizations: fetchOrganization,
+      refreshUserPermissions: fetchUserPermissions,
+      switchOrganization,
+      hasModuleAccess,
+    }),
+    [currentOrganization, organizations, userRole, isSuperAdmin, orgLoading, superLoading, roleLoading, fetchOrganization, fetchUserPermissions, switchOrganization, hasModuleAccess],
+  );
+
+  return <OrganizationContext.Provider value={value}>{children}</OrganizationContext.Provider>;
+}
+
+export function useOrganization(): OrganizationContextValue {
+  const value = useContext(OrganizationContext);
+  if (!value) throw new Error('useOrganization must be used within an OrganizationProvider');
+  return value;
+}
