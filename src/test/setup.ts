@@ -1,6 +1,14 @@
-// Component tests opt into jsdom with a `// @vitest-environment jsdom` line; this file only
-// brings the DOM matchers when a DOM is present.
+// Node 20 has no WebSocket of its own, and supabase-js builds its realtime client eagerly.
+import { WebSocket as NodeWebSocket } from 'ws';
+
+if (typeof globalThis.WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+}
+
+// Component tests opt into jsdom with a `// @vitest-environment jsdom` line; the DOM matchers
+// come only when a DOM is present.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
 }
+
 export {};
