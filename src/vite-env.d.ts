@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS?: string;
   readonly VITE_PUSH_SDK_URL?: string;
   readonly VITE_NATIVE_SCHEME?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

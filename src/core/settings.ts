@@ -22,6 +22,7 @@ export const settings = {
   terminalEmailDomain: (env.VITE_TERMINAL_EMAIL_DOMAIN || 'terminal.local').toLowerCase(),
   secondFactorExemptAccounts: list(env.VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS),
   pushSdkUrl: env.VITE_PUSH_SDK_URL || '',
+  supportEmail: env.VITE_SUPPORT_EMAIL || 'pomoc@velmora.local',
 } as const;
 
 export type Settings = typeof settings;

@@ -1,0 +1,181 @@
+import * as Sentry from '@sentry/react';
+import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/react';
+import { settings } from './settings';
+import { APP_VERSION, EDITION_KEY, editionProfile } from './edition';
+
+export const neverForwarded = [
+  'Invalid login credentials',
+  'Email not confirmed',
+  'Invalid Refresh Token',
+  'JWT expired',
+  'NetworkError',
+  'AbortError',
+  'ResizeObserver loop',
+  'Turnstile error',
+  'Load failed',
+  'Importing a module script failed',
+  'Dodaj przynajmniej jedną pozycję',
+  'permission denied for table',
+  'permission denied for function',
+  'exitFullscreen',
+];
+
+export const forwardedWarnings = ['[POS]', '[FiscalPrinter]', 'PRINT', 'drukark'];
+
+/** What the forwarders hand to the reporting service; a seam for tests. */
+export interface ReportTransport {
+  exception(error: unknown, context: { tags: Record<string, string>; extra?: Record<string, unknown> }): void;
+  message(text: string, level: 'error' | 'warning', tags: Record<string, string>): void;
+}
+
+const sentryTransport: ReportTransport = {
+  exception: (error, context) => void Sentry.captureException(error, context),
+  message: (text, level, tags) => void Sentry.captureMessage(text, { level, tags }),
+};
+
+// Secrets never leave the device: tokens, one-time codes, passwords and address fragments
+// (sign-in callbacks carry tokens there) are blanked before anything is reported.
+const secretPatterns: [RegExp, string][] = [
+  [/eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*/g, '[token]'],
+  [/((?:access_token|refresh_token|provider_token|provider_refresh_token|token|apikey|api_key|password|newPassword|code|secret|deviceSecret)["']?\s*[:=]\s*["']?)[^"'&\s,}]+/gi, '$1[redacted]'],
+  [/(https?:\/\/[^\s#"']+)#[^\s"']*/g, '$1'],
+  [/(Bearer\s+)[A-Za-z0-9._-]+/gi, '$1[token]'],
+];
+
+export function scrubSecrets(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of secretPatterns) out = out.replace(pattern, replacement);
+  return out;
+}
+
+function partText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part && typeof part === 'object') {
+    const record = part as { formatted?: unknown; message?: unknown; value?: unknown };
+    if (typeof record.formatted === 'string') return record.formatted;
+    if (typeof record.message === 'string') return record.message;
+    if (typeof record.value === 'string') return record.value;
+  }
+  return '';
+}
+
+export function filterReportEvent<T extends ErrorEvent>(event: T, _hint?: EventHint): T | null {
+  try {
+    const e = event as unknown as { message?: unknown; exception?: { values?: { value?: unknown }[] }; logentry?: unknown; title?: unknown };
+    const text = [partText(e.message), partText(e.exception?.values?.[0]?.value), partText(e.logentry), partText(e.title)].join(' ');
+    if (text.includes('[FiscalPrinter] Heartbeat') || text.includes('[FiscalPrinter] Silent reconnect')) return null;
+    event.tags = { ...event.tags, app_profile: EDITION_KEY };
+    if (typeof event.message === 'string') event.message = scrubSecrets(event.message);
+    for (const value of event.exception?.values ?? []) if (typeof value.value === 'string') value.value = scrubSecrets(value.value);
+    if (event.request?.url) event.request.url = scrubSecrets(event.request.url);
+    if (event.request) delete event.request.cookies;
+    if (event.extra && typeof event.extra.full_message === 'string') event.extra.full_message = scrubSecrets(event.extra.full_message);
+  } catch {
+    // a filter failure must not stop the report
+  }
+  return event;
+}
+
+function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
+  try {
+    if (crumb.message) crumb.message = scrubSecrets(crumb.message);
+    if (crumb.data) {
+      for (const key of ['url', 'from', 'to']) {
+        const value = crumb.data[key];
+        if (typeof value === 'string') crumb.data[key] = scrubSecrets(value);
+      }
+    }
+  } catch {
+    // keep the breadcrumb as it is
+  }
+  return crumb;
+}
+
+function lineText(args: unknown[], errorsAsMessage: boolean): string {
+  return args
+    .map((arg) => {
+      if (errorsAsMessage && arg instanceof Error) return arg.message;
+      if (typeof arg === 'string') return arg;
+      try {
+        return JSON.stringify(arg);
+      } catch {
+        return String(arg);
+      }
+    })
+    .join(' ');
+}
+
+export function makeConsoleErrorForwarder(original: (...args: unknown[]) => void, transport: ReportTransport) {
+  return (...args: unknown[]) => {
+    original(...args);
+    try {
+      const text = lineText(args, true);
+      if (neverForwarded.some((t) => text.includes(t))) return;
+      const error = args.find((a) => a instanceof Error);
+      if (error) transport.exception(error, { tags: { source: 'console_error' }, extra: { full_message: scrubSecrets(text).slice(0, 1000) } });
+      else transport.message(scrubSecrets(text).slice(0, 500), 'error', { source: 'console_error' });
+    } catch {
+      // forwarding never breaks the caller
+    }
+  };
+}
+
+export function makeConsoleWarnForwarder(original: (...args: unknown[]) => void, transport: ReportTransport) {
+  return (...args: unknown[]) => {
+    original(...args);
+    try {
+      const text = lineText(args, false);
+      if (forwardedWarnings.some((p) => text.includes(p))) transport.message(scrubSecrets(text).slice(0, 500), 'warning', { source: 'console_warn' });
+    } catch {
+      // see above
+    }
+  };
+}
+
+let installed = false;
+
+export function initErrorReporting(transport: ReportTransport = sentryTransport): void {
+  if (installed) return;
+  installed = true;
+  try {
+    Sentry.init({
+      dsn: settings.errorReportingEndpoint || undefined,
+      environment: 'production',
+      release: `${editionProfile.sentryRelease}@${APP_VERSION}`,
+      // Our own window handlers report uncaught failures (tagged by source); the SDK's would report
+      // each of them a second time.
+      integrations: (defaults) => [...defaults.filter((i) => i.name !== 'GlobalHandlers'), Sentry.browserTracingIntegration()],
+      tracesSampleRate: 0.1,
+      replaysSessionSampleRate: 0,
+      replaysOnErrorSampleRate: 0,
+      sendDefaultPii: false,
+      beforeSend: filterReportEvent,
+      beforeBreadcrumb: scrubBreadcrumb,
+    });
+  } catch {
+    // reporting is optional
+  }
+  const originalError = console.error.bind(console);
+  const originalWarn = console.warn.bind(console);
+  console.error = makeConsoleErrorForwarder(originalError, transport);
+  console.warn = makeConsoleWarnForwarder(originalWarn, transport);
+
+  window.addEventListener('unhandledrejection', (event) => {
+    originalError('[GLOBAL] Unhandled promise rejection:', event.reason);
+    try {
+      const reason = event.reason instanceof Error ? event.reason : new Error(scrubSecrets(String(event.reason)));
+      transport.exception(reason, { tags: { source: 'unhandledrejection' } });
+    } catch {
+      // see above
+    }
+  });
+  window.addEventListener('error', (event) => {
+    originalError('[GLOBAL] Uncaught error:', event.error);
+    try {
+      const error = event.error instanceof Error ? event.error : new Error(scrubSecrets(String(event.message)));
+      transport.exception(error, { tags: { source: 'window_error' } });
+    } catch {
+      // see above
+    }
+  });
+}
