@@ -148,7 +148,6 @@ export function initErrorReporting(transport: ReportTransport = sentryTransport)
       tracesSampleRate: 0.1,
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
-      sendDefaultPii: false,
       beforeSend: filterReportEvent,
       beforeBreadcrumb: scrubBreadcrumb,
     });
