@@ -11,6 +11,7 @@ import { AppRoutes } from './app/AppRoutes';
 import { queryClient } from './app/queryClient';
 import { AuthProvider } from './auth/AuthProvider';
 import { OrganizationProvider } from './organization/OrganizationProvider';
+import { PushHost } from './push/useOneSignal';
 import { showToastCarriedOver } from './pendingToast';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from './edition';
@@ -42,6 +43,7 @@ export default function AppRoot() {
                     <Suspense fallback={<PageLoadingSpinner />}>
                       <AppRoutes />
                     </Suspense>
+                    <PushHost />
                   </OrganizationProvider>
                 </AuthProvider>
               </BrowserRouter>

@@ -11,6 +11,7 @@ import { nativeCallbackUrl } from '../edition';
 import { withoutFragment } from '../authCallback';
 import { loadAppPlugin, loadBrowserPlugin, runsInNativeShell, type ListenerHandle } from '../native/shell';
 import { toastAfterReload } from '../pendingToast';
+import { deactivatePushTokenForSignOut } from '../push/useOneSignal';
 import { useLanguage } from '../language/useLanguage';
 import { normaliseEmail, resendErrorMessage, signInErrorMessage } from './signInErrors';
 import {
@@ -492,7 +493,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               backendClient.rpc('delete_device_session', { p_device_token: deviceToken }),
             ]
           : [backendClient.rpc('invalidate_verified_session')];
-        const answers = await Promise.all(calls);
+        const [answers] = await Promise.all([Promise.all(calls), deactivatePushTokenForSignOut()]);
         const failed = answers.find((a) => a.error);
         if (failed?.error) console.error('[Auth] Failed to invalidate backend sessions:', failed.error.message);
       } catch (err) {
