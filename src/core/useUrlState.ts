@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 
 // Two setters called in one event (a filter and its page number) both see the address of the
 // same render; the second must build on the first's result, not on that stale address.
-let lastWrite: { fromKey: string; search: string } | null = null;
+let lastWrite: { from: string; search: string } | null = null;
 
 /**
  * One screen value kept in a query-string parameter: [value, set]. Setting replaces the history
@@ -16,13 +16,15 @@ export function useUrlState(key: string, defaultValue: string): [string, (next: 
 
   const set = useCallback(
     (next: string | null | undefined) => {
-      const base = lastWrite && lastWrite.fromKey === location.key ? lastWrite.search : location.search;
+      // A location is told apart by its key and address together: every router's first entry has the key "default".
+      const from = `${location.key}|${location.pathname}${location.search}`;
+      const base = lastWrite && lastWrite.from === from ? lastWrite.search : location.search;
       const params = new URLSearchParams(base);
       if (next === null || next === undefined || next === '') params.delete(key);
       else params.set(key, next);
       const text = params.toString();
       const search = text ? `?${text}` : '';
-      lastWrite = { fromKey: location.key, search };
+      lastWrite = { from, search };
       navigate({ pathname: location.pathname, search, hash: location.hash }, { replace: true });
     },
     [key, location.key, location.pathname, location.hash, location.search, navigate],

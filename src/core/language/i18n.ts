@@ -45,6 +45,8 @@ export function initTextLookup(language: string = resolveInitialLanguage()): typ
     },
     lng: language,
     fallbackLng: 'pl',
+    // "en-US" is not "en": a code without a table of its own reads the Polish texts.
+    load: 'currentOnly',
     initAsync: false,
     debug: false,
     keySeparator: '.',

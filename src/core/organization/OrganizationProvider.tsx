@@ -145,7 +145,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
       const offered = superAdmin ? rows : rows.filter((o) => o.status === 'active');
       if (offered.length === 0 && rows.length > 0) {
-        toast.error(tRef.current('organization.allInactive') || 'Wszystkie Twoje organizacje są nieaktywne. Skontaktuj się z administratorem.', {
+        toast.error(tRef.current('organization.allInactive', 'Wszystkie Twoje organizacje są nieaktywne. Skontaktuj się z administratorem.'), {
           duration: 8000,
         });
       }
@@ -162,7 +162,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Error fetching organization - full error:', error);
       console.error('Error details:', describeLoadError(error));
-      toast.error(tRef.current('organization.failedToLoad') || 'Nie można załadować organizacji', {
+      toast.error(tRef.current('organization.failedToLoad', 'Nie można załadować organizacji'), {
         description: describeLoadError(error),
         duration: 10000,
         style: { whiteSpace: 'pre-line', maxWidth: 500 },

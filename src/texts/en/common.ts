@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  active: 'Active',
+  add: 'Add',
+  all: 'All',
+  cancel: 'Cancel',
+  county: 'County',
+  countyDistrict: 'County/District',
+  error: 'Error',
+  inactive: 'Inactive',
+  loading: 'Loading...',
+  municipality: 'Municipality',
+  municipalityDistrict: 'Municipality/District',
+  noPermission: 'No permission',
+  phone: 'Phone',
+  save: 'Save',
+  selectCounty: 'Select county',
+  selectCountyFirst: 'First select county',
+  selectMunicipality: 'Select municipality',
+  selectVoivodeship: 'Select voivodeship',
+  selectVoivodeshipFirst: 'First select voivodeship',
+  status: 'Status',
+  success: 'Success',
+  voivodeship: 'Voivodeship',
+  voivodeshipRegion: 'Voivodeship/Region',
+} satisfies TextTree;

@@ -1,0 +1,26 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  contractHistory: 'Contract history',
+  addContract: 'Add contract',
+  noContracts: 'No contracts for this employee',
+  employmentContract: 'Employment contract',
+  mandateContract: 'Mandate contract',
+  workContract: 'Work contract',
+  otherContract: 'Other',
+  current: 'Current',
+  expired: 'Expired',
+  period: 'Period',
+  indefinite: 'Indefinite',
+  position: 'Position',
+  department: 'Department',
+  salary: 'Salary',
+  fixedSalary: 'Fixed',
+  hourlySalary: 'Hourly',
+  hourlyRates: 'Hourly rates',
+  additionalInfo: 'Additional information',
+  confirmDelete: 'Are you sure you want to delete this contract?',
+  contractDeleted: 'Contract deleted',
+  errorFetchingContracts: 'Error fetching contracts',
+  errorDeletingContract: 'Error deleting contract',
+} satisfies TextTree;

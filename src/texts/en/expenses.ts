@@ -1,0 +1,7 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  dropzoneText: 'Drag and drop files or click to select',
+  dropzoneDragActive: 'Drop files here...',
+  maxFilesAllowed: 'Maximum {{count}} files (PDF, DOC, DOCX, JPG, PNG)',
+} satisfies TextTree;

@@ -1,0 +1,5 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  selectedFiles: 'Selected files',
+} satisfies TextTree;

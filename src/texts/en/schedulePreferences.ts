@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  title: 'Schedule Preferences',
+  desiredMonthlyHours: 'Desired monthly hours',
+  desiredHoursPlaceholder: 'e.g. 160',
+  desiredHoursDescription: 'How many hours would you like to work per month',
+  preferredWorkingHours: 'Preferred working hours for each day',
+  preferredHoursDescription: 'You can add up to 4 time ranges for each day',
+  addTimeRange: 'Add time range',
+  copyTo: 'Copy to:',
+  copy: 'Copy',
+  copiedPreferencesFrom: 'Copied preferences from',
+  toSelectedDays: 'to selected days',
+  additionalNotes: 'Additional notes',
+  additionalNotesPlaceholder: 'Additional preferences, schedule notes...',
+  loadingPreferences: 'Loading preferences...',
+  preferencesSaved: 'Schedule preferences have been saved',
+  errorSaving: 'Error saving',
+  monday: 'Monday',
+  tuesday: 'Tuesday',
+  wednesday: 'Wednesday',
+  thursday: 'Thursday',
+  friday: 'Friday',
+  saturday: 'Saturday',
+  sunday: 'Sunday',
+} satisfies TextTree;

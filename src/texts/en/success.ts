@@ -1,0 +1,5 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  updated: 'Updated successfully',
+} satisfies TextTree;

@@ -1,0 +1,10 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  contactAdmin: 'Skontaktuj się z administratorem, aby uzyskać dostęp.',
+  loading: 'Ładowanie...',
+  moduleUnavailable: 'Moduł niedostępny',
+  noAccess: 'Brak dostępu',
+  noPermission: 'Nie masz uprawnień do wykonania tej akcji. Skontaktuj się z administratorem.',
+  noViewPermission: 'Nie masz uprawnień do przeglądania tego modułu.',
+} satisfies TextTree;

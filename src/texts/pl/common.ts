@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  active: 'Aktywny',
+  add: 'Dodaj',
+  all: 'Wszystkie',
+  cancel: 'Anuluj',
+  county: 'Powiat',
+  countyDistrict: 'Powiat/Okręg',
+  error: 'Błąd',
+  inactive: 'Nieaktywny',
+  loading: 'Ładowanie...',
+  municipality: 'Gmina',
+  municipalityDistrict: 'Gmina/Dzielnica',
+  noPermission: 'Brak uprawnień',
+  phone: 'Telefon',
+  save: 'Zapisz',
+  selectCounty: 'Wybierz powiat',
+  selectCountyFirst: 'Najpierw wybierz powiat',
+  selectMunicipality: 'Wybierz gminę',
+  selectVoivodeship: 'Wybierz województwo',
+  selectVoivodeshipFirst: 'Najpierw wybierz województwo',
+  status: 'Status',
+  success: 'Sukces',
+  voivodeship: 'Województwo',
+  voivodeshipRegion: 'Województwo/Region',
+} satisfies TextTree;

@@ -1,0 +1,26 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  contractHistory: 'Historia umów',
+  addContract: 'Dodaj umowę',
+  noContracts: 'Brak umów dla tego pracownika',
+  employmentContract: 'Umowa o pracę',
+  mandateContract: 'Umowa zlecenie',
+  workContract: 'Umowa o dzieło',
+  otherContract: 'Inna',
+  current: 'Aktualna',
+  expired: 'Wygasła',
+  period: 'Okres',
+  indefinite: 'Bezterminowa',
+  position: 'Stanowisko',
+  department: 'Dział',
+  salary: 'Wynagrodzenie',
+  fixedSalary: 'Stałe',
+  hourlySalary: 'Godzinowe',
+  hourlyRates: 'Stawki godzinowe',
+  additionalInfo: 'Dodatkowe informacje',
+  confirmDelete: 'Czy na pewno chcesz usunąć tę umowę?',
+  contractDeleted: 'Umowa usunięta',
+  errorFetchingContracts: 'Błąd podczas pobierania umów',
+  errorDeletingContract: 'Błąd podczas usuwania umowy',
+} satisfies TextTree;

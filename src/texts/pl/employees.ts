@@ -1,0 +1,13 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  addEmployee: 'Dodaj pracownika',
+  allBranches: 'Wszystkie Lokale',
+  employeeAdded: 'Pracownik został dodany',
+  employeeDeleted: 'Pracownik został usunięty',
+  employeeUpdated: 'Dane pracownika zostały zaktualizowane',
+  noEmployees: 'Brak pracowników',
+  noName: 'Brak imienia',
+  notAssigned: 'Brak przypisania',
+  searchEmployees: 'Szukaj pracowników...',
+} satisfies TextTree;

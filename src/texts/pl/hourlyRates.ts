@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  title: 'Stawki godzinowe',
+  addRate: 'Dodaj stawkę',
+  editRate: 'Edytuj stawkę',
+  newHourlyRate: 'Nowa stawka godzinowa',
+  rateName: 'Nazwa stawki',
+  rateNamePlaceholder: 'np. Podstawowa, Nocna, Weekendowa',
+  rateAmount: 'Stawka (zł/h)',
+  rateAmountPlaceholder: 'np. 25.00',
+  noRatesDefined: 'Brak zdefiniowanych stawek godzinowych',
+  name: 'Nazwa',
+  rate: 'Stawka',
+  status: 'Status',
+  actions: 'Akcje',
+  active: 'Aktywna',
+  inactive: 'Nieaktywna',
+  fillAllFields: 'Wypełnij wszystkie pola',
+  rateUpdated: 'Stawka została zaktualizowana',
+  rateUpdateError: 'Nie udało się zaktualizować stawki',
+  rateAdded: 'Stawka została dodana',
+  rateAddError: 'Nie udało się dodać stawki',
+  confirmDeleteRate: 'Czy na pewno chcesz usunąć tę stawkę?',
+  rateDeleted: 'Stawka została usunięta',
+  rateDeleteError: 'Nie udało się usunąć stawki',
+} satisfies TextTree;

@@ -1,0 +1,30 @@
+import type { TextTree } from '../buildTable';
+
+// Keyed by the stored module name: callers complete "modules." with it at run time.
+export default {
+  dashboard: 'Panel główny',
+  employees: 'Pracownicy',
+  branches: 'Lokale',
+  schedules: 'Grafiki',
+  tasks: 'Zadania',
+  work_hours: 'Czas pracy',
+  contractors: 'Kontrahenci',
+  expenses: 'Wydatki',
+  invoices: 'Faktury',
+  invoices_ksef: 'Faktury KSeF',
+  cash_registers: 'Kasy',
+  daily_reports: 'Raporty dzienne (formularze)',
+  vehicles: 'Pojazdy',
+  equipment: 'Sprzęt',
+  contracts: 'Umowy',
+  haccp: 'HACCP',
+  trainings: 'Szkolenia',
+  shopping_lists: 'Listy zakupów',
+  inventory: 'Magazyn',
+  pos: 'Terminal POS',
+  franchise: 'Franczyza',
+  reports: 'Raporty (analityka — Kasjerzy, Trendy, Finanse)',
+  google_reviews: 'Opinie Google',
+  settings: 'Ustawienia',
+  ai_assistant: 'Asystent AI',
+} satisfies TextTree;

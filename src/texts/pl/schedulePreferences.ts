@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  title: 'Preferencje Grafiku',
+  desiredMonthlyHours: 'Pożądana liczba godzin w miesiącu',
+  desiredHoursPlaceholder: 'np. 160',
+  desiredHoursDescription: 'Ile godzin chciałbyś pracować w miesiącu',
+  preferredWorkingHours: 'Preferowane godziny pracy w poszczególne dni',
+  preferredHoursDescription: 'Możesz dodać do 4 przedziałów czasowych dla każdego dnia',
+  addTimeRange: 'Dodaj przedział',
+  copyTo: 'Kopiuj na:',
+  copy: 'Kopiuj',
+  copiedPreferencesFrom: 'Skopiowano preferencje z',
+  toSelectedDays: 'na wybrane dni',
+  additionalNotes: 'Dodatkowe uwagi',
+  additionalNotesPlaceholder: 'Dodatkowe preferencje, uwagi dotyczące grafiku...',
+  loadingPreferences: 'Ładowanie preferencji...',
+  preferencesSaved: 'Preferencje grafiku zostały zapisane',
+  errorSaving: 'Błąd zapisu',
+  monday: 'Poniedziałek',
+  tuesday: 'Wtorek',
+  wednesday: 'Środa',
+  thursday: 'Czwartek',
+  friday: 'Piątek',
+  saturday: 'Sobota',
+  sunday: 'Niedziela',
+} satisfies TextTree;

@@ -1,0 +1,10 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  contactAdmin: 'Зверніться до адміністратора, щоб отримати доступ.',
+  loading: 'Завантаження...',
+  moduleUnavailable: 'Модуль недоступний',
+  noAccess: 'Немає доступу',
+  noPermission: 'У вас немає дозволу на виконання цієї дії. Зверніться до адміністратора.',
+  noViewPermission: 'У вас немає дозволу на перегляд цього модуля.',
+} satisfies TextTree;

@@ -1,0 +1,5 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  cancel: 'Скасувати',
+} satisfies TextTree;

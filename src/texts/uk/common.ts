@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  active: 'Активний',
+  add: 'Додати',
+  all: 'Усі',
+  cancel: 'Скасувати',
+  county: 'Повіт',
+  countyDistrict: 'Повіт/Округ',
+  error: 'Помилка',
+  inactive: 'Неактивний',
+  loading: 'Завантаження...',
+  municipality: 'Гміна',
+  municipalityDistrict: 'Гміна/Район',
+  noPermission: 'Немає дозволу',
+  phone: 'Телефон',
+  save: 'Зберегти',
+  selectCounty: 'Оберіть повіт',
+  selectCountyFirst: 'Спочатку оберіть повіт',
+  selectMunicipality: 'Оберіть гміну',
+  selectVoivodeship: 'Оберіть воєводство',
+  selectVoivodeshipFirst: 'Спочатку оберіть воєводство',
+  status: 'Статус',
+  success: 'Успіх',
+  voivodeship: 'Воєводство',
+  voivodeshipRegion: 'Воєводство/Регіон',
+} satisfies TextTree;

@@ -1,0 +1,26 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  contractHistory: 'Історія договорів',
+  addContract: 'Додати договір',
+  noContracts: 'Немає договорів для цього працівника',
+  employmentContract: 'Трудовий договір',
+  mandateContract: 'Договір доручення',
+  workContract: 'Договір підряду',
+  otherContract: 'Інший',
+  current: 'Чинний',
+  expired: 'Закінчився',
+  period: 'Період',
+  indefinite: 'Безстроковий',
+  position: 'Посада',
+  department: 'Відділ',
+  salary: 'Оплата праці',
+  fixedSalary: 'Фіксована',
+  hourlySalary: 'Погодинна',
+  hourlyRates: 'Погодинні ставки',
+  additionalInfo: 'Додаткова інформація',
+  confirmDelete: 'Ви впевнені, що хочете видалити цей договір?',
+  contractDeleted: 'Договір видалено',
+  errorFetchingContracts: 'Помилка під час отримання договорів',
+  errorDeletingContract: 'Помилка під час видалення договору',
+} satisfies TextTree;

@@ -1,0 +1,13 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  addEmployee: 'Додати працівника',
+  allBranches: 'Усі філії',
+  employeeAdded: 'Працівника додано',
+  employeeDeleted: 'Працівника видалено',
+  employeeUpdated: 'Дані працівника оновлено',
+  noEmployees: 'Немає працівників',
+  noName: 'Без імені',
+  notAssigned: 'Не призначено',
+  searchEmployees: 'Шукати працівників...',
+} satisfies TextTree;

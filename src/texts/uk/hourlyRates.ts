@@ -1,0 +1,27 @@
+import type { TextTree } from '../buildTable';
+
+export default {
+  title: 'Погодинні ставки',
+  addRate: 'Додати ставку',
+  editRate: 'Редагувати ставку',
+  newHourlyRate: 'Нова погодинна ставка',
+  rateName: 'Назва ставки',
+  rateNamePlaceholder: 'напр. Базова, Нічна, Вихідного дня',
+  rateAmount: 'Ставка (zł/год)',
+  rateAmountPlaceholder: 'напр. 25.00',
+  noRatesDefined: 'Погодинні ставки не визначено',
+  name: 'Назва',
+  rate: 'Ставка',
+  status: 'Статус',
+  actions: 'Дії',
+  active: 'Активна',
+  inactive: 'Неактивна',
+  fillAllFields: 'Заповніть усі поля',
+  rateUpdated: 'Ставку оновлено',
+  rateUpdateError: 'Не вдалося оновити ставку',
+  rateAdded: 'Ставку додано',
+  rateAddError: 'Не вдалося додати ставку',
+  confirmDeleteRate: 'Ви впевнені, що хочете видалити цю ставку?',
+  rateDeleted: 'Ставку видалено',
+  rateDeleteError: 'Не вдалося видалити ставку',
+} satisfies TextTree;

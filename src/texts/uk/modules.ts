@@ -1,0 +1,30 @@
+import type { TextTree } from '../buildTable';
+
+// Keyed by the stored module name: callers complete "modules." with it at run time.
+export default {
+  dashboard: 'Головна панель',
+  employees: 'Працівники',
+  branches: 'Філії',
+  schedules: 'Графіки',
+  tasks: 'Завдання',
+  work_hours: 'Робочий час',
+  contractors: 'Контрагенти',
+  expenses: 'Витрати',
+  invoices: 'Рахунки-фактури',
+  invoices_ksef: 'Рахунки-фактури KSeF',
+  cash_registers: 'Каси',
+  daily_reports: 'Щоденні звіти (форми)',
+  vehicles: 'Транспортні засоби',
+  equipment: 'Обладнання',
+  contracts: 'Договори',
+  haccp: 'HACCP',
+  trainings: 'Навчання',
+  shopping_lists: 'Списки покупок',
+  inventory: 'Склад',
+  pos: 'POS-термінал',
+  franchise: 'Франшиза',
+  reports: 'Звіти (аналітика — касири, тренди, фінанси)',
+  google_reviews: 'Відгуки Google',
+  settings: 'Налаштування',
+  ai_assistant: 'ШІ-асистент',
+} satisfies TextTree;
