@@ -47,3 +47,51 @@ export interface ApiResponse {
   headers?: Record<string, string>;
   body?: string | Uint8Array;
 }
+
+export type BackendMode = 'development' | 'test' | 'production';
+
+/** Something the backend would have sent: an e-mail or a push message. */
+export interface OutboxItem {
+  id: number;
+  kind: 'email' | 'push';
+  /** E-mail address, or the user id a push message is for. */
+  to: string;
+  subject?: string;
+  text: string;
+  /** Machine-readable parts (the link and token of an auth e-mail, a push payload). */
+  data?: Record<string, unknown>;
+  created_at: string;
+}
+
+export type OutboxInput = Omit<OutboxItem, 'id' | 'created_at'>;
+
+/**
+ * Database access for a server function. Each call runs in a transaction of its own (the
+ * database has one connection: never call these from inside a transaction callback).
+ */
+export interface FunctionDb {
+  /** Under the caller's role and JWT claims, so row rules apply. */
+  asCaller<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Under service_role, past the row rules. */
+  asService<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Several statements in one transaction under the chosen role. */
+  transaction<T>(as: 'caller' | 'service', fn: (tx: Tx) => Promise<T>): Promise<T>;
+}
+
+export interface FunctionContext {
+  claims: Claims;
+  method: string;
+  /** The JSON body, or null when none was sent. */
+  body: unknown;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  db: FunctionDb;
+  outbox: { send(item: OutboxInput): void };
+}
+
+export interface FunctionResult {
+  status: number;
+  json: unknown;
+}
+
+export type FunctionHandler = (ctx: FunctionContext) => Promise<FunctionResult>;

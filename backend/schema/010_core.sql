@@ -1,0 +1,321 @@
+-- Organisations, their members, roles and module rights, profiles and branches; and the
+-- permission helpers that every later row rule calls.
+
+create function public.set_updated_at() returns trigger
+language plpgsql
+as $$
+begin
+  new.updated_at := now();
+  return new;
+end
+$$;
+
+create table public.organizations (
+  id uuid primary key default gen_random_uuid(),
+  name text not null,
+  status text not null default 'active' check (status in ('active', 'inactive')),
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create trigger organizations_updated_at before update on public.organizations
+  for each row execute function public.set_updated_at();
+
+create table public.organization_members (
+  id uuid primary key default gen_random_uuid(),
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  is_owner boolean not null default false,
+  role text,
+  created_at timestamptz not null default now(),
+  unique (organization_id, user_id)
+);
+create index organization_members_user_id_idx on public.organization_members (user_id);
+
+create table public.user_roles (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  role text not null check (role in ('super_admin', 'admin', 'member')),
+  created_at timestamptz not null default now(),
+  unique (user_id, organization_id)
+);
+create index user_roles_organization_id_idx on public.user_roles (organization_id);
+
+create table public.user_permissions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  module_name text not null,
+  has_access boolean not null default false,
+  can_view boolean not null default false,
+  can_create boolean not null default false,
+  can_edit boolean not null default false,
+  can_delete boolean not null default false,
+  scope_all_branches boolean not null default false,
+  scope_own_records boolean not null default false,
+  date_range_limit integer,
+  employee_visibility_scope text not null default 'own',
+  available_outside_location boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (user_id, organization_id, module_name)
+);
+create index user_permissions_organization_id_idx on public.user_permissions (organization_id);
+create trigger user_permissions_updated_at before update on public.user_permissions
+  for each row execute function public.set_updated_at();
+
+-- ---------------------------------------------------------------------------------------------
+-- Permission helpers. Row rules of every table call these instead of repeating the joins; they
+-- are security definer so that the rules on the tables they read do not recurse into them.
+
+-- The caller belongs to the organisation.
+create function public.is_member(org uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1 from public.organization_members m
+    where m.organization_id = org and m.user_id = (select auth.uid())
+  )
+$$;
+
+-- The caller administers the organisation: its owner, or a member with the role admin or
+-- super_admin there.
+create function public.is_admin(org uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1 from public.organization_members m
+    where m.organization_id = org and m.user_id = (select auth.uid()) and m.is_owner
+  ) or (
+    public.is_member(org) and exists (
+      select 1 from public.user_roles r
+      where r.organization_id = org and r.user_id = (select auth.uid())
+        and r.role in ('admin', 'super_admin')
+    )
+  )
+$$;
+
+-- The caller may perform action ('view', 'create', 'edit', 'delete') in module within the
+-- organisation: administrators always, members through their user_permissions row.
+create function public.may(module text, action text, org uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select public.is_admin(org) or (
+    public.is_member(org) and exists (
+      select 1 from public.user_permissions p
+      where p.user_id = (select auth.uid())
+        and p.organization_id = org
+        and p.module_name = module
+        and p.has_access
+        and case action
+          when 'view' then p.can_view
+          when 'create' then p.can_create
+          when 'edit' then p.can_edit
+          when 'delete' then p.can_delete
+          else false
+        end
+        -- HOOK (outside-the-venue sessions): a session that was verified away from the venue is
+        -- limited to the modules whose row has available_outside_location. When the verified
+        -- session record exists, add here:
+        --   and (p.available_outside_location or not <caller's session is limited>)
+    )
+  )
+$$;
+
+-- The organisation named by an object's first folder, or null when that folder is no
+-- organisation id; storage row rules compare it with the caller's organisations.
+create function public.object_org(object_name text) returns uuid
+language plpgsql immutable
+set search_path = ''
+as $$
+declare
+  first_folder text := (pg_catalog.string_to_array(object_name, '/'))[1];
+begin
+  if pg_catalog.cardinality(pg_catalog.string_to_array(object_name, '/')) < 2
+     or first_folder !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return null;
+  end if;
+  return first_folder::uuid;
+end
+$$;
+
+-- ---------------------------------------------------------------------------------------------
+-- Row rules of the tables above.
+
+alter table public.organizations enable row level security;
+create policy organizations_select on public.organizations for select to authenticated
+  using (public.is_member(id));
+create policy organizations_update on public.organizations for update to authenticated
+  using (public.is_admin(id)) with check (public.is_admin(id));
+
+alter table public.organization_members enable row level security;
+create policy organization_members_select on public.organization_members for select to authenticated
+  using (public.is_member(organization_id));
+-- Only administrators hand out ownership; people with employee rights add ordinary members.
+create policy organization_members_insert on public.organization_members for insert to authenticated
+  with check (public.is_admin(organization_id)
+    or (public.may('employees', 'create', organization_id) and not is_owner));
+create policy organization_members_update on public.organization_members for update to authenticated
+  using (public.is_admin(organization_id)
+    or (public.may('employees', 'edit', organization_id) and not is_owner))
+  with check (public.is_admin(organization_id)
+    or (public.may('employees', 'edit', organization_id) and not is_owner));
+create policy organization_members_delete on public.organization_members for delete to authenticated
+  using (public.is_admin(organization_id)
+    or (public.may('employees', 'delete', organization_id) and not is_owner));
+
+alter table public.user_roles enable row level security;
+create policy user_roles_select on public.user_roles for select to authenticated
+  using (user_id = (select auth.uid()) or public.is_member(organization_id));
+create policy user_roles_insert on public.user_roles for insert to authenticated
+  with check (public.is_admin(organization_id));
+create policy user_roles_update on public.user_roles for update to authenticated
+  using (public.is_admin(organization_id)) with check (public.is_admin(organization_id));
+create policy user_roles_delete on public.user_roles for delete to authenticated
+  using (public.is_admin(organization_id));
+
+alter table public.user_permissions enable row level security;
+create policy user_permissions_select on public.user_permissions for select to authenticated
+  using (
+    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    or public.may('employees', 'view', organization_id)
+  );
+create policy user_permissions_insert on public.user_permissions for insert to authenticated
+  with check (public.is_admin(organization_id));
+create policy user_permissions_update on public.user_permissions for update to authenticated
+  using (public.is_admin(organization_id)) with check (public.is_admin(organization_id));
+create policy user_permissions_delete on public.user_permissions for delete to authenticated
+  using (public.is_admin(organization_id));
+
+-- ---------------------------------------------------------------------------------------------
+
+create table public.profiles (
+  id uuid primary key references auth.users (id) on delete cascade,
+  organization_id uuid references public.organizations (id) on delete set null,
+  full_name text,
+  email text,
+  phone text,
+  position text,
+  department text,
+  employment_status text not null default 'active' check (employment_status in ('active', 'inactive')),
+  preferred_language text,
+  avatar_url text,
+  require_nfc_for_login boolean not null default false,
+  require_device_code_for_login boolean not null default false,
+  require_location_for_login boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index profiles_organization_id_idx on public.profiles (organization_id);
+create trigger profiles_updated_at before update on public.profiles
+  for each row execute function public.set_updated_at();
+
+alter table public.profiles enable row level security;
+create policy profiles_select on public.profiles for select to authenticated
+  using (id = (select auth.uid()) or public.is_member(organization_id));
+create policy profiles_insert on public.profiles for insert to authenticated
+  with check (public.may('employees', 'create', organization_id));
+create policy profiles_update on public.profiles for update to authenticated
+  using (id = (select auth.uid()) or public.may('employees', 'edit', organization_id))
+  with check (
+    (id = (select auth.uid()) and (organization_id is null or public.is_member(organization_id)))
+    or public.may('employees', 'edit', organization_id)
+  );
+create policy profiles_delete on public.profiles for delete to authenticated
+  using (public.may('employees', 'delete', organization_id));
+
+-- Editing one's own profile must not reach the fields that decide employment and the sign-in
+-- checks; those stay with whoever may edit employees (procedures running as owner pass).
+create function public.profiles_guard_own_edit() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if current_user not in ('anon', 'authenticated') or public.may('employees', 'edit', old.organization_id) then
+    return new;
+  end if;
+  if new.organization_id is distinct from old.organization_id
+     or new.employment_status is distinct from old.employment_status
+     or new.position is distinct from old.position
+     or new.department is distinct from old.department
+     or new.require_nfc_for_login is distinct from old.require_nfc_for_login
+     or new.require_device_code_for_login is distinct from old.require_device_code_for_login
+     or new.require_location_for_login is distinct from old.require_location_for_login then
+    raise exception 'permission denied to change these profile fields' using errcode = '42501';
+  end if;
+  return new;
+end
+$$;
+create trigger profiles_guard_own_edit before update on public.profiles
+  for each row execute function public.profiles_guard_own_edit();
+
+-- Every new account gets its profile; the organisation is set when the account joins one.
+create function public.handle_new_user() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  insert into public.profiles (id, email, full_name, phone)
+  values (new.id, new.email, nullif(new.raw_user_meta_data ->> 'full_name', ''), nullif(new.raw_user_meta_data ->> 'phone', ''))
+  on conflict (id) do nothing;
+  return new;
+end
+$$;
+create trigger on_auth_user_created after insert on auth.users
+  for each row execute function public.handle_new_user();
+
+create table public.branches (
+  id uuid primary key default gen_random_uuid(),
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  name text not null,
+  status text not null default 'active' check (status in ('active', 'inactive')),
+  display_order integer not null default 0,
+  address text,
+  latitude double precision,
+  longitude double precision,
+  location_radius_meters integer not null default 150,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  -- lets assignments insist that the branch belongs to the organisation they name
+  unique (id, organization_id)
+);
+create index branches_organization_id_idx on public.branches (organization_id);
+create trigger branches_updated_at before update on public.branches
+  for each row execute function public.set_updated_at();
+
+alter table public.branches enable row level security;
+create policy branches_select on public.branches for select to authenticated
+  using (public.is_member(organization_id));
+create policy branches_insert on public.branches for insert to authenticated
+  with check (public.may('branches', 'create', organization_id));
+create policy branches_update on public.branches for update to authenticated
+  using (public.may('branches', 'edit', organization_id))
+  with check (public.may('branches', 'edit', organization_id));
+create policy branches_delete on public.branches for delete to authenticated
+  using (public.may('branches', 'delete', organization_id));
+
+create table public.employee_branches (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  branch_id uuid not null,
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  unique (user_id, branch_id),
+  foreign key (branch_id, organization_id) references public.branches (id, organization_id) on delete cascade
+);
+create index employee_branches_organization_id_idx on public.employee_branches (organization_id);
+create index employee_branches_branch_id_idx on public.employee_branches (branch_id);
+
+alter table public.employee_branches enable row level security;
+create policy employee_branches_select on public.employee_branches for select to authenticated
+  using (public.is_member(organization_id));
+create policy employee_branches_insert on public.employee_branches for insert to authenticated
+  with check (public.may('employees', 'edit', organization_id));
+create policy employee_branches_update on public.employee_branches for update to authenticated
+  using (public.may('employees', 'edit', organization_id))
+  with check (public.may('employees', 'edit', organization_id));
+create policy employee_branches_delete on public.employee_branches for delete to authenticated
+  using (public.may('employees', 'edit', organization_id));

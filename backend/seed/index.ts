@@ -1,0 +1,19 @@
+// Demo data, run in this order once after the schema. Each step runs once per database: its
+// name is recorded, so adding a step later fills it into an existing data folder.
+import type { Tx } from '../src/types';
+import { seedDemoOrganization } from './demoOrganization';
+import { demoUserIds } from './ids';
+import { seedSchedulesAndTime } from './schedulesTime';
+
+export interface SeedStep {
+  name: string;
+  run(tx: Tx): Promise<void>;
+}
+
+export const seedSteps: SeedStep[] = [
+  { name: 'demo-organization', run: seedDemoOrganization },
+  { name: 'schedules-time', run: seedSchedulesAndTime },
+];
+
+/** Accounts whose password is the demo password setting. */
+export const demoAccountIds: string[] = Object.values(demoUserIds);

@@ -1,0 +1,291 @@
+// The local backend: one HTTP server on a loopback port serving the paths supabase-js calls,
+// over an embedded Postgres. startBackend is what `npm start`, `npm run backend` and the tests use.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { demoAccountIds } from '../seed/index';
+import { createAuthService } from './auth';
+import { Database } from './database';
+import { createFunctionsService } from './functions';
+import { BodyTooLarge, corsHeaders, isRecord, json, parseJsonBody, readBody } from './http';
+import { JwtSigner } from './jwt';
+import { DiskObjectStore, MemoryObjectStore } from './objectStore';
+import { Outbox } from './outbox';
+import { hashPassword } from './passwords';
+import { createRestService } from './restMount';
+import { readSettings, type Env } from './settings';
+import { createStorageService } from './storage';
+import type { ApiRequest, ApiResponse, BackendMode, OutboxItem } from './types';
+
+export interface StartOptions {
+  /** 0 takes a free port; default LOCAL_BACKEND_PORT or 54321. */
+  port?: number;
+  /** Folder kept across restarts; undefined keeps everything in memory. */
+  dataDir?: string;
+  jwtSecret?: string;
+  mode?: BackendMode;
+  demoPassword?: string;
+  seed?: boolean;
+  quiet?: boolean;
+  /** Settings source instead of process.env. */
+  env?: Record<string, string>;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  jwtSecret: string;
+  demoPassword: string;
+  outbox(): Promise<OutboxItem[]>;
+  reset(): Promise<void>;
+  sql<T = Record<string, unknown>>(q: string, params?: unknown[]): Promise<T[]>;
+  stop(): Promise<void>;
+}
+
+/** A value kept in the data folder: read when there, else made and written. */
+function kept(dataDir: string | undefined, file: string, make: () => string): string {
+  if (!dataDir) return make();
+  const path = join(dataDir, file);
+  if (existsSync(path)) {
+    const value = readFileSync(path, 'utf8').trim();
+    if (value) return value;
+  }
+  const value = make();
+  writeFileSync(path, `${value}\n`, { mode: 0o600 });
+  return value;
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
+
+export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
+  const env: Env = opts.env ?? process.env;
+  const settings = readSettings(env, opts.mode);
+  const quiet = opts.quiet ?? false;
+  const log = quiet ? () => undefined : (line: string) => console.log(line);
+  const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const port = opts.port ?? Number(env.LOCAL_BACKEND_PORT || 54321);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${String(port)}`);
+
+  const jwtSecret = opts.jwtSecret || env.LOCAL_JWT_SECRET || kept(dataDir, 'jwt-secret', () => randomBytes(32).toString('base64url'));
+  const signer = new JwtSigner(jwtSecret);
+  const seed = opts.seed ?? true;
+
+  const givenPassword = opts.demoPassword || env.LOCAL_DEMO_PASSWORD || undefined;
+  const keptPasswordFile = dataDir ? join(dataDir, 'demo-password') : undefined;
+  const keptPassword = keptPasswordFile && existsSync(keptPasswordFile) ? readFileSync(keptPasswordFile, 'utf8').trim() || undefined : undefined;
+  // letters of both cases, digits and a sign, so it passes any password rule of the screens
+  const demoPassword = givenPassword ?? keptPassword ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
+  const pgDir = dataDir ? join(dataDir, 'pgdata') : undefined;
+  const freshFolder = !pgDir || !existsSync(join(pgDir, 'PG_VERSION'));
+
+  const db = await Database.open({ dir: pgDir, seed, log });
+  const rest = createRestService({ db, signer });
+  try {
+    await db.onLoad((tx) => rest.loadCatalog(tx));
+    if (seed) {
+      const hashes = await Promise.all(demoAccountIds.map(() => hashPassword(demoPassword)));
+      // a kept folder keeps its passwords unless the setting names a different one
+      let setPasswords = freshFolder || demoPassword !== keptPassword;
+      await db.onLoad(async (tx) => {
+        if (setPasswords) {
+          for (const [i, id] of demoAccountIds.entries()) {
+            await tx.query('update auth.users set encrypted_password = $2 where id = $1', [id, hashes[i]]);
+          }
+        }
+        setPasswords = true;
+      });
+      if (keptPasswordFile && demoPassword !== keptPassword) writeFileSync(keptPasswordFile, `${demoPassword}\n`, { mode: 0o600 });
+    }
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+
+  const store = dataDir ? new DiskObjectStore(join(dataDir, 'storage')) : new MemoryObjectStore();
+  const outbox = new Outbox(quiet ? null : log);
+  let apiUrl = '';
+  const [anonKey, serviceKey] = await Promise.all([signer.apiKey('anon'), signer.apiKey('service_role')]);
+
+  const auth = createAuthService({ db, signer, settings, outbox, apiUrl: () => apiUrl });
+  const storage = createStorageService({ db, signer, store });
+  const functions = createFunctionsService({ db, signer, outbox, mode: settings.mode, log: (line) => console.error(line) });
+
+  async function runSql<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    let rows: T[];
+    if (params.length > 0) {
+      rows = await db.query<T>(sql, params);
+    } else {
+      // without parameters several statements may be sent; the last one's rows are answered
+      const results = (await db.transaction((tx) => tx.exec(sql))) as { rows: T[] }[];
+      rows = results.length > 0 ? results[results.length - 1].rows : [];
+    }
+    if (DDL.test(sql)) await db.transaction((tx) => rest.loadCatalog(tx));
+    return rows;
+  }
+
+  async function reset(): Promise<void> {
+    await db.reset();
+    await store.clear();
+    outbox.clear();
+  }
+
+  async function local(req: ApiRequest): Promise<ApiResponse> {
+    const mode = settings.mode;
+    if (req.path === '/outbox' && mode !== 'production') {
+      if (req.method === 'GET') return json(200, outbox.list());
+      if (req.method === 'DELETE') {
+        outbox.clear();
+        return { status: 204 };
+      }
+    }
+    if (mode === 'test' && req.method === 'POST' && req.path === '/reset') {
+      await reset();
+      return json(200, { ok: true });
+    }
+    if (mode === 'test' && req.method === 'POST' && req.path === '/sql') {
+      let body: unknown;
+      try {
+        body = parseJsonBody(req);
+      } catch {
+        return json(400, { message: 'Request body is not valid JSON' });
+      }
+      const sql = isRecord(body) ? body.sql : undefined;
+      const params = isRecord(body) ? (body.params ?? []) : [];
+      if (typeof sql !== 'string' || !Array.isArray(params)) return json(400, { message: 'Expected {sql: string, params?: array}' });
+      try {
+        return json(200, await runSql(sql, params));
+      } catch (err) {
+        const e = err as { message?: string; code?: string; detail?: string; hint?: string };
+        return json(400, { message: e.message ?? String(err), code: e.code ?? null, details: e.detail ?? null, hint: e.hint ?? null });
+      }
+    }
+    return json(404, { message: 'Not found' });
+  }
+
+  const services: [string, (req: ApiRequest) => Promise<ApiResponse>, 'raw' | 'decoded'][] = [
+    ['/auth/v1', auth.handle, 'raw'],
+    ['/rest/v1', rest.handle, 'raw'],
+    ['/storage/v1', storage.handle, 'raw'],
+    ['/functions/v1', functions.handle, 'decoded'],
+    ['/local', local, 'raw'],
+  ];
+
+  function send(res: ServerResponse, answer: ApiResponse, cors: Record<string, string>): void {
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    res.writeHead(answer.status, { ...cors, ...(answer.headers ?? {}) });
+    res.end(answer.body ?? undefined);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(typeof req.headers.origin === 'string' ? req.headers.origin : undefined);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    try {
+      if (method === 'OPTIONS') return send(res, { status: 204 }, cors);
+      if (!target.startsWith('/')) return send(res, json(400, { message: 'Bad request target' }), cors);
+      const query = target.indexOf('?');
+      const rawPath = query === -1 ? target : target.slice(0, query);
+      const service = services.find(([prefix]) => rawPath === prefix || rawPath.startsWith(`${prefix}/`));
+      if (!service) {
+        req.resume();
+        return send(res, json(404, { message: 'Not found' }), cors);
+      }
+      const [prefix, serve, pathForm] = service;
+      let path = rawPath.slice(prefix.length) || '/';
+      if (pathForm === 'decoded') {
+        try {
+          path = decodeURIComponent(path);
+        } catch {
+          req.resume();
+          return send(res, json(400, { message: 'Malformed percent-encoding in the path' }), cors);
+        }
+      }
+      let url: URL;
+      try {
+        url = new URL(`${apiUrl}${target}`);
+      } catch {
+        req.resume();
+        return send(res, json(400, { message: 'Bad request target' }), cors);
+      }
+      let rawBody: Buffer;
+      try {
+        rawBody = await readBody(req, settings.maxBodyBytes);
+      } catch (err) {
+        if (err instanceof BodyTooLarge) {
+          res.setHeader('connection', 'close');
+          return send(res, json(413, { statusCode: '413', error: 'Payload too large', message: 'The request body is too large' }), cors);
+        }
+        // the client went away mid-body: nobody is left to answer
+        res.destroy();
+        return;
+      }
+      send(res, await serve({ method, path, url, headers: headerRecord(req), rawBody }), cors);
+    } catch (err) {
+      console.error(`[backend] ${method} ${target.split('?')[0]} failed:`, err);
+      send(res, json(500, { message: 'Internal server error' }), cors);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => res.destroy());
+  });
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  apiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  log(`API URL: ${apiUrl}`);
+  log(`anon key: ${anonKey}`);
+  log(`service key: ${serviceKey}`);
+  log(`mode: ${settings.mode}; data: ${dataDir ?? 'in memory'}`);
+
+  let stopped: Promise<void> | null = null;
+  return {
+    url: apiUrl,
+    anonKey,
+    serviceKey,
+    jwtSecret,
+    demoPassword,
+    outbox: async () => outbox.list(),
+    reset,
+    sql: runSql,
+    stop: () =>
+      (stopped ??= (async () => {
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+        await db.close();
+      })()),
+  };
+}

@@ -1,0 +1,54 @@
+// Settings of the local backend, read from the environment (or the env given to startBackend).
+import type { BackendMode } from './types';
+
+export interface Settings {
+  mode: BackendMode;
+  /** Lifetime of access tokens, seconds. */
+  jwtExpiry: number;
+  /** New sign-ups are confirmed at once (no confirmation e-mail needed). */
+  autoconfirm: boolean;
+  /** Where auth links lead when the request names no allowed return address. */
+  siteUrl: string;
+  /** Upper bound of one request body, bytes. */
+  maxBodyBytes: number;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const modes: BackendMode[] = ['development', 'test', 'production'];
+
+export function parseMode(value: string | undefined): BackendMode {
+  if (value === undefined || value === '') return 'development';
+  if (!(modes as string[]).includes(value)) throw new Error(`LOCAL_BACKEND_MODE must be one of ${modes.join(', ')}, got "${value}"`);
+  return value as BackendMode;
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new Error(`${name} must be true or false, got "${value}"`);
+}
+
+export function readSettings(env: Env, mode?: BackendMode): Settings {
+  const siteUrl = env.LOCAL_SITE_URL || 'http://localhost:4173';
+  try {
+    new URL(siteUrl);
+  } catch {
+    throw new Error(`LOCAL_SITE_URL is not an address: "${siteUrl}"`);
+  }
+  return {
+    mode: mode ?? parseMode(env.LOCAL_BACKEND_MODE),
+    jwtExpiry: positiveInt('LOCAL_JWT_EXPIRY', env.LOCAL_JWT_EXPIRY, 3600),
+    autoconfirm: flag('LOCAL_AUTH_AUTOCONFIRM', env.LOCAL_AUTH_AUTOCONFIRM, true),
+    siteUrl,
+    maxBodyBytes: positiveInt('LOCAL_MAX_BODY_BYTES', env.LOCAL_MAX_BODY_BYTES, 50 * 1024 * 1024),
+  };
+}
