@@ -1,12 +1,90 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { buildIdFromTime } from './src/core/update/buildId';
+import { headersFile } from './src/core/update/siteHeaders';
+
+const buildTime = new Date().toISOString();
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+// Same default as the app's settings: the local backend.
+const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+
+function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (m[1].trim()) hashes.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** version.json and the `_headers` file, written with the settings this bundle was built with. */
+function siteFiles(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'rotark-site-files',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      const html = page && page.type === 'asset' ? String(page.source) : '';
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: buildIdFromTime(buildTime), appVersion, buildTime }, null, 2) + '\n',
+      });
+      this.emitFile({
+        type: 'asset',
+        fileName: '_headers',
+        source: headersFile({
+          backendUrl: env.VITE_BACKEND_URL || DEFAULT_BACKEND_URL,
+          errorReportingEndpoint: env.VITE_ERROR_REPORTING_ENDPOINT,
+          pushSdkUrl: env.VITE_PUSH_SDK_URL,
+          installerHost: env.VITE_INSTALLER_HOST,
+          inlineScriptSources: inlineScriptHashes(html),
+        }),
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/core/update',
+      filename: 'sw.ts',
+      // The update provider registers the worker itself (and never in the Android shell).
+      injectRegister: false,
+      // The manifest is a site file of its own in public/.
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: [
+          'index.html',
+          'assets/**/*.{js,mjs,css}',
+          // Root files, the push provider's worker among them, in one pattern: a pattern that
+          // matches nothing makes the build warn.
+          '{*.{ico,svg,txt,webmanifest,js},onesignal/**/*.js}',
+        ],
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+    siteFiles(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
+  define: { __APP_BUILD_TIME__: JSON.stringify(buildTime) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -9,7 +9,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -13,6 +13,8 @@ import { AuthProvider } from './auth/AuthProvider';
 import { OrganizationProvider } from './organization/OrganizationProvider';
 import { PushHost } from './push/useOneSignal';
 import { showToastCarriedOver } from './pendingToast';
+import { ServiceWorkerUpdateProvider } from './update/ServiceWorkerUpdateProvider';
+import { AppUpdateProvider } from './update/AppUpdateProvider';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from './edition';
 export { queryClient } from './app/queryClient';
@@ -35,17 +37,21 @@ export default function AppRoot() {
               <Toaster position="top-center" richColors closeButton />
               <CarriedOverToast />
               <BrowserRouter>
-                <ScrollToTop />
-                <NativeRoutePersistence />
-                <RecoveryLinkGuard />
-                <AuthProvider>
-                  <OrganizationProvider>
-                    <Suspense fallback={<PageLoadingSpinner />}>
-                      <AppRoutes />
-                    </Suspense>
-                    <PushHost />
-                  </OrganizationProvider>
-                </AuthProvider>
+                <ServiceWorkerUpdateProvider>
+                  <AppUpdateProvider>
+                    <ScrollToTop />
+                    <NativeRoutePersistence />
+                    <RecoveryLinkGuard />
+                    <AuthProvider>
+                      <OrganizationProvider>
+                        <Suspense fallback={<PageLoadingSpinner />}>
+                          <AppRoutes />
+                        </Suspense>
+                        <PushHost />
+                      </OrganizationProvider>
+                    </AuthProvider>
+                  </AppUpdateProvider>
+                </ServiceWorkerUpdateProvider>
               </BrowserRouter>
             </Tooltip.Provider>
           </QueryClientProvider>
