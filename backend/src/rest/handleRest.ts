@@ -359,22 +359,31 @@ async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRe
   let statement: string | null = null;
   if (rows.length > 0) {
     if (columns.length === 0) {
-      if (rel.columns.length === 0) throw invalidBody();
-      statement = `INSERT INTO ${table} AS ${ident('_t')} (${ident(rel.columns[0].name)}) VALUES ${rows.map(() => '(DEFAULT)').join(', ')}`;
+      // rows of empty objects: every column takes its default
+      statement = `INSERT INTO ${table} AS ${ident('_t')} (SELECT FROM generate_series(1, ${p.add(rows.length)}::int))`;
     } else {
-      const missingDefault = prefer.get('missing') === 'default';
       // The rows go in as one jsonb parameter, each read through the table's row type, so every
-      // value takes its column's type as PostgREST's json_populate_recordset would, and a large
-      // array cannot run out of bind parameters.
+      // value takes its column's type as PostgREST's json_populate_recordset would, and the
+      // statement keeps its size whatever the number of rows.
       const picked = rows.map((row) => Object.fromEntries(columns.filter((c) => has(row, c)).map((c) => [c, row[c]])));
       const param = p.add(jsonText(picked));
-      const values = rows.map((row, i) => {
-        const cells = columns.map((c) =>
-          missingDefault && !has(row, c) ? 'DEFAULT' : `(jsonb_populate_record(NULL::${table}, ${param}::jsonb -> ${i})).${ident(c)}`,
-        );
-        return `(${cells.join(', ')})`;
-      });
-      statement = `INSERT INTO ${table} AS ${ident('_t')} (${columns.map(ident).join(', ')}) VALUES ${values.join(', ')}`;
+      const target = `INSERT INTO ${table} AS ${ident('_t')} (${columns.map(ident).join(', ')})`;
+      const needsDefaults = prefer.get('missing') === 'default' && rows.some((row) => columns.some((c) => !has(row, c)));
+      if (needsDefaults) {
+        // Only VALUES can say DEFAULT for a key a row lacks.
+        const values = rows.map((row, i) => {
+          const cells = columns.map((c) =>
+            has(row, c) ? `(jsonb_populate_record(NULL::${table}, ${param}::jsonb -> ${i})).${ident(c)}` : 'DEFAULT',
+          );
+          return `(${cells.join(', ')})`;
+        });
+        statement = `${target} VALUES ${values.join(', ')}`;
+      } else {
+        statement =
+          `${target} (SELECT ${columns.map((c) => `(_x.r).${ident(c)}`).join(', ')} FROM ` +
+          `(SELECT jsonb_populate_record(NULL::${table}, _e.value) AS r, _e.ordinality AS o ` +
+          `FROM jsonb_array_elements(${param}::jsonb) WITH ORDINALITY AS _e) AS _x ORDER BY _x.o)`;
+      }
     }
     const resolution = prefer.get('resolution');
     if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {

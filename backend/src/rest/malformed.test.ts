@@ -112,9 +112,13 @@ describe('malformed and hostile requests', () => {
     expect(r.json).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
   });
 
-  it('inserts more rows than a statement has bind parameters', async () => {
+  it('inserts more rows than a statement could have bind parameters', async () => {
     const rows = Array.from({ length: 70000 }, (_, i) => ({ body: `n${i}` }));
-    const r = await h.raw('POST', '/notes', { headers: { ...json, prefer: 'count=exact' }, body: JSON.stringify(rows), claims: { role: 'service_role' } });
+    const r = await h.raw('POST', '/notes', {
+      headers: { ...json, prefer: 'count=exact' },
+      body: JSON.stringify(rows),
+      claims: { role: 'service_role', sub: ids.ala },
+    });
     expect(r.status, r.text).toBe(201);
     expect(r.headers['content-range']).toBe('*/70000');
     await h.db.exec(`delete from notes where body like 'n%'`);

@@ -324,7 +324,7 @@ describe('writing through supabase-js', () => {
       body: JSON.stringify({ organization_id: orgA, name: 'Located' }),
       claims: { role: 'service_role' },
     });
-    const [{ id }] = await rowsOf(`select id from branches where name = 'Located'`);
+    const [{ id }] = (await h.db.query<{ id: number }>(`select id from branches where name = 'Located'`)).rows;
     expect(r).toMatchObject({ status: 201, text: '' });
     expect(r.headers['location']).toBe(`/branches?id=eq.${id}`);
   });

@@ -90,6 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const warningShown = useRef(false);
   const userAskedSignOut = useRef(false);
   const sessionRef = useRef<Session | null>(null);
+  sessionRef.current = session;
   const tRef = useRef(t);
   tRef.current = t;
   const navigateRef = useRef(navigate);
@@ -135,9 +136,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     localStorage.removeItem(OFFLINE_BACKUP_KEY);
     localStorage.removeItem(OFFLINE_LAST_ONLINE_KEY);
     sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
-    clearStoredAuthTokens();
     try {
+      // The client signs out with the stored session: clearing the tokens first would skip the
+      // backend and leave its refresh token alive.
       const { error } = await backendClient.auth.signOut();
+      clearStoredAuthTokens();
       if (error) throw error;
       showExpired();
       navigateRef.current('/auth');
@@ -327,10 +330,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [clearIdleTimers, showExpired]);
 
-  // Idle timers follow the session value: a new token restarts the period like an input does.
+  // Idle timers follow the signed-in user: a sign-in restarts the period like an input does. A
+  // refreshed token of the same user does not, or the hourly refresh would keep every idle
+  // session alive for ever.
+  const idleUserId = session?.user?.id ?? null;
   useEffect(() => {
-    sessionRef.current = session;
-    if (!session) {
+    if (!idleUserId) {
       clearIdleTimers();
       return;
     }
@@ -340,7 +345,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       for (const name of activityEvents) document.removeEventListener(name, onActivity);
     };
-  }, [session, resetIdleTimers, clearIdleTimers]);
+  }, [idleUserId, resetIdleTimers, clearIdleTimers]);
 
   // Resume check: the app-state plug-in where it exists, page visibility otherwise.
   useEffect(() => {
@@ -499,8 +504,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (err) {
         console.error('[Auth] Failed to invalidate backend sessions:', err);
       }
-      clearStoredAuthTokens();
+      // Sign out at the backend while the client still holds the session, then drop the keys.
       const { error } = await backendClient.auth.signOut();
+      clearStoredAuthTokens();
       if (error) throw error;
       sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
       toastAfterReload('success', 'Wylogowano pomyślnie');
