@@ -99,12 +99,13 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     try {
       const superAdmin = await checkSuperAdmin(userId, 'Direct query failed:');
 
-      const members = await backendClient.from('organization_members').select('organization_id').eq('user_id', userId);
+      // Oldest membership first, so the first organisation offered is the one the user joined first.
+      const members = await backendClient.from('organization_members').select('organization_id').eq('user_id', userId).order('created_at');
       if (members.error) {
         console.error('Error fetching organization_members:', members.error);
         throw new LoadError(`Błąd podczas pobierania organization_members: ${asJson(members.error)}`, members.error);
       }
-      const roles = await backendClient.from('user_roles').select('organization_id').eq('user_id', userId);
+      const roles = await backendClient.from('user_roles').select('organization_id').eq('user_id', userId).order('created_at');
       if (roles.error) console.error('Error fetching user_roles:', roles.error);
 
       const ids: string[] = [];
