@@ -3,7 +3,8 @@ import { BrowserRouter } from 'react-router-dom';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { HelmetProvider } from 'react-helmet-async';
 import * as Sentry from '@sentry/react';
-import { Toaster } from 'sonner';
+import { MessageToaster } from './ui/MessageToaster';
+import { TitledToaster } from './ui/TitledToaster';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from './app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './app/routeHelpers';
@@ -34,7 +35,8 @@ export default function AppRoot() {
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <Tooltip.Provider>
-              <Toaster position="top-center" richColors closeButton />
+              <MessageToaster />
+              <TitledToaster />
               <CarriedOverToast />
               <BrowserRouter>
                 <ServiceWorkerUpdateProvider>

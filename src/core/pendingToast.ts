@@ -6,9 +6,9 @@ const KEY = 'pending_toast';
 
 type Kind = 'success' | 'error' | 'info' | 'warning';
 
-export function toastAfterReload(kind: Kind, text: string): void {
+export function toastAfterReload(kind: Kind, text: string, duration?: number): void {
   try {
-    sessionStorage.setItem(KEY, JSON.stringify({ kind, text }));
+    sessionStorage.setItem(KEY, JSON.stringify({ kind, text, duration }));
   } catch {
     // storage blocked: the message is lost, the navigation still happens
   }
@@ -24,8 +24,10 @@ export function showToastCarriedOver(): void {
   }
   if (!raw) return;
   try {
-    const { kind, text } = JSON.parse(raw) as { kind: Kind; text: string };
-    if (typeof text === 'string' && ['success', 'error', 'info', 'warning'].includes(kind)) toast[kind](text);
+    const { kind, text, duration } = JSON.parse(raw) as { kind: Kind; text: string; duration?: unknown };
+    if (typeof text === 'string' && ['success', 'error', 'info', 'warning'].includes(kind)) {
+      toast[kind](text, typeof duration === 'number' ? { duration } : undefined);
+    }
   } catch {
     // a damaged record is simply dropped
   }

@@ -8,11 +8,11 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Prompt: 'PROMPT' },
 }));
 
-import { setNativeTestDouble } from './native/platform';
+import { setShellDoubles } from './native/shell';
 import { PICKPHOTO_PENDING_KEY, pickPhoto, readPickPending } from './pickPhoto';
 
 afterEach(() => {
-  setNativeTestDouble(null);
+  setShellDoubles(null);
   getPhoto.mockReset();
   localStorage.clear();
   document.body.innerHTML = '';
@@ -50,7 +50,7 @@ describe('pickPhoto in a browser', () => {
 
 describe('pickPhoto in the Android shell', () => {
   it('keeps the pending mark while the camera is open and answers a named picture', async () => {
-    setNativeTestDouble({ native: true });
+    setShellDoubles({ native: true });
     let pendingDuringPick: unknown = null;
     getPhoto.mockImplementation(async () => {
       pendingDuringPick = readPickPending();
@@ -69,14 +69,14 @@ describe('pickPhoto in the Android shell', () => {
     ['a cancel message', { message: 'User cancelled photos app' }],
     ['a cancel code', { code: 'OS-PLUG-CAMR-0006', message: 'Take photo cancelled' }],
   ])('answers null for %s', async (_case, failure) => {
-    setNativeTestDouble({ native: true });
+    setShellDoubles({ native: true });
     getPhoto.mockRejectedValue(failure);
     await expect(pickPhoto()).resolves.toBeNull();
     expect(localStorage.getItem(PICKPHOTO_PENDING_KEY)).toBeNull();
   });
 
   it('passes other failures on and clears the mark', async () => {
-    setNativeTestDouble({ native: true });
+    setShellDoubles({ native: true });
     const failure = { code: 'OS-PLUG-CAMR-0003', message: 'Camera access denied' };
     getPhoto.mockRejectedValue(failure);
     await expect(pickPhoto()).rejects.toBe(failure);

@@ -1,29 +1,24 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { runsInNativeShell } from './shell';
 
 // Native-only plug-ins (NFC, card reader, installer) are reached by name. In a browser there are
-// none; unit tests put a double in place of both the platform check and the plug-ins.
+// none; unit tests put a double in place of the registry (the platform check itself has its one
+// seam in ./shell: setShellDoubles).
 
 export interface NativeTestDouble {
-  native?: boolean;
   plugins?: Record<string, unknown>;
 }
 
 let testDouble: NativeTestDouble | null = null;
 const registered = new Map<string, unknown>();
 
-/** Test seam: replaces the platform check and the plug-in registry until called with null. */
+/** Test seam: replaces the plug-in registry until called with null. */
 export function setNativeTestDouble(next: NativeTestDouble | null): void {
   testDouble = next;
 }
 
-export function isNativeShell(): boolean {
-  if (testDouble?.native !== undefined) return testDouble.native;
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
+/** True inside the Android shell. */
+export const isNativeShell = runsInNativeShell;
 
 /** The shell's plug-in of that name, or null in a browser or when the shell does not offer it. */
 export function getNativePlugin<T>(name: string): T | null {

@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { backendClient } from '../backendClient';
 import { useAuth } from '../auth/AuthProvider';
 import { useLanguage } from '../language/useLanguage';
+import { toastAfterReload } from '../pendingToast';
 import { decideModuleAccess, isOutsideLocation, type ModuleAccessFlags } from './moduleAccess';
 
 export interface OrganizationRecord {
@@ -124,7 +125,8 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
           console.error('Failed to recreate organization:', err);
         }
         if (recreated) {
-          toast.success('Organizacja została odtworzona. Odświeżam...', { duration: 3000 });
+          // Shown on the reloaded page, where it can be read.
+          toastAfterReload('success', 'Organizacja została odtworzona. Odświeżam...', 3000);
           window.location.reload();
           return;
         }
