@@ -12,6 +12,9 @@ export interface AppBuildSettings {
 /** A production build pointed at one backend; the settings reach the bundle as VITE_ variables. */
 export async function buildApp(s: AppBuildSettings): Promise<void> {
   const env: Record<string, string> = {
+    // The test runner sets NODE_ENV=test, which would give a development bundle (React's
+    // development build, no service worker): users get the production one.
+    NODE_ENV: 'production',
     VITE_BACKEND_URL: s.backendUrl,
     VITE_BACKEND_PUBLISHABLE_KEY: s.publishableKey,
     VITE_SITE_URL: s.siteUrl,
@@ -24,7 +27,7 @@ export async function buildApp(s: AppBuildSettings): Promise<void> {
     process.env[k] = v;
   }
   try {
-    await build({ logLevel: 'warn', build: { outDir: s.outDir, emptyOutDir: true } });
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: s.outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
