@@ -96,11 +96,8 @@ describe('expired sessions', () => {
 
   it('a refresh refused twice ends at /auth?expired=1 with the session and second-factor keys gone', async () => {
     const { page } = await signedIn();
-    await page.evaluate(() => {
-      localStorage.setItem('2fa_verified', 'true');
-      localStorage.setItem('2fa_verified_user_id', 'x');
-      localStorage.setItem('2fa_verified_expires_at', String(Date.now() + 60000));
-    });
+    // the flags of the second factor this sign-in passed must go with the session
+    expect(await page.evaluate(() => localStorage.getItem('2fa_verified'))).toBe('true');
     await page.route(/\/auth\/v1\/token\?grant_type=refresh_token/, (route) =>
       route.fulfill(answer(400, { code: 'refresh_token_not_found', message: 'Invalid Refresh Token' })),
     );

@@ -162,13 +162,24 @@ describe('user record', () => {
 
   it.each([
     ['too short', 'abc', 422, 'weak_password'],
+    ['twelve letters of one kind', 'abcdefghijkl', 422, 'weak_password'],
+    ['without a symbol', 'Abcdefghijk12', 422, 'weak_password'],
     ['unchanged', testPassword, 422, 'same_password'],
   ])('refuses a password that is %s', async (_case, password, status, code) => {
-    const email = `refused-${code}@test.local`;
+    const email = `refused-${_case.replace(/\W+/g, '-')}@test.local`;
     await newUser(email);
     const c = await signedIn(backend(), email);
     const { error } = await c.auth.updateUser({ password });
     expect(error).toMatchObject({ status, code });
+  });
+
+  it('refuses a password change from a session opened long ago', async () => {
+    const email = 'stale-session@test.local';
+    await newUser(email);
+    const c = await signedIn(backend(), email);
+    await backend().sql("update auth.sessions s set created_at = now() - interval '1 hour' from auth.users u where u.id = s.user_id and u.email = $1", [email]);
+    const { error } = await c.auth.updateUser({ password: 'Another-password-2' });
+    expect(error).toMatchObject({ status: 401, code: 'reauthentication_needed' });
   });
 
   it('changes the e-mail address and merges metadata', async () => {

@@ -39,7 +39,16 @@ type LinkType = 'recovery' | 'confirmation' | 'email_change';
 
 const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
 const linkLifetimeSeconds = 3600;
-const minPasswordLength = 6;
+// The application's password policy, held here too so no path can set a weaker password.
+const minPasswordLength = 12;
+const requiredCharacters: [RegExp, string][] = [
+  [/[A-Z]/, 'upper_case'],
+  [/[a-z]/, 'lower_case'],
+  [/[0-9]/, 'digits'],
+  [/[!@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]/, 'symbols'],
+];
+// A password is changed only by a session opened moments ago (or by a recovery link's session).
+const recentSignInMs = 10 * 60 * 1000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 class AuthFailure extends Error {
@@ -270,6 +279,21 @@ export function createAuthService(deps: AuthDeps) {
         weak_password: { reasons: ['length'] },
       });
     }
+    const missing = requiredCharacters.filter(([pattern]) => !pattern.test(password)).map(([, reason]) => reason);
+    if (missing.length > 0) {
+      throw new AuthFailure(422, 'weak_password', 'Password should contain upper- and lower-case letters, digits and symbols.', {
+        weak_password: { reasons: ['characters'] },
+      });
+    }
+  }
+
+  /** The caller's session was opened by a recovery link or within the last minutes. */
+  async function recentlySignedIn(sessionId: string | undefined): Promise<boolean> {
+    if (!sessionId) return false;
+    const rows = await db.query<{ amr_method: string; created_at: string }>('select amr_method, created_at from auth.sessions where id = $1::uuid', [sessionId]).catch(() => []);
+    const session = rows[0];
+    if (!session) return false;
+    return session.amr_method === 'recovery' || Date.now() - new Date(session.created_at).getTime() <= recentSignInMs;
   }
 
   function checkEmail(email: string): void {
@@ -277,7 +301,7 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   async function updateUser(req: ApiRequest, body: unknown): Promise<ApiResponse> {
-    const { user } = await caller(req);
+    const { user, sessionId } = await caller(req);
     if (!isRecord(body)) throw new AuthFailure(400, 'validation_failed', 'Request body must be an object');
     const { password, email, data } = body;
     if (password !== undefined && typeof password !== 'string') throw new AuthFailure(400, 'validation_failed', 'password must be a string');
@@ -287,6 +311,9 @@ export function createAuthService(deps: AuthDeps) {
     let newHash: string | undefined;
     if (typeof password === 'string') {
       checkPassword(password);
+      if (!(await recentlySignedIn(sessionId))) {
+        throw new AuthFailure(401, 'reauthentication_needed', 'Password update requires reauthentication.');
+      }
       if (await verifyPassword(password, user.encrypted_password)) {
         throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
       }
