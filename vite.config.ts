@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { buildIdFromTime } from './src/core/update/buildId';
 import { headersFile } from './src/core/update/siteHeaders';
+import { PUSH_WORKER_FILE, pushWorkerSource } from './src/core/push/pushWorker';
 
 const buildTime = new Date().toISOString();
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -22,7 +23,10 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** version.json and the `_headers` file, written with the settings this bundle was built with. */
+/**
+ * version.json, the `_headers` file and the push service's worker file, written with the settings
+ * this bundle was built with.
+ */
 function siteFiles(): Plugin {
   let env: Record<string, string> = {};
   return {
@@ -40,6 +44,7 @@ function siteFiles(): Plugin {
         fileName: 'version.json',
         source: JSON.stringify({ version: buildIdFromTime(buildTime), appVersion, buildTime }, null, 2) + '\n',
       });
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: pushWorkerSource(env.VITE_PUSH_SDK_WORKER_URL) });
       this.emitFile({
         type: 'asset',
         fileName: '_headers',
@@ -47,6 +52,7 @@ function siteFiles(): Plugin {
           backendUrl: env.VITE_BACKEND_URL || DEFAULT_BACKEND_URL,
           errorReportingEndpoint: env.VITE_ERROR_REPORTING_ENDPOINT,
           pushSdkUrl: env.VITE_PUSH_SDK_URL,
+          pushSdkWorkerUrl: env.VITE_PUSH_SDK_WORKER_URL,
           installerHost: env.VITE_INSTALLER_HOST,
           inlineScriptSources: inlineScriptHashes(html),
         }),

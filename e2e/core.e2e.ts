@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, backend, backendUrl, openSession, signInAs, useFreshBackend } from './support';
+import { appUrl, backend, backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
 
-useFreshBackend();
+freshBackendPerFile();
 
 // Answers made up in the browser need the backend's CORS header, or the app sees a network error.
 const answer = (status: number, body: unknown) => ({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, openSession, signInAs, useFreshBackend } from './support';
+import { appUrl, backend, openSession, signInAs, freshBackendPerFile } from './support';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
 
-useFreshBackend();
+freshBackendPerFile();
 
 const selectedOrg = (page: Page, userId: string) => page.evaluate((id) => localStorage.getItem(`selectedOrg_${id}`), userId);
 

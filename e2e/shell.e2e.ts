@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { appUrl, openSession, signInAs, useFreshBackend } from './support';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
 
-useFreshBackend();
+freshBackendPerFile();
 
 describe('service worker', () => {
   const workerReady = (page: import('playwright-core').Page) =>
@@ -32,16 +34,16 @@ describe('service worker', () => {
   });
 
   it('a waiting new build takes over on "SKIP_WAITING" and the page reloads into it', async () => {
-    const { page, context } = await openSession('desktop', { serviceWorkers: 'allow' });
+    const { page } = await openSession('desktop', { serviceWorkers: 'allow' });
     await page.goto(`${appUrl()}/auth`);
     await workerReady(page);
     await page.reload();
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-    // a "new build": the same worker with other bytes
-    await context.route('**/sw.js', async (route) => {
-      const original = await route.fetch();
-      await route.fulfill({ response: original, body: `${await original.text()}\n// next build ${Date.now()}` });
-    });
+    // a "new build" lands on the site: the same worker with other bytes
+    const workerFile = join(inject('appDir'), 'sw.js');
+    const original = readFileSync(workerFile, 'utf8');
+    writeFileSync(workerFile, `${original}\n// next build ${Date.now()}\n`);
+    onTestFinished(() => writeFileSync(workerFile, original));
     const waiting = await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
       await reg?.update();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, openSession, signInAs, useFreshBackend } from './support';
+import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
 
-useFreshBackend();
+freshBackendPerFile();
 
 describe('the built app against the local backend', () => {
   it('signs in and reads the organisation through the app’s client', async () => {

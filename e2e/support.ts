@@ -53,7 +53,10 @@ export interface Session {
 }
 
 /** A fresh browser profile at one viewport; on a failed test its screenshot and console are kept. */
-export async function openSession(viewport: ViewportName, options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[] } = {}): Promise<Session> {
+export async function openSession(
+  viewport: ViewportName,
+  options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Session> {
   const b = await launchBrowser();
   const { width, height, isMobile, hasTouch } = viewports[viewport];
   const context = await b.newContext({
@@ -64,7 +67,8 @@ export async function openSession(viewport: ViewportName, options: { geolocation
     timezoneId: 'Europe/Warsaw',
     geolocation: options.geolocation,
     permissions: options.permissions,
-    serviceWorkers: 'block',
+    // Most tests keep the app's worker out of the way; the offline tests let it run.
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -105,7 +109,7 @@ export const backend = {
 };
 
 /** Every browser-test file starts from the seeded database and ends with its browser closed. */
-export function useFreshBackend(): void {
+export function freshBackendPerFile(): void {
   beforeAll(async () => {
     await backend.reset();
   });
@@ -114,9 +118,55 @@ export function useFreshBackend(): void {
   });
 }
 
-export async function signInAs(page: Page, who: DemoUser, path = '/auth'): Promise<void> {
+export interface SignInOptions {
+  /** Stay on /2fa-verification instead of passing the second factor. */
+  stopAtSecondFactor?: boolean;
+}
+
+const onSecondFactorPage = (url: URL) => url.pathname.startsWith('/2fa-verification');
+
+/** The code of the newest second-factor e-mail to the address, if any. */
+export async function lastSecondFactorCode(email: string): Promise<string | null> {
+  const mails = await backend.outbox<{ to: string; data?: { type?: string; code?: string } }>();
+  const mail = mails.filter((m) => m.to === email && m.data?.type === 'second_factor_code').at(-1);
+  return mail?.data?.code ?? null;
+}
+
+/**
+ * Signs in with the password and, unless told to stop there, passes the second factor as a user
+ * does: a trusted browser passes by itself, otherwise the e-mailed code is typed. Ends signed in
+ * and verified, past /2fa-verification.
+ */
+export async function signInAs(page: Page, who: DemoUser, path = '/auth', options: SignInOptions = {}): Promise<void> {
   await page.goto(`${appUrl()}${path}`);
-  await page.locator('#pos-login-email').fill(demoUsers[who]);
-  await page.locator('#pos-login-password').fill(demoPassword());
+  await signInWithPassword(page, demoUsers[who], demoPassword(), options);
+}
+
+/** signInAs for any account, from the sign-in form already shown. */
+export async function signInWithPassword(page: Page, email: string, password: string, options: SignInOptions = {}): Promise<void> {
+  await page.locator('#pos-login-email').fill(email);
+  await page.locator('#pos-login-password').fill(password);
+  // the page sends its code (or is told the last one is still valid) once it has checked the browser
+  const codeSent = page
+    .waitForResponse((r) => r.url().includes('/functions/v1/two-factor-auth') && r.request().postDataJSON()?.action === 'send_code', { timeout: 20000 })
+    .then(() => 'sent' as const)
+    .catch(() => 'no answer' as const);
   await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+  await page.waitForURL((url) => onSecondFactorPage(url) || url.pathname.startsWith('/dashboard'), { timeout: 20000 });
+  if (options.stopAtSecondFactor || !onSecondFactorPage(new URL(page.url()))) return;
+
+  const passed = page
+    .waitForURL((url) => !onSecondFactorPage(url), { timeout: 20000 })
+    .then(() => 'passed' as const)
+    .catch(() => 'stuck' as const);
+  if ((await Promise.race([codeSent, passed])) === 'passed') return;
+  let code: string | null = null;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = await lastSecondFactorCode(email);
+    if (!code) await page.waitForTimeout(200);
+  }
+  if (!code) throw new Error(`no second-factor code was e-mailed to ${email}`);
+  await page.locator('#otp-0').click();
+  await page.keyboard.type(code);
+  if ((await passed) === 'stuck') throw new Error(`the code e-mailed to ${email} did not pass the second factor`);
 }

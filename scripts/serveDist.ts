@@ -50,9 +50,11 @@ export interface ServeOptions {
   host?: string;
   /** Extra headers for every answer (the tests use it for nothing secret). */
   onRequest?: (path: string) => void;
+  /** Files served beside the build, by address path ("/e2e/x.js" → a file on disk): test fixtures. */
+  extraFiles?: Record<string, string>;
 }
 
-export async function serveDist({ dir, port, host = '127.0.0.1', onRequest }: ServeOptions): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+export async function serveDist({ dir, port, host = '127.0.0.1', onRequest, extraFiles = {} }: ServeOptions): Promise<{ url: string; server: Server; close(): Promise<void> }> {
   const root = resolve(dir);
   const headersPath = join(root, '_headers');
   // Read on first use, so the server can be started before the build lands in its folder.
@@ -65,8 +67,9 @@ export async function serveDist({ dir, port, host = '127.0.0.1', onRequest }: Se
       const url = new URL(req.url ?? '/', 'http://local');
       const path = decodeURIComponent(url.pathname);
       onRequest?.(path);
-      let file = normalize(join(root, path));
-      if (!file.startsWith(root + sep) && file !== root) {
+      const extra = Object.hasOwn(extraFiles, path) ? resolve(extraFiles[path]) : null;
+      let file = extra ?? normalize(join(root, path));
+      if (!extra && !file.startsWith(root + sep) && file !== root) {
         res.writeHead(400).end();
         return;
       }

@@ -68,15 +68,19 @@ create trigger user_permissions_updated_at before update on public.user_permissi
 -- Permission helpers. Row rules of every table call these instead of repeating the joins; they
 -- are security definer so that the rules on the tables they read do not recurse into them.
 
--- The caller belongs to the organisation.
+-- The caller belongs to the organisation, and the caller's sign-in session has passed the second
+-- factor where it needs one (private.second_factor_passed, 025_second_factor.sql): a browser's own
+-- second-factor flag opens no organisation data. plpgsql, so the check may be defined later.
 create function public.is_member(org uuid) returns boolean
-language sql stable security definer
+language plpgsql stable security definer
 set search_path = ''
 as $$
-  select exists (
+begin
+  return exists (
     select 1 from public.organization_members m
     where m.organization_id = org and m.user_id = (select auth.uid())
-  )
+  ) and private.second_factor_passed();
+end
 $$;
 
 -- The caller administers the organisation: its owner, or a member with the role admin or
@@ -85,11 +89,11 @@ create function public.is_admin(org uuid) returns boolean
 language sql stable security definer
 set search_path = ''
 as $$
-  select exists (
-    select 1 from public.organization_members m
-    where m.organization_id = org and m.user_id = (select auth.uid()) and m.is_owner
-  ) or (
-    public.is_member(org) and exists (
+  select public.is_member(org) and (
+    exists (
+      select 1 from public.organization_members m
+      where m.organization_id = org and m.user_id = (select auth.uid()) and m.is_owner
+    ) or exists (
       select 1 from public.user_roles r
       where r.organization_id = org and r.user_id = (select auth.uid())
         and r.role in ('admin', 'super_admin')
@@ -99,11 +103,13 @@ $$;
 
 -- The caller may perform action ('view', 'create', 'edit', 'delete') in module within the
 -- organisation: administrators always, members through their user_permissions row.
+-- PL/pgSQL so that the session helper it calls may be defined by a later schema file.
 create function public.may(module text, action text, org uuid) returns boolean
-language sql stable security definer
+language plpgsql stable security definer
 set search_path = ''
 as $$
-  select public.is_admin(org) or (
+begin
+  return public.is_admin(org) or (
     public.is_member(org) and exists (
       select 1 from public.user_permissions p
       where p.user_id = (select auth.uid())
@@ -117,12 +123,12 @@ as $$
           when 'delete' then p.can_delete
           else false
         end
-        -- HOOK (outside-the-venue sessions): a session that was verified away from the venue is
-        -- limited to the modules whose row has available_outside_location. When the verified
-        -- session record exists, add here:
-        --   and (p.available_outside_location or not <caller's session is limited>)
+        -- A sign-in verified away from the venue (or one that still owes its venue check)
+        -- reaches only the modules marked for use outside the venue (026_verification.sql).
+        and (p.available_outside_location or not public.limited_to_outside_modules())
     )
-  )
+  );
+end
 $$;
 
 -- The organisation named by an object's first folder, or null when that folder is no

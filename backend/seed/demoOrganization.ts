@@ -17,6 +17,8 @@ const people: DemoPerson[] = [
   { account: 'manager', fullName: 'Marek Zawadzki', phone: '+48 600 100 002', position: 'Kierownik zmiany', department: 'Sala', branches: [demoBranchIds.srodmiescie, demoBranchIds.mokotow] },
   { account: 'employee', fullName: 'Jan Kowalski', phone: '+48 600 100 003', position: 'Kelner', department: 'Sala', branches: [demoBranchIds.srodmiescie] },
   { account: 'employee2', fullName: 'Zofia Wiśniewska', phone: '+48 600 100 004', position: 'Barmanka', department: 'Bar', branches: [demoBranchIds.mokotow] },
+  { account: 'kiosk', fullName: 'Terminal Śródmieście', phone: '', position: 'Terminal', department: 'Sala', branches: [demoBranchIds.srodmiescie] },
+  { account: 'employee3', fullName: 'Piotr Nowak', phone: '+48 600 100 006', position: 'Kelner', department: 'Sala', branches: [demoBranchIds.srodmiescie] },
 ];
 
 interface Rights {
@@ -56,6 +58,8 @@ const rightsOf: Record<DemoAccount, Rights[]> = {
   manager: managerRights,
   employee: employeeRights,
   employee2: employeeRights,
+  kiosk: [],
+  employee3: employeeRights,
 };
 
 export async function seedDemoOrganization(tx: Tx): Promise<void> {

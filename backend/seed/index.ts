@@ -2,8 +2,10 @@
 // name is recorded, so adding a step later fills it into an existing data folder.
 import type { Tx } from '../src/types';
 import { seedDemoOrganization } from './demoOrganization';
+import { seedMoreOrganizations } from './moreOrganizations';
 import { demoUserIds } from './ids';
 import { seedSchedulesAndTime } from './schedulesTime';
+import { seedVenueVerification } from './venueVerification';
 
 export interface SeedStep {
   name: string;
@@ -12,7 +14,9 @@ export interface SeedStep {
 
 export const seedSteps: SeedStep[] = [
   { name: 'demo-organization', run: seedDemoOrganization },
+  { name: 'more-organizations', run: seedMoreOrganizations },
   { name: 'schedules-time', run: seedSchedulesAndTime },
+  { name: 'venue-verification', run: seedVenueVerification },
 ];
 
 /** Accounts whose password is the demo password setting. */

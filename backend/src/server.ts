@@ -6,8 +6,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { demoAccountIds } from '../seed/index';
+import { storeSignInSettings } from '../functions/signInSettings';
+import { storeOneSignalAppId } from '../functions/get-onesignal-config';
 import { createAuthService } from './auth';
 import { Database } from './database';
+import { ErrorSink, type ErrorReport } from './errorSink';
 import { createFunctionsService } from './functions';
 import { BodyTooLarge, corsHeaders, isRecord, json, parseJsonBody, readBody } from './http';
 import { JwtSigner } from './jwt';
@@ -39,7 +42,10 @@ export interface RunningBackend {
   serviceKey: string;
   jwtSecret: string;
   demoPassword: string;
+  /** A DSN for the app's error reporting that lands in this backend; empty in production mode. */
+  errorReportingDsn: string;
   outbox(): Promise<OutboxItem[]>;
+  errorReports(): Promise<ErrorReport[]>;
   reset(): Promise<void>;
   sql<T = Record<string, unknown>>(q: string, params?: unknown[]): Promise<T[]>;
   stop(): Promise<void>;
@@ -95,6 +101,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const rest = createRestService({ db, signer });
   try {
     await db.onLoad((tx) => rest.loadCatalog(tx));
+    await db.onLoad((tx) => storeSignInSettings(tx, settings));
+    await db.onLoad((tx) => storeOneSignalAppId(tx, env.LOCAL_ONESIGNAL_APP_ID));
     if (seed) {
       const hashes = await Promise.all(demoAccountIds.map(() => hashPassword(demoPassword)));
       // a kept folder keeps its passwords unless the setting names a different one
@@ -116,6 +124,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
 
   const store = dataDir ? new DiskObjectStore(join(dataDir, 'storage')) : new MemoryObjectStore();
   const outbox = new Outbox(quiet ? null : log);
+  const errorSink = new ErrorSink(quiet ? null : log);
   let apiUrl = '';
   const [anonKey, serviceKey] = await Promise.all([signer.apiKey('anon'), signer.apiKey('service_role')]);
 
@@ -140,6 +149,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     await db.reset();
     await store.clear();
     outbox.clear();
+    errorSink.clear();
   }
 
   async function local(req: ApiRequest): Promise<ApiResponse> {
@@ -148,6 +158,13 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       if (req.method === 'GET') return json(200, outbox.list());
       if (req.method === 'DELETE') {
         outbox.clear();
+        return { status: 204 };
+      }
+    }
+    if (req.path === '/error-reports' && mode !== 'production') {
+      if (req.method === 'GET') return json(200, errorSink.list());
+      if (req.method === 'DELETE') {
+        errorSink.clear();
         return { status: 204 };
       }
     }
@@ -181,6 +198,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     ['/storage/v1', storage.handle, 'raw'],
     ['/functions/v1', functions.handle, 'decoded'],
     ['/local', local, 'raw'],
+    // the error-reporting service's envelope address, as the SDK derives it from the DSN
+    ['/api', (req) => (settings.mode === 'production' ? Promise.resolve(json(404, { message: 'Not found' })) : errorSink.handle(req)), 'raw'],
   ];
 
   function send(res: ServerResponse, answer: ApiResponse, cors: Record<string, string>): void {
@@ -266,7 +285,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
 
   log(`API URL: ${apiUrl}`);
   log(`anon key: ${anonKey}`);
-  log(`service key: ${serviceKey}`);
+  // The service key passes every row rule: it is handed to the tests, never printed.
   log(`mode: ${settings.mode}; data: ${dataDir ?? 'in memory'}`);
 
   let stopped: Promise<void> | null = null;
@@ -276,7 +295,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     serviceKey,
     jwtSecret,
     demoPassword,
+    errorReportingDsn: settings.mode === 'production' ? '' : `http://local@${new URL(apiUrl).host}/1`,
     outbox: async () => outbox.list(),
+    errorReports: async () => errorSink.list(),
     reset,
     sql: runSql,
     stop: () =>

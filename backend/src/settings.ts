@@ -11,6 +11,12 @@ export interface Settings {
   siteUrl: string;
   /** Upper bound of one request body, bytes. */
   maxBodyBytes: number;
+  /** E-mail domain of terminal accounts, which need no second factor (as the app's setting). */
+  terminalEmailDomain: string;
+  /** Lower-case addresses that need no second factor (as the app's setting). */
+  secondFactorExempt: string[];
+  /** Days after which a password must be changed. */
+  passwordMaxAgeDays: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -50,5 +56,11 @@ export function readSettings(env: Env, mode?: BackendMode): Settings {
     autoconfirm: flag('LOCAL_AUTH_AUTOCONFIRM', env.LOCAL_AUTH_AUTOCONFIRM, true),
     siteUrl,
     maxBodyBytes: positiveInt('LOCAL_MAX_BODY_BYTES', env.LOCAL_MAX_BODY_BYTES, 50 * 1024 * 1024),
+    terminalEmailDomain: (env.LOCAL_TERMINAL_EMAIL_DOMAIN || 'terminal.local').trim().toLowerCase(),
+    secondFactorExempt: (env.LOCAL_SECOND_FACTOR_EXEMPT ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
+    passwordMaxAgeDays: positiveInt('LOCAL_PASSWORD_MAX_AGE_DAYS', env.LOCAL_PASSWORD_MAX_AGE_DAYS, 90),
   };
 }

@@ -33,10 +33,26 @@ export function clientFor(backend: RunningBackend, key = backend.anonKey): Supab
   });
 }
 
-export async function signedIn(backend: RunningBackend, email: string, password = testPassword): Promise<SupabaseClient> {
+/**
+ * A client signed in with the password; its session has also passed the second factor (as the
+ * code screen would record it) unless secondFactor is false.
+ */
+export async function signedIn(
+  backend: RunningBackend,
+  email: string,
+  password = testPassword,
+  opts: { secondFactor?: boolean } = {},
+): Promise<SupabaseClient> {
   const client = clientFor(backend);
-  const { error } = await client.auth.signInWithPassword({ email, password });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
+  if (opts.secondFactor !== false) {
+    const claims = JSON.parse(Buffer.from(data.session.access_token.split('.')[1], 'base64url').toString('utf8')) as { sub: string; session_id: string };
+    await backend.sql(`insert into private.second_factor_sessions (session_id, user_id, method) values ($1, $2, 'code') on conflict do nothing`, [
+      claims.session_id,
+      claims.sub,
+    ]);
+  }
   return client;
 }
 

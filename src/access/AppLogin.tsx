@@ -45,6 +45,7 @@ export default function AppLogin() {
   const [mode, setMode] = useState<'login' | 'reset'>('login');
   const [busy, setBusy] = useState<Busy>(null);
   const [version, setVersion] = useState('');
+  const [signedInHere, setSignedInHere] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -54,7 +55,10 @@ export default function AppLogin() {
     };
   }, []);
 
-  if (user && sessionStorage.getItem(PASSWORD_RECOVERY_KEY) !== 'true') {
+  // A password sign-in sends the user on by itself (to the second factor). The route change is a
+  // transition that may render after the marker is cleared, so the page must not also leave for
+  // the dashboard in between.
+  if (user && busy !== 'password' && !signedInHere && sessionStorage.getItem(PASSWORD_RECOVERY_KEY) !== 'true') {
     const from = (location.state as { from?: unknown } | null)?.from;
     return <Navigate to={typeof from === 'string' && from ? from : editionProfile.homePath} replace />;
   }
@@ -65,6 +69,7 @@ export default function AppLogin() {
     setBusy('password');
     try {
       await signIn(email.trim(), password);
+      setSignedInHere(true);
     } catch {
       // signIn has shown its message; the password is typed again
       setPassword('');

@@ -59,6 +59,9 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
   const [countdown, setCountdown] = useState(0);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const started = useRef(false);
+  // The trust check's course: a check cut off by the 10-second guard has had its code sent
+  // already, so a late "not trusted" must not send another.
+  const deviceCheck = useRef<'idle' | 'running' | 'done' | 'abandoned'>('idle');
   const verifyingRef = useRef(false);
   const callbacks = useRef({ onVerificationSuccess, onVerificationFailed });
   callbacks.current = { onVerificationSuccess, onVerificationFailed };
@@ -137,6 +140,8 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
   const checkTrustedDevice = useCallback(async () => {
     const body = { action: 'check_device', deviceFingerprint: fingerprint, deviceSecret: readDeviceSecret(userId) };
     const sendInstead = () => {
+      if (deviceCheck.current === 'abandoned') return;
+      deviceCheck.current = 'done';
       setCheckingDevice(false);
       void sendCode(1);
     };
@@ -175,11 +180,13 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
       const lastSent = Number(sessionStorage.getItem(CODE_LAST_SENT_KEY));
       const elapsed = Date.now() - lastSent;
       if (lastSent && elapsed < 60000) {
+        deviceCheck.current = 'done';
         console.log('[2FA] Code was sent recently (within 60s), skipping auto-send');
         setCheckingDevice(false);
         setCountdown(Math.max(0, 60 - Math.floor(elapsed / 1000)));
         return;
       }
+      deviceCheck.current = 'running';
       const { error: userError } = await backendClient.auth.getUser();
       if (userError) {
         console.warn('[2FA] getUser failed, refreshing session:', userError.message);
@@ -191,7 +198,8 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         }
       }
       if (fingerprint) await checkTrustedDevice();
-      else {
+      else if (deviceCheck.current === 'running') {
+        deviceCheck.current = 'done';
         console.log('[2FA] Device fingerprint not available, skipping trusted device check');
         setCheckingDevice(false);
         void sendCode(1);
@@ -199,12 +207,19 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
     })();
   }, [fingerprintLoading, fingerprint, checkTrustedDevice, sendCode, fail]);
 
-  // A trust check that hangs must not hide the form for good.
+  // A trust check that hangs must not hide the form for good, nor leave it without a code.
   useEffect(() => {
     if (!checkingDevice) return;
-    const guard = setTimeout(() => setCheckingDevice(false), 10000);
+    const guard = setTimeout(() => {
+      if (deviceCheck.current === 'running') {
+        deviceCheck.current = 'abandoned';
+        console.warn('[2FA] Device check timed out, sending a code');
+        void sendCode(1);
+      }
+      setCheckingDevice(false);
+    }, 10000);
     return () => clearTimeout(guard);
-  }, [checkingDevice]);
+  }, [checkingDevice, sendCode]);
 
   useEffect(() => {
     if (!sending) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrorEvent } from '@sentry/react';
-import { filterReportEvent, makeConsoleErrorForwarder, makeConsoleWarnForwarder, scrubSecrets, type ReportTransport } from './errorReporting';
+import { filterReportEvent, makeConsoleErrorForwarder, makeConsoleWarnForwarder, scrubBreadcrumb, scrubSecrets, type ReportTransport } from './errorReporting';
 
 const fakeTransport = () => {
   const sent: { kind: string; payload: unknown; level?: string; tags?: unknown; extra?: unknown }[] = [];
@@ -68,6 +68,19 @@ describe('scrubSecrets', () => {
     ['nothing secret here', 'nothing secret here'],
   ])('%j', (input, expected) => {
     expect(scrubSecrets(input)).toBe(expected);
+  });
+});
+
+describe('scrubBreadcrumb', () => {
+  it("blanks secrets in a console line's logged arguments, records included", () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.abcdefghij';
+    const crumb = scrubBreadcrumb({
+      category: 'console',
+      message: `[Auth] token ${jwt}`,
+      data: { arguments: ['[Auth] token', jwt, { session: { access_token: 'plain-secret' } }, new Error(`bad ${jwt}`)], logger: 'console' },
+    });
+    expect(JSON.stringify(crumb)).not.toMatch(/eyJhbGciOiJIUzI1NiJ9|plain-secret/);
+    expect(crumb.data?.arguments).toEqual(['[Auth] token', '[token]', '{"session":{"access_token":"[redacted]"}}', 'bad [token]']);
   });
 });
 

@@ -76,7 +76,7 @@ export function filterReportEvent<T extends ErrorEvent>(event: T, _hint?: EventH
   return event;
 }
 
-function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
+export function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
   try {
     if (crumb.message) crumb.message = scrubSecrets(crumb.message);
     if (crumb.data) {
@@ -84,6 +84,8 @@ function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
         const value = crumb.data[key];
         if (typeof value === 'string') crumb.data[key] = scrubSecrets(value);
       }
+      // a console line's breadcrumb carries its arguments as they were logged, records included
+      if (Array.isArray(crumb.data.arguments)) crumb.data.arguments = crumb.data.arguments.map((arg: unknown) => scrubSecrets(lineText([arg], true)));
     }
   } catch {
     // keep the breadcrumb as it is
@@ -142,9 +144,13 @@ export function initErrorReporting(transport: ReportTransport = sentryTransport)
       dsn: settings.errorReportingEndpoint || undefined,
       environment: 'production',
       release: `${editionProfile.sentryRelease}@${APP_VERSION}`,
-      // Our own window handlers report uncaught failures (tagged by source); the SDK's would report
-      // each of them a second time.
-      integrations: (defaults) => [...defaults.filter((i) => i.name !== 'GlobalHandlers'), Sentry.browserTracingIntegration()],
+      // Our own window handlers report uncaught failures (tagged by source). The SDK's handlers
+      // would report each of them a second time, and so would its wrapping of timer and event
+      // callbacks, which reports an error before rethrowing it to the window.
+      integrations: (defaults) => [
+        ...defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
+        Sentry.browserTracingIntegration(),
+      ],
       tracesSampleRate: 0.1,
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,

@@ -1,18 +1,39 @@
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { lazyWithReload } from './lazyWithReload';
-import { DashboardGuardStandIn } from './DashboardStandIn';
 import { RoleHome } from '../shell/RoleHome';
+import { DashboardLayout } from '../shell/DashboardLayout';
+import { PasswordExpiryGate } from '@/access/PasswordExpiryGate';
+import { ProtectedRoute } from '@/access/ProtectedRoute';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
+const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
+const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
+const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
+const MyWeekPage = lazyWithReload<object>(() => import('../home/MyWeek').then((m) => ({ default: m.MyWeek })));
+const MySchedulePage = lazyWithReload<object>(() => import('../home/MySchedule').then((m) => ({ default: m.MySchedule })));
 
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to="/dashboard" replace />} />
       <Route path="/auth" element={<AppLogin />} />
-      <Route path="/dashboard" element={<DashboardGuardStandIn />}>
+      <Route path="/2fa-verification" element={<TwoFactorVerificationPage />} />
+      <Route path="/login-verification" element={<LoginVerificationPage />} />
+      <Route path="/reset-password" element={<ResetPassword />} />
+      <Route
+        path="/dashboard"
+        element={
+          <ProtectedRoute>
+            <PasswordExpiryGate>
+              <DashboardLayout />
+            </PasswordExpiryGate>
+          </ProtectedRoute>
+        }
+      >
         <Route index element={<RoleHome />} />
+        <Route path="moj-tydzien" element={<MyWeekPage />} />
+        <Route path="moj-grafik" element={<MySchedulePage />} />
         <Route path="*" element={<Navigate to="/dashboard" replace />} />
       </Route>
       <Route path="*" element={<Navigate to="/dashboard" replace />} />

@@ -1,17 +1,45 @@
 import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 import { backendClient } from '../backendClient';
 import { useAuth } from '../auth/AuthProvider';
 import { useOrganization } from '../organization/OrganizationProvider';
 import { nativePlatformName, runsInNativeShell } from '../native/shell';
 import { routeNotification } from './routeNotification';
 import { loadNativePushSdk, loadWebPushSdk, type PushSdk, type PushSubscriptionState } from './pushSdk';
+import { PUSH_WORKER_FILE } from './pushWorker';
 
 // The subscription id this device last registered, so a sign-out can switch its row off.
 const LAST_PUSH_TOKEN_KEY = 'push_subscription_id';
 
 let appIdPromise: Promise<string | null> | null = null;
+let initialising: Promise<void> | null = null;
 let initialised: PushSdk | null = null;
 let loggedInAs: string | null = null;
+// Who is signed in where right now: the SDK's listeners live for the page, not for one render.
+const current: { userId: string | null; organizationId: string | null } = { userId: null, organizationId: null };
+
+async function registerIfSubscribed(state: PushSubscriptionState): Promise<void> {
+  const { userId, organizationId } = current;
+  if (state.id && state.optedIn && userId && organizationId) await registerPushToken(state.id, organizationId);
+}
+
+/**
+ * Initialises the SDK once per page. Set-ups overlap (the role arrives after the organisation),
+ * so a later one waits for the first one's initialisation instead of starting another: the
+ * service refuses a second one.
+ */
+function initialiseOnce(sdk: PushSdk, options: Record<string, unknown>): Promise<void> {
+  initialising ??= (async () => {
+    await sdk.init(options);
+    sdk.onClick((data) => data && routeNotification(data));
+    sdk.onSubscriptionChange((state) => void registerIfSubscribed(state));
+    initialised = sdk;
+  })().catch((err: unknown) => {
+    initialising = null;
+    throw err;
+  });
+  return initialising;
+}
 
 async function loadAppId(): Promise<string | null> {
   appIdPromise ??= (async () => {
@@ -73,20 +101,21 @@ export function useOneSignal(): void {
   const { currentOrganization, userRole } = useOrganization();
   const userId = user?.id ?? null;
   const organizationId = currentOrganization?.id ?? null;
+  // The session exists before the sign-in checks (second factor, venue) are passed, and the
+  // backend refuses the registration until then: the set-up waits until the route guard has let
+  // the user into the signed-in pages.
+  const { pathname } = useLocation();
+  const inside = pathname === '/dashboard' || pathname.startsWith('/dashboard/');
   const generation = useRef(0);
-  const context = useRef({ userId, organizationId });
-  context.current = { userId, organizationId };
 
   useEffect(() => {
-    if (!userId || !organizationId) return;
+    current.userId = userId;
+    current.organizationId = organizationId;
+    // also on sign-out, so a set-up still under way for the previous user stops
     const run = ++generation.current;
+    if (!userId || !organizationId || !inside) return;
     const stale = () => run !== generation.current;
     const tags = { organization_id: organizationId, user_role: userRole ?? 'employee' };
-
-    const registerIfSubscribed = async (state: PushSubscriptionState) => {
-      const { userId: uid, organizationId: oid } = context.current;
-      if (state.id && state.optedIn && uid && oid) await registerPushToken(state.id, oid);
-    };
 
     void (async () => {
       const appId = await loadAppId();
@@ -103,12 +132,8 @@ export function useOneSignal(): void {
             console.log('[OneSignal] Native plugin not available');
             return;
           }
-          if (!initialised) {
-            await sdk.init({ appId });
-            sdk.onClick((data) => data && routeNotification(data));
-            sdk.onSubscriptionChange((state) => void registerIfSubscribed(state));
-            initialised = sdk;
-          }
+          await initialiseOnce(sdk, { appId });
+          if (stale()) return;
           if (loggedInAs !== userId) {
             await sdk.login(userId);
             loggedInAs = userId;
@@ -130,32 +155,27 @@ export function useOneSignal(): void {
       try {
         const sdk = await loadWebPushSdk();
         if (stale() || !sdk) return;
-        if (!initialised) {
-          await sdk.init({
-            appId,
-            serviceWorkerPath: '/OneSignalSDKWorker.js',
-            serviceWorkerParam: { scope: '/onesignal/' },
-            allowLocalhostAsSecureOrigin: true,
-            promptOptions: {
-              slidedown: {
-                prompts: [
-                  {
-                    type: 'push',
-                    autoPrompt: false,
-                    text: {
-                      actionMessage: 'Chcesz dostawać powiadomienia o zastępstwach i ważnych zdarzeniach w Twoim lokalu?',
-                      acceptButton: 'Zezwól',
-                      cancelButton: 'Nie teraz',
-                    },
+        await initialiseOnce(sdk, {
+          appId,
+          serviceWorkerPath: `/${PUSH_WORKER_FILE}`,
+          serviceWorkerParam: { scope: '/onesignal/' },
+          allowLocalhostAsSecureOrigin: true,
+          promptOptions: {
+            slidedown: {
+              prompts: [
+                {
+                  type: 'push',
+                  autoPrompt: false,
+                  text: {
+                    actionMessage: 'Chcesz dostawać powiadomienia o zastępstwach i ważnych zdarzeniach w Twoim lokalu?',
+                    acceptButton: 'Zezwól',
+                    cancelButton: 'Nie teraz',
                   },
-                ],
-              },
+                },
+              ],
             },
-          });
-          sdk.onClick((data) => data && routeNotification(data));
-          sdk.onSubscriptionChange((state) => void registerIfSubscribed(state));
-          initialised = sdk;
-        }
+          },
+        });
         if (stale()) return;
         if (loggedInAs !== userId) {
           await sdk.login(userId);
@@ -169,7 +189,7 @@ export function useOneSignal(): void {
         console.error('[OneSignal] Web init error:', err);
       }
     })();
-  }, [userId, organizationId, userRole]);
+  }, [userId, organizationId, userRole, inside]);
 
   // Sign-out: the service forgets this device's user.
   useEffect(() => {

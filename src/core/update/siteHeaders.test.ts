@@ -19,6 +19,7 @@ describe('contentSecurityPolicy', () => {
       backendUrl: 'http://127.0.0.1:54321',
       errorReportingEndpoint: 'https://publickey@o12.ingest.errors.example/34',
       pushSdkUrl: 'https://cdn.push.example/sdks/page.js',
+      pushSdkWorkerUrl: 'https://worker.push.example/sdks/worker.js',
       installerHost: 'https://updates.example/rotark',
     });
     expect(directive(csp, 'connect-src')).toEqual([
@@ -29,7 +30,7 @@ describe('contentSecurityPolicy', () => {
       'https://cdn.push.example',
       'https://updates.example',
     ]);
-    expect(directive(csp, 'script-src')).toContain('https://cdn.push.example');
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://cdn.push.example', 'https://worker.push.example']);
     // a local backend's stored images come over plain http
     expect(directive(csp, 'img-src')).toContain('http://127.0.0.1:54321');
     expect(csp).not.toContain('publickey');

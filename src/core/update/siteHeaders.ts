@@ -6,6 +6,8 @@ export interface SiteHeaderSettings {
   backendUrl: string;
   errorReportingEndpoint?: string;
   pushSdkUrl?: string;
+  /** The script the push worker file imports (its own policy is this file's). */
+  pushSdkWorkerUrl?: string;
   installerHost?: string;
   /** Sources of the page shell's inline scripts ("'sha256-…'"). */
   inlineScriptSources?: string[];
@@ -36,7 +38,7 @@ export function contentSecurityPolicy(s: SiteHeaderSettings): string {
   const push = originOf(s.pushSdkUrl);
   const directives: [string, (string | null | undefined)[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(s.inlineScriptSources ?? []), push]],
+    ['script-src', ["'self'", ...(s.inlineScriptSources ?? []), push, originOf(s.pushSdkWorkerUrl)]],
     // Radix and the toast presenter set inline styles.
     ['style-src', ["'self'", "'unsafe-inline'", push]],
     // The backend's own address too: a local backend's stored images come over plain http.

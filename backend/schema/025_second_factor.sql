@@ -1,0 +1,245 @@
+-- The second factor of a sign-in, trusted browsers, browser fingerprints and password ages.
+--
+-- The screens keep a second-factor flag in the browser, but a flag anyone can write proves
+-- nothing: the `two-factor-auth` function records each verified sign-in session here, and
+-- public.is_member (010_core.sql) lets a session reach organisation data only once that record
+-- exists. Codes, records, trust secrets and settings live in the private schema, out of the
+-- API's reach; the functions use them as service_role.
+
+create schema if not exists private;
+revoke all on schema private from public, anon, authenticated;
+
+-- Settings of the sign-in road, rewritten from the backend's settings at every start and reset
+-- (LOCAL_TERMINAL_EMAIL_DOMAIN, LOCAL_SECOND_FACTOR_EXEMPT, LOCAL_PASSWORD_MAX_AGE_DAYS): the
+-- same values the app is built with, so the screens and the row rules agree on who is exempt.
+create table private.sign_in_settings (
+  id boolean primary key default true check (id),
+  terminal_email_domain text not null default 'terminal.local',
+  second_factor_exempt text[] not null default '{}',
+  password_max_age_days integer not null default 90 check (password_max_age_days > 0)
+);
+insert into private.sign_in_settings default values;
+
+-- When each account's password was last set, by whatever path (sign-up, the auth service, the
+-- password function, the demo password setting).
+create table private.password_changes (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  changed_at timestamptz not null default now()
+);
+
+-- E-mailed codes, as sha256 of "<user id>:<code>". Older codes stay valid for their 30 minutes
+-- after a resend, since the point of the long lifetime is a late e-mail.
+create table private.second_factor_codes (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  code_hash text not null,
+  failed_attempts integer not null default 0,
+  created_at timestamptz not null default now(),
+  expires_at timestamptz not null
+);
+create index second_factor_codes_user_idx on private.second_factor_codes (user_id, created_at desc);
+
+-- Sign-in sessions that passed the second factor; gone with the session at sign-out.
+create table private.second_factor_sessions (
+  session_id uuid primary key references auth.sessions (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  method text not null check (method in ('code', 'trusted_browser')),
+  verified_at timestamptz not null default now()
+);
+create index second_factor_sessions_user_idx on private.second_factor_sessions (user_id);
+
+-- Browsers trusted after a verified code: only a hash of the random secret the browser was given.
+-- The fingerprint is public knowledge, so it never suffices on its own.
+create table private.trusted_browsers (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  fingerprint_hash text not null,
+  secret_hash text not null unique,
+  trusted_until timestamptz not null,
+  created_at timestamptz not null default now(),
+  last_used_at timestamptz
+);
+create index trusted_browsers_user_idx on private.trusted_browsers (user_id, fingerprint_hash);
+
+-- ---------------------------------------------------------------------------------------------
+-- Browser fingerprints per user and organisation, saved by the screens (the clock saves one with
+-- each punch). is_trusted is set by the second-factor function alone.
+
+create table public.device_fingerprints (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  fingerprint_hash text not null,
+  device_info jsonb,
+  is_trusted boolean not null default false,
+  last_seen timestamptz not null default now(),
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (user_id, organization_id, fingerprint_hash)
+);
+create index device_fingerprints_organization_id_idx on public.device_fingerprints (organization_id);
+create trigger device_fingerprints_updated_at before update on public.device_fingerprints
+  for each row execute function public.set_updated_at();
+
+-- A browser's own insert never arrives trusted (the screens send is_trusted true; it is dropped),
+-- and a browser cannot change the mark.
+create function public.device_fingerprints_guard_trust() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if tg_op = 'INSERT' then
+    new.is_trusted := false;
+  elsif new.is_trusted is distinct from old.is_trusted then
+    raise exception 'permission denied to change is_trusted' using errcode = '42501';
+  end if;
+  return new;
+end
+$$;
+create trigger device_fingerprints_guard_trust before insert or update on public.device_fingerprints
+  for each row execute function public.device_fingerprints_guard_trust();
+
+alter table public.device_fingerprints enable row level security;
+create policy device_fingerprints_select on public.device_fingerprints for select to authenticated
+  using ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.is_admin(organization_id));
+create policy device_fingerprints_insert on public.device_fingerprints for insert to authenticated
+  with check (user_id = (select auth.uid()) and public.is_member(organization_id));
+create policy device_fingerprints_update on public.device_fingerprints for update to authenticated
+  using (user_id = (select auth.uid()) and public.is_member(organization_id))
+  with check (user_id = (select auth.uid()) and public.is_member(organization_id));
+create policy device_fingerprints_delete on public.device_fingerprints for delete to authenticated
+  using (public.is_admin(organization_id));
+
+-- ---------------------------------------------------------------------------------------------
+-- What a session may read before its second factor: who the caller is. The app loads the
+-- caller's organisations and own rights right after the password sign-in, and does not load them
+-- again after the code; everything else of the organisation waits for the record.
+
+create policy organization_members_select_own on public.organization_members for select to authenticated
+  using (user_id = (select auth.uid()));
+create policy organizations_select_own on public.organizations for select to authenticated
+  using (exists (
+    select 1 from public.organization_members m where m.organization_id = organizations.id and m.user_id = (select auth.uid())
+  ));
+create policy user_permissions_select_own on public.user_permissions for select to authenticated
+  using (user_id = (select auth.uid()) and exists (
+    select 1 from public.organization_members m
+    where m.organization_id = user_permissions.organization_id and m.user_id = (select auth.uid())
+  ));
+
+-- ---------------------------------------------------------------------------------------------
+-- Procedures.
+
+-- Terminal accounts and the listed accounts never need the second factor (the app's own rule).
+create function private.second_factor_exempt(p_email text) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  cfg private.sign_in_settings;
+  address text := pg_catalog.lower(pg_catalog.btrim(coalesce(p_email, '')));
+begin
+  if address = '' then
+    return false;
+  end if;
+  select * into cfg from private.sign_in_settings;
+  -- compared as text, not as a LIKE pattern: a domain may hold "_"
+  return (cfg.terminal_email_domain <> ''
+          and pg_catalog.right(address, pg_catalog.length(cfg.terminal_email_domain) + 1) = '@' || cfg.terminal_email_domain)
+      or address = any (cfg.second_factor_exempt);
+end
+$$;
+
+-- The request's session has passed the second factor (or needs none). Tokens without a session
+-- are made by holders of the signing key, who could as well make a service token.
+create function private.second_factor_passed() returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  caller uuid := auth.uid();
+  session_text text := auth.jwt() ->> 'session_id';
+  address text;
+begin
+  if caller is null then
+    return false;
+  end if;
+  if session_text is null then
+    return true;
+  end if;
+  if session_text !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return false;
+  end if;
+  -- the browser's flag lasts 24 hours; so does the record
+  if exists (
+    select 1 from private.second_factor_sessions v
+    where v.session_id = session_text::uuid and v.user_id = caller and v.verified_at > pg_catalog.now() - interval '24 hours'
+  ) then
+    return true;
+  end if;
+  select u.email into address from auth.users u where u.id = caller;
+  return private.second_factor_exempt(address);
+end
+$$;
+
+create function private.note_password_change() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if new.encrypted_password is not null
+     and (tg_op = 'INSERT' or new.encrypted_password is distinct from old.encrypted_password) then
+    insert into private.password_changes (user_id, changed_at) values (new.id, pg_catalog.now())
+    on conflict (user_id) do update set changed_at = excluded.changed_at;
+  end if;
+  return null;
+end
+$$;
+create trigger on_auth_user_password_set after insert or update of encrypted_password on auth.users
+  for each row execute function private.note_password_change();
+
+-- The live sign-in session of a token, for the functions: null row when it has ended.
+create function private.sign_in_session(p_user_id uuid, p_session_id uuid)
+returns table (email text, signed_in_at timestamptz, amr_method text, password_hash text)
+language sql stable security definer
+set search_path = ''
+as $$
+  select u.email, s.created_at, s.amr_method, u.encrypted_password
+  from auth.sessions s join auth.users u on u.id = s.user_id
+  where s.id = p_session_id and s.user_id = p_user_id
+$$;
+
+create function private.set_password_hash(p_user_id uuid, p_hash text) returns void
+language sql security definer
+set search_path = ''
+as $$
+  update auth.users set encrypted_password = p_hash, updated_at = pg_catalog.now() where id = p_user_id
+$$;
+
+-- The password has outlived the setting's number of days. Accounts without a password (signed
+-- in through a provider) have nothing to expire.
+create function private.password_expired(p_user_id uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1
+    from private.password_changes c
+    join auth.users u on u.id = c.user_id
+    cross join private.sign_in_settings cfg
+    where c.user_id = p_user_id and u.encrypted_password is not null
+      and c.changed_at < pg_catalog.now() - pg_catalog.make_interval(days => cfg.password_max_age_days)
+  )
+$$;
+
+-- ---------------------------------------------------------------------------------------------
+
+grant usage on schema private to service_role;
+grant select, insert, update, delete on private.second_factor_codes, private.second_factor_sessions,
+  private.trusted_browsers to service_role;
+grant select on private.sign_in_settings, private.password_changes to service_role;
+grant execute on function private.sign_in_session(uuid, uuid), private.set_password_hash(uuid, text),
+  private.password_expired(uuid), private.second_factor_exempt(text) to service_role;

@@ -1,0 +1,98 @@
+import { useCallback, useState } from 'react';
+import { titledToast } from '../toast';
+import { calculateDistance } from './calculateDistance';
+
+export { calculateDistance };
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** metres */
+  accuracy: number;
+  /** milliseconds since the epoch */
+  timestamp: number;
+}
+
+export interface GeolocationError {
+  code: number;
+  message: string;
+}
+
+export interface GeolocationResult {
+  position: GeoPosition | null;
+  error: GeolocationError | null;
+  isLoading: boolean;
+  isSupported: boolean;
+  getCurrentPosition(): Promise<GeoPosition | null>;
+  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
+  isWithinRadius(latitude: number, longitude: number, radiusMeters: number): boolean;
+}
+
+export const UNSUPPORTED_MESSAGE = 'Geolokalizacja nie jest wspierana przez to urządzenie';
+
+/** The message shown for a failed position request, by the failure's code. */
+export function geolocationErrorMessage(code: number): string {
+  switch (code) {
+    case 1:
+      return 'Odmówiono dostępu do lokalizacji. Włącz uprawnienia w ustawieniach.';
+    case 2:
+      return 'Lokalizacja niedostępna. Sprawdź czy GPS jest włączony.';
+    case 3:
+      return 'Upłynął limit czasu pobierania lokalizacji.';
+    default:
+      return 'Nieznany błąd lokalizacji';
+  }
+}
+
+function reportFailure(message: string) {
+  titledToast({ title: 'Błąd lokalizacji', description: message, variant: 'destructive' });
+}
+
+/** One fresh, high-accuracy position on request; a failure is shown as a toast and answers null. */
+export function useGeolocation(): GeolocationResult {
+  const [position, setPosition] = useState<GeoPosition | null>(null);
+  const [error, setError] = useState<GeolocationError | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const isSupported = typeof navigator !== 'undefined' && !!navigator.geolocation;
+
+  const getCurrentPosition = useCallback(async (): Promise<GeoPosition | null> => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      setError({ code: 0, message: UNSUPPORTED_MESSAGE });
+      reportFailure(UNSUPPORTED_MESSAGE);
+      return null;
+    }
+    setIsLoading(true);
+    setError(null);
+    return new Promise<GeoPosition | null>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (fix) => {
+          const next: GeoPosition = {
+            latitude: fix.coords.latitude,
+            longitude: fix.coords.longitude,
+            accuracy: fix.coords.accuracy,
+            timestamp: fix.timestamp,
+          };
+          setPosition(next);
+          setIsLoading(false);
+          resolve(next);
+        },
+        (failure) => {
+          const message = geolocationErrorMessage(failure.code);
+          setError({ code: failure.code, message });
+          setIsLoading(false);
+          reportFailure(message);
+          resolve(null);
+        },
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
+      );
+    });
+  }, []);
+
+  const isWithinRadius = useCallback(
+    (latitude: number, longitude: number, radiusMeters: number) =>
+      !!position && calculateDistance(position.latitude, position.longitude, latitude, longitude) <= radiusMeters,
+    [position],
+  );
+
+  return { position, error, isLoading, isSupported, getCurrentPosition, calculateDistance, isWithinRadius };
+}
