@@ -170,7 +170,7 @@ describe('checks that cannot be made', () => {
     );
 
   it('keep the dashboard closed behind a retry screen when the guard cannot read the profile', async () => {
-    const { page } = await openSession('phone');
+    const { page, context, console: lines } = await openSession('phone');
     await failWith503(page, 'employment_status,require_device_code_for_login');
     await signInPastCode(page, demoEmails.employee);
     await page.getByText('Nie udało się sprawdzić dostępu').waitFor({ timeout: 20000 });
@@ -178,6 +178,17 @@ describe('checks that cannot be made', () => {
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
     await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+
+    // without a network the guard goes by the last profile it read, so the app still opens offline
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/auth');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForURL('**/dashboard');
+    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    expect(lines).toContain('[warning] [ProtectedRoute] Offline — checking against the last profile read');
+    await context.setOffline(false);
   });
 
   it('keep the verification closed, with no location check instead, when its requirements cannot be read', async () => {

@@ -9,11 +9,32 @@ import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';
 import { Label } from '@/core/ui/label';
 import { PasswordInput } from './PasswordInput';
+import { AccessScreenFrame } from './AccessScreens';
 
 type Busy = null | 'password' | 'google' | 'reset';
 
 const inputClass =
   'flex h-12 w-full rounded-xl border border-stone-300 bg-white px-3 text-base shadow-sm outline-none transition placeholder:text-stone-400 focus:border-brand-500 focus:ring-2 focus:ring-brand-500/30 disabled:cursor-not-allowed disabled:opacity-60';
+
+function EmailField({ id, value, disabled, onChange }: { id: string; value: string; disabled: boolean; onChange(value: string): void }) {
+  return (
+    <div className="space-y-1.5">
+      <Label htmlFor={id}>Adres e-mail</Label>
+      <input
+        id={id}
+        type="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        inputMode="email"
+        required
+        disabled={disabled}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className={inputClass}
+      />
+    </div>
+  );
+}
 
 function GoogleMark() {
   return (
@@ -106,102 +127,66 @@ export default function AppLogin() {
   const disabled = busy !== null;
 
   return (
-    <div className="flex min-h-full flex-col bg-gradient-to-b from-brand-50 to-stone-50">
-      <header className="flex items-center gap-2 px-4 py-4">
-        <img src="/app-icon.png" alt="" className="h-8 w-8 rounded-lg" />
-        <span className="font-semibold text-stone-800">{editionProfile.name}</span>
-      </header>
-      <main className="flex flex-1 items-start justify-center px-4 pb-10 pt-4 sm:items-center">
-        <div className="w-full max-w-sm">
-          <div className="rounded-3xl border border-stone-200 bg-white p-6 shadow-sm">
-            <div className="mb-6 flex flex-col items-center text-center">
-              <img src="/app-icon.png" alt="" className="mb-3 h-16 w-16 rounded-2xl shadow-sm" />
-              <h1 className="text-xl font-semibold text-stone-900">{editionProfile.name}</h1>
-              <p className="mt-1 text-sm text-stone-600">
-                {mode === 'login' ? editionProfile.loginSubtitle : 'Podaj adres e-mail konta, a wyślemy link do ustawienia nowego hasła'}
-              </p>
-            </div>
-
-            {mode === 'login' ? (
-              <form className="space-y-4" onSubmit={submitLogin} noValidate>
-                <div className="space-y-1.5">
-                  <Label htmlFor="pos-login-email">Adres e-mail</Label>
-                  <input
-                    id="pos-login-email"
-                    type="email"
-                    autoComplete="email"
-                    autoCapitalize="none"
-                    inputMode="email"
-                    required
-                    disabled={disabled}
-                    value={email}
-                    onChange={(e) => setEmail(e.target.value)}
-                    className={inputClass}
-                  />
-                </div>
-                <div className="space-y-1.5">
-                  <Label htmlFor="pos-login-password">Hasło</Label>
-                  <PasswordInput
-                    id="pos-login-password"
-                    autoComplete="current-password"
-                    required
-                    disabled={disabled}
-                    value={password}
-                    onChange={(e) => setPassword(e.target.value)}
-                  />
-                </div>
-                <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
-                  {busy === 'password' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
-                  Zaloguj się
-                </Button>
-                <Button type="button" variant="outline" className="h-12 w-full text-base" disabled={disabled} onClick={() => void google()}>
-                  {busy === 'google' ? <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden /> : <span className="mr-2"><GoogleMark /></span>}
-                  Zaloguj się przez Google
-                </Button>
-                <button type="button" className="w-full py-2 text-center text-sm text-stone-600 hover:text-stone-900" onClick={() => setMode('reset')}>
-                  Nie pamiętasz hasła? <strong className="font-semibold text-brand-700">Zresetuj</strong>
-                </button>
-              </form>
-            ) : (
-              <form className="space-y-4" onSubmit={submitReset} noValidate>
-                <div className="space-y-1.5">
-                  <Label htmlFor="pos-reset-email">Adres e-mail</Label>
-                  <input
-                    id="pos-reset-email"
-                    type="email"
-                    autoComplete="email"
-                    autoCapitalize="none"
-                    inputMode="email"
-                    required
-                    disabled={disabled}
-                    value={email}
-                    onChange={(e) => setEmail(e.target.value)}
-                    className={inputClass}
-                  />
-                </div>
-                <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
-                  {busy === 'reset' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
-                  Wyślij link do resetu
-                </Button>
-                <Button type="button" variant="ghost" className="h-11 w-full" disabled={disabled} onClick={() => setMode('login')}>
-                  <ArrowLeft className="mr-2 h-4 w-4" aria-hidden />
-                  Wróć do logowania
-                </Button>
-              </form>
-            )}
-          </div>
-          <p className="mt-4 flex items-center justify-center gap-2 text-xs text-stone-500">
-            <span className={`h-2 w-2 rounded-full ${online ? 'bg-green-500' : 'bg-red-500'}`} aria-hidden />
-            {online ? 'Online' : 'Offline'}
-            {version && (
-              <>
-                <span className="h-3 w-px bg-stone-300" aria-hidden />
-                {version}
-              </>
-            )}
+    <AccessScreenFrame>
+      <div className="rounded-3xl border border-stone-200 bg-white p-6 shadow-sm">
+        <div className="mb-6 flex flex-col items-center text-center">
+          <img src="/app-icon.png" alt="" className="mb-3 h-16 w-16 rounded-2xl shadow-sm" />
+          <h1 className="text-xl font-semibold text-stone-900">{editionProfile.name}</h1>
+          <p className="mt-1 text-sm text-stone-600">
+            {mode === 'login' ? editionProfile.loginSubtitle : 'Podaj adres e-mail konta, a wyślemy link do ustawienia nowego hasła'}
           </p>
         </div>
-      </main>
-    </div>
+
+        {mode === 'login' ? (
+          <form className="space-y-4" onSubmit={submitLogin} noValidate>
+            <EmailField id="pos-login-email" value={email} disabled={disabled} onChange={setEmail} />
+            <div className="space-y-1.5">
+              <Label htmlFor="pos-login-password">Hasło</Label>
+              <PasswordInput
+                id="pos-login-password"
+                autoComplete="current-password"
+                required
+                disabled={disabled}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </div>
+            <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
+              {busy === 'password' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
+              Zaloguj się
+            </Button>
+            <Button type="button" variant="outline" className="h-12 w-full text-base" disabled={disabled} onClick={() => void google()}>
+              {busy === 'google' ? <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden /> : <span className="mr-2"><GoogleMark /></span>}
+              Zaloguj się przez Google
+            </Button>
+            <button type="button" className="w-full py-2 text-center text-sm text-stone-600 hover:text-stone-900" onClick={() => setMode('reset')}>
+              Nie pamiętasz hasła? <strong className="font-semibold text-brand-700">Zresetuj</strong>
+            </button>
+          </form>
+        ) : (
+          <form className="space-y-4" onSubmit={submitReset} noValidate>
+            <EmailField id="pos-reset-email" value={email} disabled={disabled} onChange={setEmail} />
+            <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
+              {busy === 'reset' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
+              Wyślij link do resetu
+            </Button>
+            <Button type="button" variant="ghost" className="h-11 w-full" disabled={disabled} onClick={() => setMode('login')}>
+              <ArrowLeft className="mr-2 h-4 w-4" aria-hidden />
+              Wróć do logowania
+            </Button>
+          </form>
+        )}
+      </div>
+      <p className="mt-4 flex items-center justify-center gap-2 text-xs text-stone-500">
+        <span className={`h-2 w-2 rounded-full ${online ? 'bg-green-500' : 'bg-red-500'}`} aria-hidden />
+        {online ? 'Online' : 'Offline'}
+        {version && (
+          <>
+            <span className="h-3 w-px bg-stone-300" aria-hidden />
+            {version}
+          </>
+        )}
+      </p>
+    </AccessScreenFrame>
   );
 }
