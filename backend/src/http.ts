@@ -30,6 +30,8 @@ const allowedHeaders = [
   'x-supabase-api-version',
   'x-region',
   'x-device-token',
+  // supabase-js marks its automatic retries of a failed read with this header
+  'x-retry-count',
 ].join(', ');
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {

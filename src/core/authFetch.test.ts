@@ -110,3 +110,19 @@ describe('authFetch', () => {
     expect(localStorage.getItem('device_token')).toBe('tok-2');
   });
 });
+
+describe('authFetch offline', () => {
+  it('fails a retried read at once instead of waiting for the network', async () => {
+    const fetchMock = vi.fn(async () => json(200, []));
+    vi.stubGlobal('fetch', fetchMock);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await expect(authFetch(`${backend}/rest/v1/a`, { headers: { 'X-Retry-Count': '1' } })).rejects.toMatchObject({ name: 'AbortError' });
+      expect(fetchMock).not.toHaveBeenCalled();
+      await authFetch(`${backend}/rest/v1/a`);
+      expect(fetchMock).toHaveBeenCalledOnce();
+    } finally {
+      online.mockRestore();
+    }
+  });
+});

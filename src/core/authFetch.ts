@@ -148,6 +148,11 @@ async function withFreshAuthorization(init: RequestInit | undefined, input: Requ
 export async function authFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const address = requestAddress(input);
   const backend = isBackendRequest(address);
+  // The client retries a failed read with growing pauses; offline that only keeps the screen
+  // waiting, so a retry fails at once (as an abort, which the client does not retry again).
+  if (backend && isOffline() && headersOf(input, init).has('x-retry-count')) {
+    throw new DOMException('The device is offline', 'AbortError');
+  }
   const options = backend ? withDeviceTokenHeader(input, init, readStoredDeviceToken()) : init;
   const response = await fetch(input, options);
   if (!backend || (response.status !== 401 && response.status !== 403)) return response;

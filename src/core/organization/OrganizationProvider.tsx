@@ -46,8 +46,11 @@ class LoadError extends Error {
   }
 }
 
+// A failed fetch puts a whole stack trace into details: users get its first line only.
+const shortText = (text: string | undefined) => (text ? text.split('\n')[0].slice(0, 200) : text);
+
 const asJson = (error: ErrorRecord, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({ message: error.message || 'Unknown error', code: error.code, details: error.details, hint: error.hint, ...extra });
+  JSON.stringify({ message: error.message || 'Unknown error', code: error.code, details: shortText(error.details), hint: error.hint, ...extra });
 
 /** The second line of the load-failure toast: the parts the error has, joined by " | ". */
 export function describeLoadError(error: unknown): string {
@@ -55,7 +58,7 @@ export function describeLoadError(error: unknown): string {
   const parts: string[] = [];
   if (e.message) parts.push(`Błąd: ${e.message}`);
   if (e.code) parts.push(`Kod: ${e.code}`);
-  if (e.details) parts.push(`Szczegóły: ${e.details}`);
+  if (e.details) parts.push(`Szczegóły: ${shortText(e.details)}`);
   if (e.hint) parts.push(`Wskazówka: ${e.hint}`);
   return parts.length ? parts.join(' | ') : `Błąd: ${JSON.stringify(error)}`;
 }
@@ -165,7 +168,8 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Error fetching organization - full error:', error);
       console.error('Error details:', describeLoadError(error));
-      toast.error(tRef.current('organization.failedToLoad', 'Nie można załadować organizacji'), {
+      // Offline the strip under the header already says why nothing loads.
+      if (navigator.onLine !== false) toast.error(tRef.current('organization.failedToLoad', 'Nie można załadować organizacji'), {
         description: describeLoadError(error),
         duration: 10000,
         style: { whiteSpace: 'pre-line', maxWidth: 500 },
