@@ -149,7 +149,9 @@ begin
 end
 $$;
 
-create function private.hmac_sha1(p_key bytea, p_message bytea) returns bytea
+-- HMAC (RFC 2104) over one of the two digests the procedures need; the engine here has no
+-- pgcrypto. Blocks of 64 bytes for both.
+create function private.hmac(p_key bytea, p_message bytea, p_digest text) returns bytea
 language plpgsql immutable strict
 set search_path = ''
 as $$
@@ -158,8 +160,11 @@ declare
   ipad bytea;
   opad bytea;
 begin
+  if p_digest not in ('sha1', 'sha256') then
+    raise exception 'Unknown digest %', p_digest;
+  end if;
   if pg_catalog.length(k) > 64 then
-    k := private.sha1(k);
+    k := case p_digest when 'sha1' then private.sha1(k) else pg_catalog.sha256(k) end;
   end if;
   k := k || pg_catalog.decode(pg_catalog.repeat('00', 64 - pg_catalog.length(k)), 'hex');
   ipad := k;
@@ -168,9 +173,17 @@ begin
     ipad := pg_catalog.set_byte(ipad, i, pg_catalog.get_byte(k, i) # 54);
     opad := pg_catalog.set_byte(opad, i, pg_catalog.get_byte(k, i) # 92);
   end loop;
-  return private.sha1(opad || private.sha1(ipad || p_message));
+  if p_digest = 'sha1' then
+    return private.sha1(opad || private.sha1(ipad || p_message));
+  end if;
+  return pg_catalog.sha256(opad || pg_catalog.sha256(ipad || p_message));
 end
 $$;
+
+create function private.hmac_sha1(p_key bytea, p_message bytea) returns bytea
+language sql immutable strict
+set search_path = ''
+as $$ select private.hmac(p_key, p_message, 'sha1') $$;
 
 -- The code of one 30-second step (the step count since the epoch).
 create function private.totp_code(p_secret bytea, p_step bigint) returns text

@@ -353,30 +353,11 @@ begin
 end
 $$;
 
--- HMAC-SHA256 (RFC 2104) over the built-in digest; the engine here has no pgcrypto.
+-- HMAC-SHA256 of the QR tokens, by the shared HMAC of the verification schema.
 create function private.hmac_sha256(p_key bytea, p_message bytea) returns bytea
-language plpgsql immutable
+language sql immutable
 set search_path = ''
-as $$
-declare
-  k bytea := p_key;
-  ipad bytea;
-  opad bytea;
-  i int;
-begin
-  if pg_catalog.length(k) > 64 then
-    k := pg_catalog.sha256(k);
-  end if;
-  k := k || pg_catalog.decode(pg_catalog.repeat('00', 64 - pg_catalog.length(k)), 'hex');
-  ipad := k;
-  opad := k;
-  for i in 0..63 loop
-    ipad := pg_catalog.set_byte(ipad, i, pg_catalog.get_byte(k, i) # 54);
-    opad := pg_catalog.set_byte(opad, i, pg_catalog.get_byte(k, i) # 92);
-  end loop;
-  return pg_catalog.sha256(opad || pg_catalog.sha256(ipad || p_message));
-end
-$$;
+as $$ select private.hmac(p_key, p_message, 'sha256') $$;
 
 create function private.base64url(p_bytes bytea) returns text
 language sql immutable
