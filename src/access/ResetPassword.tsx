@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { CheckCircle2, Loader2, UtensilsCrossed } from 'lucide-react';
+import { CheckCircle2, Loader2, Utensils } from 'lucide-react';
 import { toast } from 'sonner';
 import { backendClient } from '@/core/backendClient';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
@@ -141,7 +141,7 @@ export default function ResetPassword() {
     <div className="grid min-h-full lg:grid-cols-2">
       <aside className="hidden flex-col justify-center gap-6 bg-gradient-to-br from-brand-500 to-brand-700 p-12 text-white lg:flex">
         <div className="flex items-center gap-3">
-          <UtensilsCrossed className="h-8 w-8" aria-hidden />
+          <Utensils className="h-8 w-8" aria-hidden />
           <span className="text-xl font-semibold">Velmora Tarvik</span>
         </div>
         <h2 className="text-3xl font-semibold leading-tight">
@@ -160,7 +160,7 @@ export default function ResetPassword() {
       </aside>
       <main className="flex flex-col items-center justify-center gap-4 bg-stone-50 p-4">
         <div className="flex items-center gap-2 lg:hidden">
-          <UtensilsCrossed className="h-6 w-6 text-brand-600" aria-hidden />
+          <Utensils className="h-6 w-6 text-brand-600" aria-hidden />
           <span className="font-semibold">Velmora Tarvik</span>
         </div>
         <form onSubmit={submit} className="w-full max-w-sm space-y-4 rounded-3xl border border-stone-200 bg-white p-6 shadow-sm" noValidate>
