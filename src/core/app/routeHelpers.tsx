@@ -71,7 +71,7 @@ export function NativeRoutePersistence() {
     if (!native || restored.current) return;
     restored.current = true;
     try {
-      const target = routeToRestore(window.location.pathname);
+      const target = routeToRestore(pathname);
       if (target) {
         console.log('[NativeRoutePersistence] restoring path after activity recreate:', target);
         navigate(target, { replace: true });
@@ -79,7 +79,7 @@ export function NativeRoutePersistence() {
     } catch (err) {
       console.error('[NativeRoutePersistence] restore failed:', err);
     }
-  }, [native, navigate]);
+  }, [native, navigate, pathname]);
 
   useEffect(() => {
     if (!native || !restored.current) return;
