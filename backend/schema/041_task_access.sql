@@ -1,0 +1,39 @@
+-- Whether the caller may open one task by id: it belongs to the organisation, the caller works
+-- there past the second factor, and the task is theirs, their branch's, or their module rights
+-- reach all tasks.
+
+create function public.check_task_access(p_task_id uuid, p_organization_id uuid)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  caller uuid := (select auth.uid());
+  task record;
+begin
+  if caller is null or not public.is_member(p_organization_id) then
+    return false;
+  end if;
+  select t.organization_id, t.assigned_to, t.branch_id, t.created_by into task
+    from public.tasks t where t.id = p_task_id;
+  if task.organization_id is distinct from p_organization_id then
+    return false;
+  end if;
+  if public.is_admin(p_organization_id) or task.assigned_to = caller or task.created_by = caller then
+    return true;
+  end if;
+  if not public.may('tasks', 'view', p_organization_id) then
+    return false;
+  end if;
+  return task.branch_id is null
+      or exists (select 1 from public.user_permissions p
+                  where p.user_id = caller and p.organization_id = p_organization_id
+                    and p.module_name = 'tasks' and p.scope_all_branches)
+      or exists (select 1 from public.employee_branches eb
+                  where eb.user_id = caller and eb.branch_id = task.branch_id);
+end;
+$$;
+
+grant execute on function public.check_task_access(uuid, uuid) to authenticated;
