@@ -33,6 +33,14 @@ describe('service worker', () => {
     expect(fromWorker.length).toBeGreaterThan(0);
   });
 
+  it('precaches the site files beside the build', async () => {
+    const worker = await (await fetch(`${appUrl()}/sw.js`)).text();
+    for (const file of ['favicon.ico', 'placeholder.svg', 'robots.txt', 'manifest.webmanifest']) {
+      expect(worker).toContain(`"${file}"`);
+      expect((await fetch(`${appUrl()}/${file}`)).status).toBe(200);
+    }
+  });
+
   it('a waiting new build takes over on "SKIP_WAITING" and the page reloads into it', async () => {
     const { page } = await openSession('desktop', { serviceWorkers: 'allow' });
     await page.goto(`${appUrl()}/auth`);
