@@ -65,3 +65,29 @@ describe('employment contracts and their rates', () => {
     expect(ok.data).toEqual([{ address_city: 'Warszawa' }]);
   });
 });
+
+describe('identity numbers and pay on the profile', () => {
+  it.each([
+    ['a colleague', 'employee', demoUserIds.employee2],
+    ['the person themself', 'employee', demoUserIds.employee],
+    ['a manager', 'manager', demoUserIds.employee],
+  ] as const)('are not readable from the table by %s', async (_n, who, whose) => {
+    const c = await signedIn(backend(), demoEmails[who]);
+    const { error } = await c.from('profiles').select('id, pesel, bank_account_number').eq('id', whose);
+    expect(error?.code).toBe('42501');
+    const open = await c.from('profiles').select('id, full_name, phone').eq('id', whose);
+    expect(open.data).toHaveLength(1);
+  });
+
+  it('can still be written by who may edit employees, answering the id, and read through the detail procedure', async () => {
+    const c = await signedIn(backend(), demoEmails.manager);
+    const { data, error } = await c.from('profiles').update({ pesel: '90010112345', bank_account_number: 'PL61109010140000071219812874' }).eq('id', demoUserIds.employee).select('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: demoUserIds.employee }]);
+    const details = await c.rpc('get_employee_details_secure', { p_target_profile_id: demoUserIds.employee, p_organization_id: demoOrganizationId });
+    expect((details.data as { profile: { pesel: string } }).profile.pesel).toBe('90010112345');
+    const colleague = await signedIn(backend(), demoEmails.employee2);
+    const refused = await colleague.rpc('get_employee_details_secure', { p_target_profile_id: demoUserIds.employee, p_organization_id: demoOrganizationId });
+    expect(refused.data).toBeNull();
+  });
+});

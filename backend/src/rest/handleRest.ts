@@ -276,6 +276,22 @@ interface Written {
 }
 
 /**
+ * What a write hands back to its representation: only the selected columns when the select is
+ * a plain column list, so that tables with column privileges (the profile's identity numbers)
+ * can be written and answered like PostgREST does; every column otherwise.
+ */
+function returningList(root: Node): string {
+  const plain = root.embeds.length === 0 && root.conditions.length === 0 && root.order.length === 0;
+  const columns = new Set<string>();
+  for (const item of root.items) {
+    if (item.kind !== 'expr' || !plain) return `${ident('_t')}.*`;
+    columns.add(item.column.name);
+  }
+  if (columns.size === 0) return `${ident('_t')}.*`;
+  return [...columns].map((c) => `${ident('_t')}.${ident(c)}`).join(', ');
+}
+
+/**
  * Runs an INSERT/UPDATE/DELETE (written with the alias `_t`, no RETURNING) and answers the
  * representation, the headers or nothing, as `Prefer: return=` asks.
  */
@@ -305,7 +321,7 @@ async function runWrite(
       return { status: okStatus, headers: { 'content-type': jsonType, 'content-range': range(0, count ? 0 : null) }, body: '[]' };
     }
     const agg = negotiated.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
-    const sql = `WITH pgrst_source AS (${statement} RETURNING ${ident('_t')}.*)
+    const sql = `WITH pgrst_source AS (${statement} RETURNING ${returningList(root)})
       SELECT (SELECT count(*) FROM pgrst_source)::int AS total, count(*)::int AS page,
              coalesce(${agg}, '[]'::json)::text AS body, (${agg} -> 0)::text AS first
         FROM (${nodeSql(root, 'pgrst_source', [], p, true)}) AS _r`;
