@@ -20,6 +20,7 @@ const backend = await startBackend({
   dataDir,
   mode: (process.env.LOCAL_BACKEND_MODE as 'development' | 'production' | undefined) ?? 'development',
   demoPassword: process.env.LOCAL_DEMO_PASSWORD,
+  demoKioskPin: process.env.LOCAL_DEMO_KIOSK_PIN,
   seed: true,
   env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: terminalEmailDomain, LOCAL_SECOND_FACTOR_EXEMPT: exemptAccounts },
 });
@@ -49,6 +50,7 @@ for (const email of ['owner@demo.local', 'manager@demo.local', 'employee@demo.lo
   console.log(`  ${email}`);
 }
 console.log(`Password: ${backend.demoPassword}`);
+if (backend.demoKioskPin) console.log(`Kiosk PIN of the demo staff (${siteUrl}/dashboard/kiosk): ${backend.demoKioskPin}`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

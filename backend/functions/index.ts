@@ -5,6 +5,8 @@ import { getOneSignalConfig } from './get-onesignal-config';
 import { notifyNewOrganization } from './notify-new-organization';
 import { managePassword } from './manage-password';
 import { twoFactorAuth } from './two-factor-auth';
+import { addTeamMember } from './addTeamMember';
+import { changeEmail } from './changeEmail';
 
 export const functionHandlers: Record<string, FunctionHandler> = {
   'send-replacement-notification': sendReplacementNotification,
@@ -12,4 +14,6 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   'notify-new-organization': notifyNewOrganization,
   'manage-password': managePassword,
   'two-factor-auth': twoFactorAuth,
+  'add-team-member': addTeamMember,
+  'change-email': changeEmail,
 };

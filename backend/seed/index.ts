@@ -6,6 +6,9 @@ import { seedMoreOrganizations } from './moreOrganizations';
 import { demoUserIds } from './ids';
 import { seedSchedulesAndTime } from './schedulesTime';
 import { seedVenueVerification } from './venueVerification';
+import { seedTimeClock } from './timeClock';
+import { seedEmployeeProfile } from './employeeProfile';
+import { seedEmployeeLists } from './employeeLists';
 
 export interface SeedStep {
   name: string;
@@ -17,6 +20,9 @@ export const seedSteps: SeedStep[] = [
   { name: 'more-organizations', run: seedMoreOrganizations },
   { name: 'schedules-time', run: seedSchedulesAndTime },
   { name: 'venue-verification', run: seedVenueVerification },
+  { name: 'time-clock', run: seedTimeClock },
+  { name: 'employee-profile', run: seedEmployeeProfile },
+  { name: 'employee-lists', run: seedEmployeeLists },
 ];
 
 /** Accounts whose password is the demo password setting. */

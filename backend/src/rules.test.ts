@@ -14,7 +14,7 @@ const asUser = <T = Record<string, unknown>>(userId: string, sql: string) => sql
 const one = async (userId: string, expr: string) => (await asUser<{ v: unknown }>(userId, `select ${expr} as v`))[0].v;
 
 describe('the demo organisation', () => {
-  it('has its two Warsaw venues and four accounts under the fixed ids', async () => {
+  it('has its two Warsaw venues and its sign-in accounts under the fixed ids', async () => {
     const branches = await backend().sql('select id, name, latitude, longitude, location_radius_meters from public.branches where organization_id = $1 order by display_order', [demoOrganizationId]);
     expect(branches.map((b) => b.id)).toEqual([demoBranchIds.srodmiescie, demoBranchIds.mokotow]);
     for (const b of branches) {
@@ -26,7 +26,8 @@ describe('the demo organisation', () => {
       'select p.id, p.email, p.organization_id, p.full_name from public.profiles p where p.organization_id = $1',
       [demoOrganizationId],
     );
-    expect(people.map((p) => p.id).sort()).toEqual(Object.values(demoUserIds).sort());
+    // the demo accounts, beside the staff the employee screens list
+    expect(people.map((p) => p.id)).toEqual(expect.arrayContaining(Object.values(demoUserIds)));
     expect(people.find((p) => p.id === demoUserIds.owner)?.full_name).toBe('Olga Właścicielka');
     for (const email of Object.values(demoEmails)) await signedIn(backend(), email);
   });
@@ -168,7 +169,7 @@ describe('/rest/v1 requests', () => {
     expect((await ids(await tokenOf(demoEmails.employee))).sort()).toEqual(Object.values(demoBranchIds).sort());
     expect(await ids(await tokenOf(outsider.email))).toEqual([]);
     expect(await ids(null)).toEqual([]);
-    const patch = await rest(`/profiles?organization_id=eq.${demoOrganizationId}`, await tokenOf(outsider.email), {
+    const patch = await rest(`/profiles?organization_id=eq.${demoOrganizationId}&select=id,full_name`, await tokenOf(outsider.email), {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', prefer: 'return=representation' },
       body: JSON.stringify({ full_name: 'Przejęty' }),

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeJwt, jwtVerify } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { demoEmails, demoUserIds } from '../seed/ids';
+import { demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
+import type { RunningBackend } from './server';
 import { clientFor, signedIn, startAndStop, testPassword, sharedBackend } from './testBackend';
 
 const backend = sharedBackend();
@@ -230,6 +231,29 @@ describe('a data folder', () => {
       });
       await startAndStop({ dataDir: dir, mode: 'development', demoPassword: 'Changed-demo-1', env: {} }, async (b) => {
         await signedIn(b, demoEmails.employee, 'Changed-demo-1');
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the demo staff one kiosk PIN, kept with the folder, and none in memory', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'backend-data-'));
+    const pinCount = (b: RunningBackend) =>
+      b.sql<{ n: number }>(`select count(*)::int as n from private.time_clock_pins where organization_id = $1`, [demoOrganizationId]);
+    try {
+      let pin: string | null = null;
+      await startAndStop({ dataDir: dir, mode: 'development', env: {} }, async (b) => {
+        pin = b.demoKioskPin;
+        expect(pin).toMatch(/^[0-9]{4}$/);
+        expect((await pinCount(b))[0].n).toBeGreaterThan(0);
+      });
+      await startAndStop({ dataDir: dir, mode: 'development', env: {} }, async (b) => {
+        expect(b.demoKioskPin).toBe(pin);
+      });
+      await startAndStop({ mode: 'development', env: {} }, async (b) => {
+        expect(b.demoKioskPin).toBeNull();
+        expect((await pinCount(b))[0].n).toBe(0);
       });
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,11 +1,12 @@
 // The local backend: one HTTP server on a loopback port serving the paths supabase-js calls,
 // over an embedded Postgres. startBackend is what `npm start`, `npm run backend` and the tests use.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { demoAccountIds } from '../seed/index';
+import { demoOrganizationId } from '../seed/ids';
 import { storeSignInSettings } from '../functions/signInSettings';
 import { storeOneSignalAppId } from '../functions/get-onesignal-config';
 import { createAuthService } from './auth';
@@ -30,6 +31,8 @@ export interface StartOptions {
   jwtSecret?: string;
   mode?: BackendMode;
   demoPassword?: string;
+  /** The kiosk PIN of the demo staff; with a data folder one is made and kept when none is given. */
+  demoKioskPin?: string;
   seed?: boolean;
   quiet?: boolean;
   /** Settings source instead of process.env. */
@@ -42,6 +45,8 @@ export interface RunningBackend {
   serviceKey: string;
   jwtSecret: string;
   demoPassword: string;
+  /** The demo staff's kiosk PIN, or null when the demo has none (in-memory backends of the tests). */
+  demoKioskPin: string | null;
   /** A DSN for the app's error reporting that lands in this backend; empty in production mode. */
   errorReportingDsn: string;
   outbox(): Promise<OutboxItem[]>;
@@ -94,6 +99,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const keptPassword = keptPasswordFile && existsSync(keptPasswordFile) ? readFileSync(keptPasswordFile, 'utf8').trim() || undefined : undefined;
   // letters of both cases, digits and a sign, so it passes any password rule of the screens
   const demoPassword = givenPassword ?? keptPassword ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
+  const givenPin = opts.demoKioskPin || env.LOCAL_DEMO_KIOSK_PIN || undefined;
+  if (givenPin !== undefined && !/^[0-9]{4,6}$/.test(givenPin)) throw new Error('LOCAL_DEMO_KIOSK_PIN must be 4 to 6 digits');
+  const demoKioskPin = givenPin ?? (dataDir ? kept(dataDir, 'demo-kiosk-pin', () => String(randomInt(1000, 10000))) : null);
   const pgDir = dataDir ? join(dataDir, 'pgdata') : undefined;
   const freshFolder = !pgDir || !existsSync(join(pgDir, 'PG_VERSION'));
 
@@ -114,6 +122,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
           }
         }
         setPasswords = true;
+        if (demoKioskPin) {
+          await tx.query(
+            'select private.set_time_clock_pin(m.organization_id, m.user_id, $2) from public.organization_members m where m.organization_id = $1',
+            [demoOrganizationId, demoKioskPin],
+          );
+        }
       });
       if (keptPasswordFile && demoPassword !== keptPassword) writeFileSync(keptPasswordFile, `${demoPassword}\n`, { mode: 0o600 });
     }
@@ -295,6 +309,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     serviceKey,
     jwtSecret,
     demoPassword,
+    demoKioskPin,
     errorReportingDsn: settings.mode === 'production' ? '' : `http://local@${new URL(apiUrl).host}/1`,
     outbox: async () => outbox.list(),
     errorReports: async () => errorSink.list(),

@@ -1,0 +1,227 @@
+-- The employee profile page: the per-organisation field rules of its form, its detail read, the
+-- branch-list rewrite and the removal clean-up, and the bucket of employee photos.
+
+create table public.employee_field_config (
+  id uuid primary key default gen_random_uuid(),
+  organization_id uuid not null references public.organizations (id) on delete cascade,
+  field_name text not null,
+  is_required boolean not null default false,
+  is_visible boolean not null default true,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  unique (organization_id, field_name)
+);
+create trigger employee_field_config_updated_at before update on public.employee_field_config
+  for each row execute function public.set_updated_at();
+
+-- The app only reads the rules; they are set up outside it.
+alter table public.employee_field_config enable row level security;
+create policy employee_field_config_select on public.employee_field_config for select to authenticated
+  using (public.is_member(organization_id));
+
+-- ---------------------------------------------------------------------------------------------
+
+-- The caller may open the employee's file in the organisation: administrators; the person
+-- themself; members with the employees view right whose visibility reaches the person (everyone,
+-- or the colleagues of their own branches).
+create function public.sees_employee(org uuid, target uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  caller uuid := (select auth.uid());
+  visibility text;
+  all_branches boolean;
+begin
+  if caller is null or target is null or not public.is_member(org) or not public.user_in_organization(target, org) then
+    return false;
+  end if;
+  if public.is_admin(org) or target = caller then
+    return true;
+  end if;
+  if not public.may('employees', 'view', org) then
+    return false;
+  end if;
+  select p.employee_visibility_scope, p.scope_all_branches into visibility, all_branches
+    from public.user_permissions p
+   where p.user_id = caller and p.organization_id = org and p.module_name = 'employees';
+  if visibility = 'all' then
+    return true;
+  end if;
+  if visibility in ('branch', 'branch_public') then
+    return all_branches or exists (
+      select 1
+        from public.employee_branches mine
+        join public.employee_branches theirs on theirs.branch_id = mine.branch_id and theirs.organization_id = org
+       where mine.user_id = caller and mine.organization_id = org and theirs.user_id = target
+    );
+  end if;
+  return false;
+end
+$$;
+
+-- {profile, role, branches} of an employee the caller may see, else null.
+create or replace function public.get_employee_details_secure(p_target_profile_id uuid, p_organization_id uuid)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  profile jsonb;
+  member_role text;
+begin
+  if not public.sees_employee(p_organization_id, p_target_profile_id) then
+    return null;
+  end if;
+  select to_jsonb(p) into profile from public.profiles p where p.id = p_target_profile_id;
+  if profile is null then
+    return null;
+  end if;
+  select coalesce(
+           (select r.role from public.user_roles r where r.user_id = p_target_profile_id and r.organization_id = p_organization_id),
+           (select 'admin' from public.organization_members m
+             where m.user_id = p_target_profile_id and m.organization_id = p_organization_id and m.is_owner),
+           'member')
+    into member_role;
+  return jsonb_build_object(
+    'profile', profile,
+    'role', member_role,
+    'branches', coalesce((
+      select jsonb_agg(jsonb_build_object('id', b.id, 'name', b.name) order by b.display_order, b.name)
+        from public.employee_branches eb
+        join public.branches b on b.id = eb.branch_id
+       where eb.user_id = p_target_profile_id and eb.organization_id = p_organization_id), '[]'::jsonb)
+  );
+end;
+$$;
+
+-- Replaces an employee's branch rows by the given set in one go, so a failed insert cannot leave
+-- the employee without branches. Runs under the caller's row rules.
+create function public.rewrite_employee_branches(p_user_id uuid, p_organization_id uuid, p_branch_ids uuid[])
+returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if not public.may('employees', 'edit', p_organization_id) or not public.user_in_organization(p_user_id, p_organization_id) then
+    raise exception 'permission denied to change the branches of this employee' using errcode = '42501';
+  end if;
+  delete from public.employee_branches where user_id = p_user_id and organization_id = p_organization_id;
+  insert into public.employee_branches (user_id, branch_id, organization_id)
+  select p_user_id, b, p_organization_id from (select distinct unnest(coalesce(p_branch_ids, '{}'::uuid[])) as b) ids;
+end;
+$$;
+
+-- Clears what of the organisation points at the employee before the membership ends: task
+-- assignments, their schedule, their replacement requests, branch rows, rights and role. All or
+-- nothing; answers {success} and refuses with success false.
+create function public.cleanup_employee_references(p_employee_id uuid, p_organization_id uuid)
+returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if (select auth.uid()) is null or not public.may('employees', 'delete', p_organization_id) then
+    return jsonb_build_object('success', false, 'error_code', 'no_permission');
+  end if;
+  if not public.user_in_organization(p_employee_id, p_organization_id) then
+    return jsonb_build_object('success', false, 'error_code', 'not_found');
+  end if;
+  if exists (select 1 from public.organization_members m
+              where m.user_id = p_employee_id and m.organization_id = p_organization_id and m.is_owner)
+     or exists (select 1 from public.user_roles r
+                 where r.user_id = p_employee_id and r.organization_id = p_organization_id and r.role in ('admin', 'super_admin')) then
+    return jsonb_build_object('success', false, 'error_code', 'cannot_remove_admin');
+  end if;
+
+  update public.tasks set assigned_to = null where assigned_to = p_employee_id and organization_id = p_organization_id;
+  delete from public.schedules where user_id = p_employee_id and organization_id = p_organization_id;
+  update public.shift_replacements set replacement_id = null
+   where replacement_id = p_employee_id and organization_id = p_organization_id;
+  -- a request always names its author, so the employee's own requests go with them
+  delete from public.shift_replacements where requester_id = p_employee_id and organization_id = p_organization_id;
+  delete from public.employee_branches where user_id = p_employee_id and organization_id = p_organization_id;
+  delete from public.user_permissions where user_id = p_employee_id and organization_id = p_organization_id;
+  delete from public.user_roles where user_id = p_employee_id and organization_id = p_organization_id;
+  -- the profile stays, but no longer counts the person into this organisation
+  update public.profiles
+     set organization_id = (select m.organization_id from public.organization_members m
+                             where m.user_id = p_employee_id and m.organization_id <> p_organization_id
+                             order by m.created_at limit 1)
+   where id = p_employee_id and organization_id = p_organization_id;
+  return jsonb_build_object('success', true);
+end;
+$$;
+
+grant execute on function public.sees_employee(uuid, uuid) to authenticated;
+grant execute on function public.get_employee_details_secure(uuid, uuid) to authenticated;
+grant execute on function public.rewrite_employee_branches(uuid, uuid, uuid[]) to authenticated;
+grant execute on function public.cleanup_employee_references(uuid, uuid) to authenticated;
+
+-- ---------------------------------------------------------------------------------------------
+-- Employee photos: "<organisation id>/<employee id>/avatar-<ms>.<ext>". Colleagues of the
+-- organisation see them; whoever edits employees, or the person in their own folder, writes them.
+
+insert into storage.buckets (id, name, public) values ('employee-avatars', 'employee-avatars', false)
+on conflict (id) do nothing;
+
+create function public.may_write_employee_avatar(object_name text) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select public.object_org(object_name) is not null and (
+    public.may('employees', 'edit', public.object_org(object_name))
+    or (
+      (pg_catalog.string_to_array(object_name, '/'))[2] = (select auth.uid())::text
+      and public.is_member(public.object_org(object_name))
+    )
+  )
+$$;
+grant execute on function public.may_write_employee_avatar(text) to authenticated;
+
+create policy employee_avatars_select on storage.objects for select to authenticated
+  using (bucket_id = 'employee-avatars' and public.is_member(public.object_org(name)));
+create policy employee_avatars_insert on storage.objects for insert to authenticated
+  with check (bucket_id = 'employee-avatars' and public.may_write_employee_avatar(name));
+create policy employee_avatars_update on storage.objects for update to authenticated
+  using (bucket_id = 'employee-avatars' and public.may_write_employee_avatar(name))
+  with check (bucket_id = 'employee-avatars' and public.may_write_employee_avatar(name));
+create policy employee_avatars_delete on storage.objects for delete to authenticated
+  using (bucket_id = 'employee-avatars' and public.may_write_employee_avatar(name));
+
+-- ---------------------------------------------------------------------------------------------
+-- Sign-in accounts for the server functions add-team-member and change-email, which run as
+-- service_role and have no grant on auth.users of their own.
+
+create function private.account_with_email(p_email text, p_except uuid default null) returns uuid
+language sql stable security definer
+set search_path = ''
+as $$
+  select u.id from auth.users u where u.email = pg_catalog.lower(p_email) and u.id is distinct from p_except limit 1
+$$;
+
+create function private.create_account(p_email text, p_hash text, p_full_name text) returns uuid
+language sql security definer
+set search_path = ''
+as $$
+  insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
+  values (pg_catalog.lower(p_email), p_hash, pg_catalog.now(), pg_catalog.jsonb_build_object('full_name', p_full_name))
+  returning id
+$$;
+
+create function private.set_account_email(p_user_id uuid, p_email text) returns void
+language sql security definer
+set search_path = ''
+as $$
+  update auth.users set email = pg_catalog.lower(p_email), email_confirmed_at = pg_catalog.now(), updated_at = pg_catalog.now()
+   where id = p_user_id;
+  update public.profiles set email = pg_catalog.lower(p_email) where id = p_user_id;
+$$;
+
+revoke all on function private.account_with_email(text, uuid), private.create_account(text, text, text),
+  private.set_account_email(uuid, text) from public;
+grant execute on function private.account_with_email(text, uuid), private.create_account(text, text, text),
+  private.set_account_email(uuid, text) to service_role;
