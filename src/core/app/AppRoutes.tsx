@@ -12,6 +12,13 @@ const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerific
 const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
 const MyWeekPage = lazyWithReload<object>(() => import('../home/MyWeek').then((m) => ({ default: m.MyWeek })));
 const MySchedulePage = lazyWithReload<object>(() => import('../home/MySchedule').then((m) => ({ default: m.MySchedule })));
+const Kiosk = lazyWithReload(() => import('@/worktime/Kiosk'));
+const Employees = lazyWithReload(() => import('@/employees/Employees'));
+const ImportHistory = lazyWithReload(() => import('@/employees/ImportHistory'));
+const TeamEmployees = lazyWithReload(() => import('@/employees/TeamEmployees'));
+const TeamEmployeeCard = lazyWithReload(() => import('@/employees/TeamEmployeeCard'));
+const EmployeeContractForm = lazyWithReload(() => import('@/records/EmployeeContractForm'));
+const EmployeeProfile = lazyWithReload(() => import('@/employees/EmployeeProfile'));
 
 export function AppRoutes() {
   return (
@@ -34,6 +41,14 @@ export function AppRoutes() {
         <Route index element={<RoleHome />} />
         <Route path="moj-tydzien" element={<MyWeekPage />} />
         <Route path="moj-grafik" element={<MySchedulePage />} />
+        <Route path="kiosk" element={<Kiosk />} />
+        <Route path="employees" element={<Employees />} />
+        <Route path="import-history" element={<ImportHistory />} />
+        <Route path="zespol" element={<TeamEmployees />} />
+        <Route path="zespol/:employeeId" element={<TeamEmployeeCard />} />
+        <Route path="employees/:employeeId/contract/new" element={<EmployeeContractForm />} />
+        <Route path="employees/:employeeId/contract/:contractId/edit" element={<EmployeeContractForm />} />
+        <Route path="employees/:employeeId" element={<EmployeeProfile />} />
         <Route path="*" element={<Navigate to="/dashboard" replace />} />
       </Route>
       <Route path="*" element={<Navigate to="/dashboard" replace />} />

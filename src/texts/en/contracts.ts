@@ -23,4 +23,6 @@ export default {
   contractDeleted: 'Contract deleted',
   errorFetchingContracts: 'Error fetching contracts',
   errorDeletingContract: 'Error deleting contract',
+  editContract: 'Edit contract',
+  deleteContract: 'Delete contract',
 } satisfies TextTree;

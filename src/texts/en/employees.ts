@@ -6,6 +6,7 @@ export default {
   employeeAdded: 'Employee has been added',
   employeeDeleted: 'Employee has been deleted',
   employeeUpdated: 'Employee data has been updated',
+  loadError: 'Could not load the employee list',
   noEmployees: 'No employees',
   noName: 'No name',
   notAssigned: 'Not assigned',

@@ -25,4 +25,6 @@ export default {
   confirmDeleteRate: 'Are you sure you want to delete this rate?',
   rateDeleted: 'Rate has been deleted',
   rateDeleteError: 'Failed to delete rate',
+  deleteRate: 'Delete rate',
+  loadError: 'Could not load the rates',
 } satisfies TextTree;

@@ -23,4 +23,6 @@ export default {
   contractDeleted: 'Umowa usunięta',
   errorFetchingContracts: 'Błąd podczas pobierania umów',
   errorDeletingContract: 'Błąd podczas usuwania umowy',
+  editContract: 'Edytuj umowę',
+  deleteContract: 'Usuń umowę',
 } satisfies TextTree;

@@ -6,6 +6,7 @@ export default {
   employeeAdded: 'Pracownik został dodany',
   employeeDeleted: 'Pracownik został usunięty',
   employeeUpdated: 'Dane pracownika zostały zaktualizowane',
+  loadError: 'Nie udało się wczytać listy pracowników',
   noEmployees: 'Brak pracowników',
   noName: 'Brak imienia',
   notAssigned: 'Brak przypisania',

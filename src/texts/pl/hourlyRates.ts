@@ -24,4 +24,6 @@ export default {
   confirmDeleteRate: 'Czy na pewno chcesz usunąć tę stawkę?',
   rateDeleted: 'Stawka została usunięta',
   rateDeleteError: 'Nie udało się usunąć stawki',
+  deleteRate: 'Usuń stawkę',
+  loadError: 'Nie udało się wczytać stawek',
 } satisfies TextTree;

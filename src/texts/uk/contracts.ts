@@ -23,4 +23,6 @@ export default {
   contractDeleted: 'Договір видалено',
   errorFetchingContracts: 'Помилка під час отримання договорів',
   errorDeletingContract: 'Помилка під час видалення договору',
+  editContract: 'Редагувати договір',
+  deleteContract: 'Видалити договір',
 } satisfies TextTree;

@@ -6,6 +6,7 @@ export default {
   employeeAdded: 'Працівника додано',
   employeeDeleted: 'Працівника видалено',
   employeeUpdated: 'Дані працівника оновлено',
+  loadError: 'Не вдалося завантажити список працівників',
   noEmployees: 'Немає працівників',
   noName: 'Без імені',
   notAssigned: 'Не призначено',

@@ -24,4 +24,6 @@ export default {
   confirmDeleteRate: 'Ви впевнені, що хочете видалити цю ставку?',
   rateDeleted: 'Ставку видалено',
   rateDeleteError: 'Не вдалося видалити ставку',
+  deleteRate: 'Видалити ставку',
+  loadError: 'Не вдалося завантажити ставки',
 } satisfies TextTree;

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { Hand, Search, UsersRound } from 'lucide-react';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { useUrlState } from '@/core/useUrlState';
+import { Card } from '@/core/ui/card';
+import { Input } from '@/core/ui/input';
+import { Spinner } from '@/core/ui/spinner';
+import { useTeamEmployees } from './api/useTeamEmployees';
+import { TeamPersonCard } from './components/TeamPersonCard';
+import { peopleCount } from './model/people';
+
+const SEARCH_DELAY_MS = 300;
+
+/** The managers' phone list of the team: find a person, call or write, open their card. */
+export default function TeamEmployees() {
+  const navigate = useNavigate();
+  const { currentOrganization } = useOrganization();
+  const [search, setSearch] = useUrlState('szukaj', '');
+  const [typed, setTyped] = useState(search);
+  const people = useTeamEmployees(currentOrganization?.id, search);
+
+  // The address follows the field 300 ms after the last keystroke; the query follows the address.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  const onType = (text: string) => {
+    setTyped(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setSearch(text), SEARCH_DELAY_MS);
+  };
+
+  const rows = people.data ?? [];
+
+  return (
+    <div className="mx-auto w-full max-w-xl space-y-4 px-4 py-5">
+      <div className="relative">
+        <Search className="pointer-events-none absolute left-3.5 top-1/2 size-[18px] -translate-y-1/2 text-stone-400" aria-hidden />
+        <Input
+          type="search"
+          value={typed}
+          onChange={(e) => onType(e.target.value)}
+          placeholder="Szukaj pracownika"
+          autoComplete="off"
+          aria-label="Szukaj pracownika"
+          className="pl-10"
+        />
+      </div>
+
+      {people.isPending ? (
+        <div className="flex justify-center py-16">
+          <Spinner className="size-7" />
+        </div>
+      ) : people.isError ? (
+        <Card className="flex flex-col items-center gap-2 px-6 py-10 text-center text-stone-500">
+          <UsersRound className="size-8 text-stone-300" aria-hidden />
+          <p>Nie udało się wczytać listy pracowników.</p>
+        </Card>
+      ) : rows.length === 0 ? (
+        <Card className="flex flex-col items-center gap-2 px-6 py-10 text-center text-stone-500">
+          <UsersRound className="size-8 text-stone-300" aria-hidden />
+          <p>{search ? 'Nikogo nie znaleziono.' : 'Brak pracowników.'}</p>
+        </Card>
+      ) : (
+        <>
+          <p className="px-1 text-sm font-medium text-stone-500">{peopleCount(rows.length)}</p>
+          <ul className="space-y-3" aria-label="Pracownicy">
+            {rows.map((person) => (
+              <li key={person.employee_id}>
+                <TeamPersonCard person={person} onOpen={() => navigate(`/dashboard/zespol/${person.employee_id}`)} />
+              </li>
+            ))}
+          </ul>
+          <p className="flex items-center justify-center gap-2 px-4 pb-2 pt-1 text-center text-sm text-stone-500">
+            <Hand className="size-4 shrink-0" aria-hidden />
+            Dotknij osobę, aby zobaczyć dane, umowę i godziny.
+          </p>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useMemo } from 'react';
+import { useLanguage } from '@/core/language/useLanguage';
+import { Input } from '@/core/ui/input';
+import { Label } from '@/core/ui/label';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
+import { cn } from '@/core/ui/cn';
+import { capitalised, containsIgnoringCase, countiesOfVoivodeship, municipalitiesOfCounty, voivodeshipNames } from '../model/divisions';
+
+export interface LevelFlags {
+  visible?: boolean;
+  required?: boolean;
+  disabled?: boolean;
+}
+
+export interface AddressDivisionSelectorProps {
+  voivodeship: string;
+  county: string;
+  municipality: string;
+  country: string;
+  onVoivodeshipChange(value: string): void;
+  onCountyChange(value: string): void;
+  onMunicipalityChange(value: string): void;
+  voivodeshipFlags?: LevelFlags;
+  countyFlags?: LevelFlags;
+  municipalityFlags?: LevelFlags;
+}
+
+const lockedLook = 'cursor-not-allowed bg-stone-100 text-stone-500';
+
+export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
+  const { voivodeship, county, municipality, country, onCountyChange, onMunicipalityChange } = props;
+  const { t } = useLanguage();
+  const poland = country === 'PL';
+  const voivodeships = useMemo(() => voivodeshipNames(), []);
+  const counties = useMemo(() => (voivodeship ? countiesOfVoivodeship(voivodeship) : []), [voivodeship]);
+  const municipalities = useMemo(() => (voivodeship && county ? municipalitiesOfCounty(voivodeship, county) : []), [voivodeship, county]);
+  const v = { visible: true, ...props.voivodeshipFlags };
+  const c = { visible: true, ...props.countyFlags };
+  const m = { visible: true, ...props.municipalityFlags };
+
+  useEffect(() => {
+    if (poland && voivodeship && county && !containsIgnoringCase(counties, county)) {
+      onCountyChange('');
+      onMunicipalityChange('');
+    }
+    // only a change of the voivodeship or the mode re-checks the county
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [poland, voivodeship]);
+
+  useEffect(() => {
+    // a county outside the voivodeship is cleared by the rule above, municipality included
+    if (!poland || !voivodeship || !county || !containsIgnoringCase(counties, county)) return;
+    if (municipality && !containsIgnoringCase(municipalities, municipality)) onMunicipalityChange('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [poland, voivodeship, county]);
+
+  const label = (text: string, required?: boolean) => `${text}${required ? ' *' : ''}`;
+
+  if (!poland) {
+    const field = (id: string, text: string, value: string, flags: LevelFlags, onChange: (value: string) => void) =>
+      flags.visible === false ? null : (
+        <div className="space-y-1.5">
+          <Label htmlFor={id}>{label(text, flags.required)}</Label>
+          <Input id={id} value={value} required={flags.required} disabled={flags.disabled} className={cn(flags.disabled && lockedLook)} onChange={(e) => onChange(e.target.value)} />
+        </div>
+      );
+    return (
+      <>
+        {field('address_voivodeship', t('common.voivodeshipRegion'), voivodeship, v, props.onVoivodeshipChange)}
+        {field('address_county', t('common.countyDistrict'), county, c, onCountyChange)}
+        {field('address_municipality', t('common.municipalityDistrict'), municipality, m, onMunicipalityChange)}
+      </>
+    );
+  }
+
+  const select = (id: string, text: string, flags: LevelFlags, value: string, options: string[], shown: (name: string) => string, placeholder: string, missingParent: boolean, onChange: (value: string) => void) =>
+    flags.visible === false ? null : (
+      <div className="space-y-1.5">
+        <Label htmlFor={id}>{label(text, flags.required)}</Label>
+        <Select value={options.find((o) => o.toLowerCase() === value.toLowerCase()) ?? ''} onValueChange={onChange} disabled={flags.disabled || missingParent}>
+          <SelectTrigger id={id} aria-label={text} className={cn(flags.disabled && lockedLook)}>
+            <SelectValue placeholder={placeholder} />
+          </SelectTrigger>
+          <SelectContent className="max-h-[300px]">
+            {options.map((o) => (
+              <SelectItem key={o} value={o}>
+                {shown(o)}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+      </div>
+    );
+
+  return (
+    <>
+      {select('address_voivodeship', t('common.voivodeship'), v, voivodeship, voivodeships, capitalised, t('common.selectVoivodeship'), false, props.onVoivodeshipChange)}
+      {select('address_county', t('common.county'), c, county, counties, capitalised, voivodeship ? t('common.selectCounty') : t('common.selectVoivodeshipFirst'), !voivodeship, onCountyChange)}
+      {select('address_municipality', t('common.municipality'), m, municipality, municipalities, (n) => n, county ? t('common.selectMunicipality') : t('common.selectCountyFirst'), !county, onMunicipalityChange)}
+    </>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+import type { PendingPermissionEdits } from './model/employeeRecords';
+
+/** What the profile hands each record tab of the employee's file. */
+export interface RecordTabProps {
+  employeeId: string;
+  organizationId: string;
+  readOnly: boolean;
+  pendingPermissions: PendingPermissionEdits;
+  onPermissionChange(module: string, changes: Record<string, unknown>): void;
+  /** A tab whose edits the save button writes registers its save here; the answer unregisters it. */
+  registerSave(save: () => Promise<void>): () => void;
+}
+
+export interface ProfileTabRow {
+  value: string;
+  labelKey: string;
+  /** The page's own content: personal data, employment, removal. */
+  own?: 'personal' | 'employment' | 'delete';
+  /** The record tab of the employee's file; a tab without one (and without own content) is not offered. */
+  record?: ComponentType<RecordTabProps>;
+  /** Field lock that makes the record tab read-only. */
+  lockField?: string;
+  headingKey?: string;
+  /** Shown instead of the record tab while the employee is not saved yet. */
+  savePromptKey: string | null;
+}
+
+// Record tabs plug in here as their components are built: set `record` and the tab appears.
+export const profileTabs: ProfileTabRow[] = [
+  { value: 'personal', labelKey: 'employee.tabs.personal', own: 'personal', savePromptKey: null },
+  { value: 'employment', labelKey: 'employee.tabs.employment', own: 'employment', savePromptKey: 'employee.saveEmployeeToAddContracts' },
+  { value: 'work-hours', labelKey: 'employee.tabs.workHours', savePromptKey: 'employee.saveEmployeeToViewWorkHours' },
+  { value: 'zus', labelKey: 'employee.tabs.zus', lockField: 'zus_tab', savePromptKey: 'employee.saveEmployeeToManageZus' },
+  { value: 'sanepid', labelKey: 'employee.tabs.sanepid', lockField: 'sanepid_tab', savePromptKey: 'employee.saveEmployeeToManageSanepid' },
+  { value: 'permissions', labelKey: 'employee.tabs.permissions', savePromptKey: 'employee.saveEmployeeToManagePermissions' },
+  { value: 'equipment', labelKey: 'employee.tabs.equipment', headingKey: 'employee.assignedEquipment', savePromptKey: 'employee.saveEmployeeToViewEquipment' },
+  { value: 'vehicles', labelKey: 'employee.tabs.vehicles', savePromptKey: 'employee.saveEmployeeToAssignVehicles' },
+  { value: 'documents', labelKey: 'employee.tabs.documents', lockField: 'documents_tab', headingKey: 'employee.employeeDocuments', savePromptKey: 'employee.saveEmployeeToAddDocuments' },
+  { value: 'delete', labelKey: 'employee.tabs.deleteData', own: 'delete', savePromptKey: null },
+];
+
+/** The tabs offered: those with content, the removal only for a saved employee. */
+export function offeredTabs(rows: ProfileTabRow[], creating: boolean): ProfileTabRow[] {
+  return rows.filter((row) => (row.own === 'delete' ? !creating : !!row.own || !!row.record));
+}
+
+/** Only the personal tab is open before the employee is saved. */
+export const tabEnabled = (row: ProfileTabRow, creating: boolean) => !creating || row.value === 'personal';
