@@ -14,6 +14,8 @@ import { Label } from '@/core/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Textarea } from '@/core/ui/textarea';
 import { ContractHourlyRates } from './contracts/ContractHourlyRates';
+import { ContractAttachmentsList } from './files/ContractAttachmentsList';
+import { ContractAttachmentsUpload } from './files/ContractAttachmentsUpload';
 import { useContract } from './contracts/api/useContract';
 import { useSaveContract } from './contracts/api/useSaveContract';
 import { contractBackAddress, contractProfilePath, contractWriteFromForm, emptyContractForm, formValuesFromContract, type ContractFormValues } from './contracts/model/contractForm';
@@ -189,6 +191,15 @@ export default function EmployeeContractForm() {
               <ContractHourlyRates contractId={contractId} organizationId={organizationId} onRatesChange={noop} />
             </>
           )}
+
+          <Separator />
+          <section className="space-y-3">
+            <div className="flex items-center justify-between gap-3">
+              <h3 className="text-base font-semibold text-stone-900">{t('contractForm.contractAttachments')}</h3>
+              {isEdit && <ContractAttachmentsUpload contractId={contractId} onUploadComplete={noop} />}
+            </div>
+            {isEdit ? <ContractAttachmentsList contractId={contractId} /> : <p className="text-sm text-stone-500">{t('contractForm.saveContractToAddAttachments')}</p>}
+          </section>
 
           <Separator />
           <div className="flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">

@@ -3,6 +3,7 @@ import { Link } from 'react-router-dom';
 import { Calendar, Pencil, Trash2 } from 'lucide-react';
 import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';
+import { ContractAttachmentsPopover } from '../../files/ContractAttachmentsPopover';
 import { Card, CardContent, CardHeader } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
 import { hourlyRateText } from '../model/amounts';
@@ -48,26 +49,29 @@ export function ContractCard({ contract, rates, current, canManage, deleting, t,
             </Badge>
           )}
         </div>
-        {canManage && (
-          <div className="-mr-2 -mt-2 flex shrink-0 gap-1">
-            <Button asChild variant="ghost" size="icon" className="size-9">
-              <Link to={editHref} aria-label={t('contracts.editContract')}>
-                <Pencil />
-              </Link>
-            </Button>
-            <Button
-              type="button"
-              variant="ghost"
-              size="icon"
-              className="size-9 text-red-600 hover:bg-red-50 hover:text-red-700"
-              aria-label={t('contracts.deleteContract')}
-              disabled={deleting}
-              onClick={onDelete}
-            >
-              <Trash2 />
-            </Button>
-          </div>
-        )}
+        <div className="-mr-2 -mt-2 flex shrink-0 gap-1">
+          <ContractAttachmentsPopover contractId={contract.id} />
+          {canManage && (
+            <>
+              <Button asChild variant="ghost" size="icon" className="size-9">
+                <Link to={editHref} aria-label={t('contracts.editContract')}>
+                  <Pencil />
+                </Link>
+              </Button>
+              <Button
+                type="button"
+                variant="ghost"
+                size="icon"
+                className="size-9 text-red-600 hover:bg-red-50 hover:text-red-700"
+                aria-label={t('contracts.deleteContract')}
+                disabled={deleting}
+                onClick={onDelete}
+              >
+                <Trash2 />
+              </Button>
+            </>
+          )}
+        </div>
       </CardHeader>
       <CardContent>
         <dl className="grid grid-cols-2 gap-x-4 gap-y-4 sm:gap-x-6">

@@ -1,0 +1,37 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { backendClient } from '@/core/backendClient';
+import type { EmployeeDocument, EmployeeDocumentTable } from '../model/employeeDocument';
+
+export const employeeDocumentKeys = {
+  all: ['employee-documents'] as const,
+  list: (table: EmployeeDocumentTable, organizationId: string | undefined, employeeId: string | undefined) =>
+    ['employee-documents', table, organizationId, employeeId] as const,
+};
+
+export async function fetchEmployeeDocuments(table: EmployeeDocumentTable, organizationId: string, employeeId: string): Promise<EmployeeDocument[]> {
+  const { data, error } = await backendClient
+    .from(table)
+    .select('id, file_name, file_path, file_size, mime_type, display_name, created_at')
+    .eq('organization_id', organizationId)
+    .eq('user_id', employeeId)
+    .order('created_at', { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as EmployeeDocument[];
+}
+
+/** An employee's documents of one table, newest first; `reload` reads them again. */
+export function useEmployeeDocuments(table: EmployeeDocumentTable, organizationId: string | undefined, employeeId: string | undefined) {
+  const queryClient = useQueryClient();
+  const key = employeeDocumentKeys.list(table, organizationId, employeeId);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: () => fetchEmployeeDocuments(table, organizationId!, employeeId!),
+    enabled: !!organizationId && !!employeeId,
+  });
+  const reload = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: employeeDocumentKeys.list(table, organizationId, employeeId) }),
+    [queryClient, table, organizationId, employeeId],
+  );
+  return { ...query, reload };
+}

@@ -1,0 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import type { ContractAttachment } from '../model/contractAttachment';
+
+export const contractAttachmentKeys = {
+  all: ['contract-attachments'] as const,
+  of: (contractId: string) => ['contract-attachments', contractId] as const,
+};
+
+export async function fetchContractAttachments(contractId: string): Promise<ContractAttachment[]> {
+  // the row rules keep the list to the caller's organisations
+  const { data, error } = await backendClient.from('contract_attachments').select('*').eq('contract_id', contractId).order('created_at', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as ContractAttachment[];
+}
+
+/** A contract's stored attachments, oldest first. */
+export function useContractAttachments(contractId: string, enabled = true) {
+  return useQuery({ queryKey: contractAttachmentKeys.of(contractId), queryFn: () => fetchContractAttachments(contractId), enabled: enabled && !!contractId });
+}
