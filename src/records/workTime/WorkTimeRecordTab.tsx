@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+import type { RecordTabProps } from '@/employees/profile/profileTabs';
+import { EmployeePositionsCard, type EmployeePositionsCardHandle } from './EmployeePositionsCard';
+import { WorkHoursTab } from './WorkHoursTab';
+
+/** The profile's "Czas pracy" tab: the positions card, whose marks the update button stores, then the work-hours cards. */
+export function WorkTimeRecordTab({ employeeId, organizationId, registerSave }: RecordTabProps) {
+  const positions = useRef<EmployeePositionsCardHandle>(null);
+
+  // Registered while the tab is shown; a dropped tab's taps are not saved.
+  useEffect(() => registerSave(() => positions.current?.save() ?? Promise.resolve()), [registerSave]);
+
+  return (
+    <div className="space-y-5">
+      <EmployeePositionsCard ref={positions} userId={employeeId} organizationId={organizationId} />
+      <WorkHoursTab userId={employeeId} organizationId={organizationId} />
+    </div>
+  );
+}
