@@ -9,6 +9,8 @@ import { seedVenueVerification } from './venueVerification';
 import { seedTimeClock } from './timeClock';
 import { seedEmployeeProfile } from './employeeProfile';
 import { seedEmployeeLists } from './employeeLists';
+import { seedAccessRights } from './accessRights';
+import { seedWorkRecords } from './workRecords';
 
 export interface SeedStep {
   name: string;
@@ -23,6 +25,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'time-clock', run: seedTimeClock },
   { name: 'employee-profile', run: seedEmployeeProfile },
   { name: 'employee-lists', run: seedEmployeeLists },
+  { name: 'access-rights', run: seedAccessRights },
+  { name: 'work-records', run: seedWorkRecords },
 ];
 
 /** Accounts whose password is the demo password setting. */
