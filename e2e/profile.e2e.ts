@@ -136,14 +136,16 @@ describe('employee profile, manager on a desktop', () => {
     expect(await profileOf(id)).toMatchObject({ memberships: 0, role: null, branches: [] });
   });
 
-  it('offers the removal only with the delete right, and no tab whose content is not there yet', async () => {
+  it('offers the removal only with the delete right, beside the file’s ten tabs', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee}`);
     await page.getByRole('tab', { name: 'Usuń dane' }).click();
     await page.getByText('Brak uprawnień', { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Usuń pracownika' }).count()).toBe(0);
-    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Dane osobowe', 'Zatrudnienie', 'Usuń dane']);
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual([
+      'Dane osobowe', 'Zatrudnienie', 'Czas pracy', 'ZUS i US', 'SANEPID', 'Uprawnienia', 'Sprzęt', 'Samochód', 'Dokumenty', 'Usuń dane',
+    ]);
   });
 
   it('refuses to remove an administrator before asking for confirmation', async () => {

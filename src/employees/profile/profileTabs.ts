@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 import type { PendingPermissionEdits } from './model/employeeRecords';
+import { PermissionsProfileTab } from '@/access/rights/PermissionsTab';
+import { SanepidRecordTab, ZusRecordTab } from '@/records';
+import { EmployeeDocumentsTab } from '@/records';
+import { EquipmentRecordTab, VehiclesRecordTab, WorkTimeRecordTab } from '@/records';
 
 /** What the profile hands each record tab of the employee's file. */
 export interface RecordTabProps {
@@ -30,13 +34,13 @@ export interface ProfileTabRow {
 export const profileTabs: ProfileTabRow[] = [
   { value: 'personal', labelKey: 'employee.tabs.personal', own: 'personal', savePromptKey: null },
   { value: 'employment', labelKey: 'employee.tabs.employment', own: 'employment', savePromptKey: 'employee.saveEmployeeToAddContracts' },
-  { value: 'work-hours', labelKey: 'employee.tabs.workHours', savePromptKey: 'employee.saveEmployeeToViewWorkHours' },
-  { value: 'zus', labelKey: 'employee.tabs.zus', lockField: 'zus_tab', savePromptKey: 'employee.saveEmployeeToManageZus' },
-  { value: 'sanepid', labelKey: 'employee.tabs.sanepid', lockField: 'sanepid_tab', savePromptKey: 'employee.saveEmployeeToManageSanepid' },
-  { value: 'permissions', labelKey: 'employee.tabs.permissions', savePromptKey: 'employee.saveEmployeeToManagePermissions' },
-  { value: 'equipment', labelKey: 'employee.tabs.equipment', headingKey: 'employee.assignedEquipment', savePromptKey: 'employee.saveEmployeeToViewEquipment' },
-  { value: 'vehicles', labelKey: 'employee.tabs.vehicles', savePromptKey: 'employee.saveEmployeeToAssignVehicles' },
-  { value: 'documents', labelKey: 'employee.tabs.documents', lockField: 'documents_tab', headingKey: 'employee.employeeDocuments', savePromptKey: 'employee.saveEmployeeToAddDocuments' },
+  { value: 'work-hours', labelKey: 'employee.tabs.workHours', savePromptKey: 'employee.saveEmployeeToViewWorkHours', record: WorkTimeRecordTab },
+  { value: 'zus', labelKey: 'employee.tabs.zus', record: ZusRecordTab, lockField: 'zus_tab', savePromptKey: 'employee.saveEmployeeToManageZus' },
+  { value: 'sanepid', labelKey: 'employee.tabs.sanepid', record: SanepidRecordTab, lockField: 'sanepid_tab', savePromptKey: 'employee.saveEmployeeToManageSanepid' },
+  { value: 'permissions', labelKey: 'employee.tabs.permissions', record: PermissionsProfileTab, savePromptKey: 'employee.saveEmployeeToManagePermissions' },
+  { value: 'equipment', labelKey: 'employee.tabs.equipment', headingKey: 'employee.assignedEquipment', savePromptKey: 'employee.saveEmployeeToViewEquipment', record: EquipmentRecordTab },
+  { value: 'vehicles', labelKey: 'employee.tabs.vehicles', savePromptKey: 'employee.saveEmployeeToAssignVehicles', record: VehiclesRecordTab },
+  { value: 'documents', labelKey: 'employee.tabs.documents', lockField: 'documents_tab', headingKey: 'employee.employeeDocuments', savePromptKey: 'employee.saveEmployeeToAddDocuments', record: EmployeeDocumentsTab },
   { value: 'delete', labelKey: 'employee.tabs.deleteData', own: 'delete', savePromptKey: null },
 ];
 
