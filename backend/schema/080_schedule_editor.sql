@@ -1,0 +1,156 @@
+-- The administrative schedule editor: the writes that must land together (turning a night pair
+-- into one row, deleting both halves, clearing a month). The branch's employee list it reads is
+-- get_branch_employees_secure (082_mobile_scheduling.sql).
+
+-- The organisation's past-day protection, read the way the editor reads it.
+create function public.schedule_day_blocked(org uuid, day date) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select coalesce((
+    select c.is_visible from public.employee_field_config c
+     where c.organization_id = org and c.field_name = 'block_past_schedule_changes'
+     limit 1
+  ), false) and day < (now() at time zone 'Europe/Warsaw')::date
+$$;
+
+-- The other half of a night pair: same organisation, branch and employee, linked either way.
+create function public.schedule_partner_fits(p_schedule public.schedules, p_partner_id uuid) returns boolean
+language sql stable
+set search_path = ''
+as $$
+  select exists (
+    select 1 from public.schedules t
+     where t.id = p_partner_id and t.id <> p_schedule.id
+       and t.organization_id = p_schedule.organization_id
+       and t.branch_id = p_schedule.branch_id
+       and t.user_id = p_schedule.user_id
+       and (t.linked_schedule_id = p_schedule.id or p_schedule.linked_schedule_id = t.id)
+  )
+$$;
+
+-- Saves the edit dialog's form. With a partner the opened pair becomes one row (the first half
+-- stays, the second goes), so a refusal half way leaves both rows as they were. Runs under the
+-- caller's row rules: a row they may not change or delete counts as a refusal.
+create function public.save_schedule_edit(
+  p_first_id uuid,
+  p_second_id uuid,
+  p_branch_id uuid,
+  p_user_id uuid,
+  p_date date,
+  p_start_time time,
+  p_end_time time,
+  p_notes text
+) returns uuid
+language plpgsql
+set search_path = ''
+as $$
+declare
+  r public.schedules;
+  n integer;
+begin
+  if p_first_id is null then
+    raise exception 'No schedule ID' using errcode = '22023';
+  end if;
+  select * into r from public.schedules s where s.id = p_first_id;
+  if not found or not public.is_member(r.organization_id) then
+    raise exception 'Brak uprawnień do edycji wpisu' using errcode = '42501';
+  end if;
+  -- the dialog checks the opened half; here a pair is refused only when both halves are past
+  if public.schedule_day_blocked(r.organization_id, greatest(r.date, coalesce((select s.date from public.schedules s where s.id = p_second_id), r.date))) then
+    raise exception 'Nie można edytować grafiku za minione dni' using errcode = '42501';
+  end if;
+  if p_second_id is not null then
+    if not public.schedule_partner_fits(r, p_second_id) then
+      raise exception 'Wpis nie jest drugą częścią tej zmiany nocnej' using errcode = '22023';
+    end if;
+    delete from public.schedules s where s.id = p_second_id;
+    get diagnostics n = row_count;
+    if n = 0 then
+      raise exception 'Brak uprawnień do zwinięcia zmiany nocnej (wymagane usuwanie wpisów grafiku)' using errcode = '42501';
+    end if;
+  end if;
+  update public.schedules s
+     set branch_id = p_branch_id, user_id = p_user_id, date = p_date, start_time = p_start_time,
+         end_time = p_end_time, notes = p_notes, linked_schedule_id = null
+   where s.id = p_first_id;
+  get diagnostics n = row_count;
+  if n = 0 then
+    raise exception 'Brak uprawnień do edycji wpisu' using errcode = '42501';
+  end if;
+  return p_first_id;
+end
+$$;
+
+-- Deletes the opened entry and, for a night pair, its other half in one go.
+create function public.delete_schedule_entry(p_schedule_id uuid, p_partner_id uuid default null) returns integer
+language plpgsql
+set search_path = ''
+as $$
+declare
+  r public.schedules;
+  n integer;
+  total integer;
+begin
+  if p_schedule_id is null then
+    raise exception 'No schedule ID' using errcode = '22023';
+  end if;
+  select * into r from public.schedules s where s.id = p_schedule_id;
+  if not found or not public.is_member(r.organization_id) then
+    raise exception 'Brak uprawnień do usunięcia wpisu' using errcode = '42501';
+  end if;
+  if public.schedule_day_blocked(r.organization_id, r.date) then
+    raise exception 'Nie można usunąć grafiku za minione dni' using errcode = '42501';
+  end if;
+  if p_partner_id is not null and not public.schedule_partner_fits(r, p_partner_id) then
+    raise exception 'Wpis nie jest drugą częścią tej zmiany nocnej' using errcode = '22023';
+  end if;
+  delete from public.schedules s where s.id = p_schedule_id;
+  get diagnostics total = row_count;
+  if total = 0 then
+    raise exception 'Brak uprawnień do usunięcia wpisu' using errcode = '42501';
+  end if;
+  if p_partner_id is not null then
+    -- the partner may already be gone; that is not a failure
+    delete from public.schedules s where s.id = p_partner_id;
+    get diagnostics n = row_count;
+    total := total + n;
+  end if;
+  return total;
+end
+$$;
+
+-- Clears a branch's month, every employee and kind of row, past days included.
+create function public.clear_schedule_month(p_organization_id uuid, p_branch_id uuid, p_month date) returns integer
+language plpgsql
+set search_path = ''
+as $$
+declare
+  first_day date := date_trunc('month', p_month)::date;
+  n integer;
+begin
+  if p_organization_id is null or p_branch_id is null or p_month is null then
+    raise exception 'Missing organization or branch' using errcode = '22023';
+  end if;
+  -- an empty month clears without complaint, so the right is checked up front
+  if not public.may('schedules', 'delete', p_organization_id) then
+    raise exception 'Brak uprawnień do usuwania wpisów grafiku' using errcode = '42501';
+  end if;
+  delete from public.schedules s
+   where s.organization_id = p_organization_id and s.branch_id = p_branch_id
+     and s.date between first_day and (first_day + interval '1 month' - interval '1 day')::date;
+  get diagnostics n = row_count;
+  return n;
+end
+$$;
+
+revoke execute on function public.schedule_day_blocked(uuid, date) from public, anon;
+revoke execute on function public.schedule_partner_fits(public.schedules, uuid) from public, anon;
+grant execute on function public.schedule_day_blocked(uuid, date) to authenticated;
+grant execute on function public.schedule_partner_fits(public.schedules, uuid) to authenticated;
+revoke execute on function public.save_schedule_edit(uuid, uuid, uuid, uuid, date, time, time, text) from public, anon;
+revoke execute on function public.delete_schedule_entry(uuid, uuid) from public, anon;
+revoke execute on function public.clear_schedule_month(uuid, uuid, date) from public, anon;
+grant execute on function public.save_schedule_edit(uuid, uuid, uuid, uuid, date, time, time, text) to authenticated;
+grant execute on function public.delete_schedule_entry(uuid, uuid) to authenticated;
+grant execute on function public.clear_schedule_month(uuid, uuid, date) to authenticated;

@@ -1,0 +1,206 @@
+// The administrative schedule editor on a desktop: the seeded month, adding, editing a night pair
+// into one row, deleting, the four views, the month summary, and who may open it.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { branches, signInToDashboard, userIds } from './homeHelpers';
+
+freshBackendPerFile();
+
+const organizationId = 'a0000000-0000-4000-8000-000000000001';
+const nightToday = 'd0000000-0000-4000-8000-000000000003';
+const nightTomorrow = 'd0000000-0000-4000-8000-000000000004';
+
+async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('test-results/schedules', { recursive: true });
+  const path = `test-results/schedules/${name}.png`;
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+async function warsawDay(offset = 0): Promise<string> {
+  const [row] = await backend.sql<{ d: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + $1::int, 'YYYY-MM-DD') as d`, [offset]);
+  return row.d;
+}
+
+async function choose(page: Page, trigger: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: trigger, exact: true }).first().click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const dayCell = (page: Page, date: string) => page.locator(`[role="gridcell"][data-date="${date}"]`);
+
+async function openSchedules(page: Page): Promise<void> {
+  await signInToDashboard(page, 'manager');
+  await page.goto(`${appUrl()}/dashboard/schedules`);
+  await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+}
+
+describe('schedule editor on a desktop', () => {
+  it('shows the seeded month, adds a shift, merges a night pair into one entry and deletes an entry', async () => {
+    const today = await warsawDay();
+    const { page } = await openSession('desktop');
+    await openSchedules(page);
+
+    // the first branch is chosen and today's seeded shifts are in today's cell
+    await expect.poll(() => page.getByRole('combobox', { name: 'Lokal', exact: true }).textContent()).toContain('Velmora Śródmieście');
+    await dayCell(page, today).getByText('Jan Kowalski').waitFor();
+    await dayCell(page, today).getByText('10:00 - 18:00').waitFor();
+    await dayCell(page, today).getByText('08:00 - 16:00').waitFor();
+    await shot(page, 'month-calendar-desktop');
+
+    // add a shift through the dialog
+    await page.getByRole('button', { name: '+ Dodaj wpis' }).click();
+    const add = page.getByRole('dialog', { name: 'Dodaj wpis do grafiku' });
+    await expect.poll(() => add.getByRole('combobox', { name: 'Pracownik *' }).textContent()).not.toBe('Wybierz pracownika');
+    await add.getByLabel('Data *').fill(today);
+    await add.getByLabel('Godzina rozpoczęcia').fill('06:30');
+    await add.getByLabel('Godzina zakończenia').fill('09:15');
+    await add.getByLabel('Notatki').fill('Dostawa');
+    await add.getByRole('button', { name: 'Dodaj wpis' }).click();
+    await page.getByText('Wpis został dodany do grafiku').waitFor();
+    await dayCell(page, today).getByText('06:30 - 09:15').waitFor();
+    const [added] = await backend.sql<{ id: string; branch_id: string; created_by: string; notes: string; end_time: string }>(
+      `select id, branch_id, created_by, notes, end_time::text from public.schedules where organization_id = $1 and date = $2 and start_time = '06:30'`,
+      [organizationId, today],
+    );
+    expect(added).toMatchObject({ branch_id: branches.srodmiescie.id, created_by: userIds.manager, notes: 'Dostawa', end_time: '09:15:00' });
+
+    // without the delete right there is no delete button, and a night pair cannot be folded
+    const edit = page.getByRole('dialog', { name: 'Edytuj wpis grafiku' });
+    await dayCell(page, today).getByText('06:30 - 09:15').click();
+    await edit.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
+    expect(await edit.getByRole('button', { name: 'Usuń wpis' }).count()).toBe(0);
+    await edit.getByRole('button', { name: 'Anuluj' }).click();
+    await choose(page, 'Lokal', 'Velmora Mokotów');
+    await dayCell(page, today).getByText('22:00 - 00:00').click();
+    await expect.poll(() => edit.getByLabel('Godzina zakończenia').inputValue()).toBe('06:00');
+    await edit.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await page.getByText('Błąd podczas aktualizacji wpisu: Brak uprawnień do zwinięcia zmiany nocnej (wymagane usuwanie wpisów grafiku)').waitFor();
+    expect(await backend.sql(`select id from public.schedules where id in ($1, $2)`, [nightToday, nightTomorrow])).toHaveLength(2);
+
+    // with it, the pair opens as one shift and saves as one row ending before it starts
+    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'schedules'`, [userIds.manager]);
+    await page.reload();
+    await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+    await choose(page, 'Lokal', 'Velmora Mokotów');
+    await dayCell(page, today).getByText('22:00 - 00:00').click();
+    await expect.poll(() => edit.getByLabel('Godzina zakończenia').inputValue()).toBe('06:00');
+    expect(await edit.getByLabel('Godzina rozpoczęcia').inputValue()).toBe('22:00');
+    expect(await edit.getByLabel('Data *').inputValue()).toBe(today);
+    await shot(page, 'edit-night-desktop');
+    await edit.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await page.getByText('Wpis został zaktualizowany').waitFor();
+    await dayCell(page, today).getByText('22:00 - 06:00').waitFor();
+    const pair = await backend.sql<{ id: string; end_time: string; linked_schedule_id: string | null }>(
+      `select id, end_time::text, linked_schedule_id from public.schedules where id in ($1, $2)`,
+      [nightToday, nightTomorrow],
+    );
+    expect(pair).toEqual([{ id: nightToday, end_time: '06:00:00', linked_schedule_id: null }]);
+
+    // and the added entry can be deleted
+    await choose(page, 'Lokal', 'Velmora Śródmieście');
+    await dayCell(page, today).getByText('06:30 - 09:15').click();
+    await edit.getByRole('button', { name: 'Usuń wpis' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Usuń', exact: true }).click();
+    await page.getByText('Wpis został usunięty').waitFor();
+    await expect.poll(() => dayCell(page, today).getByText('06:30 - 09:15').count()).toBe(0);
+    expect(await backend.sql(`select id from public.schedules where id = $1`, [added.id])).toEqual([]);
+  });
+
+  it('switches to the week and list views and totals a month in the summary', async () => {
+    const today = await warsawDay();
+    // a month of its own, three months ahead: a day shift and a linked night pair of Jan
+    const [{ month }] = await backend.sql<{ month: string }>(`select to_char(date_trunc('month', $1::date) + interval '3 months', 'YYYY-MM') as month`, [today]);
+    const insert = (day: string, start: string, end: string, breakMinutes: number, linked: string | null) =>
+      backend.sql<{ id: string }>(
+        `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, break_minutes, linked_schedule_id)
+         values ($1, $2, $3, $4::date, $5::time, $6::time, $7, $8::uuid) returning id`,
+        [organizationId, branches.srodmiescie.id, userIds.employee, `${month}-${day}`, start, end, breakMinutes, linked],
+      );
+    const [secondHalf] = await insert('11', '00:00', '06:00', 0, null);
+    await insert('10', '22:00', '00:00', 0, secondHalf.id);
+    await insert('03', '08:00', '16:00', 30, null);
+    const { page } = await openSession('desktop');
+    await openSchedules(page);
+
+    await page.getByRole('button', { name: 'Tydzień', exact: true }).click();
+    await page.getByRole('heading', { name: /^Tydzień \d+ - \d+/ }).waitFor();
+    await page.locator(`[data-date="${today}"]`).getByText('10:00 - 18:00').first().waitFor();
+    await shot(page, 'week-calendar-desktop');
+
+    await page.getByRole('button', { name: 'Lista (M)' }).click();
+    await page.getByRole('heading', { name: /^Lista miesięczna - / }).waitFor();
+    await page.getByRole('columnheader', { name: 'Typ' }).waitFor();
+    await page.getByRole('cell', { name: 'Urlop' }).first().waitFor();
+
+    await page.getByRole('button', { name: 'Lista (T)' }).click();
+    await page.getByRole('columnheader', { name: 'Notatki' }).waitFor();
+    await page.getByRole('cell', { name: 'Sala główna' }).waitFor();
+    await shot(page, 'week-list-desktop');
+
+    await page.getByRole('button', { name: 'Miesiąc', exact: true }).click();
+    await page.getByLabel('Miesiąc grafiku').fill(month);
+    const summary = page.getByRole('region', { name: 'Podsumowanie miesiąca' });
+    const jan = summary.getByRole('row', { name: /Jan Kowalski/ });
+    await jan.waitFor();
+    // 7.5 h of the day shift and 8 h of the night pair on two days
+    expect(await jan.getByRole('cell').allTextContents()).toEqual(expect.arrayContaining(['Jan Kowalski', '2', '15.5h']));
+    await summary.getByText('15.5', { exact: true }).waitFor();
+    await shot(page, 'month-summary-desktop');
+  });
+
+  it('fits a phone', async () => {
+    const { page } = await openSession('phone');
+    await openSchedules(page);
+    await page.getByText('Jan Kowalski').first().waitFor();
+    await shot(page, 'month-calendar-phone');
+  });
+
+  it('refuses a member without the schedules view', async () => {
+    await backend.sql(`update public.user_permissions set can_view = false where user_id = $1 and module_name = 'schedules'`, [userIds.employee2]);
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'employee2');
+    await page.goto(`${appUrl()}/dashboard/schedules`);
+    await page.getByText('Brak dostępu').waitFor();
+    await page.getByText('Nie masz uprawnień do przeglądania tego modułu.').waitFor();
+    expect(await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).count()).toBe(0);
+  });
+});
+
+describe('generator and PDF export on the schedule page', () => {
+  it('exports the month as a PDF file and writes a generated month after the confirmation', async () => {
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'owner');
+    await page.goto(`${appUrl()}/dashboard/schedules`);
+    await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Eksportuj PDF' }).first().click()]);
+    const path = await download.path();
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+
+    // two people of the branch who can work every day, and next month (no day of it is past)
+    const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+    for (const user of [userIds.employee, userIds.manager]) {
+      await backend.sql(
+        `insert into public.employee_schedule_preferences (user_id, organization_id, desired_monthly_hours, ${days.map((d) => `${d}_start, ${d}_end`).join(', ')})
+         values ($1, $2, 160, ${days.map(() => `'08:00', '23:00'`).join(', ')})
+         on conflict do nothing`,
+        [user, organizationId],
+      );
+    }
+    const [{ next }] = await backend.sql<{ next: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + interval '1 month', 'YYYY-MM') as next`);
+    await page.getByRole('button', { name: 'Auto-generator' }).click();
+    await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);
+    await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
+    await page.getByText(/^Zmiany: [1-9]/).waitFor();
+    await shot(page, 'generator-preview');
+    page.on('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
+    await expect
+      .poll(async () => (await backend.sql<{ n: number }>(`select count(*)::int as n from public.schedules where auto_generated and organization_id = $1`, [organizationId]))[0].n)
+      .toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,188 @@
+// Everything the generator dialog reads, and the preview it builds from it. A failed read of
+// employees, availability, demand or opening days throws (the dialog shows it); positions and pay
+// data are optional and count as empty or unavailable when they cannot be read.
+import { backendClient } from '@/core/backendClient';
+import { fetchAllPages } from '@/core/supabaseQuery';
+import type { BranchEmployee } from '../../schedule/model/scheduleRecords';
+import {
+  generateSchedule,
+  type CoverageGap,
+  type GeneratedShift,
+  type GeneratorPreferences,
+  type UnderfilledEmployee,
+} from '../model/generateSchedule';
+import {
+  employeeHoursRows,
+  estimateCost,
+  mergeRequirements,
+  planPeriod,
+  toGeneratorRequirement,
+  totalShiftHours,
+  unavailableCost,
+  type CostEstimate,
+  type CurrentContractRow,
+  type EmployeeHoursRow,
+  type HourlyRateRow,
+  type StaffingRequirementRow,
+} from '../model/generatorPreview';
+
+export interface GeneratorPreview {
+  shifts: GeneratedShift[];
+  gaps: CoverageGap[];
+  underfilled: UnderfilledEmployee[];
+  perEmployee: EmployeeHoursRow[];
+  totalHours: number;
+  stats: { total: number; withPrefs: number; withPositions: number; usePositions: boolean };
+  cost: CostEstimate | null;
+  effectiveStart: string;
+  effectiveEnd: string;
+  skippedPastDays: number;
+  branchId: string;
+  month: string;
+  generatedNotes: string;
+  /** what the no-result warning needs to name the likely causes */
+  requirementCount: number;
+  anyOpenDay: boolean;
+}
+
+export type GenerationOutcome = { kind: 'no-employees' } | { kind: 'all-past' } | { kind: 'preview'; preview: GeneratorPreview };
+
+export interface GenerationRequest {
+  organizationId: string;
+  branchId: string;
+  month: string;
+  today: string;
+  blockPastSchedule: boolean;
+  maxConsecutiveDays: number;
+  minRestDays: number;
+  generatedNotes: string;
+}
+
+function fail(error: { message?: string } | null): never {
+  throw new Error(error?.message ?? 'Unknown error');
+}
+
+async function readOrThrow<T>(query: PromiseLike<{ data: unknown; error: { message?: string } | null }>): Promise<T[]> {
+  const { data, error } = await query;
+  if (error) fail(error);
+  return (data ?? []) as T[];
+}
+
+async function readOrEmpty<T>(read: () => Promise<T[]>): Promise<T[] | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+export async function generatePreview(req: GenerationRequest): Promise<GenerationOutcome> {
+  const { organizationId: org, branchId, month } = req;
+
+  const rows = await readOrThrow<BranchEmployee>(backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }));
+  const seen = new Set<string>();
+  const employees = rows.filter((r) => r && r.user_id && !seen.has(r.user_id) && seen.add(r.user_id));
+  if (employees.length === 0) return { kind: 'no-employees' };
+  const ids = employees.map((e) => e.user_id);
+
+  const preferences = await readOrThrow<GeneratorPreferences & { user_id: string }>(
+    backendClient.from('employee_schedule_preferences').select('*').eq('organization_id', org).in('user_id', ids),
+  );
+  const monthRows = await readOrThrow<StaffingRequirementRow>(
+    backendClient.from('branch_staffing_requirements').select('*').eq('organization_id', org).eq('branch_id', branchId).eq('month_year', month),
+  );
+  const permanentRows = await readOrThrow<StaffingRequirementRow>(
+    backendClient.from('branch_staffing_requirements').select('*').eq('organization_id', org).eq('branch_id', branchId).eq('month_year', 'permanent'),
+  );
+  const merged = mergeRequirements(monthRows, permanentRows);
+  const workHours = await readOrThrow<{ day_of_week: number; is_open: boolean | null }>(
+    backendClient.from('branch_work_hours').select('*').eq('organization_id', org).eq('branch_id', branchId),
+  );
+  const positions =
+    (await readOrEmpty(() =>
+      fetchAllPages<{ id: string; position_name: string }>((from, to) =>
+        backendClient.from('organization_positions').select('id, position_name').eq('organization_id', org).order('id').range(from, to),
+      ),
+    )) ?? [];
+  const assignments =
+    (await readOrEmpty(() =>
+      fetchAllPages<{ user_id: string; position_id: string }>((from, to) =>
+        backendClient.from('employee_positions').select('user_id, position_id').eq('organization_id', org).order('id').range(from, to),
+      ),
+    )) ?? [];
+
+  const period = planPeriod(month, req.today, req.blockPastSchedule);
+  if (period.days.length === 0) return { kind: 'all-past' };
+
+  const prefsOf = new Map<string, GeneratorPreferences>();
+  for (const p of preferences) if (!prefsOf.has(p.user_id)) prefsOf.set(p.user_id, p);
+  const positionsOf = new Map<string, string[]>();
+  for (const a of assignments) positionsOf.set(a.user_id, [...(positionsOf.get(a.user_id) ?? []), a.position_id]);
+  const positionNames = new Map(positions.map((p) => [p.id, p.position_name]));
+  const usePositions = ids.some((id) => (positionsOf.get(id)?.length ?? 0) > 0);
+
+  const result = generateSchedule({
+    days: period.days,
+    employees: employees.map((e) => ({
+      user_id: e.user_id,
+      full_name: e.full_name,
+      preferences: prefsOf.get(e.user_id) ?? null,
+      positionIds: positionsOf.get(e.user_id) ?? [],
+    })),
+    requirements: merged.map((r) => toGeneratorRequirement(r, positionNames)),
+    workHours: workHours.map((w) => ({ day_of_week: w.day_of_week, is_open: w.is_open })),
+    config: { maxConsecutiveDays: req.maxConsecutiveDays, minRestDays: req.minRestDays },
+    usePositions,
+  });
+
+  const names = new Map(employees.map((e) => [e.user_id, e.full_name]));
+  const cost = result.shifts.length > 0 ? await readCost([...new Set(result.shifts.map((s) => s.user_id))], org, result.perEmployee) : null;
+
+  return {
+    kind: 'preview',
+    preview: {
+      shifts: result.shifts,
+      gaps: result.gaps,
+      underfilled: result.underfilledEmployees,
+      perEmployee: employeeHoursRows(result.perEmployee, names),
+      totalHours: totalShiftHours(result.shifts),
+      stats: {
+        total: employees.length,
+        withPrefs: ids.filter((id) => prefsOf.has(id)).length,
+        withPositions: ids.filter((id) => (positionsOf.get(id)?.length ?? 0) > 0).length,
+        usePositions,
+      },
+      cost,
+      effectiveStart: period.effectiveStart,
+      effectiveEnd: period.effectiveEnd,
+      skippedPastDays: period.skippedPastDays,
+      branchId,
+      month,
+      generatedNotes: req.generatedNotes,
+      requirementCount: merged.length,
+      anyOpenDay: workHours.some((w) => w.is_open === true),
+    },
+  };
+}
+
+async function readCost(userIds: string[], org: string, perEmployee: Parameters<typeof estimateCost>[2]): Promise<CostEstimate> {
+  try {
+    const contracts = await readOrThrow<CurrentContractRow>(
+      backendClient.from('employee_contracts').select('id, user_id, payment_type, salary_amount').eq('organization_id', org).eq('is_current', true).in('user_id', userIds),
+    );
+    if (contracts.length === 0) return unavailableCost;
+    const rates = await readOrThrow<HourlyRateRow>(
+      backendClient
+        .from('contract_hourly_rates')
+        .select('contract_id, hourly_rate, is_active')
+        .eq('organization_id', org)
+        .in(
+          'contract_id',
+          contracts.map((c) => c.id),
+        ),
+    );
+    return estimateCost(contracts, rates, perEmployee);
+  } catch {
+    return unavailableCost;
+  }
+}

@@ -1,0 +1,41 @@
+import { FileDown } from 'lucide-react';
+import { useLanguage } from '@/core/language/useLanguage';
+import { messageToast } from '@/core/toast';
+import { Button } from '@/core/ui/button';
+import { daysBetween, monthGridDays, weekRange } from '../schedule/model/calendar';
+import type { ScheduleView } from '../schedule/model/scheduleRecords';
+import type { PdfScheduleRow } from './schedulePdf';
+
+export interface SchedulePdfExportButtonProps {
+  view: ScheduleView;
+  /** the rows the view has loaded, in its order */
+  rows: PdfScheduleRow[];
+  /** the view's selected day, "yyyy-MM-dd" */
+  selectedDate: string;
+  disabled?: boolean;
+}
+
+/** "Eksportuj PDF" of one view: the file is written on the device from the loaded rows. */
+export function SchedulePdfExportButton({ view, rows, selectedDate, disabled }: SchedulePdfExportButtonProps) {
+  const { t } = useLanguage();
+  const run = async () => {
+    try {
+      // the PDF writer is large and only needed on a click
+      const { exportMonthGridPdf, exportMonthListPdf, exportWeekGridPdf, exportWeekListPdf } = await import('./schedulePdf');
+      const week = weekRange(selectedDate);
+      if (view === 'month-calendar') exportMonthGridPdf(rows, selectedDate, monthGridDays(selectedDate));
+      else if (view === 'week-calendar') exportWeekGridPdf(rows, week.start, week.end, daysBetween(week.start, week.end));
+      else if (view === 'month-list') exportMonthListPdf(rows, selectedDate);
+      else exportWeekListPdf(rows, week.start, week.end);
+    } catch (error) {
+      console.error('[SchedulePdfExportButton]', error);
+      messageToast.error(error instanceof Error ? error.message : String(error));
+    }
+  };
+  return (
+    <Button type="button" variant="outline" onClick={() => void run()} disabled={disabled}>
+      <FileDown aria-hidden />
+      {t('schedules.exportPdf')}
+    </Button>
+  );
+}

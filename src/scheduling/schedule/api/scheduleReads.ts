@@ -1,0 +1,163 @@
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { fetchAllPages } from '@/core/supabaseQuery';
+import { monthDateRange } from '@/core/dates';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { usePermissions } from '@/access/usePermissions';
+import { scheduleKeys } from '../../api/keys';
+import { weekRange } from '../model/calendar';
+import { choosePartner } from '../model/overnight';
+import { uniqueEmployeeOptions, employeeOptionsInOrder, type BranchEmployee, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
+
+const entryColumns = '*, profiles!user_id(full_name), branches(name)';
+
+/** The branches the user may plan in, by display order. */
+export function useScheduleBranches() {
+  const { user } = useAuth();
+  const { currentOrganization } = useOrganization();
+  const { canAccessAllBranches, loading } = usePermissions();
+  const organizationId = currentOrganization?.id;
+  const allBranches = canAccessAllBranches('schedules');
+  return useQuery({
+    queryKey: scheduleKeys.branches(organizationId, user?.id, allBranches),
+    enabled: !!organizationId && !!user && !loading,
+    staleTime: 5 * 60 * 1000,
+    queryFn: async (): Promise<ScheduleBranch[]> => {
+      const { data, error } = await backendClient
+        .from('branches')
+        .select('id, name, display_order')
+        .eq('organization_id', organizationId!)
+        .eq('status', 'active')
+        .order('display_order');
+      if (error) throw error;
+      const branches = (data ?? []) as ScheduleBranch[];
+      if (allBranches) return branches;
+      const own = await backendClient.from('employee_branches').select('branch_id').eq('user_id', user!.id).eq('organization_id', organizationId!);
+      if (own.error) throw own.error;
+      const assigned = new Set(((own.data ?? []) as { branch_id: string }[]).map((r) => r.branch_id));
+      return branches.filter((b) => assigned.has(b.id));
+    },
+  });
+}
+
+async function readBranchEmployees(branchId: string): Promise<BranchEmployee[]> {
+  const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId });
+  if (error) throw error;
+  return (data ?? []) as BranchEmployee[];
+}
+
+type EmployeeListKind = 'page' | 'add' | 'edit';
+
+/** A branch's people as picker options: one per person by name, or every row as answered (add dialog). */
+export function useBranchEmployeeOptions(branchId: string | undefined, kind: EmployeeListKind) {
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  const key =
+    kind === 'add' ? scheduleKeys.branchEmployeesAdd(organizationId, branchId) : kind === 'edit' ? scheduleKeys.branchEmployeesEdit(organizationId, branchId) : scheduleKeys.branchEmployees(organizationId, branchId);
+  return useQuery({
+    queryKey: key,
+    enabled: !!organizationId && !!branchId,
+    staleTime: kind === 'page' ? 2 * 60 * 1000 : undefined,
+    queryFn: async () => {
+      const rows = await readBranchEmployees(branchId!);
+      return kind === 'add' ? employeeOptionsInOrder(rows) : uniqueEmployeeOptions(rows);
+    },
+  });
+}
+
+export function viewRange(view: ScheduleView, date: string): { start: string; end: string } {
+  return view === 'month-calendar' || view === 'month-list' ? monthDateRange(date) : weekRange(date);
+}
+
+const viewKeyName: Record<ScheduleView, string> = {
+  'month-calendar': 'month',
+  'week-calendar': 'week',
+  'month-list': 'month-list',
+  'week-list': 'week-list',
+};
+
+/** The rows one view shows: every kind of row of the branch in the view's month or week. */
+export function useScheduleRows(view: ScheduleView, selectedDate: string, branchId: string, employee: string) {
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  return useQuery({
+    queryKey: scheduleKeys.view(viewKeyName[view], selectedDate, branchId, employee, organizationId),
+    enabled: !!organizationId && !!branchId,
+    queryFn: async (): Promise<ScheduleEntry[]> => {
+      const { start, end } = viewRange(view, selectedDate);
+      const base = () => {
+        let q = backendClient.from('schedules').select(entryColumns).eq('organization_id', organizationId!).eq('branch_id', branchId).gte('date', start).lte('date', end);
+        if (employee !== 'all') q = q.eq('user_id', employee);
+        return q;
+      };
+      if (view === 'month-calendar' || view === 'month-list') {
+        // the id makes the order total, so pages neither skip nor repeat rows
+        return fetchAllPages<ScheduleEntry>((from, to) => base().order('date').order('start_time').order('id').range(from, to) as never);
+      }
+      const { data, error } = view === 'week-list' ? await base().order('date').order('start_time') : await base();
+      if (error) throw error;
+      return (data ?? []) as ScheduleEntry[];
+    },
+  });
+}
+
+export interface EntryWithPartner {
+  entry: ScheduleEntry;
+  partner: ScheduleEntry | null;
+}
+
+/** The opened row and the other half of its night pair, if it has one. */
+export async function findOvernightPartner(scheduleId: string): Promise<EntryWithPartner> {
+  const { data, error } = await backendClient.from('schedules').select('*, profiles!user_id(full_name)').eq('id', scheduleId).single();
+  if (error) throw error;
+  const entry = data as ScheduleEntry;
+  let linked: ScheduleEntry | null = null;
+  if (entry.linked_schedule_id) {
+    const answer = await backendClient.from('schedules').select('*, profiles!user_id(full_name)').eq('id', entry.linked_schedule_id).maybeSingle();
+    linked = answer.error ? null : ((answer.data as ScheduleEntry | null) ?? null);
+  }
+  let partner = choosePartner(entry, linked, null);
+  if (!partner) {
+    const answer = await backendClient
+      .from('schedules')
+      .select('*, profiles!user_id(full_name)')
+      .eq('linked_schedule_id', entry.id)
+      .eq('organization_id', entry.organization_id)
+      .eq('branch_id', entry.branch_id)
+      .eq('user_id', entry.user_id)
+      .order('created_at', { ascending: false })
+      .limit(1);
+    const back = answer.error ? null : (((answer.data ?? []) as ScheduleEntry[])[0] ?? null);
+    partner = choosePartner(entry, null, back);
+  }
+  return { entry, partner };
+}
+
+export function useScheduleEntry(scheduleId: string | null, open: boolean) {
+  return useQuery({
+    queryKey: scheduleKeys.entry(scheduleId),
+    enabled: open && !!scheduleId,
+    queryFn: () => findOvernightPartner(scheduleId!),
+  });
+}
+
+/** Desired monthly hours per employee of the organisation. */
+export function useDesiredHours(branchId: string) {
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  return useQuery({
+    queryKey: scheduleKeys.preferences(organizationId, branchId),
+    enabled: !!organizationId,
+    queryFn: async () => {
+      const { data, error } = await backendClient.from('employee_schedule_preferences').select('user_id, desired_monthly_hours').eq('organization_id', organizationId!);
+      if (error) throw error;
+      const wishes = new Map<string, number>();
+      for (const row of (data ?? []) as { user_id: string; desired_monthly_hours: number | string | null }[]) {
+        const hours = Number(row.desired_monthly_hours);
+        if (row.desired_monthly_hours !== null && Number.isFinite(hours) && hours !== 0) wishes.set(row.user_id, hours);
+      }
+      return wishes;
+    },
+  });
+}

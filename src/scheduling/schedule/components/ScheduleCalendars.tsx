@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { useLanguage } from '@/core/language/useLanguage';
+import { addDaysToDate, shortTime, todayDateString } from '@/core/dates';
+import { cn } from '@/core/ui/cn';
+import { dayKeys, daysBetween, monthGridDays, monthKeys, noonOf, shiftMonth, weekRange } from '../model/calendar';
+import type { ScheduleEntry } from '../model/scheduleRecords';
+import { ScheduleViewHeader } from './ScheduleViewHeader';
+
+export interface ScheduleCalendarProps {
+  rows: ScheduleEntry[];
+  selectedDate: string;
+  onDateChange(date: string): void;
+  onDayClick(day: string): void;
+  onOpenEntry(id: string): void;
+  actions?: ReactNode;
+}
+
+function rowsOfDay(rows: ScheduleEntry[], day: string): ScheduleEntry[] {
+  return rows.filter((r) => r.date === day).sort((a, b) => (a.start_time < b.start_time ? -1 : a.start_time > b.start_time ? 1 : 0));
+}
+
+const times = (r: ScheduleEntry) => `${shortTime(r.start_time)} - ${shortTime(r.end_time)}`;
+
+export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
+  const { t } = useLanguage();
+  const d = noonOf(selectedDate);
+  const month = selectedDate.slice(0, 7);
+  const today = todayDateString();
+  return (
+    <div>
+      <ScheduleViewHeader
+        title={`${t(`schedules.monthNames.${monthKeys[d.getMonth()]}`)} ${d.getFullYear()}`}
+        onPrevious={() => onDateChange(shiftMonth(selectedDate, -1))}
+        onNext={() => onDateChange(shiftMonth(selectedDate, 1))}
+        actions={actions}
+      />
+      <div className="grid grid-cols-7 border-b border-stone-200 bg-stone-50 text-center text-xs font-semibold uppercase tracking-wide text-stone-500">
+        {dayKeys.map((k) => (
+          <div key={k} className="py-2">
+            {t(`schedules.dayNames.${k}`)}
+          </div>
+        ))}
+      </div>
+      <div className="grid grid-cols-7" role="grid" aria-label="Kalendarz miesiąca">
+        {monthGridDays(selectedDate).map((day) => {
+          const inMonth = day.slice(0, 7) === month;
+          const entries = inMonth ? rowsOfDay(rows, day) : [];
+          return (
+            <div
+              key={day}
+              role="gridcell"
+              data-date={day}
+              onClick={() => inMonth && onDayClick(day)}
+              className={cn(
+                'min-h-[76px] cursor-pointer border-b border-r border-stone-100 p-1 align-top transition-colors sm:min-h-[108px] sm:p-1.5',
+                inMonth ? 'bg-white hover:bg-brand-50/40' : 'cursor-default bg-stone-50',
+              )}
+            >
+              <div className={cn('mb-1 text-xs font-semibold sm:text-sm', inMonth ? 'text-stone-700' : 'text-stone-300', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</div>
+              <div className="space-y-1">
+                {entries.map((r) => (
+                  <button
+                    key={r.id}
+                    type="button"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      onOpenEntry(r.id);
+                    }}
+                    className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[10px] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 sm:px-1.5 sm:text-xs"
+                  >
+                    <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
+                    <span className="block truncate text-brand-700">{times(r)}</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
+  const { t } = useLanguage();
+  const { start, end } = weekRange(selectedDate);
+  const sunday = noonOf(end);
+  const today = todayDateString();
+  return (
+    <div>
+      <ScheduleViewHeader
+        title={
+          <>
+            <span className="hidden sm:inline">{t('schedules.weekLabel')} </span>
+            {noonOf(start).getDate()} - {sunday.getDate()} {t(`schedules.monthNames.${monthKeys[sunday.getMonth()]}`)} {sunday.getFullYear()}
+          </>
+        }
+        onPrevious={() => onDateChange(addDaysToDate(selectedDate, -7))}
+        onNext={() => onDateChange(addDaysToDate(selectedDate, 7))}
+        actions={actions}
+      />
+      <div className="grid grid-cols-1 divide-y divide-stone-100 sm:grid-cols-7 sm:divide-x sm:divide-y-0">
+        {daysBetween(start, end).map((day, index) => {
+          const entries = rowsOfDay(rows, day);
+          return (
+            <div key={day} data-date={day} onClick={() => onDayClick(day)} className="min-h-[72px] cursor-pointer p-2 hover:bg-brand-50/40 sm:min-h-[260px]">
+              <div className="mb-2 flex items-baseline gap-1.5 sm:flex-col sm:items-center sm:gap-0">
+                <span className="text-xs font-semibold uppercase text-stone-500">{t(`schedules.dayNames.${dayKeys[index]}`)}</span>
+                <span className={cn('text-lg font-semibold text-stone-800', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</span>
+              </div>
+              <div className="space-y-1.5">
+                {entries.length === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
+                {entries.map((r) => (
+                  <button
+                    key={r.id}
+                    type="button"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      onOpenEntry(r.id);
+                    }}
+                    className="block w-full rounded-lg border border-brand-100 bg-brand-50 px-2 py-1.5 text-left text-xs hover:bg-brand-100"
+                  >
+                    <span className="block truncate font-semibold text-stone-900">{r.profiles?.full_name ?? ''}</span>
+                    <span className="block text-brand-800">{times(r)}</span>
+                    <span className="hidden truncate text-stone-500 sm:block">{r.branches?.name ?? ''}</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

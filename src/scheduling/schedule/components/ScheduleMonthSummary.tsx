@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { format } from 'date-fns';
+import { pl } from 'date-fns/locale';
+import { BarChart3 } from 'lucide-react';
+import { cn } from '@/core/ui/cn';
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
+import { useDesiredHours } from '../api/scheduleReads';
+import { noonOf } from '../model/calendar';
+import { buildMonthSummary, hoursDifference, summaryTotal } from '../model/monthSummary';
+import type { ScheduleEntry } from '../model/scheduleRecords';
+
+interface ScheduleMonthSummaryProps {
+  schedules: ScheduleEntry[];
+  selectedDate: string;
+  selectedBranch: string;
+}
+
+// 7.5 → "7.5h", 160 → "160h"
+const hoursText = (hours: number) => `${String(hours)}h`;
+
+export function ScheduleMonthSummary({ schedules, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
+  const desired = useDesiredHours(selectedBranch);
+  const lines = useMemo(() => buildMonthSummary(schedules, selectedDate, desired.data ?? new Map()), [schedules, selectedDate, desired.data]);
+  if (lines.length === 0) return null;
+  return (
+    <section aria-label="Podsumowanie miesiąca" className="border-t border-stone-200 p-3 sm:p-4">
+      <h3 className="mb-2 flex items-center gap-2 text-sm font-semibold text-stone-800 sm:text-base">
+        <BarChart3 className="size-4 text-brand-600" aria-hidden />
+        Podsumowanie miesiąca - {format(noonOf(selectedDate), 'LLLL yyyy', { locale: pl })}
+      </h3>
+      <div className="overflow-x-auto">
+        <Table>
+          <TableHeader>
+            <TableRow>
+              <TableHead>Pracownik</TableHead>
+              <TableHead>Dni pracy</TableHead>
+              <TableHead>Godziny pracy</TableHead>
+              <TableHead>Pożądane godziny</TableHead>
+              <TableHead>Różnica</TableHead>
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {lines.map((line) => {
+              const diff = hoursDifference(line);
+              return (
+                <TableRow key={line.userId}>
+                  <TableCell className="font-medium">{line.name}</TableCell>
+                  <TableCell>{line.daysCount}</TableCell>
+                  <TableCell>{hoursText(line.totalHours)}</TableCell>
+                  <TableCell>{line.desiredHours === null ? '-' : hoursText(line.desiredHours)}</TableCell>
+                  <TableCell className={cn(diff === null ? '' : diff > 0 ? 'text-green-700' : diff < 0 ? 'text-red-600' : 'text-stone-500')}>
+                    {diff === null ? '-' : `${diff > 0 ? '+' : ''}${hoursText(diff)}`}
+                  </TableCell>
+                </TableRow>
+              );
+            })}
+          </TableBody>
+        </Table>
+      </div>
+      <div className="mt-2 flex items-center justify-between border-t border-stone-100 pt-2 text-sm">
+        <span className="text-stone-600">Suma:</span>
+        <span>
+          <strong>{summaryTotal(lines)}</strong> h pracy
+        </span>
+      </div>
+    </section>
+  );
+}

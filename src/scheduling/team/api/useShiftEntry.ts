@@ -1,0 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { scheduleKeys } from '../../api/keys';
+
+export interface ShiftEntry {
+  id: string;
+  user_id: string;
+  branch_id: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  break_minutes: number | null;
+  notes: string | null;
+}
+
+export function useShiftEntry(id: string | undefined, organizationId: string | undefined) {
+  return useQuery({
+    queryKey: scheduleKeys.shiftEntry(id, organizationId),
+    enabled: !!id && !!organizationId,
+    queryFn: async (): Promise<ShiftEntry | null> => {
+      const { data, error } = await backendClient
+        .from('schedules')
+        .select('id, user_id, branch_id, date, start_time, end_time, break_minutes, notes')
+        .eq('id', id!)
+        .eq('organization_id', organizationId!)
+        .maybeSingle();
+      if (error) throw error;
+      return (data as ShiftEntry | null) ?? null;
+    },
+  });
+}
