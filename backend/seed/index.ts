@@ -11,6 +11,8 @@ import { seedEmployeeProfile } from './employeeProfile';
 import { seedEmployeeLists } from './employeeLists';
 import { seedAccessRights } from './accessRights';
 import { seedWorkRecords } from './workRecords';
+import { seedScheduleGenerator } from './scheduleGenerator';
+import { seedWorkHoursAdmin } from './workHoursAdmin';
 
 export interface SeedStep {
   name: string;
@@ -27,6 +29,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'employee-lists', run: seedEmployeeLists },
   { name: 'access-rights', run: seedAccessRights },
   { name: 'work-records', run: seedWorkRecords },
+  { name: 'schedule-generator', run: seedScheduleGenerator },
+  { name: 'work-hours-admin', run: seedWorkHoursAdmin },
 ];
 
 /** Accounts whose password is the demo password setting. */

@@ -13,12 +13,21 @@ const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
 const MyWeekPage = lazyWithReload<object>(() => import('../home/MyWeek').then((m) => ({ default: m.MyWeek })));
 const MySchedulePage = lazyWithReload<object>(() => import('../home/MySchedule').then((m) => ({ default: m.MySchedule })));
 const Kiosk = lazyWithReload(() => import('@/worktime/Kiosk'));
+const WorkHours = lazyWithReload(() => import('@/worktime/WorkHours'));
+const NfcClock = lazyWithReload(() => import('@/worktime/NfcClock'));
+const TimesheetForm = lazyWithReload(() => import('@/worktime/TimesheetForm'));
+const MyTimesheets = lazyWithReload(() => import('@/worktime/MyTimesheets'));
+const TeamPayroll = lazyWithReload(() => import('@/worktime/TeamPayroll'));
 const Employees = lazyWithReload(() => import('@/employees/Employees'));
 const ImportHistory = lazyWithReload(() => import('@/employees/ImportHistory'));
 const TeamEmployees = lazyWithReload(() => import('@/employees/TeamEmployees'));
 const TeamEmployeeCard = lazyWithReload(() => import('@/employees/TeamEmployeeCard'));
 const EmployeeContractForm = lazyWithReload(() => import('@/records/EmployeeContractForm'));
 const EmployeeProfile = lazyWithReload(() => import('@/employees/EmployeeProfile'));
+const TeamSchedule = lazyWithReload(() => import('@/scheduling/TeamSchedule'));
+const ShiftForm = lazyWithReload(() => import('@/scheduling/ShiftForm'));
+const MyLeave = lazyWithReload(() => import('@/scheduling/MyLeave'));
+const Schedules = lazyWithReload(() => import('@/scheduling/Schedules'));
 
 export function AppRoutes() {
   return (
@@ -42,6 +51,12 @@ export function AppRoutes() {
         <Route path="moj-tydzien" element={<MyWeekPage />} />
         <Route path="moj-grafik" element={<MySchedulePage />} />
         <Route path="kiosk" element={<Kiosk />} />
+        <Route path="work-hours" element={<WorkHours />} />
+        <Route path="work-hours/nfc" element={<NfcClock />} />
+        <Route path="godziny/wpis" element={<TimesheetForm />} />
+        <Route path="work-hours/form" element={<TimesheetForm />} />
+        <Route path="moje-godziny" element={<MyTimesheets />} />
+        <Route path="godziny" element={<TeamPayroll />} />
         <Route path="employees" element={<Employees />} />
         <Route path="import-history" element={<ImportHistory />} />
         <Route path="zespol" element={<TeamEmployees />} />
@@ -49,6 +64,11 @@ export function AppRoutes() {
         <Route path="employees/:employeeId/contract/new" element={<EmployeeContractForm />} />
         <Route path="employees/:employeeId/contract/:contractId/edit" element={<EmployeeContractForm />} />
         <Route path="employees/:employeeId" element={<EmployeeProfile />} />
+        <Route path="grafik" element={<TeamSchedule />} />
+        <Route path="grafik/zmiana" element={<ShiftForm />} />
+        <Route path="urlop" element={<MyLeave />} />
+        <Route path="work-hours/leave-form" element={<MyLeave />} />
+        <Route path="schedules" element={<Schedules />} />
         <Route path="*" element={<Navigate to="/dashboard" replace />} />
       </Route>
       <Route path="*" element={<Navigate to="/dashboard" replace />} />

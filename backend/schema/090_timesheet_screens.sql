@@ -1,0 +1,172 @@
+-- The timesheet screens: who reads and writes whose entries by hand, the rates a manual entry
+-- may be paid by, and the earnings rows of the payroll screens.
+
+-- The caller may read an entry: their own, or a colleague's when their working-time rights reach
+-- beyond their own records (the whole organisation with scope "all", else the branches they see).
+create function public.sees_timesheet(org uuid, owner uuid, branch uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select public.is_member(org) and (
+    owner = (select auth.uid())
+    or public.is_admin(org)
+    or (
+      public.sees_colleagues('work_hours', org) and (
+        exists (
+          select 1 from public.user_permissions p
+          where p.user_id = (select auth.uid()) and p.organization_id = org and p.module_name = 'work_hours'
+            and p.employee_visibility_scope = 'all'
+        )
+        or (branch is not null and public.sees_branch('work_hours', org, branch))
+      )
+    )
+  )
+$$;
+
+drop policy timesheets_select on public.timesheets;
+drop policy timesheets_insert on public.timesheets;
+drop policy timesheets_update on public.timesheets;
+drop policy timesheets_delete on public.timesheets;
+
+create policy timesheets_select on public.timesheets for select to authenticated
+  using (public.sees_timesheet(organization_id, user_id, branch_id));
+-- a manual entry names a person of the organisation the writer may see, at a branch they may use
+create policy timesheets_insert on public.timesheets for insert to authenticated
+  with check (
+    public.may('work_hours', 'create', organization_id)
+    and public.user_in_organization(user_id, organization_id)
+    and public.sees_timesheet(organization_id, user_id, branch_id)
+    and (branch_id is null or public.sees_branch('work_hours', organization_id, branch_id))
+  );
+-- the payroll drawer lets people who may add entries correct their times too (guarded below)
+create policy timesheets_update on public.timesheets for update to authenticated
+  using (
+    (public.may('work_hours', 'edit', organization_id) or public.may('work_hours', 'create', organization_id))
+    and public.sees_timesheet(organization_id, user_id, branch_id)
+  )
+  with check (
+    (public.may('work_hours', 'edit', organization_id) or public.may('work_hours', 'create', organization_id))
+    and public.user_in_organization(user_id, organization_id)
+    and public.sees_timesheet(organization_id, user_id, branch_id)
+    and (branch_id is null or public.sees_branch('work_hours', organization_id, branch_id))
+  );
+create policy timesheets_delete on public.timesheets for delete to authenticated
+  using (public.may('work_hours', 'delete', organization_id) and public.sees_timesheet(organization_id, user_id, branch_id));
+
+-- Without the edit right an update may only move an entry's times; closing one's own open entry
+-- is left to the rules of the clock that opened it.
+create function public.timesheets_guard_times_only() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+declare
+  old_rest jsonb := to_jsonb(old);
+  new_rest jsonb := to_jsonb(new);
+  col text;
+begin
+  if current_user not in ('anon', 'authenticated') or public.may('work_hours', 'edit', old.organization_id) then
+    return new;
+  end if;
+  if old.clock_out is null and old.user_id = (select auth.uid()) then
+    return new;
+  end if;
+  foreach col in array array['clock_in', 'clock_out', 'total_hours', 'updated_at', 'manually_edited', 'original_clock_in', 'original_clock_out'] loop
+    old_rest := old_rest - col;
+    new_rest := new_rest - col;
+  end loop;
+  if old_rest is distinct from new_rest then
+    raise exception 'permission denied to change these columns of timesheets' using errcode = '42501';
+  end if;
+  return new;
+end
+$$;
+create trigger timesheets_guard_times_only before update on public.timesheets
+  for each row execute function public.timesheets_guard_times_only();
+
+-- A closed entry written by hand may not cover time another closed entry of the same person
+-- already covers: the hours would be paid twice. The clocks' own punches are decided by their
+-- procedures, and closing an open entry is the clock's business.
+create function public.timesheets_refuse_overlap() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+declare
+  new_end timestamptz;
+  clash record;
+begin
+  if current_user not in ('anon', 'authenticated') or new.clock_out is null then
+    return new;
+  end if;
+  if tg_op = 'UPDATE' and old.clock_out is null and old.clock_in = new.clock_in then
+    return new;
+  end if;
+  -- an entry of 0 hours (equal times) covers no time, though its clock_out is a day later
+  new_end := new.clock_in + coalesce(new.total_hours, extract(epoch from new.clock_out - new.clock_in) / 3600) * interval '1 hour';
+  if new_end <= new.clock_in then
+    return new;
+  end if;
+  select t.clock_in, t.clock_out into clash
+    from public.timesheets t
+   where t.user_id = new.user_id and t.organization_id = new.organization_id and t.id <> new.id
+     and t.clock_out is not null
+     and t.clock_in < new_end
+     and t.clock_in + coalesce(t.total_hours, extract(epoch from t.clock_out - t.clock_in) / 3600) * interval '1 hour' > new.clock_in
+   order by t.clock_in
+   limit 1;
+  if found then
+    raise exception 'Ten czas nakłada się na inny wpis (% – %)',
+      to_char(clash.clock_in at time zone 'UTC', 'DD.MM HH24:MI'), to_char(clash.clock_out at time zone 'UTC', 'DD.MM HH24:MI')
+      using errcode = '23P01';
+  end if;
+  return new;
+end
+$$;
+create trigger timesheets_refuse_overlap before insert or update of clock_in, clock_out, total_hours, user_id on public.timesheets
+  for each row execute function public.timesheets_refuse_overlap();
+
+-- Active rates of the person's contracts in force, for the rate picker of a manual entry. Runs
+-- under the caller's row rules: their own rates, or colleagues' for those who see colleagues.
+create function public.get_user_hourly_rates(p_user_id uuid, p_organization_id uuid)
+returns table (id uuid, rate_name text, hourly_rate numeric)
+language sql stable
+set search_path = ''
+as $$
+  select r.id, r.rate_name, r.hourly_rate
+    from public.contract_hourly_rates r
+    join public.employee_contracts c on c.id = r.contract_id and c.organization_id = r.organization_id
+   where c.user_id = p_user_id and c.organization_id = p_organization_id
+     and r.is_active
+     and (c.end_date is null or c.end_date >= (now() at time zone 'Europe/Warsaw')::date)
+   order by r.hourly_rate, r.rate_name
+$$;
+
+-- One row per entry of the range, with the value of the entry's own rate. Runs under the caller's
+-- row rules, so it answers exactly the entries the caller may read. Both days are included; the
+-- stamps are Warsaw wall-clock times labelled as UTC.
+create function public.get_earnings_summary(
+  p_organization_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_user_id uuid default null,
+  p_allowed_user_ids uuid[] default null,
+  p_branch_id uuid default null
+)
+returns table (user_id uuid, clock_in timestamptz, total_hours numeric, hourly_rate numeric, bonus_amount numeric, payment_method text)
+language sql stable
+set search_path = ''
+as $$
+  select t.user_id, t.clock_in, t.total_hours, r.hourly_rate, t.bonus_amount, t.payment_method
+    from public.timesheets t
+    left join public.contract_hourly_rates r on r.id = t.hourly_rate_id and r.organization_id = t.organization_id
+   where t.organization_id = p_organization_id
+     and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+     and t.clock_in < (p_date_to + 1)::timestamp at time zone 'UTC'
+     and (p_user_id is null or t.user_id = p_user_id)
+     and (p_allowed_user_ids is null or t.user_id = any (p_allowed_user_ids))
+     and (p_branch_id is null or t.branch_id = p_branch_id)
+   order by t.clock_in
+$$;
+
+grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticated;
+grant execute on function public.get_user_hourly_rates(uuid, uuid) to authenticated;
+grant execute on function public.get_earnings_summary(uuid, date, date, uuid, uuid[], uuid) to authenticated;

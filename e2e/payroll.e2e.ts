@@ -1,0 +1,49 @@
+// The team's payroll on a phone: per-person hours and amounts, and a correction in the attendance sheet.
+import { describe, expect, it } from 'vitest';
+import { appUrl, backend, openSession, freshBackendPerFile } from './support';
+import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+
+freshBackendPerFile();
+
+describe('team payroll', () => {
+  it('sums 8 h × 25 + 20 as 220,00 zł and corrects the day in the drawer', async () => {
+    await backend.sql(`update public.contract_hourly_rates set hourly_rate = 25 where rate_name = 'Podstawowa'`);
+    const [{ id }] = await backend.sql<{ id: string }>(
+      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, bonus_amount, clock_in_method, hourly_rate_id)
+       select $1, b.organization_id, b.id, '2024-03-10T08:00:00+00', '2024-03-10T16:00:00+00', 8, 20, 'kiosk',
+              (select id from public.contract_hourly_rates where rate_name = 'Podstawowa')
+         from public.branches b where b.id = $2 returning id`,
+      [userIds.employee, branches.srodmiescie.id],
+    );
+    const { page } = await openSession('phone');
+    await signInToDashboard(page, 'manager');
+    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=2024-03`);
+
+    await expect.poll(() => page.getByText('Jan Kowalski').first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('1 osoba').isVisible()).toBe(true);
+    expect(await page.getByText('220,00 zł').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('1 dzień · 8 h · premia 20,00 zł').isVisible()).toBe(true);
+    await page.getByRole('button', { name: /Jan Kowalski/ }).click();
+    await expect.poll(() => page.getByText(/kiosk \(PIN\) · 25,00 zł\/h/).isVisible()).toBe(true);
+    await screenshot(page, 'payroll-summary');
+
+    await page.getByRole('button', { name: 'Lista obecności' }).click();
+    const cell = page.getByRole('button', { name: 'Jan Kowalski 2024-03-10' });
+    await expect.poll(() => cell.textContent()).toBe('8');
+    await screenshot(page, 'payroll-sheet');
+    await cell.click();
+    await expect.poll(() => page.getByRole('button', { name: 'Zapisz godziny' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '10–18' }).click();
+    await screenshot(page, 'payroll-drawer');
+    await page.getByRole('button', { name: 'Zapisz godziny' }).click();
+    await expect
+      .poll(async () => (await backend.sql<{ h: string }>(`select to_char(clock_in at time zone 'UTC', 'HH24:MI') as h from public.timesheets where id = $1`, [id]))[0]?.h)
+      .toBe('10:00');
+    const [row] = await backend.sql<{ cin: string; cout: string; total_hours: string; bonus_amount: string }>(
+      `select to_char(clock_in at time zone 'UTC', 'YYYY-MM-DD HH24:MI') as cin, to_char(clock_out at time zone 'UTC', 'HH24:MI') as cout,
+              total_hours::text, bonus_amount::text from public.timesheets where id = $1`,
+      [id],
+    );
+    expect(row).toEqual({ cin: '2024-03-10 10:00', cout: '18:00', total_hours: '8.00', bonus_amount: '20.00' });
+  });
+});

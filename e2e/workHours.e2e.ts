@@ -1,0 +1,152 @@
+// The working-time administration page on a manager's desktop: the month's entries with their
+// totals, the way to the entry form, absences, and the schedule against the recorded time.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+
+freshBackendPerFile();
+beforeEach(async () => {
+  await backend.reset();
+});
+
+const organizationId = 'a0000000-0000-4000-8000-000000000001';
+
+/** The months that the seeded week (six days back to eight ahead) spans. */
+async function seededMonths(): Promise<{ from: string; to: string; yesterday: string; today: string }> {
+  const [row] = await backend.sql<{ from: string; to: string; yesterday: string; today: string }>(
+    `select to_char((now() at time zone 'Europe/Warsaw')::date - 6, 'YYYY-MM') as from,
+            to_char((now() at time zone 'Europe/Warsaw')::date + 8, 'YYYY-MM') as to,
+            to_char((now() at time zone 'Europe/Warsaw')::date - 1, 'DD.MM.YYYY') as yesterday,
+            to_char((now() at time zone 'Europe/Warsaw')::date, 'DD.MM.YYYY') as today`,
+  );
+  return row;
+}
+
+/** Jan's entry of yesterday gets a rate, a bonus, cash payment and all three marks. */
+async function dressYesterdaysEntry(): Promise<string> {
+  const [rate] = await backend.sql<{ id: string }>(
+    `with c as (insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type)
+                values ($1, $2, 'umowa_zlecenie', current_date - 60, 'hourly') returning id)
+     insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate) select id, $2, 'Sala', 25 from c returning id`,
+    [userIds.employee, organizationId],
+  );
+  const [entry] = await backend.sql<{ id: string }>(
+    `update public.timesheets set total_hours = 8, hourly_rate_id = $2, bonus_amount = 12.5, payment_method = 'gotówka',
+            clock_in_method = 'nfc', device_changed = true, manually_edited = true, notes = 'Zamknięcie sali'
+      where id = (select id from public.timesheets where user_id = $1
+                   and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 1)
+      returning id`,
+    [userIds.employee, rate.id],
+  );
+  return entry.id;
+}
+
+async function openPage(page: Page, query: string): Promise<void> {
+  await page.goto(`${appUrl()}/dashboard/work-hours?${query}`);
+  await page.getByRole('tab', { name: 'Czas pracy' }).waitFor();
+}
+
+const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
+
+describe('working-time administration', () => {
+  it('lists the month by branch with rates and totals, and opens an entry in the form', async () => {
+    const months = await seededMonths();
+    const entryId = await dressYesterdaysEntry();
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'manager');
+    await openPage(page, `monthFrom=${months.from}&monthTo=${months.to}`);
+
+    // the first branch is chosen, and with several people there everyone is listed
+    await expect.poll(() => page.getByLabel('Lokal').innerText()).toBe('Velmora Śródmieście');
+    await expect.poll(() => page.getByLabel('Pracownik', { exact: true }).innerText()).toBe('Wszyscy');
+    await page.getByText('Wpisy czasu pracy (6)').waitFor();
+    const dressed = rowOf(page, 'Zamknięcie sali');
+    await dressed.waitFor();
+    const cells = await dressed.getByRole('cell').allInnerTexts();
+    expect(cells.slice(0, 10)).toEqual(['Jan Kowalski', months.yesterday, '09:58', '18:05', '8.00h', 'Sala (25 zł/h)', '200.00 zł', '+12.50 zł', '212.50 zł', 'Gotówka']);
+    for (const badge of ['NFC', 'Zmiana urządzenia', 'Zmodyfikowano ręcznie']) await dressed.getByText(badge, { exact: true }).waitFor();
+    // the manager's open entry: no departure, no hours, nothing earned yet
+    const open = rowOf(page, 'Marek').filter({ hasText: months.today });
+    expect((await open.getByRole('cell').allInnerTexts()).slice(3, 9)).toEqual(['-', '-', '-', '-', '-', '0.00 zł']);
+    await screenshot(page, 'work-hours-entries');
+
+    await dressed.click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours/form');
+    const url = new URL(page.url());
+    expect(url.searchParams.get('edit')).toBe(entryId);
+    expect([url.searchParams.get('branch'), url.searchParams.get('monthFrom'), url.searchParams.get('monthTo')]).toEqual([branches.srodmiescie.id, months.from, months.to]);
+  });
+
+  it('shows missing and extra entries against the seeded schedule, and overlaps of two people', async () => {
+    const months = await seededMonths();
+    // an entry on a day without a shift
+    await backend.sql(
+      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, clock_in_method, clock_out_method)
+       values ($1, $2, $3, ((now() at time zone 'Europe/Warsaw')::date - 2 + time '09:00') at time zone 'UTC',
+               ((now() at time zone 'Europe/Warsaw')::date - 2 + time '13:30') at time zone 'UTC', 4.5, 'kiosk', 'kiosk')`,
+      [userIds.employee, organizationId, branches.srodmiescie.id],
+    );
+    // the manager works into Jan's shift of yesterday for an hour
+    await backend.sql(
+      `update public.schedules set start_time = '09:00', end_time = '17:00'
+        where user_id = $1 and branch_id = $2 and date = (now() at time zone 'Europe/Warsaw')::date - 1`,
+      [userIds.manager, branches.srodmiescie.id],
+    );
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'manager');
+    await openPage(page, `tab=summary&monthFrom=${months.from}&monthTo=${months.to}`);
+    await page.getByText('Weryfikacja: grafik vs czas pracy').waitFor();
+
+    const missing = rowOf(page, 'Brak wpisu czasu pracy').filter({ hasText: 'Jan Kowalski' });
+    await missing.waitFor();
+    expect((await missing.getByRole('cell').allInnerTexts()).slice(3)).toEqual(['10:00 – 18:00', '—', '—']);
+    const extra = rowOf(page, 'Brak w grafiku').filter({ hasText: 'Jan Kowalski' });
+    expect((await extra.getByRole('cell').allInnerTexts()).slice(3)).toEqual(['—', '09:00 – 13:30', '—']);
+    const mismatch = rowOf(page, 'Rozbieżność godzin').filter({ hasText: '09:58 – 18:05' });
+    expect((await mismatch.getByRole('cell').allInnerTexts()).slice(3)).toEqual(['10:00 – 18:00', '09:58 – 18:05', '+0h 7min']);
+    await page.getByText(/1 brak w grafiku/).waitFor();
+
+    await page.getByRole('button', { name: /Nakładające się godziny pracowników/ }).click();
+    await page.getByText(/Nakładanie w grafiku \(\d+\)/).waitFor();
+    const overlap = page.locator('section').filter({ hasText: 'Nakładanie w grafiku' }).getByRole('row').filter({ hasText: 'Marek' });
+    expect(await overlap.getByRole('cell').last().innerText()).toBe('10:00 – 17:00');
+    await screenshot(page, 'work-hours-verification');
+
+    // one person chosen: only their rows, and no overlaps to look for
+    await page.getByLabel('Pracownik', { exact: true }).click();
+    await page.getByRole('option', { name: 'Jan Kowalski' }).click();
+    await page.getByText('Brak w grafiku', { exact: true }).first().waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /Nakładające się godziny/ }).count()).toBe(0);
+    expect(await rowOf(page, 'Marek').count()).toBe(0);
+  });
+
+  it('deletes one absence day after confirmation, for whoever may delete', async () => {
+    const months = await seededMonths();
+    const { page } = await openSession('desktop');
+    // the demo manager may not delete working time: the button is there but disabled
+    await signInToDashboard(page, 'manager');
+    await openPage(page, `tab=leave&monthFrom=${months.from}&monthTo=${months.to}`);
+    await expect.poll(() => rowOf(page, 'Urlop').filter({ hasText: 'Jan Kowalski' }).getByRole('button', { name: 'Usuń nieobecność' }).isDisabled()).toBe(true);
+    const owner = (await openSession('desktop')).page;
+    await signInToDashboard(owner, 'owner');
+    await openPage(owner, `tab=leave&monthFrom=${months.from}&monthTo=${months.to}`);
+    const vacation = rowOf(owner, 'Urlop').filter({ hasText: 'Jan Kowalski' });
+    await vacation.waitFor();
+    owner.once('dialog', (dialog) => void dialog.accept());
+    await vacation.getByRole('button', { name: 'Usuń nieobecność' }).click();
+    await owner.getByText('Nieobecność została usunięta').waitFor();
+    await owner.getByText('Brak nieobecności').waitFor();
+    expect(await backend.sql(`select 1 from public.schedules where user_id = $1 and schedule_type = 'vacation'`, [userIds.employee])).toEqual([]);
+  });
+
+  it("keeps an employee with the own scope to their own rows, whatever the address says", async () => {
+    const months = await seededMonths();
+    const { page } = await openSession('phone');
+    await signInToDashboard(page, 'employee');
+    await openPage(page, `employee=${userIds.manager}&monthFrom=${months.from}&monthTo=${months.to}`);
+    await page.getByText('Wpisy czasu pracy (4)').waitFor();
+    expect(await rowOf(page, 'Marek').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('Pracownik', { exact: true }).isDisabled()).toBe(true);
+  });
+});

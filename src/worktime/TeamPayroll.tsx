@@ -1,0 +1,199 @@
+import { useEffect, useState } from 'react';
+import { AlertTriangle, Plus, Wallet } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import { usePermissions } from '@/access/usePermissions';
+import { useUserBranches } from '@/access/useUserBranches';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { formatHours, todayDateString } from '@/core/dates';
+import { messageToast } from '@/core/toast';
+import { Button } from '@/core/ui/button';
+import { cn } from '@/core/ui/cn';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
+import { Spinner } from '@/core/ui/spinner';
+import { useUrlState } from '@/core/useUrlState';
+import { useAttendance } from './payroll/api/useAttendance';
+import { useDeleteAttendanceDay, useSaveAttendanceDay } from './payroll/api/useAttendanceDay';
+import { usePayroll } from './payroll/api/usePayroll';
+import { AttendanceDrawer } from './payroll/components/AttendanceDrawer';
+import { AttendanceSheet } from './payroll/components/AttendanceSheet';
+import { MonthBar } from './payroll/components/MonthBar';
+import { PayrollPersonCard } from './payroll/components/PayrollPersonCard';
+import { countLabel, formatMoney, shiftMonth } from './payroll/model/format';
+import type { AttendanceTarget } from './payroll/model/types';
+
+const errorText = (err: unknown, fallback: string) => (err as { message?: string })?.message || fallback;
+
+/** The staff's hours and pay for one month, and one branch's attendance sheet. */
+export default function TeamPayroll() {
+  const navigate = useNavigate();
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  const currentMonth = todayDateString().slice(0, 7);
+  const [month, setMonth] = useUrlState('miesiac', currentMonth);
+  const [view, setView] = useUrlState('widok', 'summary');
+  const [openPerson, setOpenPerson] = useUrlState('osoba', '');
+  const [branchId, setBranchId] = useUrlState('lokal', '');
+  const sheetView = view === 'sheet';
+
+  const { hasModulePermission } = usePermissions();
+  const canCreate = hasModulePermission('work_hours', 'create');
+  const canChangeTimes = canCreate || hasModulePermission('work_hours', 'edit');
+  const canDelete = hasModulePermission('work_hours', 'delete');
+  const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
+  useEffect(() => {
+    if (!branchId && accessibleBranches.length > 0) setBranchId(accessibleBranches[0].id);
+  }, [branchId, accessibleBranches, setBranchId]);
+
+  const payroll = usePayroll(organizationId, month, !sheetView);
+  const attendance = useAttendance(sheetView ? organizationId : undefined, month, branchId);
+  const [target, setTarget] = useState<AttendanceTarget | null>(null);
+  const saveDay = useSaveAttendanceDay(organizationId);
+  const deleteDay = useDeleteAttendanceDay(organizationId);
+
+  const summary = payroll.data;
+  const people = summary?.people ?? [];
+  const caption = payroll.isFetching && !summary ? '…' : countLabel(people.length, ' osoba', ' osób');
+
+  const onSave = (from: string, to: string) => {
+    if (!target) return;
+    saveDay.mutate(
+      { target, from, to },
+      {
+        onSuccess: () => {
+          messageToast.success('Zapisano');
+          setTarget(null);
+        },
+        onError: (err) => messageToast.error(errorText(err, 'Nie udało się zapisać')),
+      },
+    );
+  };
+  const onDelete = (entryId: string) =>
+    deleteDay.mutate(entryId, {
+      onSuccess: () => {
+        messageToast.success('Wpis usunięty');
+        setTarget(null);
+      },
+      onError: (err) => messageToast.error(errorText(err, 'Nie udało się usunąć')),
+    });
+
+  return (
+    <div className="mx-auto w-full max-w-3xl space-y-4 px-4 py-5">
+      <div className="grid grid-cols-2 gap-1 rounded-2xl bg-stone-100 p-1" role="group">
+        {[
+          ['summary', 'Podsumowanie'],
+          ['sheet', 'Lista obecności'],
+        ].map(([value, label]) => {
+          const active = value === 'sheet' ? sheetView : !sheetView;
+          return (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={active}
+              onClick={() => setView(value)}
+              className={cn('h-10 rounded-xl text-sm font-semibold transition-colors', active ? 'bg-brand-500 text-white shadow-sm' : 'text-stone-600 hover:bg-white')}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+
+      <MonthBar
+        month={month}
+        caption={caption}
+        onPrevious={() => setMonth(shiftMonth(month, -1))}
+        onNext={() => setMonth(shiftMonth(month, 1))}
+        nextDisabled={month >= currentMonth}
+      />
+
+      {sheetView ? (
+        <div className="space-y-3">
+          <Select value={branchId} onValueChange={setBranchId}>
+            <SelectTrigger aria-label="Lokal">
+              <SelectValue placeholder="Wybierz lokal" />
+            </SelectTrigger>
+            <SelectContent>
+              {accessibleBranches.map((b) => (
+                <SelectItem key={b.id} value={b.id}>
+                  {b.name}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+          {branchId &&
+            (attendance.isPending ? (
+              <div className="flex justify-center py-12">
+                <Spinner className="size-8" />
+              </div>
+            ) : !attendance.data || attendance.data.people.length === 0 ? (
+              <p className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 px-4 py-10 text-center text-sm text-stone-500">
+                <Wallet className="size-8 text-stone-400" aria-hidden />
+                Brak obecności i grafiku w tym lokalu.
+              </p>
+            ) : (
+              <AttendanceSheet month={month} branchId={branchId} data={attendance.data} onPick={setTarget} />
+            ))}
+        </div>
+      ) : (
+        <div className="space-y-3">
+          <div className="grid grid-cols-2 gap-3">
+            <div className="rounded-2xl border border-stone-200 bg-white p-4 shadow-sm">
+              <p className="text-xs font-semibold uppercase tracking-wider text-stone-500">Godziny łącznie</p>
+              <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatHours(summary?.totalHours ?? 0)}</p>
+            </div>
+            <div className="rounded-2xl border border-brand-100 bg-brand-50 p-4 shadow-sm">
+              <p className="text-xs font-semibold uppercase tracking-wider text-brand-700">Do wypłaty</p>
+              <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatMoney(summary?.totalPay ?? 0)}</p>
+            </div>
+          </div>
+          {payroll.isPending ? (
+            <div className="flex justify-center py-12">
+              <Spinner className="size-8" />
+            </div>
+          ) : people.length === 0 ? (
+            <p className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 px-4 py-10 text-center text-sm text-stone-500">
+              <Wallet className="size-8 text-stone-400" aria-hidden />
+              Brak godzin w tym miesiącu.
+            </p>
+          ) : (
+            <>
+              {people.map((p) => (
+                <PayrollPersonCard
+                  key={p.user_id}
+                  person={p}
+                  open={openPerson === p.user_id}
+                  onToggle={() => setOpenPerson(openPerson === p.user_id ? '' : p.user_id)}
+                  onOpenEntry={(id) => navigate(`/dashboard/godziny/wpis?id=${encodeURIComponent(id)}`)}
+                />
+              ))}
+              {summary?.anyWithoutRate && (
+                <p className="flex gap-2 rounded-xl bg-amber-50 px-3 py-2.5 text-sm text-amber-800">
+                  <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden />
+                  Część wpisów nie ma przypisanej stawki — te godziny liczą się do czasu pracy, ale nie do kwoty wypłaty.
+                </p>
+              )}
+            </>
+          )}
+        </div>
+      )}
+
+      {canCreate && (
+        <Button type="button" variant="outline" size="lg" className="w-full" onClick={() => navigate('/dashboard/godziny/wpis')}>
+          <Plus />
+          Dodaj wpis godzin
+        </Button>
+      )}
+
+      <AttendanceDrawer
+        target={target}
+        canChangeTimes={canChangeTimes}
+        canDelete={canDelete}
+        saving={saveDay.isPending}
+        deleting={deleteDay.isPending}
+        onClose={() => setTarget(null)}
+        onSave={onSave}
+        onDelete={onDelete}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { format } from 'date-fns';
+import { monthTitle, numberOf, shiftMonth } from './format';
+
+export interface EarningsSummaryRow {
+  user_id: string;
+  clock_in: string;
+  total_hours: unknown;
+  hourly_rate: unknown;
+  bonus_amount: unknown;
+  payment_method: string | null;
+}
+
+export interface PaymentSplit {
+  cash: number;
+  transfer: number;
+  other: number;
+}
+
+export interface MonthlyEarnings {
+  month: string;
+  monthLabel: string;
+  total_hours: number;
+  total_earnings: number;
+  base_earnings: number;
+  bonus_total: number;
+  average_hourly_rate: number;
+  payment_methods: PaymentSplit;
+}
+
+export interface EmployeeEarnings {
+  user_id: string;
+  user_name: string;
+  total_hours: number;
+  base_earnings: number;
+  bonus_total: number;
+  total_earnings: number;
+  payment_methods: PaymentSplit;
+  average_hourly_rate: number;
+  payment_type: string;
+  monthly_summaries: MonthlyEarnings[];
+}
+
+export interface EarningsProfile {
+  id: string;
+  full_name: string | null;
+  payment_type: string | null;
+}
+
+export interface MonthlyBreakdownRow {
+  monthKey: string;
+  monthLabel: string;
+  totalHours: number;
+  totalEarnings: number;
+  totalBonus: number;
+  avgRate: number;
+  totalCash: number;
+  totalTransfer: number;
+  totalOther: number;
+}
+
+export function paymentBucket(method: string | null | undefined): keyof PaymentSplit {
+  if (method === 'cash' || method === 'gotówka') return 'cash';
+  if (method === 'transfer' || method === 'przelew') return 'transfer';
+  return 'other';
+}
+
+interface Totals {
+  hours: number;
+  base: number;
+  bonus: number;
+  earnings: number;
+  split: PaymentSplit;
+}
+
+const emptyTotals = (): Totals => ({ hours: 0, base: 0, bonus: 0, earnings: 0, split: { cash: 0, transfer: 0, other: 0 } });
+const ratio = (earnings: number, hours: number) => (hours === 0 ? 0 : earnings / hours);
+
+/** Months from the first to the last, both "yyyy-MM", oldest first. */
+export function monthsBetween(from: string, to: string): string[] {
+  const months: string[] = [];
+  for (let m = from.slice(0, 7); m <= to.slice(0, 7) && months.length < 1200; m = shiftMonth(m, 1)) months.push(m);
+  return months;
+}
+
+/**
+ * The employees of one branch: per-row base = hours × rate, earnings = base + bonus, the month of
+ * the clock-in instant in the device's time. Employees without hours or without a profile drop out;
+ * they keep the order in which the profiles came.
+ */
+export function buildEmployeeEarnings(rows: EarningsSummaryRow[], profiles: EarningsProfile[], monthFrom: string, monthTo: string, noName: string): EmployeeEarnings[] {
+  const perUser = new Map<string, { all: Totals; months: Map<string, Totals> }>();
+  for (const row of rows) {
+    const hours = numberOf(row.total_hours);
+    const base = hours * numberOf(row.hourly_rate);
+    const bonus = numberOf(row.bonus_amount);
+    const earnings = base + bonus;
+    const bucket = paymentBucket(row.payment_method);
+    const month = format(new Date(row.clock_in), 'yyyy-MM');
+    let user = perUser.get(row.user_id);
+    if (!user) perUser.set(row.user_id, (user = { all: emptyTotals(), months: new Map() }));
+    let monthTotals = user.months.get(month);
+    if (!monthTotals) user.months.set(month, (monthTotals = emptyTotals()));
+    for (const t of [user.all, monthTotals]) {
+      t.hours += hours;
+      t.base += base;
+      t.bonus += bonus;
+      t.earnings += earnings;
+      t.split[bucket] += earnings;
+    }
+  }
+  const range = monthsBetween(monthFrom, monthTo).reverse();
+  const result: EmployeeEarnings[] = [];
+  for (const profile of profiles) {
+    const user = perUser.get(profile.id);
+    if (!user || user.all.hours === 0) continue;
+    const monthly_summaries = range
+      .map((month) => ({ month, t: user.months.get(month) }))
+      .filter((m): m is { month: string; t: Totals } => !!m.t && m.t.hours > 0)
+      .map(({ month, t }) => ({
+        month,
+        monthLabel: monthTitle(month),
+        total_hours: t.hours,
+        total_earnings: t.earnings,
+        base_earnings: t.base,
+        bonus_total: t.bonus,
+        average_hourly_rate: ratio(t.earnings, t.hours),
+        payment_methods: t.split,
+      }));
+    result.push({
+      user_id: profile.id,
+      user_name: profile.full_name || noName,
+      total_hours: user.all.hours,
+      base_earnings: user.all.base,
+      bonus_total: user.all.bonus,
+      total_earnings: user.all.earnings,
+      payment_methods: user.all.split,
+      average_hourly_rate: ratio(user.all.earnings, user.all.hours),
+      payment_type: profile.payment_type || 'monthly',
+      monthly_summaries,
+    });
+  }
+  return result;
+}
+
+/** The whole branch month by month, oldest first; none unless someone has more than one month. */
+export function monthlyBreakdown(employees: EmployeeEarnings[]): MonthlyBreakdownRow[] {
+  if (!employees.some((e) => e.monthly_summaries.length > 1)) return [];
+  const keys = [...new Set(employees.flatMap((e) => e.monthly_summaries.map((m) => m.month)))].sort();
+  return keys
+    .map((monthKey) => {
+      const months = employees.flatMap((e) => e.monthly_summaries.filter((m) => m.month === monthKey));
+      const sum = (pick: (m: MonthlyEarnings) => number) => months.reduce((s, m) => s + pick(m), 0);
+      const totalHours = sum((m) => m.total_hours);
+      const totalEarnings = sum((m) => m.total_earnings);
+      return {
+        monthKey,
+        monthLabel: months[0].monthLabel,
+        totalHours,
+        totalEarnings,
+        totalBonus: sum((m) => m.bonus_total),
+        avgRate: ratio(totalEarnings, totalHours),
+        totalCash: sum((m) => m.payment_methods.cash),
+        totalTransfer: sum((m) => m.payment_methods.transfer),
+        totalOther: sum((m) => m.payment_methods.other),
+      };
+    })
+    .filter((r) => r.totalHours > 0);
+}

@@ -1,0 +1,218 @@
+import { monthDateRange } from '@/core/dates';
+import { numberOf, stampTime } from './format';
+
+export const absenceLetters: Record<string, string> = { vacation: 'U', sick_leave: 'L4', unpaid_leave: 'UB', other: 'N' };
+export const absenceLabels: Record<string, string> = {
+  vacation: 'urlop',
+  sick_leave: 'zwolnienie lekarskie',
+  unpaid_leave: 'urlop bezpłatny',
+  other: 'nieobecność',
+};
+/** Sunday first, as Date.getDay counts. */
+export const weekdayLetters = ['N', 'P', 'W', 'Ś', 'C', 'P', 'S'];
+export const attendancePresets = [
+  { label: '6–14', from: '06:00', to: '14:00' },
+  { label: '8–16', from: '08:00', to: '16:00' },
+  { label: '10–18', from: '10:00', to: '18:00' },
+  { label: '14–22', from: '14:00', to: '22:00' },
+];
+
+/** Any absence kind without a letter of its own is a plain "N". */
+export const absenceLetter = (type: string) => absenceLetters[type] ?? 'N';
+export const absenceLabel = (type: string) => absenceLabels[type] ?? type;
+
+export interface ProfileRef {
+  full_name?: string | null;
+  email?: string | null;
+}
+
+/** full_name trimmed, else e-mail, else "Pracownik". */
+export function personName(profile: ProfileRef | null | undefined): string {
+  return profile?.full_name?.trim() || profile?.email || 'Pracownik';
+}
+
+export interface PayrollEntryRow {
+  id: string;
+  user_id: string;
+  clock_in: string;
+  clock_out: string | null;
+  total_hours: unknown;
+  bonus_amount: unknown;
+  clock_in_method: string | null;
+  branch_id: string | null;
+  branches?: { name?: string | null } | null;
+  profiles?: ProfileRef | null;
+}
+
+export interface RateRow {
+  user_id: string;
+  clock_in: string;
+  hourly_rate: unknown;
+}
+
+export interface PayrollEntry {
+  id: string;
+  user_id: string;
+  clock_in: string;
+  clock_out: string | null;
+  total_hours: number;
+  bonus_amount: number;
+  clock_in_method: string | null;
+  branch_id: string | null;
+  branch_name: string;
+  person: string;
+  rate: number | null;
+}
+
+export interface PayrollPerson {
+  user_id: string;
+  person: string;
+  hours: number;
+  base: number;
+  bonus: number;
+  entries: PayrollEntry[];
+}
+
+export interface PayrollSummary {
+  people: PayrollPerson[];
+  totalHours: number;
+  totalPay: number;
+  anyWithoutRate: boolean;
+}
+
+/** The entry's amount: hours × rate when it has one, plus its bonus. */
+export const entryAmount = (e: PayrollEntry) => (e.rate !== null ? e.total_hours * e.rate : 0) + e.bonus_amount;
+
+/**
+ * Entries find their rate by person and clock-in text, which must match the procedure's
+ * character for character; people come sorted by hours, ties in the order first met.
+ */
+export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): PayrollSummary {
+  const rateIndex = new Map<string, number>();
+  for (const r of rates) {
+    const value = numberOf(r.hourly_rate);
+    if (value > 0) rateIndex.set(`${r.user_id}|${r.clock_in}`, value);
+  }
+  const byUser = new Map<string, PayrollPerson>();
+  let anyWithoutRate = false;
+  for (const row of rows) {
+    const entry: PayrollEntry = {
+      id: row.id,
+      user_id: row.user_id,
+      clock_in: row.clock_in,
+      clock_out: row.clock_out,
+      total_hours: numberOf(row.total_hours),
+      bonus_amount: numberOf(row.bonus_amount),
+      clock_in_method: row.clock_in_method,
+      branch_id: row.branch_id,
+      branch_name: row.branches?.name ?? '',
+      person: personName(row.profiles),
+      rate: rateIndex.get(`${row.user_id}|${row.clock_in}`) ?? null,
+    };
+    if (entry.rate === null) anyWithoutRate = true;
+    let person = byUser.get(row.user_id);
+    if (!person) {
+      person = { user_id: row.user_id, person: entry.person, hours: 0, base: 0, bonus: 0, entries: [] };
+      byUser.set(row.user_id, person);
+    }
+    person.hours += entry.total_hours;
+    if (entry.rate !== null) person.base += entry.total_hours * entry.rate;
+    person.bonus += entry.bonus_amount;
+    person.entries.push(entry);
+  }
+  const people = [...byUser.values()];
+  for (const p of people) p.entries.sort((a, b) => (a.clock_in < b.clock_in ? 1 : a.clock_in > b.clock_in ? -1 : 0));
+  // Array.prototype.sort is stable, so ties keep the order of first appearance
+  people.sort((a, b) => b.hours - a.hours);
+  return {
+    people,
+    totalHours: people.reduce((s, p) => s + p.hours, 0),
+    totalPay: people.reduce((s, p) => s + p.base + p.bonus, 0),
+    anyWithoutRate,
+  };
+}
+
+export interface AttendanceEntryRow {
+  id: string;
+  user_id: string;
+  clock_in: string;
+  clock_out: string | null;
+  total_hours: unknown;
+  profiles?: ProfileRef | null;
+}
+
+export interface AttendanceScheduleRow {
+  user_id: string;
+  date: string;
+  schedule_type: string | null;
+  profiles?: ProfileRef | null;
+}
+
+export interface BranchPersonRow {
+  user_id: string;
+  full_name?: string | null;
+  email?: string | null;
+}
+
+export interface AttendanceCell {
+  hours: number;
+  absence: string | null;
+  entryId: string | null;
+  from: string | null;
+  to: string | null;
+}
+
+export interface AttendancePerson {
+  user_id: string;
+  person: string;
+  total: number;
+}
+
+export interface AttendanceData {
+  people: AttendancePerson[];
+  cells: Record<string, AttendanceCell>;
+  days: number;
+  total: number;
+}
+
+const collator = new Intl.Collator('pl');
+export const cellKey = (userId: string, day: number) => `${userId}|${day}`;
+
+export function buildAttendance(month: string, entries: AttendanceEntryRow[], schedules: AttendanceScheduleRow[], branchPeople: BranchPersonRow[]): AttendanceData {
+  const names = new Map<string, string>();
+  for (const e of entries) if (!names.has(e.user_id)) names.set(e.user_id, personName(e.profiles));
+  for (const s of schedules) if (!names.has(s.user_id)) names.set(s.user_id, personName(s.profiles));
+  for (const p of branchPeople) if (!names.has(p.user_id)) names.set(p.user_id, personName(p));
+
+  const cells: Record<string, AttendanceCell> = {};
+  const cellOf = (userId: string, day: number) => (cells[cellKey(userId, day)] ??= { hours: 0, absence: null, entryId: null, from: null, to: null });
+  for (const e of entries) {
+    const cell = cellOf(e.user_id, Number(e.clock_in.slice(8, 10)));
+    cell.hours += numberOf(e.total_hours);
+    if (!cell.entryId) {
+      cell.entryId = e.id;
+      cell.from = stampTime(e.clock_in);
+      cell.to = e.clock_out ? stampTime(e.clock_out) : null;
+    }
+  }
+  for (const s of schedules) {
+    if (!s.schedule_type) continue;
+    cellOf(s.user_id, Number(s.date.slice(8, 10))).absence = s.schedule_type;
+  }
+
+  const days = Number(monthDateRange(month).end.slice(8, 10));
+  const people = [...names.entries()]
+    .map(([user_id, person]) => {
+      let total = 0;
+      for (let d = 1; d <= days; d++) total += cells[cellKey(user_id, d)]?.hours ?? 0;
+      return { user_id, person, total };
+    })
+    .sort((a, b) => collator.compare(a.person, b.person));
+  return { people, cells, days, total: people.reduce((s, p) => s + p.total, 0) };
+}
+
+/** A sheet cell's hours: one decimal at most, a decimal comma, no unit (7,5; 8). */
+export function cellHours(hours: number): string {
+  const rounded = Math.round(hours * 10) / 10;
+  return String(rounded).replace('.', ',');
+}
