@@ -121,6 +121,57 @@ describe('working-time administration', () => {
     expect(await rowOf(page, 'Marek').count()).toBe(0);
   });
 
+  it("sums each person's hours and pay over the months, with a month-by-month breakdown", async () => {
+    const [rate] = await backend.sql<{ id: string }>(
+      `with c as (insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type)
+                  values ($1, $2, 'umowa_zlecenie', '2024-01-01', 'hourly') returning id)
+       insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate) select id, $2, 'Kuchnia', 20 from c returning id`,
+      [userIds.employee, organizationId],
+    );
+    // Jan: 10 h × 20 + 50 in cash in March, 8 h × 20 by transfer in April; Marek: 5 h without a rate, a bonus of 10, no payment method
+    await backend.sql(
+      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, hourly_rate_id, bonus_amount, payment_method, clock_in_method)
+       values ($1, $3, $4, '2024-03-10T08:00:00+00', '2024-03-10T18:00:00+00', 10, $5, 50, 'gotówka', 'manual'),
+              ($1, $3, $4, '2024-04-05T08:00:00+00', '2024-04-05T16:00:00+00', 8, $5, 0, 'przelew', 'manual'),
+              ($2, $3, $4, '2024-04-06T09:00:00+00', '2024-04-06T14:00:00+00', 5, null, 10, null, 'manual')`,
+      [userIds.employee, userIds.manager, organizationId, branches.srodmiescie.id, rate.id],
+    );
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'manager');
+    await openPage(page, 'tab=summary&monthFrom=2024-03&monthTo=2024-04');
+    await page.getByText('Podsumowanie zarobków - Marzec 2024 - Kwiecień 2024').waitFor();
+
+    const summary = page.getByRole('table', { name: 'Podsumowanie zarobków' });
+    const jan = summary.getByRole('row').filter({ hasText: 'Jan Kowalski' });
+    await jan.waitFor();
+    expect(await jan.getByRole('cell').allInnerTexts()).toEqual(['Jan Kowalski', '18.00h', '360.00 zł', '50.00 zł', '410.00 zł', '22.78 zł/h', '250.00 zł', '160.00 zł']);
+    const marek = summary.getByRole('row').filter({ hasText: 'Marek Zawadzki' });
+    expect(await marek.getByRole('cell').allInnerTexts()).toEqual(['Marek Zawadzki', '5.00h', '0.00 zł', '10.00 zł', '10.00 zł', '2.00 zł/h', '-', '-']);
+    expect(await jan.getByRole('link').getAttribute('href')).toBe(`/dashboard/employees?edit=${userIds.employee}`);
+
+    // oldest month first; the entry without a payment method counts as "Inne"
+    const breakdown = page.getByRole('table', { name: 'Rozbicie miesięczne' });
+    const months = await breakdown.getByRole('row').evaluateAll((rows) => rows.slice(1).map((r) => Array.from(r.querySelectorAll('td'), (c) => c.innerText)));
+    expect(months).toEqual([
+      ['Marzec 2024', '10.00h', '25.00 zł/h', '-', '250.00 zł', '-', '50.00 zł', '250.00 zł'],
+      ['Kwiecień 2024', '13.00h', '13.08 zł/h', '160.00 zł', '-', '10.00 zł', '10.00 zł', '170.00 zł'],
+    ]);
+    await screenshot(page, 'work-hours-earnings');
+
+    // one month: no breakdown, and only that month's amounts
+    await page.getByLabel('Miesiąc do').fill('2024-03');
+    await page.getByText('Podsumowanie zarobków - Marzec 2024 - Marzec 2024').waitFor();
+    await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10.00h');
+    expect(await marek.count()).toBe(0);
+    expect(await breakdown.count()).toBe(0);
+
+    // a month outside the offered list is titled by its key, and a range without entries has no data
+    await page.getByLabel('Miesiąc od').fill('2023-12');
+    await page.getByLabel('Miesiąc do').fill('2023-12');
+    await page.getByText('Podsumowanie zarobków - 2023-12 - 2023-12').waitFor();
+    await page.getByText('Brak danych').waitFor();
+  });
+
   it('deletes one absence day after confirmation, for whoever may delete', async () => {
     const months = await seededMonths();
     const { page } = await openSession('desktop');

@@ -21,6 +21,7 @@ import { useDeleteAbsence, useLeavePage, useTimesheetsPage } from './admin/api/u
 import { AbsencesTable } from './admin/components/AbsencesTable';
 import { EntriesTable } from './admin/components/EntriesTable';
 import { ListPager } from './admin/components/ListPager';
+import { EarningsSummary } from './admin/earnings/EarningsSummary';
 import { filterQuery, type DisplayedAbsence } from './admin/model/entries';
 import { VerificationPanel } from './admin/VerificationPanel';
 
@@ -289,6 +290,17 @@ function WorkHoursPage() {
 
         <TabsContent value="summary" className="space-y-4">
           {filters}
+          <EarningsSummary
+            enabled={permissionsReady && !!branches.data}
+            organizationId={organizationId}
+            branchId={branch}
+            branch={branchList.find((b) => b.id === branch)}
+            employee={effectiveEmployee}
+            monthFrom={monthFrom}
+            monthTo={monthTo}
+            dateFrom={dateFrom}
+            dateTo={dateTo}
+          />
           <VerificationPanel branchId={branch} employeeId={effectiveEmployee ?? 'all'} dateFrom={dateFrom} dateTo={dateTo} />
         </TabsContent>
       </Tabs>

@@ -11,5 +11,6 @@ export const worktimeKeys = {
   leaveEntriesPaginated: (organizationId: string | undefined, branchId: string, page: number, employee: string | null, monthFrom: string, monthTo: string) => ['leave-entries-paginated', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
   scheduleVerify: (organizationId: string | undefined, branchId: string, employeeId: string, dateFrom: string, dateTo: string) => ['timesheet-schedule-verify', organizationId, branchId, employeeId, dateFrom, dateTo] as const,
   workHoursBranches: (organizationId: string | undefined, scope: string, userId: string | undefined) => ['work-hours-branches', organizationId, scope, userId] as const,
+  earningsSummary: (organizationId: string | undefined, branchId: string, employee: string | null, dateFrom: string, dateTo: string) => ['earnings-summary', organizationId, branchId, employee, dateFrom, dateTo] as const,
   workHoursEmployees: (branchId: string, dateFrom: string, dateTo: string) => ['work-hours-employees', branchId, dateFrom, dateTo] as const,
 };
