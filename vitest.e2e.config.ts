@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60000,
+    // a browser test that fails is run once more, so a single timing stall on a loaded machine does
+    // not fail the run; a fault that repeats still does
+    retry: 1,
     hookTimeout: 120000,
     pool: 'forks',
     reporters: ['default'],

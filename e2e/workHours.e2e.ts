@@ -170,6 +170,14 @@ describe('working-time administration', () => {
     await page.getByLabel('Miesiąc do').fill('2023-12');
     await page.getByText('Podsumowanie zarobków - 2023-12 - 2023-12').waitFor();
     await page.getByText('Brak danych').waitFor();
+
+    // a failed read says so instead of claiming there is no data
+    await page.route('**/rest/v1/rpc/get_earnings_summary', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"message":"boom","code":"XX000"}' }),
+    );
+    await page.getByLabel('Miesiąc od').fill('2023-11');
+    await page.getByText('Nie udało się wczytać podsumowania zarobków.').waitFor();
+    expect(await page.getByText('Brak danych').count()).toBe(0);
   });
 
   it('deletes one absence day after confirmation, for whoever may delete', async () => {

@@ -32,7 +32,11 @@ export function EarningsSummary({ enabled, ...filter }: EarningsSummaryProps) {
         <CardTitle className="text-base">{title}</CardTitle>
       </CardHeader>
       <CardContent className="space-y-6">
-        {branches.length === 0 ? (
+        {summary.isError ? (
+          <p role="alert" className="py-6 text-center text-sm text-red-700">
+            Nie udało się wczytać podsumowania zarobków.
+          </p>
+        ) : branches.length === 0 ? (
           <p className="py-6 text-center text-sm text-stone-500">{t('workHoursPage.noData')}</p>
         ) : (
           <Table aria-label={t('workHoursPage.earningsSummary')}>

@@ -25,7 +25,7 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
   const staff = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branch.id });
   if (staff.error) {
     console.error('Error fetching branch employees:', staff.error);
-    return null;
+    throw staff.error;
   }
   const earnings = await backendClient.rpc('get_earnings_summary', {
     p_organization_id: filter.organizationId,
@@ -37,7 +37,7 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
   });
   if (earnings.error) {
     console.error(`Error fetching earnings for branch ${branch.name}:`, earnings.error);
-    return null;
+    throw earnings.error;
   }
   const rows = (earnings.data ?? []) as EarningsSummaryRow[];
   if (rows.length === 0) return null;
@@ -47,7 +47,7 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
   const profiles = await backendClient.from('profiles').select('id, full_name').in('id', userIds);
   if (profiles.error) {
     console.error('[EarningsSummary] profiles:', profiles.error);
-    return null;
+    throw profiles.error;
   }
   const paymentTypes = new Map(((staff.data ?? []) as { user_id: string; payment_type?: string | null }[]).map((s) => [s.user_id, s.payment_type ?? null]));
   const people: EarningsProfile[] = ((profiles.data ?? []) as { id: string; full_name: string | null }[]).map((p) => ({ ...p, payment_type: paymentTypes.get(p.id) ?? null }));
@@ -56,8 +56,8 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
 }
 
 /**
- * The branch's earnings over the range. Failures only drop the branch (the card then says there is
- * no data); the previous answer stays on screen until the next one lands, and an answer for older
+ * The branch's earnings over the range. A failed read fails the query, so the card says so instead
+ * of claiming there is no data; the previous answer stays on screen until the next one lands, and an answer for older
  * filters never replaces a newer one since each filter has its own key.
  */
 export function useEarningsSummary(filter: EarningsSummaryFilter, noName: string, enabled: boolean) {
