@@ -1,3 +1,4 @@
+import { initialsOf } from '../initials';
 import { useEffect, useState } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { Check, ChevronDown, LogOut, RefreshCw } from 'lucide-react';
@@ -17,16 +18,6 @@ export function displayNameOf(user: Pick<User, 'email' | 'user_metadata'> | null
   if (typeof fullName === 'string' && fullName.trim()) return fullName.trim();
   const email = user?.email ?? '';
   return email.includes('@') ? email.slice(0, email.indexOf('@')) : email;
-}
-
-export function initialsOf(name: string): string {
-  const letters = name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0].toUpperCase())
-    .join('');
-  return letters || '?';
 }
 
 /** "1.0.10 (42)": the build number only when it says something the version does not. */

@@ -63,11 +63,7 @@ export function displayName(person: { full_name?: string | null; email?: string 
 }
 
 /** Team screens: the first letters of the first two words. */
-export function initialsOf(name: string): string {
-  const parts = name.split(/\s+/).filter(Boolean).slice(0, 2);
-  const text = parts.map((p) => p.charAt(0).toUpperCase()).join('');
-  return text || '?';
-}
+export { initialsOf } from '@/core/initials';
 
 /**
  * The administrative list's avatar: first letters of the first and the last word, else the first

@@ -1,5 +1,5 @@
 import { cn } from '@/core/ui/cn';
-import { initials } from '../model/initials';
+import { initialsOf } from '@/core/initials';
 import type { KioskEmployee } from '../model/types';
 
 export interface EmployeeTileProps {
@@ -28,7 +28,7 @@ export function EmployeeTile({ employee, selected, onSelect }: EmployeeTileProps
         )}
         aria-hidden
       >
-        {initials(employee.full_name)}
+        {initialsOf(employee.full_name)}
       </span>
       <span className="line-clamp-2 text-base font-semibold leading-tight text-stone-900">{employee.full_name}</span>
       {onShift ? (

@@ -2,7 +2,7 @@ import { AlertCircle, CreditCard, Delete } from 'lucide-react';
 import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Spinner } from '@/core/ui/spinner';
-import { initials } from '../model/initials';
+import { initialsOf } from '@/core/initials';
 import { pinDots } from '../model/pinEntry';
 import type { KioskEmployee } from '../model/types';
 
@@ -29,7 +29,7 @@ export function PinPanel({ employee, pin, error, pending, mayBindCards, onDigit,
     <section aria-label="Wpisz PIN" className="flex w-full flex-col gap-4 rounded-3xl border border-stone-200 bg-white p-5 shadow-sm [@media(min-height:960px)]:gap-5 [@media(min-height:960px)]:p-6">
       <div className="flex items-center gap-4">
         <span className="flex size-14 shrink-0 items-center justify-center rounded-full bg-brand-500 text-lg font-bold text-white" aria-hidden>
-          {initials(employee.full_name)}
+          {initialsOf(employee.full_name)}
         </span>
         <div className="min-w-0">
           <p className="truncate text-xl font-bold text-stone-900">{employee.full_name}</p>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { initials } from './initials';
+import { initialsOf } from './initials';
 
-describe('initials', () => {
+describe('initialsOf', () => {
   it.each([
     ['Jan Kowalski', 'JK'],
     ['zofia wiśniewska', 'ZW'],
@@ -12,6 +12,6 @@ describe('initials', () => {
     ['   ', '?'],
     [null, '?'],
   ])('%j → %s', (name, expected) => {
-    expect(initials(name)).toBe(expected);
+    expect(initialsOf(name)).toBe(expected);
   });
 });
