@@ -4,7 +4,7 @@ import type { Tx } from '../src/types';
 import { seedDemoOrganization } from './demoOrganization';
 import { seedMoreOrganizations } from './moreOrganizations';
 import { demoUserIds } from './ids';
-import { seedSchedulesAndTime } from './schedulesTime';
+import { seedOpenEntry, seedSchedulesAndTime } from './schedulesTime';
 import { seedVenueVerification } from './venueVerification';
 import { seedTimeClock } from './timeClock';
 import { seedEmployeeProfile } from './employeeProfile';
@@ -32,6 +32,12 @@ export const seedSteps: SeedStep[] = [
   { name: 'schedule-generator', run: seedScheduleGenerator },
   { name: 'work-hours-admin', run: seedWorkHoursAdmin },
 ];
+
+/**
+ * Rows placed from the present moment (not just today): run on every newly created database, after
+ * its snapshot is loaded, and never again on a kept data folder.
+ */
+export const freshSeedSteps: SeedStep[] = [{ name: 'open-time-entry', run: seedOpenEntry }];
 
 /** Accounts whose password is the demo password setting. */
 export const demoAccountIds: string[] = Object.values(demoUserIds);

@@ -157,13 +157,6 @@ export async function seedSchedulesAndTime(tx: Tx): Promise<void> {
       [e.user, org, e.branch, e.day, e.in, e.out],
     );
   }
-  // The manager has been at work for two hours: the one open entry.
-  await tx.query(
-    `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_in_method)
-     values ($1, $2, $3, date_trunc('minute', public.warsaw_wall_clock_now() - interval '2 hours'), 'kiosk')`,
-    [manager, org, S],
-  );
-
   for (const t of tasks) {
     await tx.query(
       `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by, completed_at)
@@ -181,4 +174,16 @@ export async function seedSchedulesAndTime(tx: Tx): Promise<void> {
       [r.id, r.schedule, r.reason, manager],
     );
   }
+}
+
+/**
+ * The manager has been at work for two hours: the one open entry. It is placed from the moment a
+ * database is created, not from when its snapshot was built (a snapshot lives for a whole day).
+ */
+export async function seedOpenEntry(tx: Tx): Promise<void> {
+  await tx.query(
+    `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_in_method)
+     values ($1, $2, $3, date_trunc('minute', public.warsaw_wall_clock_now() - interval '2 hours'), 'kiosk')`,
+    [manager, demoOrganizationId, S],
+  );
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import { seedSteps } from '../seed/index';
+import { freshSeedSteps, seedSteps } from '../seed/index';
 import type { Claims, DbRole, Tx } from './types';
 
 const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,9 +41,9 @@ function schemaFiles(): SourceFile[] {
     });
 }
 
+// The seeds count days in Warsaw, whatever the machine's own zone.
 function localDate(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date());
 }
 
 // Seeds may place rows relative to today, so a snapshot is good for the day it was made.
@@ -183,16 +183,19 @@ export class Database {
   private async createFromSnapshot(dir: string | undefined): Promise<PGlite> {
     for (const refresh of [false, true]) {
       const snapshot = await snapshotFor(this.opts.seed, refresh);
+      let pg: PGlite;
       try {
         if (dir) mkdirSync(dir, { recursive: true });
-        const pg = dir ? new PGlite(dir, { loadDataDir: snapshot }) : new PGlite({ loadDataDir: snapshot });
+        pg = dir ? new PGlite(dir, { loadDataDir: snapshot }) : new PGlite({ loadDataDir: snapshot });
         await pg.waitReady;
-        return pg;
       } catch (err) {
         // a cached snapshot from another build of the engine: rebuild it once
         if (dir) rmSync(dir, { recursive: true, force: true });
         if (refresh) throw err;
+        continue;
       }
+      if (this.opts.seed) for (const step of freshSeedSteps) await pg.transaction((tx) => applySeedStep(tx, step));
+      return pg;
     }
     throw new Error('unreachable');
   }
