@@ -16,9 +16,13 @@ begin
   if caller is null or not public.is_member(p_organization_id) then
     return false;
   end if;
-  select t.organization_id, t.assigned_to, t.branch_id, t.created_by into task
+  select t.organization_id, t.assigned_to, t.branch_id, t.created_by, t.visibility into task
     from public.tasks t where t.id = p_task_id;
   if task.organization_id is distinct from p_organization_id then
+    return false;
+  end if;
+  -- the same visibility rule the task row itself is read under
+  if not public.task_visible(task.organization_id, task.assigned_to, task.created_by, task.visibility) then
     return false;
   end if;
   if public.is_admin(p_organization_id) or task.assigned_to = caller or task.created_by = caller then

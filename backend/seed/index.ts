@@ -13,6 +13,10 @@ import { seedAccessRights } from './accessRights';
 import { seedWorkRecords } from './workRecords';
 import { seedScheduleGenerator } from './scheduleGenerator';
 import { seedWorkHoursAdmin } from './workHoursAdmin';
+import { seedTaskCalendarsEvents } from './taskCalendarsEvents';
+import { seedChecklists } from './checklists';
+import { seedTaskThreads } from './taskThreads';
+import { seedTasks } from './tasks';
 
 export interface SeedStep {
   name: string;
@@ -31,6 +35,10 @@ export const seedSteps: SeedStep[] = [
   { name: 'work-records', run: seedWorkRecords },
   { name: 'schedule-generator', run: seedScheduleGenerator },
   { name: 'work-hours-admin', run: seedWorkHoursAdmin },
+  { name: 'task-calendars-events', run: seedTaskCalendarsEvents },
+  { name: 'checklists', run: seedChecklists },
+  { name: 'task-threads', run: seedTaskThreads },
+  { name: 'tasks', run: seedTasks },
 ];
 
 /**

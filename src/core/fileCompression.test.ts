@@ -52,4 +52,15 @@ describe('compressImage', () => {
     await expect(compressImage(original)).resolves.toBe(original);
     expect(warn).toHaveBeenCalledWith('Image compression failed, using original file:', failure);
   });
+
+  it('takes the caller’s size limits and, without the fallback, keeps a larger result and passes a failure on', async () => {
+    const original = image(100);
+    imageCompression.mockResolvedValue(image(150));
+    const larger = await compressImage(original, { maxSizeMB: 1, maxWidthOrHeight: 1920, fallback: false });
+    expect(larger.size).toBe(150);
+    expect(imageCompression).toHaveBeenCalledWith(expect.any(File), expect.objectContaining({ maxSizeMB: 1, maxWidthOrHeight: 1920, initialQuality: 0.8, useWebWorker: true }));
+    const failure = new Error('worker crashed');
+    imageCompression.mockRejectedValue(failure);
+    await expect(compressImage(original, { fallback: false })).rejects.toBe(failure);
+  });
 });

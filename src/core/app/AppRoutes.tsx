@@ -28,6 +28,11 @@ const TeamSchedule = lazyWithReload(() => import('@/scheduling/TeamSchedule'));
 const ShiftForm = lazyWithReload(() => import('@/scheduling/ShiftForm'));
 const MyLeave = lazyWithReload(() => import('@/scheduling/MyLeave'));
 const Schedules = lazyWithReload(() => import('@/scheduling/Schedules'));
+const TaskViewPage = lazyWithReload(() => import('@/tasks/TaskViewPage'));
+const Tasks = lazyWithReload(() => import('@/tasks/Tasks'));
+const TaskFormMobile = lazyWithReload(() => import('@/tasks/TaskFormMobile'));
+const MyTasks = lazyWithReload(() => import('@/tasks/MyTasks'));
+const TeamTasks = lazyWithReload(() => import('@/tasks/TeamTasks'));
 
 export function AppRoutes() {
   return (
@@ -69,6 +74,13 @@ export function AppRoutes() {
         <Route path="urlop" element={<MyLeave />} />
         <Route path="work-hours/leave-form" element={<MyLeave />} />
         <Route path="schedules" element={<Schedules />} />
+        <Route path="tasks" element={<Tasks />} />
+        <Route path="tasks/new" element={<TaskFormMobile />} />
+        <Route path="tasks/:taskId/edit" element={<TaskFormMobile />} />
+        <Route path="zadania/nowe" element={<TaskFormMobile />} />
+        <Route path="moje-zadania" element={<MyTasks />} />
+        <Route path="zadania" element={<TeamTasks />} />
+        <Route path="tasks/:taskId" element={<TaskViewPage />} />
         <Route path="*" element={<Navigate to="/dashboard" replace />} />
       </Route>
       <Route path="*" element={<Navigate to="/dashboard" replace />} />

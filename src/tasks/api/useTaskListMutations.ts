@@ -1,0 +1,36 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { statusWrite, type TaskStatus } from '../model/task';
+import { deleteTaskCascade } from './deleteTaskCascade';
+import { taskListPrefixes } from './keys';
+import { useTaskScope } from './useTaskScope';
+
+const invalidate = (queryClient: ReturnType<typeof useQueryClient>, prefixes: readonly string[]) =>
+  Promise.all(prefixes.map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
+
+/** The list's status change: written by id; a row the rules filter out counts as done. */
+export function useUpdateTaskStatus() {
+  const queryClient = useQueryClient();
+  const { organizationId } = useTaskScope();
+  return useMutation({
+    mutationFn: async ({ taskId, status }: { taskId: string; status: TaskStatus }) => {
+      if (!organizationId) throw new Error('Brak organizacji');
+      const { error } = await backendClient.from('tasks').update(statusWrite(status)).eq('id', taskId).eq('organization_id', organizationId);
+      if (error) throw error;
+    },
+    onSuccess: () => invalidate(queryClient, taskListPrefixes),
+  });
+}
+
+/** The list's delete: the whole cascade, by id. */
+export function useDeleteTaskFromList() {
+  const queryClient = useQueryClient();
+  const { organizationId } = useTaskScope();
+  return useMutation({
+    mutationFn: async (taskId: string) => {
+      if (!organizationId) throw new Error('Brak organizacji');
+      await deleteTaskCascade(taskId, organizationId);
+    },
+    onSuccess: () => invalidate(queryClient, [...taskListPrefixes, 'task-responses', 'task-attachments']),
+  });
+}

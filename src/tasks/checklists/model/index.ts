@@ -1,0 +1,4 @@
+export * from './types';
+export * from './schedule';
+export * from './results';
+export * from './photoPaths';
