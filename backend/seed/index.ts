@@ -15,6 +15,7 @@ import { seedScheduleGenerator } from './scheduleGenerator';
 import { seedWorkHoursAdmin } from './workHoursAdmin';
 import { seedTaskCalendarsEvents } from './taskCalendarsEvents';
 import { seedChecklists } from './checklists';
+import { seedTrainings } from './trainings';
 import { seedTaskThreads } from './taskThreads';
 import { seedTasks } from './tasks';
 
@@ -37,6 +38,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'work-hours-admin', run: seedWorkHoursAdmin },
   { name: 'task-calendars-events', run: seedTaskCalendarsEvents },
   { name: 'checklists', run: seedChecklists },
+  { name: 'trainings', run: seedTrainings },
   { name: 'task-threads', run: seedTaskThreads },
   { name: 'tasks', run: seedTasks },
 ];

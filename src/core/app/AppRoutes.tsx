@@ -28,6 +28,11 @@ const TeamSchedule = lazyWithReload(() => import('@/scheduling/TeamSchedule'));
 const ShiftForm = lazyWithReload(() => import('@/scheduling/ShiftForm'));
 const MyLeave = lazyWithReload(() => import('@/scheduling/MyLeave'));
 const Schedules = lazyWithReload(() => import('@/scheduling/Schedules'));
+const Trainings = lazyWithReload(() => import('@/trainings/Trainings'));
+const MyTrainings = lazyWithReload(() => import('@/trainings/MyTrainings'));
+const TeamTrainings = lazyWithReload(() => import('@/trainings/TeamTrainings'));
+const TrainingDetails = lazyWithReload(() => import('@/trainings/TrainingDetails'));
+const TrainingView = lazyWithReload(() => import('@/trainings/TrainingView'));
 const TaskViewPage = lazyWithReload(() => import('@/tasks/TaskViewPage'));
 const Tasks = lazyWithReload(() => import('@/tasks/Tasks'));
 const TaskFormMobile = lazyWithReload(() => import('@/tasks/TaskFormMobile'));
@@ -74,6 +79,11 @@ export function AppRoutes() {
         <Route path="urlop" element={<MyLeave />} />
         <Route path="work-hours/leave-form" element={<MyLeave />} />
         <Route path="schedules" element={<Schedules />} />
+        <Route path="trainings" element={<Trainings />} />
+        <Route path="moje-szkolenia" element={<MyTrainings />} />
+        <Route path="szkolenia" element={<TeamTrainings />} />
+        <Route path="trainings/:trainingId" element={<TrainingDetails />} />
+        <Route path="trainings/:trainingId/view" element={<TrainingView />} />
         <Route path="tasks" element={<Tasks />} />
         <Route path="tasks/new" element={<TaskFormMobile />} />
         <Route path="tasks/:taskId/edit" element={<TaskFormMobile />} />

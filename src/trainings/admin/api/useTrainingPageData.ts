@@ -1,0 +1,101 @@
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import type { TrainingAnswerRecord, TrainingAssignmentRecord, TrainingLessonRecord, TrainingModuleRecord, TrainingQuestionRecord, TrainingRecord } from '../../model';
+import { adminKeys, PAGE_STALE_MS } from './adminKeys';
+
+export type ModuleWithLessons = TrainingModuleRecord & { lessons: TrainingLessonRecord[] };
+export type QuestionWithAnswers = TrainingQuestionRecord & { answers: TrainingAnswerRecord[] };
+export interface AssignmentProfile {
+  full_name: string | null;
+  email: string | null;
+  employment_status: string | null;
+}
+export type AssignmentWithProfile = TrainingAssignmentRecord & { profile: AssignmentProfile | null };
+
+export function useTraining(trainingId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.training(trainingId ?? ''),
+    enabled: !!trainingId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<TrainingRecord> => {
+      const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId!).single();
+      if (error) throw error;
+      return data as TrainingRecord;
+    },
+  });
+}
+
+// Children are read one request per parent, all at once; a parent whose read fails shows none.
+async function childrenOf<T>(table: string, column: string, parentIds: string[]): Promise<Map<string, T[]>> {
+  const lists = await Promise.all(
+    parentIds.map(async (id) => {
+      const { data, error } = await backendClient.from(table).select('*').eq(column, id).order('order_index', { ascending: true });
+      return [id, error ? [] : ((data ?? []) as T[])] as const;
+    }),
+  );
+  return new Map(lists);
+}
+
+export function useTrainingModules(trainingId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.modules(trainingId ?? ''),
+    enabled: !!trainingId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<ModuleWithLessons[]> => {
+      const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId!).order('order_index', { ascending: true });
+      if (error) throw error;
+      const modules = (data ?? []) as TrainingModuleRecord[];
+      const lessons = await childrenOf<TrainingLessonRecord>('training_lessons', 'module_id', modules.map((m) => m.id));
+      return modules.map((m) => ({ ...m, lessons: lessons.get(m.id) ?? [] }));
+    },
+  });
+}
+
+export function useTrainingQuestions(trainingId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.questions(trainingId ?? ''),
+    enabled: !!trainingId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<QuestionWithAnswers[]> => {
+      const { data, error } = await backendClient.from('training_questions').select('*').eq('training_id', trainingId!).order('order_index', { ascending: true });
+      if (error) throw error;
+      const questions = (data ?? []) as TrainingQuestionRecord[];
+      const answers = await childrenOf<TrainingAnswerRecord>('training_answers', 'question_id', questions.map((q) => q.id));
+      return questions.map((q) => ({ ...q, answers: answers.get(q.id) ?? [] }));
+    },
+  });
+}
+
+export function useTrainingAssignments(trainingId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.assignments(trainingId ?? ''),
+    enabled: !!trainingId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<AssignmentWithProfile[]> => {
+      const { data, error } = await backendClient
+        .from('training_assignments')
+        .select('*, profile:profiles!user_id(full_name, email, employment_status)')
+        .eq('training_id', trainingId!)
+        .order('assigned_at', { ascending: false });
+      if (error) throw error;
+      return ((data ?? []) as (TrainingAssignmentRecord & { profile: AssignmentProfile | AssignmentProfile[] | null })[]).map((row) => ({
+        ...row,
+        profile: Array.isArray(row.profile) ? (row.profile[0] ?? null) : row.profile,
+      }));
+    },
+  });
+}
+
+/** The signed-in user's own assignment of the training, for users who are neither admin nor author. */
+export function useOwnTrainingAssignment(trainingId: string | undefined, userId: string | undefined, enabled: boolean) {
+  return useQuery({
+    queryKey: adminKeys.ownAssignment(trainingId ?? '', userId),
+    enabled: enabled && !!trainingId && !!userId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<{ id: string; status: string } | null> => {
+      const { data, error } = await backendClient.from('training_assignments').select('id, status').eq('training_id', trainingId!).eq('user_id', userId!).maybeSingle();
+      if (error) throw error;
+      return (data as { id: string; status: string } | null) ?? null;
+    },
+  });
+}

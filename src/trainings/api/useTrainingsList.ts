@@ -1,0 +1,46 @@
+import { useQuery } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { keepOwnTrainings, toTrainingListItem, type TrainingRowWithCounts } from '../list/mapping';
+import type { TrainingListItem } from '../list/types';
+import { LIST_STALE_MS, trainingKeys } from './keys';
+import { isManagerRole } from './useUserRole';
+
+export interface TrainingsListParams {
+  organizationId: string | undefined;
+  userId: string | undefined;
+  scope: string;
+  restricted: boolean;
+  hasManagePermission: boolean;
+  isSuperAdmin: boolean;
+  /** Read when the list loads; not part of the key, so a later role answer waits for the next load. */
+  role: string | null | undefined;
+}
+
+async function assignedTrainingIds(userId: string): Promise<string[]> {
+  const { data, error } = await backendClient.from('training_assignments').select('training_id').eq('user_id', userId);
+  if (error) return [];
+  return ((data ?? []) as { training_id: string }[]).map((r) => r.training_id);
+}
+
+/** The management tab's trainings of the organisation, newest first, after the own-records rule. */
+export function useTrainingsList(p: TrainingsListParams) {
+  return useQuery({
+    queryKey: trainingKeys.list(p.organizationId, p.scope, p.restricted, p.userId, p.hasManagePermission),
+    enabled: !!p.organizationId,
+    staleTime: LIST_STALE_MS,
+    queryFn: async (): Promise<TrainingListItem[]> => {
+      if (!p.organizationId) return [];
+      const ownOnly = p.restricted && !!p.userId && !p.isSuperAdmin && !isManagerRole(p.role);
+      const assigned = ownOnly ? await assignedTrainingIds(p.userId!) : [];
+      const { data, error } = await backendClient
+        .from('trainings')
+        .select('*, training_modules(count), training_questions(count), training_assignments(count)')
+        .eq('organization_id', p.organizationId)
+        .order('created_at', { ascending: false });
+      if (error) throw error;
+      const rows = (data ?? []) as TrainingRowWithCounts[];
+      const kept = ownOnly ? keepOwnTrainings(rows, p.userId!, assigned) : rows;
+      return kept.map(toTrainingListItem);
+    },
+  });
+}

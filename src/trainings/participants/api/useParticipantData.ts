@@ -1,0 +1,141 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import { dueDateFromDays, type QuizAttemptRecord } from '../../model';
+import { adminKeys, DIRECTORY_STALE_MS, PAGE_STALE_MS } from '../../admin/api/adminKeys';
+import type { ProgressRow, ViewRow } from '../model/activity';
+
+export interface CandidateEmployee {
+  id: string;
+  full_name: string | null;
+  email: string | null;
+  position: string | null;
+  employment_status: string | null;
+}
+
+/**
+ * The organisation's active employees, in the order the members read gives them. Members name
+ * their user by the account, not the profile, so the profiles are read by their ids next.
+ */
+export function useOrganizationEmployees(organizationId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.employees(organizationId),
+    enabled: !!organizationId,
+    staleTime: DIRECTORY_STALE_MS,
+    queryFn: async (): Promise<CandidateEmployee[]> => {
+      const members = await backendClient.from('organization_members').select('user_id').eq('organization_id', organizationId!);
+      if (members.error) throw members.error;
+      const ids = ((members.data ?? []) as { user_id: string }[]).map((m) => m.user_id);
+      if (ids.length === 0) return [];
+      const { data, error } = await backendClient.from('profiles').select('id, full_name, email, position, employment_status').in('id', ids);
+      if (error) throw error;
+      const byId = new Map(((data ?? []) as CandidateEmployee[]).map((p) => [p.id, p]));
+      return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active');
+    },
+  });
+}
+
+export function useOrganizationBranches(organizationId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.branches(organizationId),
+    enabled: !!organizationId,
+    staleTime: DIRECTORY_STALE_MS,
+    queryFn: async (): Promise<{ id: string; name: string }[]> => {
+      const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', organizationId!).eq('status', 'active').order('name');
+      if (error) throw error;
+      return (data ?? []) as { id: string; name: string }[];
+    },
+  });
+}
+
+export function useEmployeeBranches(organizationId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.employeeBranches(organizationId),
+    enabled: !!organizationId,
+    staleTime: DIRECTORY_STALE_MS,
+    queryFn: async (): Promise<{ user_id: string; branch_id: string }[]> => {
+      const { data, error } = await backendClient.from('employee_branches').select('user_id, branch_id').eq('organization_id', organizationId!);
+      if (error) throw error;
+      return (data ?? []) as { user_id: string; branch_id: string }[];
+    },
+  });
+}
+
+export function useLessonProgressOf(trainingId: string, assignmentIds: string[]) {
+  return useQuery({
+    queryKey: adminKeys.allProgress(trainingId, assignmentIds.length),
+    enabled: assignmentIds.length > 0,
+    staleTime: 30_000,
+    queryFn: async (): Promise<ProgressRow[]> => {
+      const { data, error } = await backendClient
+        .from('training_lesson_progress')
+        .select('assignment_id, lesson_id, completed, completed_at, updated_at')
+        .in('assignment_id', assignmentIds);
+      if (error) throw error;
+      return (data ?? []) as ProgressRow[];
+    },
+  });
+}
+
+export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
+  return useQuery({
+    queryKey: adminKeys.allViews(trainingId, assignmentIds.length),
+    enabled: assignmentIds.length > 0,
+    staleTime: 30_000,
+    queryFn: async (): Promise<ViewRow[]> => {
+      const { data, error } = await backendClient
+        .from('training_lesson_views')
+        .select('assignment_id, lesson_id, opened_at, closed_at, duration_seconds')
+        .in('assignment_id', assignmentIds);
+      if (error) throw error;
+      return (data ?? []) as ViewRow[];
+    },
+  });
+}
+
+export function useTrainingQuizAttempts(trainingId: string) {
+  return useQuery({
+    queryKey: adminKeys.allAttempts(trainingId),
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<QuizAttemptRecord[]> => {
+      const ids = await backendClient.from('training_assignments').select('id').eq('training_id', trainingId);
+      if (ids.error) throw ids.error;
+      const assignmentIds = ((ids.data ?? []) as { id: string }[]).map((r) => r.id);
+      if (assignmentIds.length === 0) return [];
+      const { data, error } = await backendClient.from('training_quiz_attempts').select('*').in('assignment_id', assignmentIds);
+      if (error) throw error;
+      return (data ?? []) as QuizAttemptRecord[];
+    },
+  });
+}
+
+/** The participant's latest attempt, or none when there is none or it cannot be read. */
+export function useLatestQuizAttempt(assignmentId: string | undefined) {
+  return useQuery({
+    queryKey: adminKeys.latestAttempt(assignmentId),
+    enabled: !!assignmentId,
+    staleTime: PAGE_STALE_MS,
+    queryFn: async (): Promise<QuizAttemptRecord | null> => {
+      const { data, error } = await backendClient
+        .from('training_quiz_attempts')
+        .select('*')
+        .eq('assignment_id', assignmentId!)
+        .order('completed_at', { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      return error ? null : ((data as QuizAttemptRecord | null) ?? null);
+    },
+  });
+}
+
+export function useAssignEmployees(trainingId: string, organizationId: string | undefined) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ userIds, dueDays }: { userIds: string[]; dueDays: number | null }) => {
+      const due_date = dueDateFromDays(new Date(), dueDays);
+      const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned', due_date, organization_id: organizationId }));
+      const { error } = await backendClient.from('training_assignments').insert(rows);
+      if (error) throw error;
+    },
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-assignments'] }),
+  });
+}
