@@ -92,6 +92,11 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
   const [orgLoading, setOrgLoading] = useState(true);
   const [superLoading, setSuperLoading] = useState(true);
   const [roleLoading, setRoleLoading] = useState(true);
+  // Whom the finished loads were for: in the render where a user or an organisation first appears,
+  // before the effects that load for it have run, the provider must still count as loading (else
+  // guards see "signed in, no organisation" and screens read rights of the previous organisation).
+  const [organizationsLoadedFor, setOrganizationsLoadedFor] = useState<string | null>(null);
+  const [roleLoadedFor, setRoleLoadedFor] = useState<string | null>(null);
   const tRef = useRef(t);
   tRef.current = t;
   const orgRef = useRef<OrganizationRecord[]>([]);
@@ -176,6 +181,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       });
     } finally {
       setOrgLoading(false);
+      setOrganizationsLoadedFor(userId);
     }
   }, [userId]);
 
@@ -243,6 +249,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     if (!currentId) {
       setUserRole(null);
       setRoleLoading(false);
+      setRoleLoadedFor(null);
       return;
     }
     let alive = true;
@@ -258,6 +265,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       if (error) console.error('[useOrganization.fetchUserRole] Error:', error);
       setUserRole(error ? null : ((data as { role?: string } | null)?.role ?? null));
       setRoleLoading(false);
+      setRoleLoadedFor(currentId);
     })();
     return () => {
       alive = false;
@@ -288,19 +296,26 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     [isSuperAdmin, userRole, flags, userId],
   );
 
+  const loading =
+    orgLoading ||
+    superLoading ||
+    roleLoading ||
+    (userId !== null && organizationsLoadedFor !== userId) ||
+    (userId !== null && currentId !== null && roleLoadedFor !== currentId);
+
   const value = useMemo<OrganizationContextValue>(
     () => ({
       currentOrganization,
       organizations,
       userRole,
       isSuperAdmin,
-      loading: orgLoading || superLoading || roleLoading,
+      loading,
       refreshOrganizations: fetchOrganization,
       refreshUserPermissions: fetchUserPermissions,
       switchOrganization,
       hasModuleAccess,
     }),
-    [currentOrganization, organizations, userRole, isSuperAdmin, orgLoading, superLoading, roleLoading, fetchOrganization, fetchUserPermissions, switchOrganization, hasModuleAccess],
+    [currentOrganization, organizations, userRole, isSuperAdmin, loading, fetchOrganization, fetchUserPermissions, switchOrganization, hasModuleAccess],
   );
 
   return <OrganizationContext.Provider value={value}>{children}</OrganizationContext.Provider>;

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { act, render, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import { OrganizationProvider, useOrganization, type OrganizationContextValue } from './OrganizationProvider';
+
+const auth = vi.hoisted(() => ({ user: null as { id: string } | null }));
+vi.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: auth.user }) }));
+vi.mock('../language/useLanguage', () => ({ useLanguage: () => ({ t: (key: string, fallback?: string) => fallback ?? key }) }));
+vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
+
+const orgA = { id: 'org-a', name: 'Alfa', status: 'active' };
+const orgB = { id: 'org-b', name: 'Beta', status: 'active' };
+const roles: Record<string, string> = { 'org-a': 'admin', 'org-b': 'employee' };
+
+// Answers after a tick, as the network would, so renders between the steps can be seen.
+const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
+
+vi.mock('../backendClient', () => {
+  function query(table: string) {
+    const filters: Record<string, unknown> = {};
+    let columns = '';
+    const answer = () => {
+      if (table === 'organization_members') return { data: [{ organization_id: 'org-a' }, { organization_id: 'org-b' }], error: null };
+      if (table === 'organizations') return { data: [orgA, orgB], error: null };
+      if (table === 'user_roles' && columns === 'role') return { data: { role: roles[String(filters.organization_id)] }, error: null };
+      return { data: [], error: null };
+    };
+    const chain = {
+      select(cols: string) {
+        columns = cols;
+        return chain;
+      },
+      eq(column: string, value: unknown) {
+        filters[column] = value;
+        return chain;
+      },
+      order: () => chain,
+      in: () => chain,
+      limit: () => chain,
+      maybeSingle: () => later(answer()),
+      then: (resolve: (v: unknown) => unknown, reject?: (e: unknown) => unknown) => later(answer()).then(resolve, reject),
+    };
+    return chain;
+  }
+  return { backendClient: { from: query, rpc: () => later({ data: false, error: null }) } };
+});
+
+function renderProbe() {
+  const seen: { loading: boolean; userRole: string | null; org: string | null }[] = [];
+  let latest: OrganizationContextValue | null = null;
+  function Probe() {
+    latest = useOrganization();
+    seen.push({ loading: latest.loading, userRole: latest.userRole, org: latest.currentOrganization?.id ?? null });
+    return null;
+  }
+  const client = new QueryClient();
+  const tree = () => (
+    <QueryClientProvider client={client}>
+      <OrganizationProvider>
+        <Probe />
+      </OrganizationProvider>
+    </QueryClientProvider>
+  );
+  const view = render(tree());
+  return { seen, current: () => latest!, rerender: () => view.rerender(tree()) };
+}
+
+describe('OrganizationProvider loading', () => {
+  it('never reports "loaded, no organisation" for a user whose organisations are still loading', async () => {
+    auth.user = null;
+    localStorage.clear();
+    const probe = renderProbe();
+    await waitFor(() => expect(probe.current().loading).toBe(false));
+    const fromSignIn = probe.seen.length;
+    auth.user = { id: 'user-1' };
+    probe.rerender();
+    await waitFor(() => expect(probe.current().currentOrganization?.id).toBe('org-a'));
+    await waitFor(() => expect(probe.current().loading).toBe(false));
+    const afterSignIn = probe.seen.slice(fromSignIn);
+    expect(afterSignIn.filter((r) => !r.loading && r.org === null)).toEqual([]);
+    expect(afterSignIn.filter((r) => !r.loading).every((r) => r.userRole === 'admin')).toBe(true);
+  });
+
+  it('after a switch, counts as loading until the new organisation’s role is read', async () => {
+    const probe = renderProbe();
+    await waitFor(() => expect(probe.current().loading).toBe(false));
+    expect(probe.current().userRole).toBe('admin');
+    const fromSwitch = probe.seen.length;
+    await act(() => probe.current().switchOrganization('org-b'));
+    await waitFor(() => expect(probe.current().userRole).toBe('employee'));
+    const settled = probe.seen.slice(fromSwitch).filter((r) => !r.loading);
+    // the administrator role of the first organisation must never be offered as the second one's
+    expect(settled.filter((r) => r.org === 'org-b' && r.userRole === 'admin')).toEqual([]);
+  });
+});
