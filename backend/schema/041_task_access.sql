@@ -31,12 +31,7 @@ begin
   if not public.may('tasks', 'view', p_organization_id) then
     return false;
   end if;
-  return task.branch_id is null
-      or exists (select 1 from public.user_permissions p
-                  where p.user_id = caller and p.organization_id = p_organization_id
-                    and p.module_name = 'tasks' and p.scope_all_branches)
-      or exists (select 1 from public.employee_branches eb
-                  where eb.user_id = caller and eb.branch_id = task.branch_id);
+  return task.branch_id is null or public.sees_task_branch(p_organization_id, task.branch_id);
 end;
 $$;
 

@@ -2,6 +2,26 @@
 -- concern, task calendars, and the task columns that name them. The screens' own files add their
 -- procedures and tables on top.
 
+-- Which branches' tasks and checklists a member reaches: their own branches, or every branch when
+-- their task rights reach all of them (the "all branches" flag or the "all" visibility scope, as the
+-- task screens decide which branches to offer). The list, the detail page, the threads and the
+-- checklists all ask this one rule.
+create function public.sees_task_branch(org uuid, branch uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select public.is_admin(org) or (
+    public.is_member(org) and (
+      exists (select 1 from public.employee_branches eb
+               where eb.user_id = (select auth.uid()) and eb.organization_id = org and eb.branch_id = branch)
+      or exists (select 1 from public.user_permissions p
+                  where p.user_id = (select auth.uid()) and p.organization_id = org and p.module_name = 'tasks'
+                    and p.has_access and (p.scope_all_branches or p.employee_visibility_scope = 'all'))
+    )
+  )
+$$;
+grant execute on function public.sees_task_branch(uuid, uuid) to authenticated;
+
 create table public.contractors (
   id uuid primary key default gen_random_uuid(),
   organization_id uuid not null references public.organizations (id) on delete cascade,
@@ -38,7 +58,7 @@ alter table public.task_calendars enable row level security;
 create policy task_calendars_select on public.task_calendars for select to authenticated
   using (public.is_member(organization_id));
 create policy task_calendars_insert on public.task_calendars for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id));
+  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select auth.uid())));
 create policy task_calendars_update on public.task_calendars for update to authenticated
   using (public.may('tasks', 'edit', organization_id))
   with check (public.may('tasks', 'edit', organization_id));

@@ -37,16 +37,32 @@ $$;
 create trigger checklist_templates_creator before insert on public.checklist_templates
   for each row execute function public.checklist_templates_set_creator();
 
+-- A template stays at its branch: its dated runs name that branch, and a moved template would
+-- leave them behind under another one.
+create function public.checklist_templates_keep_branch() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if new.branch_id is distinct from old.branch_id then
+    raise exception 'Szablon checklisty nie może zmienić lokalu' using errcode = '23514';
+  end if;
+  return new;
+end
+$$;
+create trigger checklist_templates_keep_branch before update of branch_id on public.checklist_templates
+  for each row execute function public.checklist_templates_keep_branch();
+
 alter table public.checklist_templates enable row level security;
 create policy checklist_templates_select on public.checklist_templates for select to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_templates_insert on public.checklist_templates for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  with check (public.may('tasks', 'create', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_templates_update on public.checklist_templates for update to authenticated
-  using (public.may('tasks', 'edit', organization_id) and public.sees_branch('tasks', organization_id, branch_id))
-  with check (public.may('tasks', 'edit', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'edit', organization_id) and public.sees_task_branch(organization_id, branch_id))
+  with check (public.may('tasks', 'edit', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_templates_delete on public.checklist_templates for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'delete', organization_id) and public.sees_task_branch(organization_id, branch_id));
 
 -- ---------------------------------------------------------------------------------------------
 -- Runs: one per template and day, whatever its status, so two devices opening the day's view
@@ -115,14 +131,14 @@ create trigger checklist_instances_guard before insert or update on public.check
 -- completion, running again and removing a run.
 alter table public.checklist_instances enable row level security;
 create policy checklist_instances_select on public.checklist_instances for select to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_instances_insert on public.checklist_instances for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  with check (public.may('tasks', 'create', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_instances_update on public.checklist_instances for update to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_branch('tasks', organization_id, branch_id))
-  with check (public.may('tasks', 'view', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id))
+  with check (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
 create policy checklist_instances_delete on public.checklist_instances for delete to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_branch('tasks', organization_id, branch_id));
+  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
 
 -- ---------------------------------------------------------------------------------------------
 -- The due rule: weekdays 0 = Sunday; a weekly rule without days means Monday to Friday; a monthly
@@ -179,7 +195,7 @@ begin
   end if;
   if p_date is null or not exists (
     select 1 from public.branches b where b.id = p_branch_id and b.organization_id = p_organization_id
-  ) or not public.sees_branch('tasks', p_organization_id, p_branch_id) then
+  ) or not public.sees_task_branch(p_organization_id, p_branch_id) then
     raise exception 'Brak uprawnień' using errcode = '42501';
   end if;
   begin
@@ -239,7 +255,7 @@ as $$
     select 1 from public.checklist_instances i
     where i.id = public.checklist_photo_instance(object_name)
       and i.organization_id = public.object_org(object_name)
-      and public.sees_branch('tasks', i.organization_id, i.branch_id)
+      and public.sees_task_branch(i.organization_id, i.branch_id)
   )
 $$;
 

@@ -301,3 +301,8 @@ grant execute on function public.may_upload_training_file(text), public.training
 -- direct write could claim any time spent, and the participants' analytics read these rows.
 drop policy training_lesson_views_insert on public.training_lesson_views;
 drop policy training_lesson_views_update on public.training_lesson_views;
+
+-- Lesson progress is written only by training_complete_lesson: a completed lesson stays completed,
+-- and its completion time (the participants' "last activity") is the server's.
+drop policy training_lesson_progress_insert on public.training_lesson_progress;
+drop policy training_lesson_progress_update on public.training_lesson_progress;

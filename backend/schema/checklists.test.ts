@@ -233,3 +233,13 @@ describe('checklist photos', () => {
     expect(error).toMatchObject({ statusCode: '415' });
   });
 });
+
+describe('a template’s branch', () => {
+  it('stays where it was created: moving it is refused and its runs keep their branch', async () => {
+    const t = await template();
+    const { error } = await manager.from('checklist_templates').update({ branch_id: demoBranchIds.mokotow }).eq('id', t.id).select('id');
+    expect(error?.code).toBe('23514');
+    const [row] = await backend().sql<{ branch_id: string }>(`select branch_id from public.checklist_templates where id = $1`, [t.id]);
+    expect(row.branch_id).toBe(demoBranchIds.srodmiescie);
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { clientFor, sharedBackend, signedIn } from '../src/testBackend';
 import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
 import { extraOrganizationIds } from '../seed/moreOrganizations';
@@ -34,5 +34,38 @@ describe('check_task_access', () => {
     const id = await task({});
     const { data } = await clientFor(backend()).rpc('check_task_access', { p_task_id: id, p_organization_id: demoOrganizationId });
     expect(data).not.toBe(true);
+  });
+});
+
+describe('branch reach of the task rights', () => {
+  it('the "all" visibility scope reaches tasks of branches the member does not work at, as the list shows them', async () => {
+    const id = await task({ branch: demoBranchIds.mokotow });
+    const ask = async () => {
+      const c = await signedIn(backend(), demoEmails.employee);
+      return (await c.rpc('check_task_access', { p_task_id: id, p_organization_id: demoOrganizationId })).data;
+    };
+    const [before] = await backend().sql<{ has_access: boolean; can_view: boolean; scope_all_branches: boolean; employee_visibility_scope: string | null }>(
+      `select has_access, can_view, scope_all_branches, employee_visibility_scope from public.user_permissions
+        where user_id = $1 and organization_id = $2 and module_name = 'tasks'`,
+      [demoUserIds.employee, demoOrganizationId],
+    );
+    onTestFinished(async () => {
+      await backend().sql(
+        `update public.user_permissions set has_access = $3, can_view = $4, scope_all_branches = $5, employee_visibility_scope = $6
+          where user_id = $1 and organization_id = $2 and module_name = 'tasks'`,
+        [demoUserIds.employee, demoOrganizationId, before.has_access, before.can_view, before.scope_all_branches, before.employee_visibility_scope],
+      );
+    });
+    await backend().sql(
+      `update public.user_permissions set has_access = true, can_view = true, scope_all_branches = false, employee_visibility_scope = 'branch'
+        where user_id = $1 and organization_id = $2 and module_name = 'tasks'`,
+      [demoUserIds.employee, demoOrganizationId],
+    );
+    expect(await ask()).toBe(false);
+    await backend().sql(
+      `update public.user_permissions set employee_visibility_scope = 'all' where user_id = $1 and organization_id = $2 and module_name = 'tasks'`,
+      [demoUserIds.employee, demoOrganizationId],
+    );
+    expect(await ask()).toBe(true);
   });
 });

@@ -207,3 +207,16 @@ describe('task calendars', () => {
     expect(data).toMatchObject({ branches: { name: 'Velmora Śródmieście' }, profiles: { full_name: expect.any(String) } });
   });
 });
+
+describe('who is named as creator', () => {
+  it.each([
+    ['an event', 'events', { branch_id: demoBranchIds.mokotow, event_name: 'Kolacja', event_date: '2031-03-02' }],
+    ['a calendar', 'task_calendars', { branch_id: demoBranchIds.mokotow, name: 'Cudzy kalendarz' }],
+  ])('%s can name only the caller, never a colleague', async (_name, table, values) => {
+    const c = await as('manager');
+    const spoofed = await c.from(table).insert({ organization_id: org, created_by: demoUserIds.employee, ...values }).select('id');
+    expect(spoofed.error?.code).toBe('42501');
+    const own = await c.from(table).insert({ organization_id: org, created_by: demoUserIds.manager, ...values }).select('id');
+    expect(own.error).toBeNull();
+  });
+});

@@ -194,3 +194,21 @@ describe('delete_task_response', () => {
     expect((await employee.storage.from('task-photos').remove([path])).data).toHaveLength(1);
   });
 });
+
+describe('a task kept for the managers', () => {
+  it('its thread, branches and photos stay hidden from its assignee, read directly too', async () => {
+    const id = await task('multi');
+    await backend().sql(`update public.tasks set visibility = 'managers', assigned_to = $2 where id = $1`, [id, demoUserIds.employee]);
+    const { error } = await respond('manager', id, demoBranchIds.srodmiescie);
+    expect(error).toBeNull();
+    const employee = await as('employee');
+    for (const table of ['task_responses', 'task_branch_assignments']) {
+      const { data, error: readError } = await employee.from(table).select('id').eq('task_id', id);
+      expect(readError).toBeNull();
+      expect(data).toEqual([]);
+    }
+    const manager = await as('manager');
+    const { data: seen } = await manager.from('task_responses').select('id').eq('task_id', id);
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -122,7 +122,7 @@ describe('the learner’s own rows', () => {
     return row.id;
   }
 
-  it('lets the employee start the assignment and complete a lesson, filling the organisation, but not write a view window', async () => {
+  it('lets the employee start the assignment and complete a lesson through the procedure, never by direct writes', async () => {
     const id = await freshAssignment();
     const learner = await signedIn(backend(), demoEmails.employee3);
     const { error: startError } = await learner
@@ -130,17 +130,27 @@ describe('the learner’s own rows', () => {
       .update({ status: 'in_progress', started_at: new Date().toISOString() })
       .eq('id', id);
     expect(startError).toBeNull();
-    const { data: progress, error } = await learner
-      .from('training_lesson_progress')
-      .insert({ assignment_id: id, lesson_id: T.handWashingLesson, completed: true, completed_at: new Date().toISOString() })
-      .select('organization_id')
-      .single();
+    const { error } = await learner.rpc('training_complete_lesson', { p_assignment_id: id, p_lesson_id: T.handWashingLesson });
     expect(error).toBeNull();
-    expect(progress!.organization_id).toBe(demoOrganizationId);
+    const [progress] = await backend().sql<{ organization_id: string; completed: boolean }>(
+      'select organization_id, completed from public.training_lesson_progress where assignment_id = $1',
+      [id],
+    );
+    expect(progress).toEqual({ organization_id: demoOrganizationId, completed: true });
+    // a completed lesson stays completed, and its time is the server's: no direct progress or view writes
+    const { data: reopened } = await learner
+      .from('training_lesson_progress')
+      .update({ completed: false, completed_at: '2020-01-01T00:00:00Z' })
+      .eq('assignment_id', id)
+      .select('id');
+    expect(reopened ?? []).toEqual([]);
+    const { error: insertError } = await learner
+      .from('training_lesson_progress')
+      .insert({ assignment_id: id, lesson_id: T.storageLesson, completed: true, completed_at: '2020-01-01T00:00:00Z' });
+    expect(insertError?.code).toBe('42501');
     const { error: viewError } = await learner
       .from('training_lesson_views')
       .insert({ assignment_id: id, lesson_id: T.storageLesson, organization_id: demoOrganizationId, duration_seconds: 3600 });
-    // time spent is measured by the view procedures on the server's clock
     expect(viewError?.code).toBe('42501');
   });
 
@@ -173,9 +183,7 @@ describe('the learner’s own rows', () => {
   it('refuses progress on someone else’s assignment and on a lesson of another training', async () => {
     const id = await freshAssignment();
     const colleague = await signedIn(backend(), demoEmails.employee);
-    const { error: foreign } = await colleague
-      .from('training_lesson_progress')
-      .insert({ assignment_id: id, lesson_id: T.handWashingLesson, completed: true });
+    const { error: foreign } = await colleague.rpc('training_complete_lesson', { p_assignment_id: id, p_lesson_id: T.handWashingLesson });
     expect(foreign).not.toBeNull();
 
     const [lesson] = await backend().sql<{ id: string }>(
@@ -184,10 +192,10 @@ describe('the learner’s own rows', () => {
       [demoOrganizationId, T.cashDraft],
     );
     const learner = await signedIn(backend(), demoEmails.employee3);
-    const { error: wrongLesson } = await learner
-      .from('training_lesson_progress')
-      .insert({ assignment_id: id, lesson_id: lesson.id, completed: true });
+    const { error: wrongLesson } = await learner.rpc('training_complete_lesson', { p_assignment_id: id, p_lesson_id: lesson.id });
     expect(wrongLesson).not.toBeNull();
+    const rows = await backend().sql('select 1 from public.training_lesson_progress where assignment_id = $1 and lesson_id = $2', [id, lesson.id]);
+    expect(rows).toHaveLength(0);
   });
 
   it('takes the training’s content and assignments with it when the training is deleted', async () => {

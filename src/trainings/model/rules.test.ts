@@ -50,6 +50,7 @@ describe('form number fields', () => {
   it.each([
     ['', 70],
     ['0', 70],
+    ['-5', 70],
     ['abc', 70],
     ['85', 85],
     ['85.7', 85],
@@ -63,6 +64,8 @@ describe('form number fields', () => {
     ['  ', null],
     ['3', 3],
     ['14 dni', 14],
+    ['0', null],
+    ['-2', null],
   ])('optional count %j → %s', (input, expected) => {
     expect(parseOptionalCountInput(input)).toBe(expected);
   });

@@ -35,18 +35,21 @@ export function isPassingScore(score: number, passingScore: number | null | unde
 
 /**
  * A form's passing-score field: its leading whole number, or the default when there is none or it
- * reads 0 (a stored 0 would pass everyone).
+ * reads 0 or less (such a score would pass everyone, and the backend keeps scores within 0-100).
  */
 export function parsePassingScoreInput(input: string): number {
   const n = Number.parseInt(input, 10);
-  return Number.isNaN(n) || n === 0 ? defaultPassingScore : n;
+  return Number.isNaN(n) || n < 1 ? defaultPassingScore : n;
 }
 
-/** Optional count fields (attempts, days): the leading whole number, or null when empty. */
+/**
+ * Optional count fields (attempts, days): the leading whole number, or null when empty. 0 or less
+ * means "no limit" as an empty field does; the backend stores only counts of 1 or more.
+ */
 export function parseOptionalCountInput(input: string): number | null {
   if (input.trim() === '') return null;
   const n = Number.parseInt(input, 10);
-  return Number.isNaN(n) ? null : n;
+  return Number.isNaN(n) || n < 1 ? null : n;
 }
 
 /** The answers chosen for one question, a lone id counting as a list of one; null when unanswered. */

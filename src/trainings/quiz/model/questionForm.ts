@@ -23,10 +23,10 @@ export const defaultQuestionForm = (): QuestionForm => ({
   answers: [emptyAnswer(), emptyAnswer()],
 });
 
-/** The leading whole number of a field, or the fallback when there is none or it is 0. */
+/** The leading whole number of a field, or the fallback when there is none or it is below 1 (points and minutes count from 1). */
 export function wholeNumberOr(text: string, fallback: number): number {
   const n = parseInt(text, 10);
-  return Number.isNaN(n) || n === 0 ? fallback : n;
+  return Number.isNaN(n) || n < 1 ? fallback : n;
 }
 
 /** Answers that are stored: non-blank ones, in form order, with their text exactly as typed. */
