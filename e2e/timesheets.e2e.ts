@@ -40,6 +40,8 @@ describe('manual timesheet entry and own hours', () => {
       [userIds.employee, day],
     );
     expect(rows).toEqual([{ clock_in: `${day}T10:00`, clock_out: '18:00', total_hours: '8.00', bonus_amount: '12.50' }]);
+    // the row lands before the form steps back; a new address opened earlier would be cut off by it
+    await page.waitForURL((url) => !url.pathname.endsWith('/godziny/wpis'));
 
     await page.goto(`${page.url().split('/dashboard')[0]}/dashboard/godziny/wpis`);
     await expect.poll(() => page.getByText('Do rozliczenia').isVisible()).toBe(true);
