@@ -24,7 +24,7 @@ import { Spinner } from '@/core/ui/spinner';
 import { Textarea } from '@/core/ui/textarea';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
-import { useBranchPeople } from './team/api/useBranchPeople';
+import { useBranchPeople } from '@/core/useBranchPeople';
 import { useShiftEntry } from './team/api/useShiftEntry';
 import { useDeleteShift, useSaveShift } from './team/api/useShiftWrites';
 import { shiftDurationText } from './team/model/teamSchedule';

@@ -23,7 +23,7 @@ import { Input } from '@/core/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
 import { Textarea } from '@/core/ui/textarea';
-import { useBranchPeople } from './api/useBranchPeople';
+import { useBranchPeople } from '@/core/useBranchPeople';
 import { useDeleteQuickTask, useSaveQuickTask } from './api/useQuickTaskMutations';
 import { useTaskEntry } from './api/useTaskEntry';
 import { quickTaskVisibilityOptions } from './model/quickTask';

@@ -23,7 +23,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@
 import { Spinner } from '@/core/ui/spinner';
 import { Textarea } from '@/core/ui/textarea';
 import { numberOf, stampDay, stampTime } from './payroll/model/format';
-import { useBranchPeople } from './timesheets/api/useBranchPeople';
+import { useBranchPeople } from '@/core/useBranchPeople';
 import { useDeleteTimesheetEntry, useSaveTimesheetEntry } from './timesheets/api/useTimesheetMutations';
 import { useTimesheetEntry } from './timesheets/api/useTimesheetEntry';
 import { useUserRates } from './timesheets/api/useUserRates';

@@ -13,7 +13,6 @@ export const scheduleKeys = {
   preferences: (organizationId: string | undefined, branchId: string | undefined) => ['employee_schedule_preferences', organizationId, branchId] as const,
   teamSchedule: (organizationId: string | undefined, from: string, to: string) => ['rotark-schedule', organizationId, from, to] as const,
   teamScheduleAll: ['rotark-schedule'] as const,
-  branchPeople: (branchId: string | undefined) => ['rotark-branch-people', branchId] as const,
   shiftEntry: (id: string | undefined, organizationId: string | undefined) => ['rotark-shift-entry', id, organizationId] as const,
   myLeave: (userId: string | undefined, organizationId: string | undefined) => ['rotark-my-leave', userId, organizationId] as const,
   myLeaveAll: ['rotark-my-leave'] as const,

@@ -5,7 +5,6 @@ export const taskKeys = {
   paginated: (organizationId: string | undefined, subTab: TaskListSubTab, page: number, search: string, branchFilter: string) =>
     ['tasks-paginated', organizationId, subTab, page, search, branchFilter] as const,
   entry: (taskId: string, organizationId: string | undefined) => ['rotark-task-entry', taskId, organizationId] as const,
-  branchPeople: (branchId: string) => ['rotark-branch-people', branchId] as const,
   myTasks: (userId: string | undefined, organizationId: string | undefined, filter: string) => ['rotark-my-tasks', userId, organizationId, filter] as const,
   teamTasks: (organizationId: string | undefined, filter: string) => ['rotark-team-tasks', organizationId, filter] as const,
 };

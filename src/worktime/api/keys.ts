@@ -3,7 +3,6 @@ export const worktimeKeys = {
   timeClockEmployees: (branchId: string) => ['time-clock-employees', branchId] as const,
   myTimesheets: (userId: string | undefined, organizationId: string | undefined, month: string) => ['rotark-my-timesheets', userId, organizationId, month] as const,
   timesheetEntry: (entryId: string, organizationId: string | undefined) => ['rotark-timesheet-entry', entryId, organizationId] as const,
-  branchPeople: (branchId: string) => ['rotark-branch-people', branchId] as const,
   userRates: (userId: string, organizationId: string | undefined) => ['rotark-user-rates', userId, organizationId] as const,
   payroll: (organizationId: string | undefined, month: string) => ['rotark-payroll', organizationId, month] as const,
   attendance: (organizationId: string | undefined, month: string, branchId: string) => ['rotark-attendance', organizationId, month, branchId] as const,

@@ -24,8 +24,3 @@ export interface UserRate {
   rate_name: string | null;
   hourly_rate: number;
 }
-
-export interface BranchPerson {
-  user_id: string;
-  full_name: string;
-}
