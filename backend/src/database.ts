@@ -1,4 +1,4 @@
-// The embedded Postgres: built from the schema files and seed steps, kept in memory or in a
+// The embedded Postgres: built from the platform prelude, the migrations and seed steps, kept in memory or in a
 // data folder. Building takes seconds, so a built database is dumped once and reused as a
 // snapshot: by later starts in this process, by other processes (a file in the temporary
 // folder, keyed by the schema and seed sources), and by reset().
@@ -13,7 +13,10 @@ import { freshSeedSteps, seedSteps } from '../seed/index';
 import type { Claims, DbRole, Tx } from './types';
 
 const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const schemaDir = join(backendDir, 'schema');
+// What the hosted platform provides (roles, auth, storage) comes first, then the project's own
+// migrations exactly as they are deployed.
+const platformDir = join(backendDir, 'platform');
+const migrationsDir = resolve(backendDir, '..', 'supabase', 'migrations');
 const seedDir = join(backendDir, 'seed');
 
 export interface RoleContext {
@@ -31,14 +34,19 @@ interface SourceFile {
 
 const sha256 = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
 
-function schemaFiles(): SourceFile[] {
-  return readdirSync(schemaDir)
+function sqlFilesOf(dir: string): SourceFile[] {
+  return readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .sort()
-    .map((name) => {
-      const text = readFileSync(join(schemaDir, name), 'utf8');
-      return { name, text, checksum: sha256(text) };
+    .map((file) => {
+      const text = readFileSync(join(dir, file), 'utf8');
+      // recorded without the ordering prefix, so a kept data folder survives a renumbering
+      return { name: file.replace(/^\d+_/, ''), text, checksum: sha256(text) };
     });
+}
+
+function schemaFiles(): SourceFile[] {
+  return [...sqlFilesOf(platformDir), ...sqlFilesOf(migrationsDir)];
 }
 
 // The seeds count days in Warsaw, whatever the machine's own zone.
@@ -212,6 +220,8 @@ export class Database {
   /** Brings a kept data folder up to the current schema files and seed steps. */
   private async migrate(pg: PGlite): Promise<void> {
     const applied = new Map<string, string>();
+    // folders built before the files carried timestamps recorded them with their old prefixes
+    await pg.exec(`update local.applied set name = regexp_replace(name, '^[0-9]+_', '') where kind = 'schema' and name ~ '^[0-9]+_'`);
     const rows = await pg.query<{ kind: string; name: string; checksum: string }>('select kind, name, checksum from local.applied');
     for (const r of rows.rows) applied.set(`${r.kind}:${r.name}`, r.checksum);
     for (const file of schemaFiles()) {
