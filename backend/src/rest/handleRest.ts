@@ -309,8 +309,22 @@ async function runWrite(
   const negotiated = negotiate(req.headers['accept']);
   const ret = prefer.get('return') ?? 'minimal';
   const count = wantsCount(prefer);
+  const resolution = prefer.get('resolution');
+  const upsert = insert && (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates');
+  // An upsert that inserted nothing (all rows updated or ignored) is 200, not 201. Inserted rows
+  // are the returned ones whose xmax is 0; views have no xmax, so their rows all count.
+  const tracksInserted = upsert && rel.kind === 'table';
+  const insertedColumn = tracksInserted ? `, (${ident('_t')}.xmax::text = '0') AS pgrst_inserted` : '';
+  const createdStatus = (inserted: number) => (upsert && inserted === 0 ? 200 : 201);
   const okStatus = insert ? 201 : 200;
   const emptyStatus = insert ? 201 : 204;
+  // `Prefer: handling=strict, max-affected=n`: a change of more rows fails and is rolled back.
+  const maxAffected = !insert && prefer.get('handling') === 'strict' && prefer.has('max-affected') ? Number(prefer.get('max-affected')) : NaN;
+  const checkAffected = (n: number) => {
+    if (Number.isFinite(maxAffected) && n > maxAffected) {
+      throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+    }
+  };
 
   const range = (n: number, total: number | null) => (insert ? `*/${total ?? '*'}` : contentRange(0, n, total));
 
@@ -318,17 +332,19 @@ async function runWrite(
     const root = planNode(catalog, viewOf(catalog, rel.name), params.select ?? [{ kind: 'star' }]);
     applyGroups(root, params.groups, false);
     if (statement === null) {
-      return { status: okStatus, headers: { 'content-type': jsonType, 'content-range': range(0, count ? 0 : null) }, body: '[]' };
+      return { status: insert ? createdStatus(0) : okStatus, headers: { 'content-type': jsonType, 'content-range': range(0, count ? 0 : null) }, body: '[]' };
     }
     const agg = negotiated.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
-    const sql = `WITH pgrst_source AS (${statement} RETURNING ${returningList(root)})
-      SELECT (SELECT count(*) FROM pgrst_source)::int AS total, count(*)::int AS page,
+    const inserted = tracksInserted ? '(SELECT count(*) FILTER (WHERE pgrst_inserted) FROM pgrst_source)::int' : '(SELECT count(*) FROM pgrst_source)::int';
+    const sql = `WITH pgrst_source AS (${statement} RETURNING ${returningList(root)}${insertedColumn})
+      SELECT (SELECT count(*) FROM pgrst_source)::int AS total, ${inserted} AS inserted, count(*)::int AS page,
              coalesce(${agg}, '[]'::json)::text AS body, (${agg} -> 0)::text AS first
         FROM (${nodeSql(root, 'pgrst_source', [], p, true)}) AS _r`;
-    const r = (await tx.query<{ total: number; page: number; body: string; first: string | null }>(sql, p.values)).rows[0];
+    const r = (await tx.query<{ total: number; inserted: number; page: number; body: string; first: string | null }>(sql, p.values)).rows[0];
+    checkAffected(r.total);
     if (negotiated.single && r.total !== 1) throw singleRowError(r.total);
     return {
-      status: okStatus,
+      status: insert ? createdStatus(r.inserted) : okStatus,
       headers: { 'content-type': negotiated.single ? objectType : jsonType, 'content-range': range(r.page, count ? r.total : null) },
       body: negotiated.single ? (r.first ?? 'null') : r.body,
     };
@@ -336,21 +352,32 @@ async function runWrite(
 
   if (ret === 'headers-only' && insert && rel.primaryKey.length > 0 && statement !== null) {
     const pk = rel.primaryKey;
-    const sql = `${statement} RETURNING ${pk.map((c) => `${ident('_t')}.${ident(c)}::text AS ${ident(c)}`).join(', ')}`;
-    const res = await tx.query<Record<string, string | null>>(sql, p.values);
+    const sql = `${statement} RETURNING ${pk.map((c) => `${ident('_t')}.${ident(c)}::text AS ${ident(c)}`).join(', ')}${insertedColumn}`;
+    const res = await tx.query<Record<string, string | boolean | null>>(sql, p.values);
     const n = res.rows.length;
     if (negotiated.single && n !== 1) throw singleRowError(n);
     const headers: Record<string, string> = { 'content-range': range(n, count ? n : null) };
     if (n === 1) {
-      const q = pk.map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(res.rows[0][c] ?? '')}`).join('&');
+      const q = pk.map((c) => `${encodeURIComponent(c)}=eq.${encodeURIComponent(String(res.rows[0][c] ?? ''))}`).join('&');
       headers['location'] = `/${encodeURIComponent(rel.name)}?${q}`;
     }
-    return { status: 201, headers };
+    const inserted = tracksInserted ? res.rows.filter((row) => row.pgrst_inserted === true).length : n;
+    return { status: createdStatus(inserted), headers };
   }
 
-  const n = statement === null ? 0 : ((await tx.query(statement, p.values)).affectedRows ?? 0);
+  let n = 0;
+  let inserted = 0;
+  if (statement !== null && tracksInserted) {
+    const rows = (await tx.query<{ pgrst_inserted: boolean }>(`${statement} RETURNING ${insertedColumn.slice(2)}`, p.values)).rows;
+    n = rows.length;
+    inserted = rows.filter((row) => row.pgrst_inserted).length;
+  } else if (statement !== null) {
+    n = (await tx.query(statement, p.values)).affectedRows ?? 0;
+    inserted = n;
+  }
+  checkAffected(n);
   if (negotiated.single && n !== 1) throw singleRowError(n);
-  return { status: emptyStatus, headers: { 'content-range': range(n, count ? n : null) } };
+  return { status: insert ? createdStatus(inserted) : emptyStatus, headers: { 'content-range': range(n, count ? n : null) } };
 }
 
 async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest): Promise<Written> {

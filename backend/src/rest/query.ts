@@ -120,8 +120,13 @@ export function planNode(catalog: Catalog, view: RelView, items: SelectItem[], a
         node: child,
         lateral: aliases.next('e'),
       };
+      // The same relation twice needs an alias for at least one of them, as in SQL.
+      if (node.embeds.some((e) => e.key === embed.key)) {
+        throw new RestError(400, '42712', `table name "${embed.key}" specified more than once`);
+      }
       node.embeds.push(embed);
-      node.items.push({ kind: 'embed', key: embed.key, embed });
+      // An embed with no columns only filters (`rel!inner()`); its key is left out of the rows.
+      if (child.items.length > 0) node.items.push({ kind: 'embed', key: embed.key, embed });
     }
   }
   return node;
@@ -198,7 +203,8 @@ function filterTarget(scope: Scope, field: FieldRef, p: SqlParams): { expr: stri
 
 const comparisons: Record<string, string> = {
   eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', cs: '@>', cd: '<@', ov: '&&',
-  sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-', isdistinct: 'IS DISTINCT FROM',
+  // nxr: does not extend to the right of (&<); nxl: does not extend to the left of (&>)
+  sl: '<<', sr: '>>', nxl: '&>', nxr: '&<', adj: '-|-', isdistinct: 'IS DISTINCT FROM',
   like: 'LIKE', ilike: 'ILIKE', match: '~', imatch: '~*',
 };
 

@@ -296,6 +296,39 @@ describe('reading through supabase-js', () => {
   });
 });
 
+describe('reads where PostgREST has its own answer', () => {
+  let h: RestHarness;
+  beforeAll(async () => {
+    h = await createRestHarness(fixtureSql);
+  });
+  afterAll(() => h.close());
+  const get = (path: string) => h.raw('GET', path, { claims: { role: 'service_role' } });
+
+  it.each<[string, string, number[]]>([
+    // [4,9) does not extend to the right of [1,10); [8,12) does
+    ['nxr: does not extend to the right of', '/bookings?select=id&during=nxr.[1,10)&order=id', [1, 2]],
+    // [1,5) extends to the left of [3,20); the others do not
+    ['nxl: does not extend to the left of', '/bookings?select=id&during=nxl.[3,20)&order=id', [2, 3]],
+  ])('%s', async (_label, path, idsFound) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect((r.json as { id: number }[]).map((row) => row.id)).toEqual(idsFound);
+  });
+
+  it('refuses the same relation embedded twice without an alias, and accepts it aliased', async () => {
+    const twice = await get('/profiles?select=id,organizations(name),organizations(id)');
+    expect(twice.status).toBe(400);
+    expect(twice.json).toMatchObject({ code: '42712' });
+    const aliased = await get(`/profiles?select=id,organizations(name),org:organizations(id)&id=eq.${ala}`);
+    expect(aliased.json).toEqual([{ id: ala, organizations: { name: 'Alpha' }, org: { id: orgA } }]);
+  });
+
+  it('leaves an embed with no columns out of the rows, and still filters by it', async () => {
+    const r = await get(`/profiles?select=full_name,organizations!inner()&organizations.name=eq.Beta`);
+    expect(r.json).toEqual([{ full_name: D }]);
+  });
+});
+
 describe('writing through supabase-js', () => {
   let h: RestHarness;
   let sb: SupabaseClient;
@@ -347,10 +380,18 @@ describe('writing through supabase-js', () => {
   });
 
   it('upserts: merge updates the sent columns only, ignore keeps the row, on_conflict picks the key', async () => {
+    // 201 only when a row was inserted; an upsert that updated or ignored every row is 200
     const merged = await sb.from('profiles').upsert({ id: dawid, full_name: 'Dawid Z.' }).select('full_name, email');
-    expect(merged).toMatchObject({ status: 201, data: [{ full_name: 'Dawid Z.', email: 'dawid@example.com' }] });
+    expect(merged).toMatchObject({ status: 200, data: [{ full_name: 'Dawid Z.', email: 'dawid@example.com' }] });
     const ignored = await sb.from('profiles').upsert({ id: dawid, full_name: 'ignored' }, { ignoreDuplicates: true }).select();
-    expect(ignored).toMatchObject({ status: 201, data: [] });
+    expect(ignored).toMatchObject({ status: 200, data: [] });
+    const ignoredMinimal = await sb.from('profiles').upsert({ id: dawid, full_name: 'ignored' }, { ignoreDuplicates: true });
+    expect(ignoredMinimal).toMatchObject({ status: 200, error: null });
+    const mixed = await sb
+      .from('profiles')
+      .upsert([{ id: dawid, full_name: 'Dawid Z.' }, { id: '00000000-0000-4000-8000-0000000004aa', full_name: 'New' }])
+      .select('full_name');
+    expect(mixed).toMatchObject({ status: 201, data: [{ full_name: 'Dawid Z.' }, { full_name: 'New' }] });
     const byEmail = await sb
       .from('profiles')
       .upsert({ id: bartek, email: 'bartek@example.com', full_name: B, nickname: 'Bart' }, { onConflict: 'email' })
@@ -393,6 +434,20 @@ describe('writing through supabase-js', () => {
     const res = await run(sb);
     expect(res.status).toBe(status);
     expect(res.error?.code).toBe(code);
+  });
+
+  it('a change past Prefer max-affected (strict) fails with PGRST124 and is rolled back; within it, it lands', async () => {
+    // the untyped client does not know which PostgREST it speaks to
+    const capped = (q: Query, n: number): Query => q.maxAffected(n);
+    const over = await capped(sb.from('schedules').update({ notes: 'capped' }).eq('user_id', bartek), 1).select('id');
+    expect(over).toMatchObject({ status: 400, error: { code: 'PGRST124' } });
+    expect(await rowsOf(`select count(*)::int as n from schedules where notes = 'capped'`)).toEqual([{ n: 0 }]);
+    const overMinimal = await capped(sb.from('schedules').delete().eq('user_id', bartek), 1);
+    expect(overMinimal).toMatchObject({ status: 400, error: { code: 'PGRST124' } });
+    expect(await rowsOf(`select count(*)::int as n from schedules where user_id = $1`, [bartek])).toEqual([{ n: 2 }]);
+    const within = await capped(sb.from('schedules').update({ notes: 'capped' }).eq('user_id', bartek), 2).select('id');
+    expect(within).toMatchObject({ status: 200, error: null });
+    expect(await rowsOf(`select count(*)::int as n from schedules where notes = 'capped'`)).toEqual([{ n: 2 }]);
   });
 
   it('names the unknown column as PostgREST does', async () => {

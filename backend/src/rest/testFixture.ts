@@ -77,6 +77,10 @@ create table notes (
   body text not null,
   created_at timestamptz not null default now()
 );
+create table bookings (
+  id serial primary key,
+  during int4range not null
+);
 alter table notes enable row level security;
 create policy notes_own on notes for all to authenticated
   using (owner_id = (select auth.uid())) with check (owner_id = (select auth.uid()));
@@ -103,6 +107,7 @@ insert into schedules (user_id, branch_id, date, start_time, end_time, notes, st
 insert into shift_replacements (schedule_id, requester_id, replacement_id, branch_id, reason) values
   (1, '${ids.ala}', '${ids.bartek}', 1, 'doctor'),
   (3, '${ids.bartek}', null, 1, null);
+insert into bookings (during) values ('[1,5)'), ('[4,9)'), ('[8,12)');
 insert into notes (owner_id, body) values ('${ids.ala}', 'ala note'), ('${ids.bartek}', 'bartek note');
 
 create function add_numbers(a int, b int default 10) returns int language sql immutable as $f$ select a + b $f$;
