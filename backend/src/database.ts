@@ -28,25 +28,27 @@ export interface RoleContext {
 
 interface SourceFile {
   name: string;
+  /** The platform's own objects, or one of the project's migrations. */
+  kind: 'platform' | 'migration';
   text: string;
   checksum: string;
 }
 
 const sha256 = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
 
-function sqlFilesOf(dir: string): SourceFile[] {
+function sqlFilesOf(dir: string, kind: SourceFile['kind']): SourceFile[] {
   return readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .sort()
     .map((file) => {
       const text = readFileSync(join(dir, file), 'utf8');
       // recorded without the ordering prefix, so a kept data folder survives a renumbering
-      return { name: file.replace(/^\d+_/, ''), text, checksum: sha256(text) };
+      return { name: file.replace(/^\d+_/, ''), kind, text, checksum: sha256(text) };
     });
 }
 
-function schemaFiles(): SourceFile[] {
-  return [...sqlFilesOf(platformDir), ...sqlFilesOf(migrationsDir)];
+export function schemaFiles(): SourceFile[] {
+  return [...sqlFilesOf(platformDir, 'platform'), ...sqlFilesOf(migrationsDir, 'migration')];
 }
 
 // The seeds count days in Warsaw, whatever the machine's own zone.
@@ -55,7 +57,7 @@ function localDate(): string {
 }
 
 // Seeds may place rows relative to today, so a snapshot is good for the day it was made.
-function snapshotKey(seed: boolean): string {
+export function snapshotKey(seed: boolean): string {
   const h = createHash('sha256');
   h.update(`pglite:${readPgliteVersion()}\nseed:${seed}\nday:${seed ? localDate() : ''}\n`);
   for (const f of schemaFiles()) h.update(`schema:${f.name}:${f.checksum}\n`);
@@ -171,9 +173,25 @@ export interface DatabaseOptions {
   log: (line: string) => void;
 }
 
-type LoadHook = (tx: Tx) => Promise<void>;
+export type DatabaseLoadHook = (tx: Tx) => Promise<void>;
+type LoadHook = DatabaseLoadHook;
 
-export class Database {
+/** What the API layers need of a database, whichever engine runs it. */
+export interface Database {
+  /** Runs after the database is opened and after each reset (demo passwords, catalog). */
+  onLoad(hook: DatabaseLoadHook): Promise<void>;
+  /** A transaction as the database owner (past every row rule). */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** A transaction under the caller's role and claims. */
+  asRole<T>(ctx: RoleContext, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Back to the freshly built database: requests wait while it swaps. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The embedded engine, in memory or in a data folder. */
+export class EmbeddedDatabase implements Database {
   private pg!: PGlite;
   private active = 0;
   private idleWaiters: (() => void)[] = [];
@@ -182,8 +200,8 @@ export class Database {
 
   private constructor(private readonly opts: DatabaseOptions) {}
 
-  static async open(opts: DatabaseOptions): Promise<Database> {
-    const db = new Database(opts);
+  static async open(opts: DatabaseOptions): Promise<EmbeddedDatabase> {
+    const db = new EmbeddedDatabase(opts);
     db.pg = await db.openPg();
     return db;
   }

@@ -10,7 +10,8 @@ import { demoOrganizationId } from '../seed/ids';
 import { storeSignInSettings } from '../functions/signInSettings';
 import { storeOneSignalAppId } from '../functions/get-onesignal-config';
 import { createAuthService } from './auth';
-import { Database } from './database';
+import { EmbeddedDatabase, type Database } from './database';
+import { ServerDatabase } from './serverDatabase';
 import { ErrorSink, type ErrorReport } from './errorSink';
 import { createFunctionsService } from './functions';
 import { BodyTooLarge, corsHeaders, isRecord, json, parseJsonBody, readBody } from './http';
@@ -105,7 +106,11 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const pgDir = dataDir ? join(dataDir, 'pgdata') : undefined;
   const freshFolder = !pgDir || !existsSync(join(pgDir, 'PG_VERSION'));
 
-  const db = await Database.open({ dir: pgDir, seed, log });
+  // LOCAL_DATABASE_URL runs the same backend over a PostgreSQL server: a database of its own per
+  // start, copied from a template and dropped at stop (LOCAL_DATABASE_TEMPLATE: the platform's layout)
+  const db: Database = env.LOCAL_DATABASE_URL
+    ? await ServerDatabase.open({ url: env.LOCAL_DATABASE_URL, seed, log, platformTemplate: env.LOCAL_DATABASE_TEMPLATE || undefined })
+    : await EmbeddedDatabase.open({ dir: pgDir, seed, log });
   const rest = createRestService({ db, signer });
   try {
     await db.onLoad((tx) => rest.loadCatalog(tx));
