@@ -178,6 +178,13 @@ function pageOf(node: Node, req: ApiRequest, useRangeHeader: boolean): void {
   node.limit = hi === Infinity ? undefined : Math.max(0, hi - lo + 1);
 }
 
+/** A hosted project's default max_rows: no read answers more rows than this, whatever it asks. */
+export const defaultMaxRows = 1000;
+
+function capRows(node: Node, maxRows: number): void {
+  if (node.limit === undefined || node.limit > maxRows) node.limit = maxRows;
+}
+
 const jsonType = 'application/json; charset=utf-8';
 const objectType = 'application/vnd.pgrst.object+json; charset=utf-8';
 
@@ -249,13 +256,14 @@ function relationOrError(catalog: Catalog, name: string): CatalogRelation {
   );
 }
 
-async function read(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest): Promise<ApiResponse> {
+async function read(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, maxRows: number): Promise<ApiResponse> {
   const params = collectParams(req.url);
   const negotiated = negotiate(req.headers['accept']);
   const prefer = parsePrefer(req.headers['prefer']);
   const root = planNode(catalog, viewOf(catalog, rel.name), params.select ?? [{ kind: 'star' }]);
   applyGroups(root, params.groups, true);
   pageOf(root, req, true);
+  capRows(root, maxRows);
   return runRead(tx, root, tableRef(rel.name), { count: wantsCount(prefer), negotiated, head: req.method === 'HEAD' });
 }
 
@@ -551,7 +559,7 @@ function chooseFunction(catalog: Catalog, name: string, keys: string[], get: boo
   );
 }
 
-async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest): Promise<ApiResponse> {
+async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest, maxRows: number): Promise<ApiResponse> {
   const get = req.method === 'GET' || req.method === 'HEAD';
   let body: unknown = {};
   if (!get && req.rawBody.toString('utf8').trim() !== '') body = parseJson(req);
@@ -617,6 +625,7 @@ async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest): Pro
   const root = planNode(catalog, view, params.select ?? [{ kind: 'star' }]);
   applyGroups(root, params.groups, true);
   pageOf(root, req, true);
+  if (ret.setOf) capRows(root, maxRows);
   const scalarRows = ret.kind === 'scalar' && !params.select;
   return runRead(
     tx,
@@ -649,21 +658,21 @@ function invalidPath(): RestError {
   return new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
 }
 
-export async function handleRest(tx: Tx, catalog: Catalog, req: ApiRequest): Promise<ApiResponse> {
+export async function handleRest(tx: Tx, catalog: Catalog, req: ApiRequest, maxRows = defaultMaxRows): Promise<ApiResponse> {
   checkProfile(req);
   const segs = req.path.split('/').filter((s) => s !== '');
   if (segs.length === 2 && segs[0] === 'rpc') {
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) {
       throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
     }
-    return rpc(tx, catalog, segmentName(segs[1], (n) => catalog.functions.has(n)), req);
+    return rpc(tx, catalog, segmentName(segs[1], (n) => catalog.functions.has(n)), req, maxRows);
   }
   if (segs.length !== 1) throw invalidPath();
   const rel = relationOrError(catalog, segmentName(segs[0], (n) => catalog.relations.has(n)));
   switch (req.method) {
     case 'GET':
     case 'HEAD':
-      return read(tx, catalog, rel, req);
+      return read(tx, catalog, rel, req, maxRows);
     case 'POST':
       return insert(tx, catalog, rel, req);
     case 'PATCH':

@@ -323,6 +323,21 @@ describe('reads where PostgREST has its own answer', () => {
     expect(aliased.json).toEqual([{ id: ala, organizations: { name: 'Alpha' }, org: { id: orgA } }]);
   });
 
+  it('answers at most 1,000 rows to a read or a set-returning procedure; a range reads on past them', async () => {
+    await h.db.query(`insert into bookings (during) select int4range(n, n + 1) from generate_series(100, 1097) n`);
+    const all = await h.raw('GET', '/bookings?select=id&order=id', { claims: { role: 'service_role' }, headers: { prefer: 'count=exact' } });
+    expect(all.status).toBe(206);
+    expect(all.headers['content-range']).toBe('0-999/1001');
+    expect(all.json).toHaveLength(1000);
+    const rest = await h.raw('GET', '/bookings?select=id&order=id&offset=1000', { claims: { role: 'service_role' } });
+    expect(rest.json).toEqual([{ id: 1001 }]);
+    const asked = await get('/bookings?select=id&limit=5000');
+    expect(asked.json).toHaveLength(1000);
+    const numbers = await get('/rpc/numbers_up_to?n=1001');
+    expect(numbers.json).toHaveLength(1000);
+    await h.db.query(`delete from bookings where id > 3`);
+  });
+
   it('leaves an embed with no columns out of the rows, and still filters by it', async () => {
     const r = await get(`/profiles?select=full_name,organizations!inner()&organizations.name=eq.Beta`);
     expect(r.json).toEqual([{ full_name: D }]);
