@@ -115,7 +115,7 @@ describe('kiosk with tiles and PIN', () => {
     await page.getByText(`na zmianie od ${inTime}`).waitFor();
     await page.getByText('Na zmianie: 2').waitFor();
 
-    // the manager has been at work for two hours
+    // the manager has been at work for two hours (since midnight, in the small hours)
     await tile(page, 'Marek Zawadzki').click();
     await page.getByText(`Wyjście (w pracy od ${marekOpen.clock_in.slice(11, 16)})`).waitFor();
     await typePin(page, '2468');
@@ -124,7 +124,9 @@ describe('kiosk with tiles and PIN', () => {
     const closed = (await entriesOf(userIds.manager)).find((e) => e.id === marekOpen.id)!;
     expect(closed.clock_out_method).toBe('kiosk');
     const hours = `${Number(closed.total_hours).toFixed(2).replace('.', ',')} h`;
-    expect(hours).toMatch(/^2,\d\d h$/);
+    const worked = (Date.parse(closed.clock_out!) - Date.parse(marekOpen.clock_in)) / 3_600_000;
+    expect(Number(closed.total_hours)).toBeCloseTo(worked, 1);
+    expect(worked).toBeGreaterThan(0);
     await page.getByText(`Praca od ${marekOpen.clock_in.slice(11, 16)} — ${hours}`).waitFor();
     expect(await page.getByText(/^Wyjście o/).innerText()).toBe(`Wyjście o ${closed.clock_out!.slice(11, 16)}`);
     await screenshot(page, 'kiosk-result-out-tablet');

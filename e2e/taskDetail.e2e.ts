@@ -143,7 +143,7 @@ describe('task detail', () => {
   it('a completion writes the status back once per opening, and deleting the last one reopens the task', async () => {
     const [task] = await backend.sql<{ id: string }>(
       `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by, assignment_type)
-       values ($1, $2, $3, 'Wymienić filtr okapu', 'todo', current_date, $4, 'single') returning id`,
+       values ($1, $2, $3, 'Wymienić filtr okapu', 'todo', (now() at time zone 'Europe/Warsaw')::date, $4, 'single') returning id`,
       [organizationId, branches.srodmiescie.id, userIds.employee, userIds.manager],
     );
     const { page } = await openSession('phone');

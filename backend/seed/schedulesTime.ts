@@ -177,13 +177,15 @@ export async function seedSchedulesAndTime(tx: Tx): Promise<void> {
 }
 
 /**
- * The manager has been at work for two hours: the one open entry. It is placed from the moment a
- * database is created, not from when its snapshot was built (a snapshot lives for a whole day).
+ * The manager has been at work for two hours, or since midnight in the small hours: the one open
+ * entry, always on today's date. It is placed from the moment a database is created, not from when
+ * its snapshot was built (a snapshot lives for a whole day).
  */
 export async function seedOpenEntry(tx: Tx): Promise<void> {
   await tx.query(
     `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_in_method)
-     values ($1, $2, $3, date_trunc('minute', public.warsaw_wall_clock_now() - interval '2 hours'), 'kiosk')`,
+     select $1, $2, $3, greatest(date_trunc('day', w.now), date_trunc('minute', w.now - interval '2 hours')), 'kiosk'
+       from (select public.warsaw_wall_clock_now() as now) w`,
     [manager, demoOrganizationId, S],
   );
 }

@@ -16,7 +16,7 @@ export async function seedTaskThreads(tx: Tx): Promise<void> {
   await tx.query(
     `insert into public.tasks (id, organization_id, branch_id, title, description, status, due_date, created_by, assignment_type, visibility, created_at)
      values ($1, $2, null, 'Przegląd gaśnic przed kontrolą',
-             $3, 'todo', current_date + 5, $4, 'multi', 'both', now() - interval '3 days')`,
+             $3, 'todo', (now() at time zone 'Europe/Warsaw')::date + 5, $4, 'multi', 'both', now() - interval '3 days')`,
     [taskThreadIds.multiTask, org, 'Sprawdźcie daty ważności wszystkich gaśnic i zróbcie zdjęcie plomb.\nWymiany zgłaszajcie w wątku swojego lokalu.', demoUserIds.manager],
   );
   await tx.query(

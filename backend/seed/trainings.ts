@@ -77,11 +77,11 @@ export async function seedTrainings(tx: Tx): Promise<void> {
             ($4, $5, $7, 'Fałsz', false, 1)`,
     [t.handWashingRight, t.handWashingWrong, t.rawMeatTrue, t.rawMeatFalse, org, t.handWashingQuestion, t.rawMeatQuestion],
   );
-  // the deadline at 10:00 UTC, so it is the same calendar day in Warsaw
+  // the deadline at 10:00 UTC of a Warsaw day, so it is the same calendar day in Warsaw
   await tx.query(
     `insert into public.training_assignments (id, organization_id, training_id, user_id, status, assigned_at, due_date)
      values ($1, $2, $3, $4, 'assigned', now() - interval '1 day',
-             ((current_date + $5::int)::timestamp + interval '10 hours') at time zone 'UTC')`,
+             (((now() at time zone 'Europe/Warsaw')::date + $5::int)::timestamp + interval '10 hours') at time zone 'UTC')`,
     [t.employeeAssignment, org, t.haccp, demoUserIds.employee, demoTrainingDueInDays],
   );
   await tx.query(

@@ -42,9 +42,9 @@ export async function seedWorkRecords(tx: Tx): Promise<void> {
   );
   await tx.query(
     `insert into public.equipment_assignments (equipment_id, user_id, organization_id, assigned_date, return_date, notes)
-     values ($1, $4, $5, current_date - 40, null, 'Z torbą i ładowarką'),
-            ($2, $4, $5, current_date - 10, null, null),
-            ($3, $4, $5, current_date - 200, current_date - 100, null)`,
+     values ($1, $4, $5, (now() at time zone 'Europe/Warsaw')::date - 40, null, 'Z torbą i ładowarką'),
+            ($2, $4, $5, (now() at time zone 'Europe/Warsaw')::date - 10, null, null),
+            ($3, $4, $5, (now() at time zone 'Europe/Warsaw')::date - 200, (now() at time zone 'Europe/Warsaw')::date - 100, null)`,
     [demoEquipmentIds.laptop, demoEquipmentIds.terminal, demoEquipmentIds.phone, demoUserIds.employee, demoOrganizationId],
   );
 }

@@ -23,112 +23,123 @@ beforeEach(async () => {
   ]);
 });
 
+// The month after next in Warsaw: always ahead of today, so the past-day protection never covers it.
+const [thisYear, thisMonth] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date()).split('-').map(Number);
+const ahead = new Date(Date.UTC(thisYear, thisMonth + 1, 1));
+const pad = (n: number) => String(n).padStart(2, '0');
+const month = `${ahead.getUTCFullYear()}-${pad(ahead.getUTCMonth() + 1)}`;
+const nextMonth = new Date(Date.UTC(ahead.getUTCFullYear(), ahead.getUTCMonth() + 1, 1));
+const monthAfter = `${nextMonth.getUTCFullYear()}-${pad(nextMonth.getUTCMonth() + 1)}`;
+const lastDay = `${month}-${pad(new Date(Date.UTC(ahead.getUTCFullYear(), ahead.getUTCMonth() + 1, 0)).getUTCDate())}`;
+/** Day `n` of the planned month. */
+const d = (n: number) => `${month}-${pad(n)}`;
+
 const shift = (user_id: string, date: string, start = '10:00:00', end = '18:00:00') => ({ user_id, date, start_time: start, end_time: end, break_minutes: 30 });
 
 const regenerate = (c: SupabaseClient, rows: ReturnType<typeof shift>[], over: Record<string, unknown> = {}) =>
   c.rpc('regenerate_branch_schedule', {
     p_org: org,
     p_branch: branch,
-    p_month_start: '2027-02-01',
-    p_month_end: '2027-02-28',
+    p_month_start: d(1),
+    p_month_end: lastDay,
     p_notes: 'Wygenerowane automatycznie',
     p_rows: rows,
     ...over,
   });
 
-const rowsOfFebruary = () =>
+const rowsOfMonth = () =>
   backend().sql<{ user_id: string; date: string; start_time: string; end_time: string; notes: string | null; auto_generated: boolean; created_by: string }>(
     `select user_id, to_char(date, 'YYYY-MM-DD') as date, start_time::text, end_time::text, notes, auto_generated, created_by
-       from public.schedules where branch_id = $1 and date between '2027-02-01' and '2027-02-28' order by date, start_time, user_id`,
-    [branch],
+       from public.schedules where branch_id = $1 and date between $2 and $3 order by date, start_time, user_id`,
+    [branch, d(1), lastDay],
   );
 
 const addManualRow = () =>
   backend().sql(
-    `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, notes) values ($1, $2, $3, '2027-02-10', '08:00', '12:00', 'Ręcznie')`,
-    [org, branch, janId],
+    `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, notes) values ($1, $2, $3, $4, '08:00', '12:00', 'Ręcznie')`,
+    [org, branch, janId, d(10)],
   );
 
 describe('regenerate_branch_schedule', () => {
   it('writes the rows, and a second run replaces only the generated ones', async () => {
     await addManualRow();
-    const first = await regenerate(olga, [shift(janId, '2027-02-01'), shift(piotrId, '2027-02-01', '14:00:00', '22:00:00'), shift(janId, '2027-02-02', '22:00:00', '04:00:00')]);
+    const first = await regenerate(olga, [shift(janId, d(1)), shift(piotrId, d(1), '14:00:00', '22:00:00'), shift(janId, d(2), '22:00:00', '04:00:00')]);
     expect(first.error).toBeNull();
     expect(first.data).toBe(0);
-    const written = await rowsOfFebruary();
+    const written = await rowsOfMonth();
     expect(written.filter((r) => r.auto_generated).map((r) => `${r.date} ${r.start_time}-${r.end_time}`)).toEqual([
-      '2027-02-01 10:00:00-18:00:00',
-      '2027-02-01 14:00:00-22:00:00',
-      '2027-02-02 22:00:00-04:00:00',
+      `${d(1)} 10:00:00-18:00:00`,
+      `${d(1)} 14:00:00-22:00:00`,
+      `${d(2)} 22:00:00-04:00:00`,
     ]);
     expect(written.find((r) => r.auto_generated)).toMatchObject({ notes: 'Wygenerowane automatycznie', created_by: demoUserIds.owner });
 
-    const second = await regenerate(olga, [shift(piotrId, '2027-02-05')]);
+    const second = await regenerate(olga, [shift(piotrId, d(5))]);
     expect(second.error).toBeNull();
     expect(second.data).toBe(3);
-    expect((await rowsOfFebruary()).map((r) => `${r.date} ${r.user_id === janId ? 'jan' : 'piotr'} ${r.notes}`)).toEqual([
-      '2027-02-05 piotr Wygenerowane automatycznie',
-      '2027-02-10 jan Ręcznie',
+    expect((await rowsOfMonth()).map((r) => `${r.date} ${r.user_id === janId ? 'jan' : 'piotr'} ${r.notes}`)).toEqual([
+      `${d(5)} piotr Wygenerowane automatycznie`,
+      `${d(10)} jan Ręcznie`,
     ]);
   });
 
   it('leaves generated rows outside the period and of other branches alone', async () => {
-    await regenerate(olga, [shift(janId, '2027-02-20')]);
-    const { data, error } = await regenerate(olga, [], { p_month_start: '2027-02-21' });
+    await regenerate(olga, [shift(janId, d(20))]);
+    const { data, error } = await regenerate(olga, [], { p_month_start: d(21) });
     expect(error).toBeNull();
     expect(data).toBe(0);
-    expect(await rowsOfFebruary()).toHaveLength(1);
+    expect(await rowsOfMonth()).toHaveLength(1);
   });
 
   it('needs the autogenerator right besides creating schedule rows', async () => {
-    const refused = await regenerate(marek, [shift(janId, '2027-02-01')]);
+    const refused = await regenerate(marek, [shift(janId, d(1))]);
     expect(refused.error?.code).toBe('42501');
     await backend().sql(`update public.user_permissions set schedules_can_use_autogenerator = true where user_id = $1 and module_name = 'schedules'`, [marekId]);
-    const allowed = await regenerate(marek, [shift(janId, '2027-02-01')]);
+    const allowed = await regenerate(marek, [shift(janId, d(1))]);
     expect(allowed.error).toBeNull();
     // the flag alone opens nothing to someone who may not create rows
     await backend().sql(`update public.user_permissions set schedules_can_use_autogenerator = true where user_id = $1 and module_name = 'schedules'`, [janId]);
-    expect((await regenerate(jan, [shift(janId, '2027-02-03')])).error?.code).toBe('42501');
-    expect(await rowsOfFebruary()).toHaveLength(1);
+    expect((await regenerate(jan, [shift(janId, d(3))])).error?.code).toBe('42501');
+    expect(await rowsOfMonth()).toHaveLength(1);
   });
 
   it('refuses an administrator of another organisation, for either organisation', async () => {
     const other = await createOrganization(backend(), { admin: true });
     const stranger = await signedIn(backend(), other.email);
-    expect((await regenerate(stranger, [shift(janId, '2027-02-01')])).error?.code).toBe('42501');
+    expect((await regenerate(stranger, [shift(janId, d(1))])).error?.code).toBe('42501');
     // his own organisation with a branch of ours
-    expect((await regenerate(stranger, [shift(janId, '2027-02-01')], { p_org: other.organizationId })).error?.code).toBe('42501');
-    expect(await rowsOfFebruary()).toHaveLength(0);
+    expect((await regenerate(stranger, [shift(janId, d(1))], { p_org: other.organizationId })).error?.code).toBe('42501');
+    expect(await rowsOfMonth()).toHaveLength(0);
   });
 
   it.each([
-    ['someone not assigned to the branch', [shift(janId, '2027-02-01'), shift(zofiaId, '2027-02-02')], '42501'],
-    ['a row outside the period', [shift(janId, '2027-02-01'), shift(janId, '2027-03-01')], '22023'],
-    ['an unreadable time', [shift(janId, '2027-02-01'), shift(janId, '2027-02-02', '25:99:00')], '22008'],
+    ['someone not assigned to the branch', [shift(janId, d(1)), shift(zofiaId, d(2))], '42501'],
+    ['a row outside the period', [shift(janId, d(1)), shift(janId, `${monthAfter}-01`)], '22023'],
+    ['an unreadable time', [shift(janId, d(1)), shift(janId, d(2), '25:99:00')], '22008'],
   ])('a batch with %s is refused whole and keeps the earlier plan', async (_name, rows, code) => {
-    await regenerate(olga, [shift(piotrId, '2027-02-07')]);
+    await regenerate(olga, [shift(piotrId, d(7))]);
     const { error } = await regenerate(olga, rows);
     expect(error?.code).toBe(code);
-    expect((await rowsOfFebruary()).map((r) => `${r.date} ${r.user_id === piotrId}`)).toEqual(['2027-02-07 true']);
+    expect((await rowsOfMonth()).map((r) => `${r.date} ${r.user_id === piotrId}`)).toEqual([`${d(7)} true`]);
   });
 
   it('a failure while writing the new rows brings the removed ones back', async () => {
-    await regenerate(olga, [shift(piotrId, '2027-02-07')]);
+    await regenerate(olga, [shift(piotrId, d(7))]);
     await backend().sql(`create function public.test_refuse_row() returns trigger language plpgsql as $$
-      begin if new.date = '2027-02-03' then raise exception 'refused by test' using errcode = 'P0001'; end if; return new; end $$`);
+      begin if new.date = '${d(3)}' then raise exception 'refused by test' using errcode = 'P0001'; end if; return new; end $$`);
     await backend().sql(`create trigger test_refuse_row before insert on public.schedules for each row execute function public.test_refuse_row()`);
     try {
-      const { error } = await regenerate(olga, [shift(janId, '2027-02-01'), shift(janId, '2027-02-03')]);
+      const { error } = await regenerate(olga, [shift(janId, d(1)), shift(janId, d(3))]);
       expect(error?.message).toContain('refused by test');
-      expect((await rowsOfFebruary()).map((r) => r.date)).toEqual(['2027-02-07']);
+      expect((await rowsOfMonth()).map((r) => r.date)).toEqual([d(7)]);
     } finally {
       await backend().sql(`drop trigger test_refuse_row on public.schedules; drop function public.test_refuse_row()`);
     }
   });
 
   it.each([
-    ['ends before it starts', { p_month_start: '2027-02-10', p_month_end: '2027-02-09' }],
-    ['spans two months', { p_month_end: '2027-03-02' }],
+    ['ends before it starts', { p_month_start: d(10), p_month_end: d(9) }],
+    ['spans two months', { p_month_end: `${monthAfter}-02` }],
   ])('refuses a period that %s', async (_name, over) => {
     expect((await regenerate(olga, [], over)).error?.code).toBe('22023');
   });
@@ -137,7 +148,7 @@ describe('regenerate_branch_schedule', () => {
     await backend().sql(`insert into public.employee_field_config (organization_id, field_name, is_required, is_visible) values ($1, 'block_past_schedule_changes', false, true)`, [org]);
     const { error } = await regenerate(olga, [shift(janId, '2020-01-02')], { p_month_start: '2020-01-01', p_month_end: '2020-01-31' });
     expect(error?.code).toBe('42501');
-    expect((await regenerate(olga, [shift(janId, '2027-02-01')])).error).toBeNull();
+    expect((await regenerate(olga, [shift(janId, d(1))])).error).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { attachmentErrorLine, formatImportDate, importerName, importRows, retryMessage, rowNumber } from './importHistory';
 
 describe('importRows', () => {
@@ -46,11 +46,18 @@ describe('importerName', () => {
 });
 
 describe('lines', () => {
+  // the device's zone, whatever zone the machine running the tests is in
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Europe/Warsaw');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
   it('attachment error', () => {
     expect(attachmentErrorLine({ type: 'umowa', url: 'https://x/u.pdf', error: '404' })).toBe('• umowa: https://x/u.pdf - 404');
   });
   it('import date in Polish, local time', () => {
-    // TZ=Europe/Warsaw: 13:30 UTC is 14:30 in January
+    // 13:30 UTC is 14:30 in Warsaw in January
     expect(formatImportDate('2026-01-05T13:30:00+00:00')).toBe('05 sty 2026, 14:30');
   });
 });

@@ -102,6 +102,10 @@ function show(props: { defaultBranchId?: string; onSuccess?: (b: string, m: stri
   return { onOpenChange, invalidate: vi.spyOn(queryClient, 'invalidateQueries') };
 }
 
+// A preview reads the backend several times; on a busy machine that takes longer than the
+// finders' one second.
+const previewWait = { timeout: 10_000 };
+
 const chooseMonth = (month: string) => fireEvent.change(screen.getByLabelText('Miesiąc'), { target: { value: month } });
 
 const generatedRows = () =>
@@ -125,7 +129,7 @@ describe('ScheduleGeneratorDialog', () => {
     expect(screen.getByText('Jak to działa:')).toBeInTheDocument();
     chooseMonth('2027-02');
     await user.click(screen.getByRole('button', { name: 'Wygeneruj podgląd' }));
-    const preview = await screen.findByRole('region', { name: 'Podgląd' });
+    const preview = await screen.findByRole('region', { name: 'Podgląd' }, previewWait);
 
     const shifts = await waitFor(() => {
       const text = within(preview).getByText(/^Zmiany: /).textContent ?? '';
@@ -153,7 +157,7 @@ describe('ScheduleGeneratorDialog', () => {
 
     const success = vi.spyOn(messageToast, 'success');
     await user.click(screen.getByRole('button', { name: 'Zastosuj i zapisz' }));
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(demoBranchIds.srodmiescie, '2027-02'));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(demoBranchIds.srodmiescie, '2027-02'), previewWait);
     expect(success).toHaveBeenCalledWith(`✅ Wygenerowano ${shifts} wpisów grafika! (usunięto 0 starych)`);
     expect(onOpenChange).toHaveBeenCalledWith(false);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['schedules'] });
@@ -168,7 +172,7 @@ describe('ScheduleGeneratorDialog', () => {
     show();
     chooseMonth('2027-02');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Wygeneruj podgląd' }));
-    expect(await screen.findByText('Zmiany: 0')).toBeInTheDocument();
+    expect(await screen.findByText('Zmiany: 0', {}, previewWait)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Zastosuj i zapisz' })).toBeDisabled();
     expect(warning).toHaveBeenCalledTimes(1);
     const [content, options] = warning.mock.calls[0];
@@ -190,7 +194,7 @@ describe('ScheduleGeneratorDialog', () => {
     // the protection flag is read once the dialog opens
     await new Promise((r) => setTimeout(r, 300));
     await userEvent.setup().click(screen.getByRole('button', { name: 'Wygeneruj podgląd' }));
-    await waitFor(() => expect(warning).toHaveBeenCalledWith('Cały wybrany miesiąc jest w przeszłości — nic do wygenerowania (ochrona przeszłości włączona).'));
+    await waitFor(() => expect(warning).toHaveBeenCalledWith('Cały wybrany miesiąc jest w przeszłości — nic do wygenerowania (ochrona przeszłości włączona).'), previewWait);
     expect(screen.queryByText('Podgląd (jeszcze nic nie zapisano)')).not.toBeInTheDocument();
   });
 
@@ -211,7 +215,7 @@ describe('ScheduleGeneratorDialog', () => {
     show();
     chooseMonth('2027-02');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Wygeneruj podgląd' }));
-    expect(await screen.findByText('Koszt niedostępny — brak dostępu do stawek płac (moduły „Pracownicy"/„Umowy").')).toBeInTheDocument();
+    expect(await screen.findByText('Koszt niedostępny — brak dostępu do stawek płac (moduły „Pracownicy"/„Umowy").', {}, previewWait)).toBeInTheDocument();
     expect(screen.getByText(/^Zmiany: [1-9]/)).toBeInTheDocument();
   });
 });

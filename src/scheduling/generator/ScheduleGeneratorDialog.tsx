@@ -37,7 +37,7 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
   const regenerate = useRegenerateSchedule();
 
   const [branchId, setBranchId] = useState('');
-  const [month, setMonth] = useState(() => new Date().toISOString().slice(0, 7));
+  const [month, setMonth] = useState(() => todayDateString().slice(0, 7));
   const [maxConsecutiveDays, setMaxConsecutiveDays] = useState(5);
   const [minRestDays, setMinRestDays] = useState(1);
   const [preview, setPreview] = useState<GeneratorPreview | null>(null);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { canSubmitCardNumber, cardLine } from './nfcCards';
 
 describe('canSubmitCardNumber', () => {
@@ -14,6 +14,13 @@ describe('canSubmitCardNumber', () => {
 });
 
 describe('cardLine', () => {
+  // the device's zone, whatever zone the machine running the tests is in
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Europe/Warsaw');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
   // created_at as the backend writes it; the date is the local (Warsaw) one
   it.each([
     [{ label: 'brelok niebieski', created_at: '2026-03-05T10:00:00+00:00', is_active: true }, 'brelok niebieski · od 5.03.2026'],
