@@ -136,7 +136,14 @@ async function checkSchema(adminUrl: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const bin = binDir();
+  let bin: string;
+  try {
+    bin = binDir();
+  } catch (err) {
+    if (process.env.CI) throw err;
+    console.log(`Skipped: ${(err as Error).message}. CI runs this stage.`);
+    return 0;
+  }
   const dir = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
   if (asRoot) chownSync(dir, Number(spawnSync('id', ['-u', 'postgres']).stdout.toString().trim()), Number(spawnSync('id', ['-g', 'postgres']).stdout.toString().trim()));
   const data = join(dir, 'data');
