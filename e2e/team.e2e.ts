@@ -84,7 +84,9 @@ describe('team list and card on a phone', () => {
         where m.organization_id = $1 and strpos(lower(concat_ws(' ', p.full_name, p.email, p.phone, p.position)), 'ka') > 0`,
       [organizationId],
     );
-    await page.getByText(`${expected[0].n} osób`, { exact: true }).waitFor();
+    const n = expected[0].n;
+    const people = { one: 'osoba', few: 'osoby' }[new Intl.PluralRules('pl').select(n) as 'one' | 'few'] ?? 'osób';
+    await page.getByText(`${n} ${people}`, { exact: true }).waitFor();
 
     // every e-mail address has an "a": a list long enough to scroll, with Jan halfway down
     await searchField(page).fill('a');

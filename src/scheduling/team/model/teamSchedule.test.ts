@@ -36,7 +36,7 @@ describe('periodOf and periodLabel', () => {
 describe('periodSummary', () => {
   it.each([
     [[row({})], '1 zmiana · 8 h'],
-    [[row({}), row({ start_time: '22:00', end_time: '06:00', break_minutes: 30 })], '2 zmian · 15,5 h'],
+    [[row({}), row({ start_time: '22:00', end_time: '06:00', break_minutes: 30 })], '2 zmiany · 15,5 h'],
     [[], '0 zmian · 0 h'],
     // absence days count neither as shifts nor as hours
     [[row({}), row({ schedule_type: 'vacation', start_time: '00:00', end_time: '00:00' })], '1 zmiana · 8 h'],

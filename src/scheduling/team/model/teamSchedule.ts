@@ -1,5 +1,6 @@
 import { addDaysToDate, dayLabels, formatHours, shiftHours } from '@/core/dates';
 import { capitalizeWords as capitalized } from '../../leave/model/leaveDays';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface TeamScheduleRow {
   id: string;
@@ -63,7 +64,7 @@ export function hoursOf(rows: TeamScheduleRow[]): number {
 
 export function periodSummary(rows: TeamScheduleRow[]): string {
   const shifts = rows.filter(isShift).length;
-  return `${shifts} ${shifts === 1 ? 'zmiana' : 'zmian'} · ${formatHours(hoursOf(rows))}`;
+  return `${polishCount('shifts', shifts)} · ${formatHours(hoursOf(rows))}`;
 }
 
 const collator = new Intl.Collator('pl');
