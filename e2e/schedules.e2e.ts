@@ -126,7 +126,7 @@ describe('schedule editor on a desktop', () => {
     await openSchedules(page);
 
     await page.getByRole('button', { name: 'Tydzień', exact: true }).click();
-    await page.getByRole('heading', { name: /^Tydzień \d+ - \d+/ }).waitFor();
+    await page.getByRole('heading', { name: /^Tydzień \d+.*–.*\d{4}$/u }).waitFor();
     await page.locator(`[data-date="${today}"]`).getByText('10:00 - 18:00').first().waitFor();
     await shot(page, 'week-calendar-desktop');
 

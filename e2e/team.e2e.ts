@@ -105,7 +105,9 @@ describe('team list and card on a phone', () => {
     await page.getByText('Godziny w tym miesiącu').waitFor();
     await page.getByText(hoursText(await monthHoursOf(userIds.employee)), { exact: true }).waitFor();
     await page.getByText('Kelner · Sala').waitFor();
-    await page.getByText('umowa zlecenie · od sobota, 1 marca · bezterminowa').waitFor();
+    // the seeded contract began on 1 March 2025: the year shows from the next year on
+    const since = new Date().getFullYear() === 2025 ? 'sobota, 1 marca' : 'sobota, 1 marca 2025';
+    await page.getByText(`umowa zlecenie · od ${since} · bezterminowa`).waitFor();
     // the lowest active rate
     await page.getByText('31,50 zł/h').waitFor();
     await page.getByText('Lokal', { exact: true }).waitFor();

@@ -33,10 +33,11 @@ async function failedDraftAssignment(): Promise<void> {
   );
 }
 
-/** The weekday, day and month in Polish, as the phone list writes a deadline. */
+/** The weekday, day and month in Polish, as the phone list writes a deadline; the year only outside this one. */
 function longDay(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long' });
+  const year = y === new Date().getFullYear() ? {} : ({ year: 'numeric' } as const);
+  return new Date(y, m - 1, d, 12).toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long', ...year });
 }
 
 describe('trainings page', () => {

@@ -88,7 +88,7 @@ describe('week grid', () => {
     expect(built.fileName).toBe('grafik-tydzien-2027-03-01.pdf');
     const [page, ...more] = await readPdf(built);
     expect(more).toHaveLength(0);
-    expect(page.lines.slice(0, 2)).toEqual(['Grafik tygodniowy - 1 mar - 7 mar 2027', 'Velmora Śródmieście']);
+    expect(page.lines.slice(0, 2)).toEqual(['Grafik tygodniowy - 1 mar – 7 mar 2027', 'Velmora Śródmieście']);
     expect(page.lines.filter((l) => l === '-')).toHaveLength(7);
     expect(page.lines.slice(2, 9).map((l) => l.replace(/\.? \d.*/, ''))).toEqual(['pon', 'wt', 'śr', 'czw', 'pt', 'sob', 'niedz']);
   });
@@ -135,7 +135,7 @@ describe('lists', () => {
     );
     expect(built.fileName).toBe('grafik-lista-tydzien-2027-03-01.pdf');
     const [page] = await readPdf(built);
-    expect(page.lines.slice(0, 2)).toEqual(['Lista tygodniowa - 1 mar - 7 mar 2027', 'Velmora Śródmieście']);
+    expect(page.lines.slice(0, 2)).toEqual(['Lista tygodniowa - 1 mar – 7 mar 2027', 'Velmora Śródmieście']);
     expect(page.text).toContain('Data|Pracownik|Lokal|Godziny|Przerwa|Typ|Status|Notatki');
     expect(page.text).toContain('|10:00-18:00|30min|Praca|Zaplanowane|Zamknięcie');
     expect(page.text).toContain('|-|-|10:00-18:00|30min|Praca|Zaplanowane|-');

@@ -116,7 +116,7 @@ export function buildMonthGridPdf(rows: PdfScheduleRow[], selectedDate: PdfDay, 
 }
 
 export function buildWeekGridPdf(rows: PdfScheduleRow[], monday: PdfDay, sunday: PdfDay, days: PdfDay[], setting: PdfSetting): BuiltPdf {
-  const doc = newDocument(`Grafik tygodniowy - ${pl(monday, 'd LLL')} - ${pl(sunday, 'd LLL yyyy')}`, setting);
+  const doc = newDocument(`Grafik tygodniowy - ${pl(monday, 'd LLL')} – ${pl(sunday, 'd LLL yyyy')}`, setting);
   table(doc, {
     head: [days.map((d) => pl(d, 'EEE d.MM'))],
     body: [
@@ -153,7 +153,7 @@ export function buildMonthListPdf(rows: PdfScheduleRow[], selectedDate: PdfDay, 
 }
 
 export function buildWeekListPdf(rows: PdfScheduleRow[], monday: PdfDay, sunday: PdfDay, setting: PdfSetting): BuiltPdf {
-  const doc = newDocument(`Lista tygodniowa - ${pl(monday, 'd LLL')} - ${pl(sunday, 'd LLL yyyy')}`, setting);
+  const doc = newDocument(`Lista tygodniowa - ${pl(monday, 'd LLL')} – ${pl(sunday, 'd LLL yyyy')}`, setting);
   const n = rows.length;
   const [fontSize, cellPadding] = n > 30 ? [6, 1.5] : n > 20 ? [6.5, 1.8] : [7, 2];
   table(doc, {

@@ -18,18 +18,21 @@ const row = (over: Partial<TeamScheduleRow>): TeamScheduleRow => ({
 
 describe('periodOf and periodLabel', () => {
   it.each([
-    ['a Sunday', '2025-03-09', '2025-03-03', '2025-03-09', '3–9 Marzec'],
-    ['a week over the month end', '2025-04-02', '2025-03-31', '2025-04-06', '31–6 Kwiecień'],
-    ['a Monday', '2025-03-03', '2025-03-03', '2025-03-09', '3–9 Marzec'],
-  ])('the week of %s', (_label, day, from, to, label) => {
+    ['a Sunday', '2025-03-09', '2025-03-03', '2025-03-09', '2025-06-01', '3–9 marca'],
+    ['a week over the month end', '2025-04-02', '2025-03-31', '2025-04-06', '2025-06-01', '31 marca – 6 kwietnia'],
+    ['a Monday', '2025-03-03', '2025-03-03', '2025-03-09', '2025-06-01', '3–9 marca'],
+    ['a week of another year', '2025-03-03', '2025-03-03', '2025-03-09', '2026-01-01', '3–9 marca 2025'],
+    ['a week over the year end', '2026-12-30', '2026-12-28', '2027-01-03', '2026-12-30', '28 grudnia 2026 – 3 stycznia 2027'],
+  ])('the week of %s', (_label, day, from, to, today, label) => {
     const period = periodOf('week', day);
     expect(period).toEqual({ from, to });
-    expect(periodLabel('week', period, '2000-01-01')).toBe(label);
+    expect(periodLabel('week', period, today)).toBe(label);
   });
 
   it('calls today "Dziś" and other days by their long Polish name', () => {
     expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-05')).toBe('Dziś');
-    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-06')).toBe('Środa, 5 Marca');
+    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-06')).toBe('Środa, 5 marca');
+    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2026-03-05')).toBe('Środa, 5 marca 2025');
   });
 });
 
