@@ -119,7 +119,7 @@ describe('trainings page', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Rozpocznij' }).isVisible(), { timeout: 20000 }).toBe(true);
     expect(await page.getByRole('tab', { name: 'Zarządzanie' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Nowe szkolenie' }).count()).toBe(0);
-    await expect.poll(() => page.getByText(/^Do: \d+ \S+$/).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^Do: \d+ \S+( \d{4})?$/).isVisible()).toBe(true);
     await shot(page, 'employee-desktop');
     await page.getByRole('button', { name: 'Rozpocznij' }).click();
     await expect.poll(() => visited).toContain(`/dashboard/trainings/${demoTrainingIds.haccp}/view`);
