@@ -210,14 +210,14 @@ describe('checklists tab, manager on a desktop', () => {
     expect(await dialog.getByRole('combobox', { name: 'Oddział źródłowy' }).textContent()).toContain('Velmora Śródmieście');
     const sourceList = dialog.getByRole('group', { name: 'Szablony do skopiowania' });
     await sourceList.getByText(name).click();
-    await dialog.getByText('Wybrano: 1 szablonów').waitFor();
+    await dialog.getByText('Wybrano: 1 szablon').waitFor();
     const targets = dialog.getByRole('group', { name: 'Oddziały docelowe' });
     expect(await targets.getByText('Velmora Śródmieście').count()).toBe(0);
     await targets.getByText('Velmora Mokotów').click();
     await shot(page, 'copy-dialog');
     await dialog.getByRole('button', { name: 'Kopiuj (1 → 1)' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    await page.getByText('Skopiowano 1 checklist').waitFor();
+    await page.getByText('Skopiowano 1 checklistę').waitFor();
 
     const rows = await eventually(
       () => templatesNamed(name),
@@ -279,7 +279,7 @@ describe('checklists tab, manager on a desktop', () => {
     await unfinished.getByRole('button', { name: 'Szczegóły' }).click();
     const details = page.getByRole('dialog', { name: 'Zamknięcie sali (historia)' });
     await details.getByText('"Ekspres wyłączony"').waitFor();
-    expect(await details.getByText('1 zdjęć').count()).toBe(1);
+    expect(await details.getByText('1 zdjęcie').count()).toBe(1);
     expect(await details.getByText('Rozpoczęta:').count()).toBe(1);
     expect(await details.getByText('Ukończona:').count()).toBe(0);
     expect(await details.locator('li[data-done="true"]').textContent()).toContain('Wyłącz ekspres');

@@ -163,7 +163,7 @@ describe('import history', () => {
     // only the run with failures offers the retry
     await expect.poll(() => page.getByRole('button', { name: 'Powtórz niepowodzenia' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Powtórz niepowodzenia' }).click();
-    await page.getByText('Przygotowano 2 rekordów do ponownego importu').waitFor();
+    await page.getByText('Przygotowano 2 rekordy do ponownego importu').waitFor();
     await shot(page, 'import-history-desktop');
 
     await page.getByRole('button', { name: 'Szczegóły' }).first().click();

@@ -182,9 +182,9 @@ describe('manager home on a desktop', () => {
   it('shows the day’s figures of the seed and the colleagues’ requests, without "Przyjmę" on one’s own', async () => {
     const { page } = await managerHome();
     const tile = (label: string) => page.getByRole('link', { name: new RegExp(`^${label}`) });
-    await expect.poll(() => tile('Na zmianie dziś').innerText()).toMatch(/3\s+osób · 2 lokale/);
+    await expect.poll(() => tile('Na zmianie dziś').innerText()).toMatch(/3\s+osoby · 2 lokale/);
     await expect.poll(() => tile('Braki w ewidencji').innerText()).toMatch(/1\s+osoba wczoraj bez wpisu godzin/);
-    await expect.poll(() => tile('Zastępstwa do akceptacji').innerText()).toMatch(/3\s+próśb/);
+    await expect.poll(() => tile('Zastępstwa do akceptacji').innerText()).toMatch(/3\s+prośby/);
 
     await card(page, 'Jan Kowalski').getByText('Powód: Wizyta u lekarza').waitFor();
     await card(page, 'Zofia Wiśniewska').getByText('Lokal: Velmora Mokotów').waitFor();

@@ -126,7 +126,7 @@ describe('schedule editor on a desktop', () => {
     await openSchedules(page);
 
     await page.getByRole('button', { name: 'Tydzień', exact: true }).click();
-    await page.getByRole('heading', { name: /^Tydzień \d+ - \d+/ }).waitFor();
+    await page.getByRole('heading', { name: /^Tydzień \d+.*–.*\d{4}$/u }).waitFor();
     await page.locator(`[data-date="${today}"]`).getByText('10:00 - 18:00').first().waitFor();
     await shot(page, 'week-calendar-desktop');
 
@@ -180,6 +180,14 @@ describe('generator and PDF export on the schedule page', () => {
     const path = await download.path();
     const { readFileSync } = await import('node:fs');
     expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    // the font is fetched on the click: the file spells the venue and the heads as written
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), disableFontFace: true, useSystemFonts: false }).promise;
+    const content = await (await pdf.getPage(1)).getTextContent();
+    const lines = content.items.map((item) => ('str' in item ? item.str : '')).filter((text) => text.trim() !== '');
+    expect(lines[1]).toBe('Velmora Śródmieście');
+    expect(lines.slice(2, 9)).toEqual(['Pon', 'Wt', 'Śr', 'Czw', 'Pt', 'Sob', 'Nie']);
+    expect(lines[0]).toMatch(/^Grafik - \p{Ll}+ \d{4}$/u);
 
     // two people of the branch who can work every day, and next month (no day of it is past)
     const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];

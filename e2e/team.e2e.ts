@@ -84,7 +84,9 @@ describe('team list and card on a phone', () => {
         where m.organization_id = $1 and strpos(lower(concat_ws(' ', p.full_name, p.email, p.phone, p.position)), 'ka') > 0`,
       [organizationId],
     );
-    await page.getByText(`${expected[0].n} osób`, { exact: true }).waitFor();
+    const n = expected[0].n;
+    const people = { one: 'osoba', few: 'osoby' }[new Intl.PluralRules('pl').select(n) as 'one' | 'few'] ?? 'osób';
+    await page.getByText(`${n} ${people}`, { exact: true }).waitFor();
 
     // every e-mail address has an "a": a list long enough to scroll, with Jan halfway down
     await searchField(page).fill('a');
@@ -103,7 +105,9 @@ describe('team list and card on a phone', () => {
     await page.getByText('Godziny w tym miesiącu').waitFor();
     await page.getByText(hoursText(await monthHoursOf(userIds.employee)), { exact: true }).waitFor();
     await page.getByText('Kelner · Sala').waitFor();
-    await page.getByText('umowa zlecenie · od sobota, 1 marca · bezterminowa').waitFor();
+    // the seeded contract began on 1 March 2025: the year shows from the next year on
+    const since = new Date().getFullYear() === 2025 ? 'sobota, 1 marca' : 'sobota, 1 marca 2025';
+    await page.getByText(`umowa zlecenie · od ${since} · bezterminowa`).waitFor();
     // the lowest active rate
     await page.getByText('31,50 zł/h').waitFor();
     await page.getByText('Lokal', { exact: true }).waitFor();

@@ -147,7 +147,7 @@ describe('training administration', () => {
     await assignDialog.getByLabel('Termin ukończenia (opcjonalnie)').click();
     await page.getByRole('option', { name: '30 dni' }).click();
     await assignDialog.getByRole('option', { name: /Jan Kowalski/ }).click();
-    await assignDialog.getByText('Wybrano: 1 pracowników').waitFor();
+    await assignDialog.getByText('Wybrano: 1 pracownika').waitFor();
     await shot(page, 'assign');
     const before = Date.now();
     await assignDialog.getByRole('button', { name: 'Przypisz (1)' }).click();

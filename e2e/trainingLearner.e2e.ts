@@ -92,7 +92,7 @@ describe('the learner view', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Kiedy myjemy ręce' }).isVisible()).toBe(true);
     await expect.poll(async () => (await assignment()).status).toBe('in_progress');
     expect(await page.getByText('0 z 2 lekcji').isVisible()).toBe(true);
-    expect(await page.getByText('2 pytań w teście').isVisible()).toBe(true);
+    expect(await page.getByText('2 pytania w teście').isVisible()).toBe(true);
     await expect
       .poll(async () => (await backend.sql(`select 1 from public.training_lesson_views where assignment_id = $1 and lesson_id = $2`, [T.employeeAssignment, T.handWashingLesson])).length)
       .toBe(1);

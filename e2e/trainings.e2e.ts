@@ -33,10 +33,11 @@ async function failedDraftAssignment(): Promise<void> {
   );
 }
 
-/** The weekday, day and month in Polish, as the phone list writes a deadline. */
+/** The weekday, day and month in Polish, as the phone list writes a deadline; the year only outside this one. */
 function longDay(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long' });
+  const year = y === new Date().getFullYear() ? {} : ({ year: 'numeric' } as const);
+  return new Date(y, m - 1, d, 12).toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long', ...year });
 }
 
 describe('trainings page', () => {
@@ -118,7 +119,7 @@ describe('trainings page', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Rozpocznij' }).isVisible(), { timeout: 20000 }).toBe(true);
     expect(await page.getByRole('tab', { name: 'Zarządzanie' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Nowe szkolenie' }).count()).toBe(0);
-    await expect.poll(() => page.getByText(/^Do: \d+ \S+$/).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^Do: \d+ \S+( \d{4})?$/).isVisible()).toBe(true);
     await shot(page, 'employee-desktop');
     await page.getByRole('button', { name: 'Rozpocznij' }).click();
     await expect.poll(() => visited).toContain(`/dashboard/trainings/${demoTrainingIds.haccp}/view`);

@@ -298,7 +298,7 @@ describe('verification at the venue', () => {
     await page.screenshot({ path: 'test-results/screens/login-verification-phone.png', fullPage: true });
 
     await skip.click();
-    await page.getByText('Ograniczony dostęp — 3 modułów dostępnych').waitFor();
+    await page.getByText('Ograniczony dostęp — 3 moduły dostępne').waitFor();
     await page.waitForURL('**/dashboard');
     expect(await flags(page)).toMatchObject({ gps_verification_passed: 'true', gps_location_status: 'outside_location', device_verification_status: 'not_required' });
     expect(await sessionsOf(piotr.id, token)).toEqual([{ verification_type: 'limited_access', gps_status: 'outside_location', hours: 24 }]);

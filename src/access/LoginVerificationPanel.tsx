@@ -10,6 +10,7 @@ import { cn } from '@/core/ui/cn';
 import { AccessCheckFailedCard } from './AccessScreens';
 import { useDeviceSession } from './useDeviceSession';
 import { CODE_SESSION_MS, restoreVerificationFlags, writeVerificationFlags, type DeviceStatus, type LocationStatus, type VerifiedSessionRow } from './verificationFlags';
+import { polishCount } from '@/core/language/polishCount';
 
 interface Props {
   userId: string;
@@ -305,7 +306,7 @@ export function LoginVerificationPanel({ userId, onVerificationSuccess, onVerifi
       if (error) throw error;
       completed.current = true;
       writeVerificationFlags(userId, 'outside_location', 'not_required');
-      toast.info(`Ograniczony dostęp — ${outsideModules} modułów dostępnych`);
+      toast.info(`Ograniczony dostęp — ${polishCount('modulesAvailable', outsideModules)}`);
       logAttempt(true);
       callbacks.current.onVerificationSuccess();
     } catch (err) {
@@ -473,7 +474,7 @@ export function LoginVerificationPanel({ userId, onVerificationSuccess, onVerifi
                   ) : (
                     <>
                       <DoorOpen aria-hidden />
-                      <span>Pomiń weryfikację</span> <span className="text-xs font-normal text-stone-500">(ograniczony dostęp — {outsideModules} moduły)</span>
+                      <span>Pomiń weryfikację</span> <span className="text-xs font-normal text-stone-500">(ograniczony dostęp — {polishCount('modules', outsideModules)})</span>
                     </>
                   )}
                 </Button>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDaysToDate, dayLabels, formatHours, monthDateRange, shiftHours, shortTime } from './dates';
+import { enUS, uk } from 'date-fns/locale';
+import { addDaysToDate, dayLabels, formatDay, formatHours, monthDateRange, shiftHours, shortTime, weekRangeText } from './dates';
 
 // Node re-reads TZ when it is assigned, so this file runs in a zone with daylight-saving nights
 // whatever the machine's own zone is.
@@ -90,10 +91,54 @@ describe('shortTime', () => {
 
 describe('dayLabels', () => {
   it.each([
-    ['2025-05-05', 'PON', 5, 'poniedziałek, 5 maja'],
-    ['2025-05-07', 'ŚR', 7, 'środa, 7 maja'],
-    ['2025-03-30', 'NIEDZ', 30, 'niedziela, 30 marca'],
-  ])('%s', (date, short, day, long) => {
-    expect(dayLabels(date)).toEqual({ short, day, long });
+    ['2025-05-05', '2025-01-01', 'PON', 5, 'poniedziałek, 5 maja'],
+    ['2025-05-07', '2025-12-31', 'ŚR', 7, 'środa, 7 maja'],
+    ['2025-03-30', '2025-03-30', 'NIEDZ', 30, 'niedziela, 30 marca'],
+    // a date of another year, before or after, names its year
+    ['2025-09-07', '2026-12-27', 'NIEDZ', 7, 'niedziela, 7 września 2025'],
+    ['2027-01-14', '2026-12-27', 'CZW', 14, 'czwartek, 14 stycznia 2027'],
+  ])('%s seen on %s', (date, today, short, day, long) => {
+    expect(dayLabels(date, today)).toEqual({ short, day, long });
+  });
+
+  it("reads today's year from the clock by default", () => {
+    const thisYear = `${new Date().getFullYear()}-02-10`;
+    const lastYear = `${new Date().getFullYear() - 1}-02-10`;
+    expect(dayLabels(thisYear).long).not.toMatch(/\d{4}/);
+    expect(dayLabels(lastYear).long).toMatch(new RegExp(`${new Date().getFullYear() - 1}$`));
+  });
+});
+
+describe('formatDay', () => {
+  it.each([
+    ['2026-01-14', 'EEEE, d MMMM', '2026-12-27', 'środa, 14 stycznia'],
+    ['2027-01-14', 'EEEE, d MMMM', '2026-12-27', 'czwartek, 14 stycznia 2027'],
+    ['2025-12-21', 'd MMM', '2026-01-02', '21 gru 2025'],
+    ['2026-12-21', 'd MMMM', '2026-01-02', '21 grudnia'],
+  ])('%s as %s on %s', (date, pattern, today, text) => {
+    expect(formatDay(date, pattern, { today })).toBe(text);
+  });
+
+  it('writes in the locale it is given', () => {
+    expect(formatDay('2027-01-14', 'EEEE, d MMMM', { today: '2026-12-27', locale: enUS })).toBe('Thursday, 14 January 2027');
+    expect(formatDay('2026-01-14', 'd MMMM', { today: '2026-12-27', locale: uk })).toBe('14 січня');
+  });
+});
+
+describe('weekRangeText', () => {
+  it.each([
+    ['2026-12-21', '2026-12-27', '2026-12-27', undefined, '21–27 grudnia'],
+    ['2026-12-21', '2026-12-27', '2026-12-27', 'always', '21–27 grudnia 2026'],
+    ['2026-06-29', '2026-07-05', '2026-12-27', undefined, '29 czerwca – 5 lipca'],
+    ['2027-03-01', '2027-03-07', '2026-12-27', undefined, '1–7 marca 2027'],
+    ['2026-12-28', '2027-01-03', '2026-12-27', undefined, '28 grudnia 2026 – 3 stycznia 2027'],
+    ['2026-12-28', '2027-01-03', '2026-12-27', 'always', '28 grudnia 2026 – 3 stycznia 2027'],
+  ] as const)('%s to %s on %s (year %s)', (start, end, today, year, text) => {
+    expect(weekRangeText(start, end, { today, year })).toBe(text);
+  });
+
+  it('writes in the locale it is given', () => {
+    expect(weekRangeText('2026-12-21', '2026-12-27', { today: '2026-12-27', locale: enUS, year: 'always' })).toBe('21–27 December 2026');
+    expect(weekRangeText('2026-12-21', '2026-12-27', { today: '2026-12-27', locale: uk })).toBe('21–27 грудня');
   });
 });

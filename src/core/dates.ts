@@ -1,7 +1,13 @@
-import { pl } from 'date-fns/locale';
+import { format, type Locale } from 'date-fns';
+import { enUS, pl, uk } from 'date-fns/locale';
 
 // Screens that format dates with this locale write them in Polish whatever the interface language.
 export const polishDateLocale = pl;
+
+/** The date-fns locale of an interface language; Polish for any language without one. */
+export function dateLocaleFor(language: string | undefined): Locale {
+  return language?.startsWith('en') ? enUS : language?.startsWith('uk') ? uk : pl;
+}
 
 export interface DayLabels {
   short: string;
@@ -66,13 +72,49 @@ export function shiftHours(start: string, end: string, breakMinutes: number | nu
   return Math.max(0, minutes) / 60;
 }
 
-export function dayLabels(date: string): DayLabels {
+/** `long` names the year only for a date outside today's year ("poniedziałek, 7 września 2025"). */
+export function dayLabels(date: string, today: string = todayDateString()): DayLabels {
   const d = atLocalNoon(date);
+  const year = date.slice(0, 4) === today.slice(0, 4) ? {} : ({ year: 'numeric' } as const);
   return {
     short: d.toLocaleDateString('pl-PL', { weekday: 'short' }).replace(/\./g, '').toUpperCase(),
     day: d.getDate(),
-    long: d.toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long' }),
+    // a month after its day number is in the genitive: "5 maja"
+    long: d.toLocaleDateString('pl-PL', { weekday: 'long', day: 'numeric', month: 'long', ...year }),
   };
+}
+
+export interface DayFormatOptions {
+  locale?: Locale;
+  /** "yyyy-MM-dd"; the current year is read from it */
+  today?: string;
+}
+
+/**
+ * A "yyyy-MM-dd" date in a date-fns pattern without a year ("EEEE, d MMMM"), with " yyyy" added
+ * when the date is not in today's year. "d MMMM" writes the month in the genitive ("14 stycznia").
+ */
+export function formatDay(date: string, pattern: string, { locale = pl, today = todayDateString() }: DayFormatOptions = {}): string {
+  const shown = date.slice(0, 4) === today.slice(0, 4) || pattern.includes('y') ? pattern : `${pattern} yyyy`;
+  return format(atLocalNoon(date), shown, { locale });
+}
+
+export interface WeekRangeOptions extends DayFormatOptions {
+  /** "always" writes the year also for a week of the current year */
+  year?: 'always' | 'outside-current';
+}
+
+/**
+ * Two days as a range with an en dash and the month in the genitive: "21–27 grudnia",
+ * "29 czerwca – 5 lipca", "28 grudnia 2026 – 3 stycznia 2027"; the year as `formatDay` adds it.
+ */
+export function weekRangeText(start: string, end: string, { locale = pl, today = todayDateString(), year = 'outside-current' }: WeekRangeOptions = {}): string {
+  const [from, to] = [atLocalNoon(start), atLocalNoon(end)];
+  if (start.slice(0, 4) !== end.slice(0, 4)) return `${format(from, 'd MMMM yyyy', { locale })} – ${format(to, 'd MMMM yyyy', { locale })}`;
+  const withYear = year === 'always' || end.slice(0, 4) !== today.slice(0, 4);
+  const last = format(to, withYear ? 'd MMMM yyyy' : 'd MMMM', { locale });
+  if (start.slice(0, 7) === end.slice(0, 7)) return `${from.getDate()}–${last}`;
+  return `${format(from, 'd MMMM', { locale })} – ${last}`;
 }
 
 /** 8 → "8 h", 7.5 → "7,5 h", 8.33 → "8,3 h". */

@@ -126,7 +126,7 @@ function ScheduleEditor() {
       },
     );
 
-  const viewActions = <SchedulePdfExportButton view={plugins.pdfExport.view} rows={plugins.pdfExport.rows} selectedDate={plugins.pdfExport.selectedDate} />;
+  const viewActions = <SchedulePdfExportButton view={plugins.pdfExport.view} rows={plugins.pdfExport.rows} selectedDate={plugins.pdfExport.selectedDate} branchName={plugins.pdfExport.branchName} />;
   const calendarProps = { rows, selectedDate, onDateChange: setSelectedDate, onDayClick, onOpenEntry: setEditId, actions: viewActions };
   const listProps = { rows, selectedDate, onDateChange: setSelectedDate, onOpenEntry: setEditId, canEdit, actions: viewActions };
 

@@ -107,7 +107,9 @@ describe('keys looked up in the source', () => {
       for (const match of source.matchAll(/(?<![\w$])(?:t|tRef\.current)\(\s*(['"`])((?:(?!\1)[^\\\n])*)\1/g)) {
         const key = match[2];
         if (match[1] === '`' && key.includes('${')) continue; // completed at run time
-        if (!texts.pl.has(key) && !UNHELD.includes(key)) missing.push(`${file}: ${key}`);
+        // a plural text is looked up by its base key with a count: its forms are "key_one" … "key_other"
+        const plural = texts.pl.has(`${key}_other`) && /^[^)]*\bcount\b/.test(source.slice(match.index + match[0].length));
+        if (!texts.pl.has(key) && !plural && !UNHELD.includes(key)) missing.push(`${file}: ${key}`);
       }
     }
     expect(missing).toEqual([]);

@@ -6,9 +6,10 @@ import { Button } from '@/core/ui/button';
 import { Spinner } from '@/core/ui/spinner';
 import { useUrlState } from '@/core/useUrlState';
 import { MonthBar } from './payroll/components/MonthBar';
-import { countLabel, numberOf, shiftMonth } from './payroll/model/format';
+import { numberOf, shiftMonth } from './payroll/model/format';
 import { useMyTimesheets } from './timesheets/api/useMyTimesheets';
 import { TimesheetRow } from './timesheets/components/TimesheetRow';
+import { polishCount } from '@/core/language/polishCount';
 
 /** The signed-in employee's own entries of one month, with the month's count and hours. */
 export default function MyTimesheets() {
@@ -26,7 +27,7 @@ export default function MyTimesheets() {
     <div className="mx-auto w-full max-w-xl space-y-4 px-4 py-5">
       <MonthBar
         month={month}
-        caption={entries.isPending ? '…' : `${countLabel(rows.length, ' wpis', ' wpisów')} · ${formatHours(total)}`}
+        caption={entries.isPending ? '…' : `${polishCount('entries', rows.length)} · ${formatHours(total)}`}
         onPrevious={() => setMonth(shiftMonth(month, -1))}
         onNext={() => setMonth(shiftMonth(month, 1))}
         nextDisabled={month >= currentMonth}

@@ -18,8 +18,9 @@ import { AttendanceDrawer } from './payroll/components/AttendanceDrawer';
 import { AttendanceSheet } from './payroll/components/AttendanceSheet';
 import { MonthBar } from './payroll/components/MonthBar';
 import { PayrollPersonCard } from './payroll/components/PayrollPersonCard';
-import { countLabel, formatMoney, shiftMonth } from './payroll/model/format';
+import { formatMoney, shiftMonth } from './payroll/model/format';
 import type { AttendanceTarget } from './payroll/model/types';
+import { polishCount } from '@/core/language/polishCount';
 
 const errorText = (err: unknown, fallback: string) => (err as { message?: string })?.message || fallback;
 
@@ -52,7 +53,7 @@ export default function TeamPayroll() {
 
   const summary = payroll.data;
   const people = summary?.people ?? [];
-  const caption = payroll.isFetching && !summary ? '…' : countLabel(people.length, ' osoba', ' osób');
+  const caption = payroll.isFetching && !summary ? '…' : polishCount('people', people.length);
 
   const onSave = (from: string, to: string) => {
     if (!target) return;

@@ -60,7 +60,7 @@ export function ManagerHome() {
           <StatTile
             label="Na zmianie dziś"
             value={figures ? String(figures.onShift) : '–'}
-            detail={figures ? onShiftDetail(figures.onShiftBranches) : undefined}
+            detail={figures ? onShiftDetail(figures.onShift, figures.onShiftBranches) : undefined}
             tone="blue"
             icon={Users}
             to="/dashboard/grafik"

@@ -3,6 +3,7 @@ import { Spinner } from '../ui/spinner';
 import { useMyShifts } from './api/useMyShifts';
 import { ShiftList } from './components/ShiftList';
 import { sumShiftHours } from './model/hours';
+import { polishCount } from '@/core/language/polishCount';
 
 /** The employee's own plan: the next four weeks, and the past week below. */
 export function MySchedule() {
@@ -29,7 +30,7 @@ export function MySchedule() {
         <div className="flex items-baseline justify-between gap-3">
           <h2 className="text-base font-semibold text-stone-900">Najbliższe 4 tygodnie</h2>
           <span className="text-sm tabular-nums text-stone-500">
-            {upcoming.length} zmian · {formatHours(sumShiftHours(upcoming))}
+            {polishCount('shifts', upcoming.length)} · {formatHours(sumShiftHours(upcoming))}
           </span>
         </div>
         {upcoming.length === 0 ? (

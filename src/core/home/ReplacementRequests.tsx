@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { format } from 'date-fns';
+import { formatDay } from '../dates';
 import { enUS, pl, uk } from 'date-fns/locale';
 import { ArrowLeftRight } from 'lucide-react';
 import { useLanguage } from '../language/useLanguage';
@@ -116,7 +117,7 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
                 {!isAnswered && expiresSoon(request, now) && <Badge variant="warning">{t('dashboard.expiresSoon')}</Badge>}
               </div>
               <p className="mt-1 text-sm text-stone-700">
-                <span>{format(atNoon(request.shift_date), 'EEEE, d MMMM', { locale })}</span>
+                <span>{formatDay(request.shift_date, 'EEEE, d MMMM', { locale })}</span>
                 <span className="tabular-nums"> · {hoursText(request)}</span>
               </p>
               {request.branch?.name && (

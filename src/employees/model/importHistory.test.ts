@@ -27,8 +27,8 @@ describe('retryMessage', () => {
   it.each([
     ['no error entries, although the run counts failures', [{ status: 'success' }], 'Brak błędnych rekordów do powtórzenia'],
     ['data that is not a list', 'oops', 'Brak błędnych rekordów do powtórzenia'],
-    ['one error', [{ status: 'error' }, { status: 'success' }], 'Przygotowano 1 rekordów do ponownego importu'],
-    ['three errors', [{ status: 'error' }, { status: 'error' }, { status: 'error' }], 'Przygotowano 3 rekordów do ponownego importu'],
+    ['one error', [{ status: 'error' }, { status: 'success' }], 'Przygotowano 1 rekord do ponownego importu'],
+    ['three errors', [{ status: 'error' }, { status: 'error' }, { status: 'error' }], 'Przygotowano 3 rekordy do ponownego importu'],
   ])('%s', (_name, data, expected) => {
     expect(retryMessage({ import_data: data })).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { polishDateLocale } from '@/core/dates';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface ImportAttachmentError {
   type: string;
@@ -45,7 +46,7 @@ export function importerName(profile: ImportHistoryRecord['profiles']): string {
 /** The info toast of "Powtórz niepowodzenia": nothing is imported again from here. */
 export function retryMessage(run: Pick<ImportHistoryRecord, 'import_data'>): string {
   const failed = importRows(run).filter((entry) => entry.status === 'error').length;
-  return failed === 0 ? 'Brak błędnych rekordów do powtórzenia' : `Przygotowano ${failed} rekordów do ponownego importu`;
+  return failed === 0 ? 'Brak błędnych rekordów do powtórzenia' : polishCount('recordsToRetry', failed);
 }
 
 export function attachmentErrorLine(e: ImportAttachmentError): string {

@@ -136,9 +136,10 @@ describe('links and lines', () => {
 
   it.each([
     [1, '1 osoba'],
-    [2, '2 osób'],
+    [2, '2 osoby'],
     [0, '0 osób'],
     [21, '21 osób'],
+    [22, '22 osoby'],
   ])('peopleCount(%s)', (n, expected) => {
     expect(peopleCount(n)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // What the employee lists and the team card make of a person's record: names, initials, labels,
 // links and the pay line.
+import { polishCount } from '@/core/language/polishCount';
 
 export type EmploymentStatus = 'active' | 'inactive' | 'on_leave';
 
@@ -92,9 +93,9 @@ export function statusChip(status: string | null | undefined): { text: string; t
   }
 }
 
-/** "1 osoba", otherwise "osób" for every count. */
+/** "1 osoba", "2 osoby", "5 osób". */
 export function peopleCount(count: number): string {
-  return `${count} ${count === 1 ? 'osoba' : 'osób'}`;
+  return polishCount('people', count);
 }
 
 export function telHref(phone: string): string {

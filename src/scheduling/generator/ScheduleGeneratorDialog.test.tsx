@@ -158,7 +158,9 @@ describe('ScheduleGeneratorDialog', () => {
     const success = vi.spyOn(messageToast, 'success');
     await user.click(screen.getByRole('button', { name: 'Zastosuj i zapisz' }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith(demoBranchIds.srodmiescie, '2027-02'), previewWait);
-    expect(success).toHaveBeenCalledWith(`✅ Wygenerowano ${shifts} wpisów grafika! (usunięto 0 starych)`);
+    const forms: Partial<Record<Intl.LDMLPluralRule, string>> = { one: 'wpis', few: 'wpisy', many: 'wpisów', other: 'wpisu' };
+    const entries = forms[new Intl.PluralRules('pl').select(shifts)];
+    expect(success).toHaveBeenCalledWith(`✅ Wygenerowano ${shifts} ${entries} grafika! (usunięto 0 starych)`);
     expect(onOpenChange).toHaveBeenCalledWith(false);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['schedules'] });
     const rows = await generatedRows();

@@ -15,6 +15,7 @@ import { useBlockPastSchedule } from '../schedule/api/useBlockPastSchedule';
 import { generatePreview, type GeneratorPreview } from './api/generatorReads';
 import { useRegenerateSchedule } from './api/useRegenerateSchedule';
 import { formatZloty, gapLines, ruleNumber } from './model/generatorPreview';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface ScheduleGeneratorDialogProps {
   open: boolean;
@@ -278,7 +279,7 @@ function PreviewBody({ preview }: { preview: GeneratorPreview }) {
                   <span className="font-semibold tabular-nums">{formatZloty(cost.fixedCost)} zł</span>
                 </p>
               )}
-              {cost.missingRate > 0 && <p className="text-amber-700">{cost.missingRate} godzinowców bez ustawionej stawki — pominięci w koszcie zmiennym.</p>}
+              {cost.missingRate > 0 && <p className="text-amber-700">{polishCount('hourlyWithoutRate', cost.missingRate)}</p>}
               <p className="text-xs text-stone-500">Wartości szacunkowe (stawka domyślna). Dokładna wypłata liczy się z ewidencji czasu pracy.</p>
             </>
           ) : (

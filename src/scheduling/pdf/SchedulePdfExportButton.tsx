@@ -12,21 +12,23 @@ export interface SchedulePdfExportButtonProps {
   rows: PdfScheduleRow[];
   /** the view's selected day, "yyyy-MM-dd" */
   selectedDate: string;
+  /** the name of the branch the view shows, printed on every export */
+  branchName: string;
   disabled?: boolean;
 }
 
 /** "Eksportuj PDF" of one view: the file is written on the device from the loaded rows. */
-export function SchedulePdfExportButton({ view, rows, selectedDate, disabled }: SchedulePdfExportButtonProps) {
+export function SchedulePdfExportButton({ view, rows, selectedDate, branchName, disabled }: SchedulePdfExportButtonProps) {
   const { t } = useLanguage();
   const run = async () => {
     try {
       // the PDF writer is large and only needed on a click
       const { exportMonthGridPdf, exportMonthListPdf, exportWeekGridPdf, exportWeekListPdf } = await import('./schedulePdf');
       const week = weekRange(selectedDate);
-      if (view === 'month-calendar') exportMonthGridPdf(rows, selectedDate, monthGridDays(selectedDate));
-      else if (view === 'week-calendar') exportWeekGridPdf(rows, week.start, week.end, daysBetween(week.start, week.end));
-      else if (view === 'month-list') exportMonthListPdf(rows, selectedDate);
-      else exportWeekListPdf(rows, week.start, week.end);
+      if (view === 'month-calendar') await exportMonthGridPdf(rows, selectedDate, monthGridDays(selectedDate), branchName);
+      else if (view === 'week-calendar') await exportWeekGridPdf(rows, week.start, week.end, daysBetween(week.start, week.end), branchName);
+      else if (view === 'month-list') await exportMonthListPdf(rows, selectedDate, branchName);
+      else await exportWeekListPdf(rows, week.start, week.end, branchName);
     } catch (error) {
       console.error('[SchedulePdfExportButton]', error);
       messageToast.error(error instanceof Error ? error.message : String(error));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
-import { todayDateString, polishDateLocale } from '@/core/dates';
+import { formatDay, todayDateString } from '@/core/dates';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { Button } from '@/core/ui/button';
@@ -24,11 +24,6 @@ export interface FindReplacementWizardProps {
 
 const asDateText = (value: Date | string | null | undefined) =>
   !value ? todayDateString() : typeof value === 'string' ? value.slice(0, 10) : format(value, 'yyyy-MM-dd');
-
-function atNoon(date: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-}
 
 /** From a day and a person to the shift to be covered, then on to the request dialog. */
 export function FindReplacementWizard({ open, onOpenChange, branches, defaultBranchId, defaultDate }: FindReplacementWizardProps) {
@@ -149,7 +144,7 @@ export function FindReplacementWizard({ open, onOpenChange, branches, defaultBra
                       <span className="block font-semibold tabular-nums">
                         {s.start_time.slice(0, 5)} - {s.end_time.slice(0, 5)}
                       </span>
-                      <span className="block text-stone-500 first-letter:uppercase">{format(atNoon(s.date), 'EEEE, d MMMM', { locale: polishDateLocale })}</span>
+                      <span className="block text-stone-500 first-letter:uppercase">{formatDay(s.date, 'EEEE, d MMMM')}</span>
                     </button>
                   ))}
                 </div>

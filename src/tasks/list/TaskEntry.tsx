@@ -13,6 +13,7 @@ import {
 } from '@/core/ui/dropdown-menu';
 import { taskStatuses, taskStatusLabelKeys, type TaskStatus } from '../model/task';
 import { dueChipText, emailLocalPart, isDuePassed, replyState, type TaskListRow, type TaskListSubTab } from '../model/taskList';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface TaskEntryProps {
   row: TaskListRow;
@@ -20,7 +21,7 @@ export interface TaskEntryProps {
   userId: string | undefined;
   canEdit: boolean;
   canDelete: boolean;
-  t: (key: string) => string;
+  t: (key: string, values?: Record<string, string | number>) => string;
   onOpen(taskId: string): void;
   onStatus(taskId: string, status: TaskStatus): void;
   onDelete(taskId: string): void;
@@ -76,7 +77,7 @@ export function TaskEntry({ row, subTab, userId, canEdit, canDelete, t, onOpen, 
             row.assignment_type === 'multi' ? (
               <span className={cn(chip, 'bg-purple-100 text-purple-700')}>
                 <Building2 aria-hidden />
-                {`${row.branch_count} oddziałów`}
+                {polishCount('branches', row.branch_count)}
               </span>
             ) : (
               assignee && (

@@ -1,7 +1,7 @@
 import { Building2, Layers } from 'lucide-react';
 import { Card } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
-import { countLine, type TaskGroup, type TaskListSubTab } from '../model/taskList';
+import type { TaskGroup, TaskListSubTab } from '../model/taskList';
 import { TaskEntry, type TaskEntryProps } from './TaskEntry';
 
 const tone: Record<TaskListSubTab, string> = {
@@ -23,7 +23,7 @@ export function TaskGroupCard({ group, entry }: { group: TaskGroup; entry: Entry
         </span>
         <div className="min-w-0">
           <h3 className="truncate text-sm font-semibold text-stone-900">{group.name}</h3>
-          <p className="text-xs text-stone-500">{countLine(group.tasks.length, entry.t('tasks.task'), entry.t('tasks.tasksCount'))}</p>
+          <p className="text-xs text-stone-500">{entry.t('tasks.taskCount', { count: group.tasks.length })}</p>
         </div>
       </div>
       <div className="max-h-[400px] space-y-2 overflow-y-auto px-3 pb-3">

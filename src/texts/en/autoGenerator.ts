@@ -27,6 +27,9 @@ export default {
   branchClosedAllDays: 'Branch is closed on all days of the week',
   noEntriesWarning: 'No entries were generated',
   generatedNotes: 'Automatically generated',
-  successMessage: 'Generated {{count}} schedule entries! (removed {{deleted}} old ones)',
+  successMessage_one: 'Generated {{count}} schedule entry! (removed $t(autoGenerator.oldEntries, {"count": {{deleted}} }))',
+  successMessage_other: 'Generated {{count}} schedule entries! (removed $t(autoGenerator.oldEntries, {"count": {{deleted}} }))',
+  oldEntries_one: '{{count}} old one',
+  oldEntries_other: '{{count}} old ones',
   generationError: 'Schedule generation error',
 } satisfies TextTree;

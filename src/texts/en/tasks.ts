@@ -7,6 +7,8 @@ export default {
   noBranch: 'No branch',
   task: 'task',
   tasksCount: 'tasks',
+  taskCount_one: '{{count}} task',
+  taskCount_other: '{{count}} tasks',
   changeStatus: 'Change status',
   todo: 'To Do',
   inProgress: 'In Progress',

@@ -1,5 +1,5 @@
 import { format, parseISO } from 'date-fns';
-import { polishDateLocale } from '@/core/dates';
+import { formatDay, polishDateLocale } from '@/core/dates';
 import { dueDateKey } from '../model/lists';
 
 /** A timestamp or date of the training lists in a date-fns pattern, in Polish whatever the language. */
@@ -11,5 +11,7 @@ export function formatTrainingDate(value: string, pattern: string): string {
 
 /** The local day of a deadline, formatted. */
 export function formatDueDate(value: string, pattern: string): string {
-  return formatTrainingDate(dueDateKey(value), pattern);
+  const day = dueDateKey(value);
+  // a deadline in another year names the year
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? formatDay(day, pattern) : formatTrainingDate(day, pattern);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeTodayStats, missingDetail, onShiftDetail, replacementsTileText } from './todayStats';
+import { computeTodayStats, missingDetail, onShiftDetail, pendingDetail, replacementsTileText } from './todayStats';
 
 describe('computeTodayStats', () => {
   it('counts people and branches once, and yesterday’s people without an entry', () => {
@@ -18,14 +18,22 @@ describe('computeTodayStats', () => {
 
 describe('details', () => {
   it.each([
-    [onShiftDetail(1), 'osób · 1 lokal'],
-    [onShiftDetail(2), 'osób · 2 lokale'],
+    [onShiftDetail(5, 1), 'osób · 1 lokal'],
+    [onShiftDetail(3, 2), 'osoby · 2 lokale'],
+    [onShiftDetail(1, 1), 'osoba · 1 lokal'],
+    [onShiftDetail(22, 5), 'osoby · 5 lokali'],
     [missingDetail(1), 'osoba wczoraj bez wpisu godzin'],
+    [missingDetail(2), 'osoby wczoraj bez wpisu godzin'],
     [missingDetail(0), 'osób wczoraj bez wpisu godzin'],
+    [pendingDetail(1), 'prośba'],
+    [pendingDetail(3), 'prośby'],
+    [pendingDetail(12), 'próśb'],
     [replacementsTileText(undefined), '–'],
     [replacementsTileText(0), 'Brak próśb'],
     [replacementsTileText(1), '1 prośba czeka'],
     [replacementsTileText(4), '4 prośby czekają'],
+    [replacementsTileText(5), '5 próśb czeka'],
+    [replacementsTileText(22), '22 prośby czekają'],
   ])('%s', (got, want) => {
     expect(got).toBe(want);
   });

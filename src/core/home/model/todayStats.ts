@@ -1,4 +1,5 @@
 import type { TodayStats } from './types';
+import { polishCount } from '@/core/language/polishCount';
 
 /** Today's figures from the rows of today's and yesterday's plan and yesterday's entries. */
 export function computeTodayStats(
@@ -16,13 +17,13 @@ export function computeTodayStats(
   };
 }
 
-export const onShiftDetail = (branches: number) => `osób · ${branches} ${branches === 1 ? 'lokal' : 'lokale'}`;
-export const missingDetail = (people: number) => (people === 1 ? 'osoba wczoraj bez wpisu godzin' : 'osób wczoraj bez wpisu godzin');
-export const pendingDetail = (requests: number) => (requests === 1 ? 'prośba' : 'próśb');
+export const onShiftDetail = (people: number, branches: number) => `${polishCount('peopleWord', people)} · ${polishCount('venues', branches)}`;
+export const missingDetail = (people: number) => polishCount('missingYesterday', people);
+export const pendingDetail = (requests: number) => polishCount('requestsWord', requests);
 
 /** The employee tile's line for the replacement exchange. */
 export function replacementsTileText(count: number | undefined): string {
   if (count === undefined) return '–';
   if (count === 0) return 'Brak próśb';
-  return `${count} ${count === 1 ? 'prośba czeka' : 'prośby czekają'}`;
+  return polishCount('requestsWaiting', count);
 }

@@ -9,8 +9,9 @@ describe('pageCountText', () => {
     [4, '4 strony'],
     [5, '5 stron'],
     [12, '12 stron'],
-    [22, '22 stron'],
-    [24, '24 stron'],
+    [22, '22 strony'],
+    [24, '24 strony'],
+    [25, '25 stron'],
   ])('%d -> %s', (n, text) => {
     expect(pageCountText(n)).toBe(text);
   });

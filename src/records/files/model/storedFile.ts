@@ -1,5 +1,6 @@
 // Stored files of the employee's records: the shape the preview pages through and the small
 // rules every list of them shares.
+import { polishCount } from '@/core/language/polishCount';
 
 /** Any stored file the preview can show: contract attachments and employee documents alike. */
 export interface StoredFileRecord {
@@ -32,11 +33,9 @@ export const zoomIn = (zoom: number) => Math.min(zoom + ZOOM_STEP, MAX_ZOOM);
 export const zoomOut = (zoom: number) => Math.max(zoom - ZOOM_STEP, MIN_ZOOM);
 export const zoomPercent = (zoom: number) => `${Math.round(zoom * 100)}%`;
 
-/** "1 strona", "3 strony", "5 stron", "22 stron": only 2 to 4 take "strony". */
+/** "1 strona", "3 strony", "5 stron", "22 strony". */
 export function pageCountText(count: number): string {
-  if (count === 1) return '1 strona';
-  if (count >= 2 && count <= 4) return `${count} strony`;
-  return `${count} stron`;
+  return polishCount('pages', count);
 }
 
 /** Size as the lists show it: kilobytes with two decimals and a point; nothing for 0 or no size. */

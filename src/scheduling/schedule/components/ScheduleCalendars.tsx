@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
-import { addDaysToDate, shortTime, todayDateString } from '@/core/dates';
+import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
 import { dayKeys, daysBetween, monthGridDays, monthKeys, noonOf, shiftMonth, weekRange } from '../model/calendar';
 import type { ScheduleEntry } from '../model/scheduleRecords';
@@ -82,9 +82,8 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
 }
 
 export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
-  const { t } = useLanguage();
+  const { t, currentLanguage } = useLanguage();
   const { start, end } = weekRange(selectedDate);
-  const sunday = noonOf(end);
   const today = todayDateString();
   return (
     <div>
@@ -92,7 +91,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
         title={
           <>
             <span className="hidden sm:inline">{t('schedules.weekLabel')} </span>
-            {noonOf(start).getDate()} - {sunday.getDate()} {t(`schedules.monthNames.${monthKeys[sunday.getMonth()]}`)} {sunday.getFullYear()}
+            {weekRangeText(start, end, { locale: dateLocaleFor(currentLanguage), year: 'always' })}
           </>
         }
         onPrevious={() => onDateChange(addDaysToDate(selectedDate, -7))}

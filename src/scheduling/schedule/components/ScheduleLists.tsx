@@ -117,7 +117,7 @@ export function ScheduleWeekList({ rows, selectedDate, onDateChange, onOpenEntry
         title={
           <>
             <span className="hidden sm:inline">{t('schedules.weeklyList')} - </span>
-            {format(noonOf(start), 'd MMM', { locale })} - {format(noonOf(end), 'd MMM yyyy', { locale })}
+            {format(noonOf(start), 'd MMM', { locale })} – {format(noonOf(end), 'd MMM yyyy', { locale })}
           </>
         }
         onPrevious={() => onDateChange(addDaysToDate(selectedDate, -7))}

@@ -18,25 +18,28 @@ const row = (over: Partial<TeamScheduleRow>): TeamScheduleRow => ({
 
 describe('periodOf and periodLabel', () => {
   it.each([
-    ['a Sunday', '2025-03-09', '2025-03-03', '2025-03-09', '3–9 Marzec'],
-    ['a week over the month end', '2025-04-02', '2025-03-31', '2025-04-06', '31–6 Kwiecień'],
-    ['a Monday', '2025-03-03', '2025-03-03', '2025-03-09', '3–9 Marzec'],
-  ])('the week of %s', (_label, day, from, to, label) => {
+    ['a Sunday', '2025-03-09', '2025-03-03', '2025-03-09', '2025-06-01', '3–9 marca'],
+    ['a week over the month end', '2025-04-02', '2025-03-31', '2025-04-06', '2025-06-01', '31 marca – 6 kwietnia'],
+    ['a Monday', '2025-03-03', '2025-03-03', '2025-03-09', '2025-06-01', '3–9 marca'],
+    ['a week of another year', '2025-03-03', '2025-03-03', '2025-03-09', '2026-01-01', '3–9 marca 2025'],
+    ['a week over the year end', '2026-12-30', '2026-12-28', '2027-01-03', '2026-12-30', '28 grudnia 2026 – 3 stycznia 2027'],
+  ])('the week of %s', (_label, day, from, to, today, label) => {
     const period = periodOf('week', day);
     expect(period).toEqual({ from, to });
-    expect(periodLabel('week', period, '2000-01-01')).toBe(label);
+    expect(periodLabel('week', period, today)).toBe(label);
   });
 
   it('calls today "Dziś" and other days by their long Polish name', () => {
     expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-05')).toBe('Dziś');
-    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-06')).toBe('Środa, 5 Marca');
+    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2025-03-06')).toBe('Środa, 5 marca');
+    expect(periodLabel('day', periodOf('day', '2025-03-05'), '2026-03-05')).toBe('Środa, 5 marca 2025');
   });
 });
 
 describe('periodSummary', () => {
   it.each([
     [[row({})], '1 zmiana · 8 h'],
-    [[row({}), row({ start_time: '22:00', end_time: '06:00', break_minutes: 30 })], '2 zmian · 15,5 h'],
+    [[row({}), row({ start_time: '22:00', end_time: '06:00', break_minutes: 30 })], '2 zmiany · 15,5 h'],
     [[], '0 zmian · 0 h'],
     // absence days count neither as shifts nor as hours
     [[row({}), row({ schedule_type: 'vacation', start_time: '00:00', end_time: '00:00' })], '1 zmiana · 8 h'],

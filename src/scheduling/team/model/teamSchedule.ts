@@ -1,5 +1,5 @@
-import { addDaysToDate, dayLabels, formatHours, shiftHours } from '@/core/dates';
-import { capitalizeWords as capitalized } from '../../leave/model/leaveDays';
+import { addDaysToDate, dayLabels, formatHours, shiftHours, weekRangeText } from '@/core/dates';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface TeamScheduleRow {
   id: string;
@@ -46,10 +46,13 @@ export function periodOf(view: 'day' | 'week', day: string): Period {
   return { from, to: addDaysToDate(from, 6) };
 }
 
+const firstUpper = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 export function periodLabel(view: 'day' | 'week', period: Period, today: string): string {
-  if (view === 'day') return period.from === today ? 'Dziś' : capitalized(dayLabels(period.from).long);
-  const month = localNoon(period.to).toLocaleDateString('pl-PL', { month: 'long' });
-  return capitalized(`${dayLabels(period.from).day}–${dayLabels(period.to).day} ${month}`);
+  // only the weekday opens with a capital: the month after a day number stays lower case
+  if (view === 'day') return period.from === today ? 'Dziś' : firstUpper(dayLabels(period.from, today).long);
+  // "3–9 marca", "31 marca – 6 kwietnia": the month after a day number stays in the genitive
+  return weekRangeText(period.from, period.to, { today });
 }
 
 const isShift = (row: TeamScheduleRow) => !row.schedule_type;
@@ -63,7 +66,7 @@ export function hoursOf(rows: TeamScheduleRow[]): number {
 
 export function periodSummary(rows: TeamScheduleRow[]): string {
   const shifts = rows.filter(isShift).length;
-  return `${shifts} ${shifts === 1 ? 'zmiana' : 'zmian'} · ${formatHours(hoursOf(rows))}`;
+  return `${polishCount('shifts', shifts)} · ${formatHours(hoursOf(rows))}`;
 }
 
 const collator = new Intl.Collator('pl');

@@ -10,6 +10,7 @@ import { localDateOf } from '../model/schedule';
 import type { ChecklistInstanceRow, ChecklistItem, ChecklistScheduleConfig, ChecklistTemplateInput, ChecklistTemplateRow } from '../model/types';
 import { INSTANCE_KEY_PREFIXES, TEMPLATE_KEY_PREFIXES } from './keys';
 import { instancePhotoPaths, removeChecklistPhotos } from './photoStorage';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface MarkItemDoneInput extends ItemMark {
   instance_id: string;
@@ -177,7 +178,7 @@ export function useChecklistMutations() {
     },
     onSuccess: async ({ copiedCount }) => {
       await invalidate(queryClient, ['checklist-templates']);
-      messageToast.success(`Skopiowano ${copiedCount} checklist`);
+      messageToast.success(polishCount('checklistsCopied', copiedCount));
     },
     onError: failure('Błąd kopiowania checklist:'),
   });

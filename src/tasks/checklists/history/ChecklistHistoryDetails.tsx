@@ -3,6 +3,7 @@ import { cn } from '@/core/ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '@/core/ui/dialog';
 import { resultPhotos, type ChecklistInstance } from '../model';
 import { historyDateTime, historyLongDate, resultAt } from './historyFormat';
+import { polishCount } from '@/core/language/polishCount';
 
 export function ChecklistHistoryDetails({ run, onClose }: { run: ChecklistInstance | null; onClose: () => void }) {
   return (
@@ -64,7 +65,7 @@ export function ChecklistHistoryDetails({ run, onClose }: { run: ChecklistInstan
                         {photos > 0 && (
                           <p className="mt-1 flex items-center gap-1 text-xs text-stone-500">
                             <ImageIcon className="size-3.5" aria-hidden />
-                            {photos} zdjęć
+                            {polishCount('photos', photos)}
                           </p>
                         )}
                       </div>

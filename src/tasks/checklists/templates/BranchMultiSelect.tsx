@@ -3,6 +3,7 @@ import { Button } from '@/core/ui/button';
 import { Checkbox } from '@/core/ui/checkbox';
 import { cn } from '@/core/ui/cn';
 import { toggleInList } from './templateFormState';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface BranchMultiSelectProps {
   branches: { id: string; name: string }[];
@@ -77,7 +78,7 @@ export function BranchMultiSelect({
       )}
       {selectedBranchIds.length > 0 && (
         <p className="text-xs text-stone-500">
-          Wybrano: {selectedBranchIds.length} z {branches.length} oddziałów
+          Wybrano: {selectedBranchIds.length} {polishCount('ofBranches', branches.length)}
         </p>
       )}
     </div>

@@ -10,6 +10,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@
 import { Spinner } from '@/core/ui/spinner';
 import { useChecklistMutations, useChecklistTemplates } from '../api';
 import { toggleInList } from './templateFormState';
+import { polishCount } from '@/core/language/polishCount';
 
 export interface CopyChecklistsDialogProps {
   open: boolean;
@@ -124,7 +125,7 @@ export function CopyChecklistsDialog({ open, onOpenChange, currentBranchId }: Co
                     </ChoiceRow>
                   ))}
                 </ChoiceList>
-                {targetIds.length > 0 && <p className="text-xs text-stone-500">Wybrano: {targetIds.length} oddziałów</p>}
+                {targetIds.length > 0 && <p className="text-xs text-stone-500">{polishCount('selectedBranches', targetIds.length)}</p>}
               </>
             )}
           </Section>
@@ -185,11 +186,11 @@ function SourceTemplates({ sourceId, chosen, onChange }: { sourceId: string; cho
           <ChoiceList label="Szablony do skopiowania">
             {templates.map((t) => (
               <ChoiceRow key={t.id} checked={chosen.includes(t.id)} onToggle={() => onChange(toggleInList(chosen, t.id))}>
-                {t.name} <span className="text-stone-500">({(t.items ?? []).length} pozycji)</span>
+                {t.name} <span className="text-stone-500">({polishCount('items', (t.items ?? []).length)})</span>
               </ChoiceRow>
             ))}
           </ChoiceList>
-          {chosen.length > 0 && <p className="text-xs text-stone-500">Wybrano: {chosen.length} szablonów</p>}
+          {chosen.length > 0 && <p className="text-xs text-stone-500">{polishCount('selectedTemplates', chosen.length)}</p>}
         </>
       )}
     </Section>

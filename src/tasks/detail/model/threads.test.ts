@@ -129,6 +129,7 @@ describe('photo names and counts', () => {
     [4, '4 zdjęcia'],
     [5, '5 zdjęć'],
     [12, '12 zdjęć'],
+    [22, '22 zdjęcia'],
   ])('%i pictures', (n, text) => expect(photoCountText(n)).toBe(text));
 
   it.each([

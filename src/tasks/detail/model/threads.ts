@@ -1,6 +1,7 @@
 // The rules of the task detail page and its branch threads: the effective status, which
 // branches' threads a user may open, whose turn it is, and the small formatting rules.
 import { assignmentTypeOf, type Task, type TaskStatus } from '../../model/task';
+import { polishCount } from '@/core/language/polishCount';
 
 export type ResponseType = 'comment' | 'complete';
 
@@ -141,11 +142,9 @@ export function sortBranchStatuses<T extends { branch_id: string }>(statuses: re
     .map((x) => x.s);
 }
 
-/** "1 zdjęcie", "3 zdjęcia", "5 zdjęć". */
+/** "1 zdjęcie", "3 zdjęcia", "5 zdjęć", "22 zdjęcia". */
 export function photoCountText(count: number): string {
-  if (count === 1) return `${count} zdjęcie`;
-  if (count >= 2 && count <= 4) return `${count} zdjęcia`;
-  return `${count} zdjęć`;
+  return polishCount('photos', count);
 }
 
 /**
