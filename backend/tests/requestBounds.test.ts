@@ -15,7 +15,7 @@ beforeAll(async () => {
   token = (await employee.auth.getSession()).data.session!.access_token;
 });
 
-const post = (path: string, body: Uint8Array | string, type = 'application/json') =>
+const post = (path: string, body: Blob | string, type = 'application/json') =>
   fetch(`${backend().url}${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, apikey: backend().anonKey, 'content-type': type },
@@ -43,9 +43,9 @@ describe('request bodies', () => {
         with check (bucket_id = 'bounds-files' and public.is_member(public.object_org(name)));
       create policy bounds_files_select on storage.objects for select to authenticated
         using (bucket_id = 'bounds-files' and public.is_member(public.object_org(name)));`);
-    const twoMegabytes = new Uint8Array(2 * 1024 * 1024);
+    const twoMegabytes = new Blob([new Uint8Array(2 * 1024 * 1024)]);
     expect((await post(`/storage/v1/object/bounds-files/${demoOrganizationId}/big.bin`, twoMegabytes, 'application/octet-stream')).status).toBe(200);
-    const sixMegabytes = new Uint8Array(6 * 1024 * 1024);
+    const sixMegabytes = new Blob([new Uint8Array(6 * 1024 * 1024)]);
     expect((await post(`/storage/v1/object/bounds-files/${demoOrganizationId}/bigger.bin`, sixMegabytes, 'application/octet-stream')).status).toBe(413);
   });
 });
