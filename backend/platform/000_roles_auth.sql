@@ -15,6 +15,11 @@ begin
 end
 $$;
 
+-- The hosted service's statement timeouts of the API roles; the local API applies a role's
+-- setting when it takes the role on, as the hosted API does.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+
 -- As on the hosted service: the API roles hold every table privilege in public and the row
 -- rules decide, so each table there must enable row-level security.
 grant usage on schema public to anon, authenticated, service_role;

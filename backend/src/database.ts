@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { freshSeedSteps, seedSteps } from '../seed/index';
 import type { Claims, DbRole, Tx } from './types';
 
@@ -33,6 +34,9 @@ interface SourceFile {
   text: string;
   checksum: string;
 }
+
+// Extensions a hosted project offers that the migrations use.
+const extensions = { pgcrypto };
 
 const sha256 = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
 
@@ -102,7 +106,7 @@ async function applySeedStep(tx: Transaction, step: (typeof seedSteps)[number]):
 }
 
 async function buildSnapshot(seed: boolean): Promise<Blob> {
-  const pg = new PGlite();
+  const pg = new PGlite({ extensions });
   try {
     await pg.waitReady;
     await pg.exec(`
@@ -161,6 +165,11 @@ export async function enterRole(tx: Tx, ctx: RoleContext): Promise<void> {
   await tx.query(
     `select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true),
             set_config('request.method', $3, true), set_config('request.path', $4, true),
+            set_config('statement_timeout', coalesce((
+              select substr(c, length('statement_timeout=') + 1)
+                from pg_catalog.pg_db_role_setting s cross join unnest(s.setconfig) c
+               where s.setrole = (select oid from pg_catalog.pg_roles where rolname = $5) and s.setdatabase = 0
+                 and c like 'statement\\_timeout=%'), '0'), true),
             set_config('role', $5, true)`,
     [JSON.stringify(ctx.claims), JSON.stringify(ctx.headers), ctx.method, ctx.path, ctx.claims.role],
   );
@@ -212,7 +221,7 @@ export class EmbeddedDatabase implements Database {
       let pg: PGlite;
       try {
         if (dir) mkdirSync(dir, { recursive: true });
-        pg = dir ? new PGlite(dir, { loadDataDir: snapshot }) : new PGlite({ loadDataDir: snapshot });
+        pg = dir ? new PGlite(dir, { loadDataDir: snapshot, extensions }) : new PGlite({ loadDataDir: snapshot, extensions });
         await pg.waitReady;
       } catch (err) {
         // a cached snapshot from another build of the engine: rebuild it once
@@ -229,7 +238,7 @@ export class EmbeddedDatabase implements Database {
   private async openPg(): Promise<PGlite> {
     const dir = this.opts.dir;
     if (!dir || !existsSync(join(dir, 'PG_VERSION'))) return this.createFromSnapshot(dir);
-    const pg = new PGlite(dir);
+    const pg = new PGlite(dir, { extensions });
     await pg.waitReady;
     await this.migrate(pg);
     return pg;

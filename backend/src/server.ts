@@ -211,9 +211,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     return json(404, { message: 'Not found' });
   }
 
-  const services: [string, (req: ApiRequest) => Promise<ApiResponse>, 'raw' | 'decoded'][] = [
+  // Table writes and procedure calls are small; a body the size of a file upload there would only
+  // tie up the database. Files go to storage, whose buckets carry their own limits.
+  const restBodyBytes = Math.min(1024 * 1024, settings.maxBodyBytes);
+  const services: [string, (req: ApiRequest) => Promise<ApiResponse>, 'raw' | 'decoded', number?][] = [
     ['/auth/v1', auth.handle, 'raw'],
-    ['/rest/v1', rest.handle, 'raw'],
+    ['/rest/v1', rest.handle, 'raw', restBodyBytes],
     ['/storage/v1', storage.handle, 'raw'],
     ['/functions/v1', functions.handle, 'decoded'],
     ['/local', local, 'raw'],
@@ -244,7 +247,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         req.resume();
         return send(res, json(404, { message: 'Not found' }), cors);
       }
-      const [prefix, serve, pathForm] = service;
+      const [prefix, serve, pathForm, bodyLimit = settings.maxBodyBytes] = service;
       let path = rawPath.slice(prefix.length) || '/';
       if (pathForm === 'decoded') {
         try {
@@ -263,7 +266,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       }
       let rawBody: Buffer;
       try {
-        rawBody = await readBody(req, settings.maxBodyBytes);
+        rawBody = await readBody(req, bodyLimit);
       } catch (err) {
         if (err instanceof BodyTooLarge) {
           res.setHeader('connection', 'close');

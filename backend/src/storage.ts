@@ -175,6 +175,24 @@ function mimeAllowed(mimetype: string, allowed: string[]): boolean {
   });
 }
 
+// A type as stored from the uploader, or a plain byte stream when it is no media type at all.
+function servedType(stored: unknown): string {
+  if (typeof stored !== 'string') return 'application/octet-stream';
+  const [type, ...params] = stored.split(';');
+  const essence = type.trim().toLowerCase();
+  if (!/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)) return 'application/octet-stream';
+  return [essence, ...params.map((p) => p.trim()).filter(Boolean)].join('; ');
+}
+
+// Types a browser opens as a page of the API's origin (scripts, forms): these go out as downloads only.
+function opensAsPage(type: string): boolean {
+  const essence = type.split(';')[0];
+  return ['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml', 'text/xsl', 'application/xslt+xml'].includes(essence) || essence.endsWith('+xml');
+}
+
+// Signed addresses live a week at most, so one that leaks stops working.
+export const maxSignedUrlSeconds = 7 * 24 * 60 * 60;
+
 export function createStorageService(deps: StorageDeps) {
   const { db, signer, store } = deps;
 
@@ -260,15 +278,16 @@ export function createStorageService(deps: StorageDeps) {
 
   function fileAnswer(row: ObjectRow, bytes: Uint8Array, req: ApiRequest): ApiResponse {
     const meta = row.metadata ?? {};
+    const type = servedType(meta.mimetype);
     const headers: Record<string, string> = {
-      'content-type': typeof meta.mimetype === 'string' ? meta.mimetype : 'application/octet-stream',
+      'content-type': type,
       'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
       'content-length': String(bytes.length),
       'last-modified': new Date(row.updated_at).toUTCString(),
     };
     if (typeof meta.eTag === 'string') headers.etag = meta.eTag;
     const download = req.url.searchParams.get('download');
-    if (download !== null) {
+    if (download !== null || opensAsPage(type)) {
       const fileName = download || row.name.split('/').pop() || 'download';
       headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
     }
@@ -364,6 +383,7 @@ export function createStorageService(deps: StorageDeps) {
     const value = isRecord(body) ? body.expiresIn : undefined;
     const n = typeof value === 'string' ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isFinite(n) || n < 1) throw new StorageFailure(400, 'InvalidRequest', 'body/expiresIn must be a positive number');
+    if (n > maxSignedUrlSeconds) throw new StorageFailure(400, 'InvalidRequest', `body/expiresIn must be at most ${maxSignedUrlSeconds}`);
     return Math.floor(n);
   }
 
@@ -460,13 +480,17 @@ export function createStorageService(deps: StorageDeps) {
 
   return {
     async handle(req: ApiRequest): Promise<ApiResponse> {
-      try {
-        return await route(req);
-      } catch (err) {
-        if (err instanceof StorageFailure) return answerFailure(err);
-        if (err instanceof BadJson) return answerFailure(new StorageFailure(400, 'InvalidRequest', err.message));
-        throw err;
-      }
+      const answer = await (async () => {
+        try {
+          return await route(req);
+        } catch (err) {
+          if (err instanceof StorageFailure) return answerFailure(err);
+          if (err instanceof BadJson) return answerFailure(new StorageFailure(400, 'InvalidRequest', err.message));
+          throw err;
+        }
+      })();
+      // the type named is the type meant: no browser guesses a page out of an upload
+      return { ...answer, headers: { ...answer.headers, 'x-content-type-options': 'nosniff' } };
     },
   };
 }

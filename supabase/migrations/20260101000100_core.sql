@@ -131,6 +131,36 @@ begin
 end
 $$;
 
+-- The caller may act in module on a person in every organisation the person belongs to (and in
+-- org, the one the row is filed under). A profile is one row per person whatever their
+-- organisation, so a right held in one organisation must not reach the fields that another
+-- organisation's employment of the same person decides.
+create function public.may_for_person(module text, action text, target uuid, org uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return public.may(module, action, org) and not exists (
+    select 1 from public.organization_members m
+    where m.user_id = target and m.organization_id is distinct from org
+      and not public.may(module, action, m.organization_id)
+  );
+end
+$$;
+
+-- The same with the administrator role instead of a module right.
+create function public.is_admin_for_person(target uuid, org uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return public.is_admin(org) and not exists (
+    select 1 from public.organization_members m
+    where m.user_id = target and m.organization_id is distinct from org and not public.is_admin(m.organization_id)
+  );
+end
+$$;
+
 -- The organisation named by an object's first folder, or null when that folder is no
 -- organisation id; storage row rules compare it with the caller's organisations.
 create function public.object_org(object_name text) returns uuid
@@ -160,10 +190,9 @@ create policy organizations_update on public.organizations for update to authent
 alter table public.organization_members enable row level security;
 create policy organization_members_select on public.organization_members for select to authenticated
   using (public.is_member(organization_id));
--- Only administrators hand out ownership; people with employee rights add ordinary members.
-create policy organization_members_insert on public.organization_members for insert to authenticated
-  with check (public.is_admin(organization_id)
-    or (public.may('employees', 'create', organization_id) and not is_owner));
+-- No insert rule: a membership is made only by the founder's own organisation and by adding a new
+-- account to the team, both on the server side; a bare insert could draw any existing account
+-- into an organisation and open its profile there.
 create policy organization_members_update on public.organization_members for update to authenticated
   using (public.is_admin(organization_id)
     or (public.may('employees', 'edit', organization_id) and not is_owner))
@@ -172,14 +201,23 @@ create policy organization_members_update on public.organization_members for upd
 create policy organization_members_delete on public.organization_members for delete to authenticated
   using (public.is_admin(organization_id)
     or (public.may('employees', 'delete', organization_id) and not is_owner));
+-- Which person and which organisation a membership joins never changes.
+revoke insert, update on public.organization_members from anon, authenticated;
+grant update (is_owner, role) on public.organization_members to authenticated;
 
 alter table public.user_roles enable row level security;
 create policy user_roles_select on public.user_roles for select to authenticated
   using (user_id = (select auth.uid()) or public.is_member(organization_id));
+-- A role is only for a member of the organisation.
 create policy user_roles_insert on public.user_roles for insert to authenticated
-  with check (public.is_admin(organization_id));
+  with check (public.is_admin(organization_id) and exists (
+    select 1 from public.organization_members m where m.organization_id = user_roles.organization_id and m.user_id = user_roles.user_id
+  ));
 create policy user_roles_update on public.user_roles for update to authenticated
-  using (public.is_admin(organization_id)) with check (public.is_admin(organization_id));
+  using (public.is_admin(organization_id))
+  with check (public.is_admin(organization_id) and exists (
+    select 1 from public.organization_members m where m.organization_id = user_roles.organization_id and m.user_id = user_roles.user_id
+  ));
 create policy user_roles_delete on public.user_roles for delete to authenticated
   using (public.is_admin(organization_id));
 
@@ -240,7 +278,7 @@ language plpgsql
 set search_path = ''
 as $$
 begin
-  if current_user not in ('anon', 'authenticated') or public.may('employees', 'edit', old.organization_id) then
+  if current_user not in ('anon', 'authenticated') or public.may_for_person('employees', 'edit', old.id, old.organization_id) then
     return new;
   end if;
   if new.organization_id is distinct from old.organization_id

@@ -235,6 +235,41 @@ as $$
   )
 $$;
 
+-- The caller may work the shared time clock of the branch: a terminal account of its organisation,
+-- or someone who sees colleagues' working time there (administrators, managers). A plain employee
+-- would otherwise punch for colleagues and lock their PINs. The account's address is read from
+-- auth, as the profile's copy is the person's to edit.
+create function private.is_kiosk_operator(p_branch_id uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  org uuid;
+  address text;
+  cfg private.sign_in_settings;
+begin
+  select b.organization_id into org from public.branches b where b.id = p_branch_id;
+  select pg_catalog.lower(u.email) into address from auth.users u where u.id = (select auth.uid());
+  select * into cfg from private.sign_in_settings;
+  return org is not null and address is not null and public.is_member(org) and (
+    (cfg.terminal_email_domain <> ''
+     and pg_catalog.right(address, pg_catalog.length(cfg.terminal_email_domain) + 1) = '@' || cfg.terminal_email_domain)
+    or public.sees_colleagues('work_hours', org)
+  );
+end
+$$;
+
+create function private.require_kiosk_operator(p_branch_id uuid) returns void
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  if not private.is_kiosk_operator(p_branch_id) then
+    raise exception 'Brak uprawnień do kiosku tego lokalu' using errcode = '42501';
+  end if;
+end
+$$;
+
 -- ---------------------------------------------------------------------------------------------
 
 grant usage on schema private to service_role;

@@ -89,94 +89,29 @@ create policy login_attempts_select on public.login_attempts for select to authe
   using (user_id = (select auth.uid()) or public.is_admin(organization_id));
 
 -- ---------------------------------------------------------------------------------------------
--- Codes: SHA-1 and HMAC-SHA-1 over the built-in integer operations (the engine here has no
--- pgcrypto), then the six digits of a 30-second step.
+-- Codes: HMAC-SHA-1 of pgcrypto (as hosted projects have it), then the six digits of a 30-second
+-- step. A sign-in tries the codes of every trusted device of the caller's organisations, so each
+-- must cost next to nothing: a digest computed in PL/pgSQL took seconds for a large organisation
+-- and held up every other request meanwhile.
+
+create schema if not exists extensions;
+create extension if not exists pgcrypto with schema extensions;
 
 create function private.sha1(p_message bytea) returns bytea
-language plpgsql immutable strict
+language sql immutable strict
 set search_path = ''
-as $$
-declare
-  mask constant bigint := 4294967295;
-  h0 bigint := 1732584193;
-  h1 bigint := 4023233417;
-  h2 bigint := 2562383102;
-  h3 bigint := 271733878;
-  h4 bigint := 3285377520;
-  msg bytea := p_message || '\x80'::bytea;
-  w bigint[];
-  a bigint; b bigint; c bigint; d bigint; e bigint; f bigint; k bigint; t bigint;
-  base int;
-begin
-  msg := msg || pg_catalog.decode(pg_catalog.repeat('00', (119 - pg_catalog.length(p_message) % 64) % 64), 'hex');
-  msg := msg || pg_catalog.int8send(pg_catalog.length(p_message)::bigint * 8);
-  for chunk in 0 .. pg_catalog.length(msg) / 64 - 1 loop
-    base := chunk * 64;
-    w := pg_catalog.array_fill(0::bigint, array[80]);
-    for i in 0 .. 15 loop
-      w[i + 1] := (pg_catalog.get_byte(msg, base + i * 4)::bigint << 24)
-                | (pg_catalog.get_byte(msg, base + i * 4 + 1)::bigint << 16)
-                | (pg_catalog.get_byte(msg, base + i * 4 + 2)::bigint << 8)
-                | pg_catalog.get_byte(msg, base + i * 4 + 3)::bigint;
-    end loop;
-    for i in 16 .. 79 loop
-      t := w[i - 2] # w[i - 7] # w[i - 13] # w[i - 15];
-      w[i + 1] := ((t << 1) | (t >> 31)) & mask;
-    end loop;
-    a := h0; b := h1; c := h2; d := h3; e := h4;
-    for i in 0 .. 79 loop
-      if i < 20 then
-        f := (b & c) | ((~b & mask) & d); k := 1518500249;
-      elsif i < 40 then
-        f := b # c # d; k := 1859775393;
-      elsif i < 60 then
-        f := (b & c) | (b & d) | (c & d); k := 2400959708;
-      else
-        f := b # c # d; k := 3395469782;
-      end if;
-      t := ((((a << 5) | (a >> 27)) & mask) + f + e + k + w[i + 1]) & mask;
-      e := d;
-      d := c;
-      c := ((b << 30) | (b >> 2)) & mask;
-      b := a;
-      a := t;
-    end loop;
-    h0 := (h0 + a) & mask; h1 := (h1 + b) & mask; h2 := (h2 + c) & mask; h3 := (h3 + d) & mask; h4 := (h4 + e) & mask;
-  end loop;
-  return pg_catalog.substr(pg_catalog.int8send(h0), 5) || pg_catalog.substr(pg_catalog.int8send(h1), 5)
-      || pg_catalog.substr(pg_catalog.int8send(h2), 5) || pg_catalog.substr(pg_catalog.int8send(h3), 5)
-      || pg_catalog.substr(pg_catalog.int8send(h4), 5);
-end
-$$;
+as $$ select extensions.digest(p_message, 'sha1') $$;
 
--- HMAC (RFC 2104) over one of the two digests the procedures need; the engine here has no
--- pgcrypto. Blocks of 64 bytes for both.
+-- HMAC (RFC 2104) with one of the two digests the procedures need.
 create function private.hmac(p_key bytea, p_message bytea, p_digest text) returns bytea
 language plpgsql immutable strict
 set search_path = ''
 as $$
-declare
-  k bytea := p_key;
-  ipad bytea;
-  opad bytea;
 begin
   if p_digest not in ('sha1', 'sha256') then
     raise exception 'Unknown digest %', p_digest;
   end if;
-  if pg_catalog.length(k) > 64 then
-    k := case p_digest when 'sha1' then private.sha1(k) else pg_catalog.sha256(k) end;
-  end if;
-  k := k || pg_catalog.decode(pg_catalog.repeat('00', 64 - pg_catalog.length(k)), 'hex');
-  ipad := k;
-  opad := k;
-  for i in 0 .. 63 loop
-    ipad := pg_catalog.set_byte(ipad, i, pg_catalog.get_byte(k, i) # 54);
-    opad := pg_catalog.set_byte(opad, i, pg_catalog.get_byte(k, i) # 92);
-  end loop;
-  if p_digest = 'sha1' then
-    return private.sha1(opad || private.sha1(ipad || p_message));
-  end if;
-  return pg_catalog.sha256(opad || pg_catalog.sha256(ipad || p_message));
+  return extensions.hmac(p_message, p_key, p_digest);
 end
 $$;
 

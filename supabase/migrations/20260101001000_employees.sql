@@ -39,7 +39,7 @@ language plpgsql
 set search_path = ''
 as $$
 begin
-  if current_user not in ('anon', 'authenticated') or public.may('employees', 'edit', old.organization_id) then
+  if current_user not in ('anon', 'authenticated') or public.may_for_person('employees', 'edit', old.id, old.organization_id) then
     return new;
   end if;
   if new.organization_id is distinct from old.organization_id

@@ -236,6 +236,7 @@ declare
   terminal_domain text;
   wall_now timestamptz := public.warsaw_wall_clock_now();
 begin
+  perform private.require_kiosk_operator(p_branch_id);
   select * into branch from private.time_clock_kiosk_branch(p_branch_id);
   if branch.id is null then
     raise exception 'Brak uprawnień do kiosku tego lokalu' using errcode = '42501';
@@ -275,6 +276,9 @@ declare
   pin record;
   failures integer;
 begin
+  if not private.is_kiosk_operator(p_branch_id) then
+    return private.time_clock_refusal('BRANCH_FORBIDDEN', 'Brak uprawnień do kiosku tego lokalu');
+  end if;
   if (select auth.uid()) is null then
     return private.time_clock_refusal('NOT_AUTHENTICATED', 'Nie jesteś zalogowany');
   end if;
@@ -322,6 +326,9 @@ declare
   uid text := public.normalize_card_uid(p_card_uid);
   card record;
 begin
+  if not private.is_kiosk_operator(p_branch_id) then
+    return private.time_clock_refusal('BRANCH_FORBIDDEN', 'Brak uprawnień do kiosku tego lokalu');
+  end if;
   if (select auth.uid()) is null then
     return private.time_clock_refusal('NOT_AUTHENTICATED', 'Nie jesteś zalogowany');
   end if;
@@ -355,6 +362,9 @@ declare
   token_nonce text := (string_to_array(coalesce(p_token, ''), '|'))[5];
   repeat jsonb;
 begin
+  if not private.is_kiosk_operator(p_branch_id) then
+    return private.time_clock_refusal('BRANCH_FORBIDDEN', 'Brak uprawnień do kiosku tego lokalu');
+  end if;
   if (select auth.uid()) is null then
     return private.time_clock_refusal('NOT_AUTHENTICATED', 'Nie jesteś zalogowany');
   end if;

@@ -214,7 +214,7 @@ language plpgsql
 set search_path = ''
 as $$
 begin
-  if current_user not in ('anon', 'authenticated') or public.is_admin(old.organization_id) then
+  if current_user not in ('anon', 'authenticated') or public.is_admin_for_person(old.id, old.organization_id) then
     return new;
   end if;
   if new.require_nfc_for_login is distinct from old.require_nfc_for_login
@@ -408,6 +408,10 @@ declare
   changed int;
 begin
   perform private.require_admin_of(p_org_id, p_target_user_id);
+  -- the requirements hold wherever the person signs in, so every organisation of theirs must agree
+  if not public.is_admin_for_person(p_target_user_id, p_org_id) then
+    raise exception 'Brak uprawnień' using errcode = '42501';
+  end if;
   update public.profiles set
     require_location_for_login = coalesce(p_require_location_for_login, require_location_for_login),
     require_location_for_nfc = coalesce(p_require_location_for_nfc, require_location_for_nfc),

@@ -14,6 +14,49 @@ as $$
   ), false) and day < (now() at time zone 'Europe/Warsaw')::date
 $$;
 
+-- The past-day protection holds for every write straight to the table, not only for the editor's
+-- procedures. A procedure that has applied the rule itself (a night pair counts by its later
+-- half; clearing a month takes past days too) says so for the rest of its transaction; the API
+-- offers no way to set that mark. What the protection never covers stays open: an employee's own
+-- leave request, taking over a shift handed to one, and removing an absence day.
+create function public.schedules_block_past_days() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+declare
+  leave_types constant text[] := array['vacation', 'sick_leave', 'unpaid_leave', 'other'];
+begin
+  if current_user not in ('anon', 'authenticated')
+     or pg_catalog.current_setting('app.schedule_day_checked', true) = 'on' then
+    return coalesce(new, old);
+  end if;
+  if tg_op = 'INSERT' then
+    if public.schedule_day_blocked(new.organization_id, new.date)
+       and not (new.user_id = (select auth.uid()) and new.schedule_type = any (leave_types)
+                and new.start_time = '00:00' and new.end_time = '00:00') then
+      raise exception 'Nie można dodać grafiku na miniony dzień' using errcode = '42501';
+    end if;
+    return new;
+  end if;
+  if tg_op = 'UPDATE' then
+    -- as in the edit dialog, the stored date decides: a coming shift may still be moved back
+    if public.schedule_day_blocked(old.organization_id, old.date)
+       and not (new.user_id = (select auth.uid())
+                and (pg_catalog.to_jsonb(old) - 'user_id' - 'updated_at') = (pg_catalog.to_jsonb(new) - 'user_id' - 'updated_at')) then
+      raise exception 'Nie można edytować grafiku za minione dni' using errcode = '42501';
+    end if;
+    return new;
+  end if;
+  if public.schedule_day_blocked(old.organization_id, old.date)
+     and not (old.schedule_type = any (leave_types) and old.start_time = '00:00' and old.end_time = '00:00') then
+    raise exception 'Nie można usunąć grafiku za minione dni' using errcode = '42501';
+  end if;
+  return old;
+end
+$$;
+create trigger schedules_block_past_days before insert or update or delete on public.schedules
+  for each row execute function public.schedules_block_past_days();
+
 -- The other half of a night pair: same organisation, branch and employee, linked either way.
 create function public.schedule_partner_fits(p_schedule public.schedules, p_partner_id uuid) returns boolean
 language sql stable
@@ -60,6 +103,7 @@ begin
   if public.schedule_day_blocked(r.organization_id, greatest(r.date, coalesce((select s.date from public.schedules s where s.id = p_second_id), r.date))) then
     raise exception 'Nie można edytować grafiku za minione dni' using errcode = '42501';
   end if;
+  perform pg_catalog.set_config('app.schedule_day_checked', 'on', true);
   if p_second_id is not null then
     if not public.schedule_partner_fits(r, p_second_id) then
       raise exception 'Wpis nie jest drugą częścią tej zmiany nocnej' using errcode = '22023';
@@ -102,6 +146,7 @@ begin
   if public.schedule_day_blocked(r.organization_id, r.date) then
     raise exception 'Nie można usunąć grafiku za minione dni' using errcode = '42501';
   end if;
+  perform pg_catalog.set_config('app.schedule_day_checked', 'on', true);
   if p_partner_id is not null and not public.schedule_partner_fits(r, p_partner_id) then
     raise exception 'Wpis nie jest drugą częścią tej zmiany nocnej' using errcode = '22023';
   end if;
@@ -136,6 +181,7 @@ begin
   if not public.may('schedules', 'delete', p_organization_id) then
     raise exception 'Brak uprawnień do usuwania wpisów grafiku' using errcode = '42501';
   end if;
+  perform pg_catalog.set_config('app.schedule_day_checked', 'on', true);
   delete from public.schedules s
    where s.organization_id = p_organization_id and s.branch_id = p_branch_id
      and s.date between first_day and (first_day + interval '1 month' - interval '1 day')::date;

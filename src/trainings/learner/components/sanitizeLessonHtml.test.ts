@@ -19,7 +19,29 @@ describe('sanitizeLessonHtml', () => {
       '<div data-youtube-video=""><iframe src="https://www.youtube.com/embed/abc" width="640" height="360" allowfullscreen="true"></iframe></div>',
     ],
     ['drops a frame from anywhere else', '<p>a</p><iframe src="https://evil.example/x"></iframe>', '<p>a</p>'],
+    [
+      'keeps the editor’s alignment, highlight and formatting',
+      '<h2 style="text-align: center">T</h2><p style="text-align:RIGHT;">a <mark>b</mark> <strong>c</strong> <em>d</em> <u>e</u> <s>f</s></p><ol start="3"><li><p>x</p></li></ol><pre><code class="language-js">1</code></pre><blockquote><p>q</p></blockquote><hr>',
+      '<h2 style="text-align: center">T</h2><p style="text-align: right">a <mark>b</mark> <strong>c</strong> <em>d</em> <u>e</u> <s>f</s></p><ol start="3"><li><p>x</p></li></ol><pre><code class="language-js">1</code></pre><blockquote><p>q</p></blockquote><hr>',
+    ],
   ])('%s', (_n, html, expected) => {
+    expect(sanitizeLessonHtml(html)).toBe(expected);
+  });
+
+  // A lesson author must not be able to cover the app or collect what a learner types.
+  it.each([
+    ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['a positioning style', '<p style="position:fixed;inset:0;z-index:9999;background:white">a</p>', '<p>a</p>'],
+    ['an alignment with more styling after it', '<p style="text-align: center; position: fixed">a</p>', '<p>a</p>'],
+    ['an alignment on an element the editor does not align', '<div style="text-align: center">a</div>', '<div>a</div>'],
+    ['a highlight colour', '<mark style="background-color: red">a</mark>', '<mark>a</mark>'],
+    ['the app’s own classes', '<p class="fixed inset-0 z-50 bg-white">a</p><code class="fixed">b</code>', '<p>a</p><code>b</code>'],
+    ['an off-site form with its inputs (its text stays as text)', '<form action="https://evil.example/steal" method="post"><input name="password" type="password"><button>Zaloguj</button></form>', 'Zaloguj'],
+    ['a text area and a select', '<textarea>a</textarea><select><option>b</option></select>', 'ab'],
+    ['an svg with a link', '<svg><a href="https://evil.example"><text>x</text></a></svg>', ''],
+    ['free data attributes and ids', '<p id="root" data-x="1">a</p>', '<p>a</p>'],
+    ['a link target other than a new tab', '<a href="https://a.pl" target="top">a</a>', '<a href="https://a.pl">a</a>'],
+  ])('drops %s', (_n, html, expected) => {
     expect(sanitizeLessonHtml(html)).toBe(expected);
   });
 });
