@@ -64,11 +64,11 @@ describe('working-time administration', () => {
     const dressed = rowOf(page, 'Zamknięcie sali');
     await dressed.waitFor();
     const cells = await dressed.getByRole('cell').allInnerTexts();
-    expect(cells.slice(0, 10)).toEqual(['Jan Kowalski', months.yesterday, '09:58', '18:05', '8.00h', 'Sala (25 zł/h)', '200.00 zł', '+12.50 zł', '212.50 zł', 'Gotówka']);
+    expect(cells.slice(0, 10)).toEqual(['Jan Kowalski', months.yesterday, '09:58', '18:05', '8,00 h', 'Sala (25 zł/h)', '200,00 zł', '+12,50 zł', '212,50 zł', 'Gotówka']);
     for (const badge of ['NFC', 'Zmiana urządzenia', 'Zmodyfikowano ręcznie']) await dressed.getByText(badge, { exact: true }).waitFor();
     // the manager's open entry: no departure, no hours, nothing earned yet
     const open = rowOf(page, 'Marek').filter({ hasText: months.today });
-    expect((await open.getByRole('cell').allInnerTexts()).slice(3, 9)).toEqual(['-', '-', '-', '-', '-', '0.00 zł']);
+    expect((await open.getByRole('cell').allInnerTexts()).slice(3, 9)).toEqual(['-', '-', '-', '-', '-', '0,00 zł']);
     await screenshot(page, 'work-hours-entries');
 
     await dressed.click();
@@ -144,24 +144,24 @@ describe('working-time administration', () => {
     const summary = page.getByRole('table', { name: 'Podsumowanie zarobków' });
     const jan = summary.getByRole('row').filter({ hasText: 'Jan Kowalski' });
     await jan.waitFor();
-    expect(await jan.getByRole('cell').allInnerTexts()).toEqual(['Jan Kowalski', '18.00h', '360.00 zł', '50.00 zł', '410.00 zł', '22.78 zł/h', '250.00 zł', '160.00 zł']);
+    expect(await jan.getByRole('cell').allInnerTexts()).toEqual(['Jan Kowalski', '18,00 h', '360,00 zł', '50,00 zł', '410,00 zł', '22,78 zł/h', '250,00 zł', '160,00 zł']);
     const marek = summary.getByRole('row').filter({ hasText: 'Marek Zawadzki' });
-    expect(await marek.getByRole('cell').allInnerTexts()).toEqual(['Marek Zawadzki', '5.00h', '0.00 zł', '10.00 zł', '10.00 zł', '2.00 zł/h', '-', '-']);
+    expect(await marek.getByRole('cell').allInnerTexts()).toEqual(['Marek Zawadzki', '5,00 h', '0,00 zł', '10,00 zł', '10,00 zł', '2,00 zł/h', '-', '-']);
     expect(await jan.getByRole('link').getAttribute('href')).toBe(`/dashboard/employees?edit=${userIds.employee}`);
 
     // oldest month first; the entry without a payment method counts as "Inne"
     const breakdown = page.getByRole('table', { name: 'Rozbicie miesięczne' });
     const months = await breakdown.getByRole('row').evaluateAll((rows) => rows.slice(1).map((r) => Array.from(r.querySelectorAll('td'), (c) => c.innerText)));
     expect(months).toEqual([
-      ['Marzec 2024', '10.00h', '25.00 zł/h', '-', '250.00 zł', '-', '50.00 zł', '250.00 zł'],
-      ['Kwiecień 2024', '13.00h', '13.08 zł/h', '160.00 zł', '-', '10.00 zł', '10.00 zł', '170.00 zł'],
+      ['Marzec 2024', '10,00 h', '25,00 zł/h', '-', '250,00 zł', '-', '50,00 zł', '250,00 zł'],
+      ['Kwiecień 2024', '13,00 h', '13,08 zł/h', '160,00 zł', '-', '10,00 zł', '10,00 zł', '170,00 zł'],
     ]);
     await screenshot(page, 'work-hours-earnings');
 
     // one month: no breakdown, and only that month's amounts
     await page.getByLabel('Miesiąc do').fill('2024-03');
     await page.getByText('Podsumowanie zarobków - Marzec 2024 - Marzec 2024').waitFor();
-    await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10.00h');
+    await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10,00 h');
     expect(await marek.count()).toBe(0);
     expect(await breakdown.count()).toBe(0);
 

@@ -5,6 +5,7 @@ import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { formatHours, shiftHours, todayDateString } from '@/core/dates';
+import { formatRate } from '@/core/numberFormat';
 import { messageToast } from '@/core/toast';
 import {
   AlertDialog,
@@ -199,7 +200,7 @@ export default function TimesheetForm() {
             <SelectContent>
               {rateList.map((r) => (
                 <SelectItem key={r.id} value={r.id}>
-                  {`${r.rate_name || 'Stawka'} · ${r.hourly_rate.toFixed(2).replace('.', ',')} zł/h`}
+                  {`${r.rate_name || 'Stawka'} · ${formatRate(r.hourly_rate)}`}
                 </SelectItem>
               ))}
             </SelectContent>
