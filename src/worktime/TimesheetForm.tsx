@@ -4,7 +4,7 @@ import { useNavigate, useSearchParams } from 'react-router-dom';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { formatHours, shiftHours, todayDateString } from '@/core/dates';
+import { formatHours, todayDateString } from '@/core/dates';
 import { formatRate } from '@/core/numberFormat';
 import { messageToast } from '@/core/toast';
 import {
@@ -87,7 +87,7 @@ export default function TimesheetForm() {
   };
 
   const busy = save.isPending || remove.isPending;
-  const hours = from && to ? shiftHours(from, to, 0) : 0;
+  const hours = from && to ? manualTimes(day, from, to).total_hours : 0;
   const overnight = !!from && !!to && runsPastMidnight(from, to);
 
   const onSave = () => {
