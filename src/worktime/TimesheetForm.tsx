@@ -5,8 +5,10 @@ import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { formatHours, todayDateString } from '@/core/dates';
+import { useLanguage } from '@/core/language/useLanguage';
 import { formatRate } from '@/core/numberFormat';
 import { messageToast } from '@/core/toast';
+import { valueCheckKey } from '@/core/valueCheckKey';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -38,6 +40,7 @@ export default function TimesheetForm() {
   const [params] = useSearchParams();
   const entryId = params.get('id') || params.get('edit') || '';
   const { user } = useAuth();
+  const { t } = useLanguage();
   const { hasModulePermission, getEmployeeVisibilityScope } = usePermissions();
   const ownScope = getEmployeeVisibilityScope('work_hours') === 'own';
   const canDelete = hasModulePermission('work_hours', 'delete');
@@ -108,7 +111,10 @@ export default function TimesheetForm() {
           messageToast.success(entryId ? 'Wpis zapisany' : 'Wpis dodany');
           navigate(-1);
         },
-        onError: (err) => messageToast.error(errorText(err, 'Nie udało się zapisać wpisu')),
+        onError: (err) => {
+          const refused = valueCheckKey(err);
+          messageToast.error(refused ? t(refused) : errorText(err, 'Nie udało się zapisać wpisu'));
+        },
       },
     );
   };
