@@ -208,4 +208,38 @@ describe('working-time administration', () => {
     expect(await rowOf(page, 'Marek').count()).toBe(0);
     await expect.poll(() => page.getByLabel('Pracownik', { exact: true }).isDisabled()).toBe(true);
   });
+
+  it('marks an entry whose times a manager corrects in the form, keeping its first times', async () => {
+    const months = await seededMonths();
+    // a plain entry of yesterday, as a clock left it
+    const [entry] = await backend.sql<{ id: string }>(
+      `select id from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 1`,
+      [userIds.employee],
+    );
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'manager');
+    await openPage(page, `monthFrom=${months.from}&monthTo=${months.to}`);
+    const row = rowOf(page, months.yesterday).filter({ hasText: 'Jan Kowalski' });
+    await row.getByText('09:58').waitFor();
+    expect(await row.getByText('Zmodyfikowano ręcznie').count()).toBe(0);
+    await row.click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours/form');
+    await expect.poll(() => page.locator('#timesheet-from').inputValue()).toBe('09:58');
+    await page.locator('#timesheet-from').fill('08:00');
+    await expect.poll(() => page.getByTestId('timesheet-summary').textContent()).toContain('10,1 h');
+    await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours');
+
+    const corrected = rowOf(page, months.yesterday).filter({ hasText: 'Jan Kowalski' });
+    await corrected.getByText('Zmodyfikowano ręcznie', { exact: true }).waitFor();
+    expect((await corrected.getByRole('cell').allInnerTexts()).slice(2, 5)).toEqual(['08:00', '18:05', '10,08 h']);
+    await screenshot(page, 'work-hours-corrected');
+    const [stored] = await backend.sql<{ manually_edited: boolean; first_in: string; first_out: string; total_hours: string }>(
+      `select manually_edited, to_char(original_clock_in at time zone 'UTC', 'HH24:MI') as first_in,
+              to_char(original_clock_out at time zone 'UTC', 'HH24:MI') as first_out, total_hours::text
+         from public.timesheets where id = $1`,
+      [entry.id],
+    );
+    expect(stored).toEqual({ manually_edited: true, first_in: '09:58', first_out: '18:05', total_hours: '10.08' });
+  });
 });
