@@ -80,6 +80,8 @@ describe('working-time administration', () => {
 
   it('shows missing and extra entries against the seeded schedule, and overlaps of two people', async () => {
     const months = await seededMonths();
+    // a shift of six days ago left without its entry (today's counts only once it has begun)
+    await backend.sql(`delete from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 6`, [userIds.employee]);
     // an entry on a day without a shift
     await backend.sql(
       `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, clock_in_method, clock_out_method)
@@ -98,7 +100,7 @@ describe('working-time administration', () => {
     await openPage(page, `tab=summary&monthFrom=${months.from}&monthTo=${months.to}`);
     await page.getByText('Weryfikacja: grafik vs czas pracy').waitFor();
 
-    const missing = rowOf(page, 'Brak wpisu czasu pracy').filter({ hasText: 'Jan Kowalski' });
+    const missing = rowOf(page, 'Brak wpisu czasu pracy').filter({ hasText: 'Jan Kowalski' }).first();
     await missing.waitFor();
     expect((await missing.getByRole('cell').allInnerTexts()).slice(3)).toEqual(['10:00 – 18:00', '—', '—']);
     const extra = rowOf(page, 'Brak w grafiku').filter({ hasText: 'Jan Kowalski' });
