@@ -147,10 +147,10 @@ describe('employment contract form', () => {
     await expect.poll(() => ratesOf(contractId)).toEqual([
       { id: expect.any(String), rate_name: 'Podstawowa', hourly_rate: '0.50', is_active: true, organization_id: organizationId },
     ]);
-    await rateRow(page, 'Podstawowa').getByText('0.50 zł/h').waitFor();
+    await rateRow(page, 'Podstawowa').getByText('0,50 zł/h').waitFor();
 
     await addRate(page, 'Nocna', '32,75');
-    await rateRow(page, 'Nocna').getByText('32.75 zł/h').waitFor();
+    await rateRow(page, 'Nocna').getByText('32,75 zł/h').waitFor();
     // listed by name, not by amount
     expect(await page.getByRole('row').allInnerTexts()).toEqual([expect.stringMatching(/Nazwa/i), expect.stringContaining('Nocna'), expect.stringContaining('Podstawowa')]);
 
@@ -171,7 +171,7 @@ describe('employment contract form', () => {
     await page.getByLabel('Stawka (zł/h)').pressSequentially('28,40');
     await rateDialog(page).getByRole('button', { name: 'Zapisz', exact: true }).click();
     await page.getByText('Stawka została zaktualizowana').waitFor();
-    await rateRow(page, 'Podstawowa').getByText('28.40 zł/h').waitFor();
+    await rateRow(page, 'Podstawowa').getByText('28,40 zł/h').waitFor();
     expect((await ratesOf(contractId)).find((r) => r.rate_name === 'Podstawowa')?.hourly_rate).toBe('28.40');
 
     // switch one off
@@ -268,7 +268,7 @@ describe('employment contract form', () => {
     const { page } = await openSession(viewport);
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${id}/edit`);
-    await page.getByText('31.50 zł/h').waitFor();
+    await page.getByText('31,50 zł/h').waitFor();
     await shot(page, name);
     // the page scrolls inside the shell's main area
     await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));

@@ -64,11 +64,11 @@ describe('working-time administration', () => {
     const dressed = rowOf(page, 'Zamknięcie sali');
     await dressed.waitFor();
     const cells = await dressed.getByRole('cell').allInnerTexts();
-    expect(cells.slice(0, 10)).toEqual(['Jan Kowalski', months.yesterday, '09:58', '18:05', '8.00h', 'Sala (25 zł/h)', '200.00 zł', '+12.50 zł', '212.50 zł', 'Gotówka']);
+    expect(cells.slice(0, 10)).toEqual(['Jan Kowalski', months.yesterday, '09:58', '18:05', '8,00 h', 'Sala (25 zł/h)', '200,00 zł', '+12,50 zł', '212,50 zł', 'Gotówka']);
     for (const badge of ['NFC', 'Zmiana urządzenia', 'Zmodyfikowano ręcznie']) await dressed.getByText(badge, { exact: true }).waitFor();
     // the manager's open entry: no departure, no hours, nothing earned yet
     const open = rowOf(page, 'Marek').filter({ hasText: months.today });
-    expect((await open.getByRole('cell').allInnerTexts()).slice(3, 9)).toEqual(['-', '-', '-', '-', '-', '0.00 zł']);
+    expect((await open.getByRole('cell').allInnerTexts()).slice(3, 9)).toEqual(['-', '-', '-', '-', '-', '0,00 zł']);
     await screenshot(page, 'work-hours-entries');
 
     await dressed.click();
@@ -80,6 +80,8 @@ describe('working-time administration', () => {
 
   it('shows missing and extra entries against the seeded schedule, and overlaps of two people', async () => {
     const months = await seededMonths();
+    // a shift of six days ago left without its entry (today's counts only once it has begun)
+    await backend.sql(`delete from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 6`, [userIds.employee]);
     // an entry on a day without a shift
     await backend.sql(
       `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, clock_in_method, clock_out_method)
@@ -98,7 +100,7 @@ describe('working-time administration', () => {
     await openPage(page, `tab=summary&monthFrom=${months.from}&monthTo=${months.to}`);
     await page.getByText('Weryfikacja: grafik vs czas pracy').waitFor();
 
-    const missing = rowOf(page, 'Brak wpisu czasu pracy').filter({ hasText: 'Jan Kowalski' });
+    const missing = rowOf(page, 'Brak wpisu czasu pracy').filter({ hasText: 'Jan Kowalski' }).first();
     await missing.waitFor();
     expect((await missing.getByRole('cell').allInnerTexts()).slice(3)).toEqual(['10:00 – 18:00', '—', '—']);
     const extra = rowOf(page, 'Brak w grafiku').filter({ hasText: 'Jan Kowalski' });
@@ -144,24 +146,24 @@ describe('working-time administration', () => {
     const summary = page.getByRole('table', { name: 'Podsumowanie zarobków' });
     const jan = summary.getByRole('row').filter({ hasText: 'Jan Kowalski' });
     await jan.waitFor();
-    expect(await jan.getByRole('cell').allInnerTexts()).toEqual(['Jan Kowalski', '18.00h', '360.00 zł', '50.00 zł', '410.00 zł', '22.78 zł/h', '250.00 zł', '160.00 zł']);
+    expect(await jan.getByRole('cell').allInnerTexts()).toEqual(['Jan Kowalski', '18,00 h', '360,00 zł', '50,00 zł', '410,00 zł', '22,78 zł/h', '250,00 zł', '160,00 zł']);
     const marek = summary.getByRole('row').filter({ hasText: 'Marek Zawadzki' });
-    expect(await marek.getByRole('cell').allInnerTexts()).toEqual(['Marek Zawadzki', '5.00h', '0.00 zł', '10.00 zł', '10.00 zł', '2.00 zł/h', '-', '-']);
+    expect(await marek.getByRole('cell').allInnerTexts()).toEqual(['Marek Zawadzki', '5,00 h', '0,00 zł', '10,00 zł', '10,00 zł', '2,00 zł/h', '-', '-']);
     expect(await jan.getByRole('link').getAttribute('href')).toBe(`/dashboard/employees?edit=${userIds.employee}`);
 
     // oldest month first; the entry without a payment method counts as "Inne"
     const breakdown = page.getByRole('table', { name: 'Rozbicie miesięczne' });
     const months = await breakdown.getByRole('row').evaluateAll((rows) => rows.slice(1).map((r) => Array.from(r.querySelectorAll('td'), (c) => c.innerText)));
     expect(months).toEqual([
-      ['Marzec 2024', '10.00h', '25.00 zł/h', '-', '250.00 zł', '-', '50.00 zł', '250.00 zł'],
-      ['Kwiecień 2024', '13.00h', '13.08 zł/h', '160.00 zł', '-', '10.00 zł', '10.00 zł', '170.00 zł'],
+      ['Marzec 2024', '10,00 h', '25,00 zł/h', '-', '250,00 zł', '-', '50,00 zł', '250,00 zł'],
+      ['Kwiecień 2024', '13,00 h', '13,08 zł/h', '160,00 zł', '-', '10,00 zł', '10,00 zł', '170,00 zł'],
     ]);
     await screenshot(page, 'work-hours-earnings');
 
     // one month: no breakdown, and only that month's amounts
     await page.getByLabel('Miesiąc do').fill('2024-03');
     await page.getByText('Podsumowanie zarobków - Marzec 2024 - Marzec 2024').waitFor();
-    await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10.00h');
+    await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10,00 h');
     expect(await marek.count()).toBe(0);
     expect(await breakdown.count()).toBe(0);
 
@@ -207,5 +209,39 @@ describe('working-time administration', () => {
     await page.getByText('Wpisy czasu pracy (4)').waitFor();
     expect(await rowOf(page, 'Marek').count()).toBe(0);
     await expect.poll(() => page.getByLabel('Pracownik', { exact: true }).isDisabled()).toBe(true);
+  });
+
+  it('marks an entry whose times a manager corrects in the form, keeping its first times', async () => {
+    const months = await seededMonths();
+    // a plain entry of yesterday, as a clock left it
+    const [entry] = await backend.sql<{ id: string }>(
+      `select id from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 1`,
+      [userIds.employee],
+    );
+    const { page } = await openSession('desktop');
+    await signInToDashboard(page, 'manager');
+    await openPage(page, `monthFrom=${months.from}&monthTo=${months.to}`);
+    const row = rowOf(page, months.yesterday).filter({ hasText: 'Jan Kowalski' });
+    await row.getByText('09:58').waitFor();
+    expect(await row.getByText('Zmodyfikowano ręcznie').count()).toBe(0);
+    await row.click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours/form');
+    await expect.poll(() => page.locator('#timesheet-from').inputValue()).toBe('09:58');
+    await page.locator('#timesheet-from').fill('08:00');
+    await expect.poll(() => page.getByTestId('timesheet-summary').textContent()).toContain('10,1 h');
+    await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours');
+
+    const corrected = rowOf(page, months.yesterday).filter({ hasText: 'Jan Kowalski' });
+    await corrected.getByText('Zmodyfikowano ręcznie', { exact: true }).waitFor();
+    expect((await corrected.getByRole('cell').allInnerTexts()).slice(2, 5)).toEqual(['08:00', '18:05', '10,08 h']);
+    await screenshot(page, 'work-hours-corrected');
+    const [stored] = await backend.sql<{ manually_edited: boolean; first_in: string; first_out: string; total_hours: string }>(
+      `select manually_edited, to_char(original_clock_in at time zone 'UTC', 'HH24:MI') as first_in,
+              to_char(original_clock_out at time zone 'UTC', 'HH24:MI') as first_out, total_hours::text
+         from public.timesheets where id = $1`,
+      [entry.id],
+    );
+    expect(stored).toEqual({ manually_edited: true, first_in: '09:58', first_out: '18:05', total_hours: '10.08' });
   });
 });

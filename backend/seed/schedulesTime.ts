@@ -152,7 +152,7 @@ export async function seedSchedulesAndTime(tx: Tx): Promise<void> {
     await tx.query(
       `insert into public.timesheets
          (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, clock_in_method, clock_out_method)
-       select $1, $2, $3, t.cin, t.cout, round((extract(epoch from t.cout - t.cin) / 3600)::numeric, 2), 'kiosk', 'kiosk'
+       select $1, $2, $3, t.cin, t.cout, public.warsaw_label_hours(t.cin, t.cout), 'kiosk', 'kiosk'
          from (select (${day('$4')} + $5::time) at time zone 'UTC' as cin, (${day('$4')} + $6::time) at time zone 'UTC' as cout) t`,
       [e.user, org, e.branch, e.day, e.in, e.out],
     );

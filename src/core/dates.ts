@@ -118,7 +118,4 @@ export function weekRangeText(start: string, end: string, { locale = pl, today =
 }
 
 /** 8 → "8 h", 7.5 → "7,5 h", 8.33 → "8,3 h". */
-export function formatHours(hours: number): string {
-  const text = Number.isInteger(hours) ? String(hours) : hours.toFixed(1);
-  return `${text.replace('.', ',')} h`;
-}
+export { formatHours } from './numberFormat';

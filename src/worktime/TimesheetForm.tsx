@@ -4,8 +4,11 @@ import { useNavigate, useSearchParams } from 'react-router-dom';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { formatHours, shiftHours, todayDateString } from '@/core/dates';
+import { formatHours, todayDateString } from '@/core/dates';
+import { useLanguage } from '@/core/language/useLanguage';
+import { formatRate } from '@/core/numberFormat';
 import { messageToast } from '@/core/toast';
+import { valueCheckKey } from '@/core/valueCheckKey';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -37,6 +40,7 @@ export default function TimesheetForm() {
   const [params] = useSearchParams();
   const entryId = params.get('id') || params.get('edit') || '';
   const { user } = useAuth();
+  const { t } = useLanguage();
   const { hasModulePermission, getEmployeeVisibilityScope } = usePermissions();
   const ownScope = getEmployeeVisibilityScope('work_hours') === 'own';
   const canDelete = hasModulePermission('work_hours', 'delete');
@@ -86,7 +90,7 @@ export default function TimesheetForm() {
   };
 
   const busy = save.isPending || remove.isPending;
-  const hours = from && to ? shiftHours(from, to, 0) : 0;
+  const hours = from && to ? manualTimes(day, from, to).total_hours : 0;
   const overnight = !!from && !!to && runsPastMidnight(from, to);
 
   const onSave = () => {
@@ -107,7 +111,10 @@ export default function TimesheetForm() {
           messageToast.success(entryId ? 'Wpis zapisany' : 'Wpis dodany');
           navigate(-1);
         },
-        onError: (err) => messageToast.error(errorText(err, 'Nie udało się zapisać wpisu')),
+        onError: (err) => {
+          const refused = valueCheckKey(err);
+          messageToast.error(refused ? t(refused) : errorText(err, 'Nie udało się zapisać wpisu'));
+        },
       },
     );
   };
@@ -199,7 +206,7 @@ export default function TimesheetForm() {
             <SelectContent>
               {rateList.map((r) => (
                 <SelectItem key={r.id} value={r.id}>
-                  {`${r.rate_name || 'Stawka'} · ${r.hourly_rate.toFixed(2).replace('.', ',')} zł/h`}
+                  {`${r.rate_name || 'Stawka'} · ${formatRate(r.hourly_rate)}`}
                 </SelectItem>
               ))}
             </SelectContent>

@@ -53,7 +53,8 @@ create table public.schedules (
   date date not null,
   start_time time not null,
   end_time time not null,
-  break_minutes integer default 0 check (break_minutes is null or break_minutes >= 0),
+  -- a break longer than a day cannot belong to a shift
+  break_minutes integer default 0 check (break_minutes is null or (break_minutes >= 0 and break_minutes <= 1440)),
   notes text,
   schedule_type text,
   status text default 'scheduled' check (status is null or status in ('scheduled', 'confirmed', 'completed', 'cancelled')),
@@ -248,7 +249,7 @@ create table public.timesheets (
   clock_out timestamptz,
   total_hours numeric(7, 2),
   hourly_rate_id uuid,
-  bonus_amount numeric(10, 2) not null default 0,
+  bonus_amount numeric(10, 2) not null default 0 constraint timesheets_bonus_amount_check check (bonus_amount >= 0),
   notes text,
   clock_in_method text,
   clock_out_method text,
@@ -262,7 +263,16 @@ create table public.timesheets (
   original_clock_out timestamptz,
   payment_method text,
   created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  updated_at timestamptz not null default now(),
+  -- stamps a clock or a form can make: no infinity, no year 9999
+  constraint timesheets_clock_in_check check (clock_in > '2000-01-01' and clock_in < '2100-01-01'),
+  -- an entry ends after it starts and lasts a day at most (equal typed times are a day apart)
+  constraint timesheets_clock_out_check check (clock_out is null or (clock_out >= clock_in and clock_out <= clock_in + interval '1 day')),
+  -- hours belong to a closed entry and fit its span (plus the hour a clock change may add)
+  constraint timesheets_total_hours_check check (
+    total_hours is null
+    or (clock_out is not null and total_hours >= 0 and total_hours <= extract(epoch from clock_out - clock_in) / 3600 + 1)
+  )
 );
 create index timesheets_user_clock_in_idx on public.timesheets (user_id, organization_id, clock_in desc);
 create index timesheets_organization_clock_in_idx on public.timesheets (organization_id, clock_in);
@@ -367,12 +377,84 @@ as $$
 $$;
 
 -- The Warsaw wall-clock time of now, labelled as UTC: the form every timesheet reader expects.
+-- The clock's own time, not the transaction's start: a punch that waited for another punch of
+-- the same person is stamped when it goes ahead.
 create function public.warsaw_wall_clock_now() returns timestamptz
+language sql volatile
+set search_path = ''
+as $$
+  select pg_catalog.date_trunc('second', pg_catalog.clock_timestamp() at time zone 'Europe/Warsaw') at time zone 'UTC'
+$$;
+
+-- Hours worked between two stored stamps (Warsaw wall-clock labels), to two places: the real
+-- time between the instants the labels name, so a night over a clock change counts the hour it
+-- gained or lost. Stamps a day apart are an entry whose typed times were equal: 0 hours.
+create function public.warsaw_label_hours(p_from timestamptz, p_to timestamptz) returns numeric
 language sql stable
 set search_path = ''
 as $$
-  select pg_catalog.date_trunc('second', pg_catalog.now() at time zone 'Europe/Warsaw') at time zone 'UTC'
+  select case
+    when p_from is null or p_to is null then null
+    when p_to - p_from = interval '24 hours' then 0::numeric
+    else pg_catalog.round((extract(epoch from
+           pg_catalog.timezone('Europe/Warsaw', pg_catalog.timezone('UTC', p_to))
+           - pg_catalog.timezone('Europe/Warsaw', pg_catalog.timezone('UTC', p_from))) / 3600)::numeric, 2)
+  end
 $$;
+
+-- One punch of a person at a time, whichever channel it comes through; held to the transaction's end.
+create function private.lock_punches_of(p_user_id uuid) returns void
+language sql volatile
+set search_path = ''
+as $$ select pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('timesheets-punch:' || p_user_id::text, 0)) $$;
+
+-- Hours of an entry written through the API come from its times, never as sent.
+create function public.timesheets_normalise_hours() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  new.total_hours := public.warsaw_label_hours(new.clock_in, new.clock_out);
+  return new;
+end
+$$;
+create trigger timesheets_normalise_hours before insert or update on public.timesheets
+  for each row execute function public.timesheets_normalise_hours();
+
+-- At most one open entry per person and organisation, whatever wrote it: another open entry
+-- started within 16 hours of this one is refused. One left open longer was forgotten and stays
+-- for a manager to correct.
+create function private.timesheets_one_open_entry() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  stale_after constant interval := interval '16 hours';
+begin
+  if new.clock_out is not null then
+    return new;
+  end if;
+  if tg_op = 'UPDATE' and old.clock_out is null and old.user_id = new.user_id
+     and old.organization_id = new.organization_id and old.clock_in = new.clock_in then
+    return new;
+  end if;
+  perform private.lock_punches_of(new.user_id);
+  if exists (
+    select 1 from public.timesheets t
+     where t.user_id = new.user_id and t.organization_id = new.organization_id and t.id <> new.id
+       and t.clock_out is null
+       and t.clock_in > new.clock_in - stale_after and t.clock_in < new.clock_in + stale_after
+  ) then
+    raise exception 'Masz już rozpoczęty wpis czasu pracy — najpierw zarejestruj wyjście' using errcode = '23505';
+  end if;
+  return new;
+end
+$$;
+create trigger timesheets_one_open_entry before insert or update on public.timesheets
+  for each row execute function private.timesheets_one_open_entry();
 
 -- ---------------------------------------------------------------------------------------------
 -- Time clock: the employee's own phone.
@@ -398,7 +480,7 @@ declare
   branch record;
   open_entry record;
   last_punch record;
-  wall_now timestamptz := public.warsaw_wall_clock_now();
+  wall_now timestamptz;
   person text;
   distance double precision;
   location_text text;
@@ -424,8 +506,11 @@ begin
     return jsonb_build_object('ok', false, 'kod', 'BRANCH_FORBIDDEN', 'opis', 'Nie możesz odbijać się w tym lokalu');
   end if;
 
-  -- one punch of a person at a time: the second waits and then sees the first
+  -- one punch of a person at a time: the second waits and then sees the first, and is stamped
+  -- after it
   select full_name into person from public.profiles where id = caller for update;
+  perform private.lock_punches_of(caller);
+  wall_now := public.warsaw_wall_clock_now();
 
   if branch.latitude is not null and branch.longitude is not null then
     if p_lat is null or p_lng is null then
@@ -476,7 +561,7 @@ begin
       'time', to_char(wall_now at time zone 'UTC', 'HH24:MI'), 'employee_name', person);
   end if;
 
-  hours := round((extract(epoch from wall_now - open_entry.clock_in) / 3600)::numeric, 2);
+  hours := public.warsaw_label_hours(open_entry.clock_in, wall_now);
   update public.timesheets
      set clock_out = wall_now, total_hours = hours, clock_out_method = 'app', clock_out_location = location_text
    where id = open_entry.id;

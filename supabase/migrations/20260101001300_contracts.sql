@@ -17,3 +17,10 @@ $$;
 
 create trigger employee_contracts_set_current before insert or update on public.employee_contracts
   for each row execute function public.employee_contracts_set_current();
+
+-- Values no contract can have: a negative pay, a rate below zero, an end before the start.
+alter table public.employee_contracts
+  add constraint employee_contracts_salary_amount_check check (salary_amount is null or salary_amount >= 0),
+  add constraint employee_contracts_end_date_check check (end_date is null or end_date >= start_date);
+alter table public.contract_hourly_rates
+  add constraint contract_hourly_rates_hourly_rate_check check (hourly_rate >= 0);

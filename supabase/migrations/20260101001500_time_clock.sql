@@ -163,15 +163,18 @@ as $$
 declare
   duplicate_window constant interval := interval '60 seconds';
   stale_after constant interval := interval '16 hours';
-  wall_now timestamptz := public.warsaw_wall_clock_now();
+  wall_now timestamptz;
   person text;
   location_text text := 'Kiosk: ' || p_branch_name;
   last_punch record;
   open_entry record;
   hours numeric;
 begin
-  -- one punch of a person at a time, from whichever device: the second waits and sees the first
+  -- one punch of a person at a time, from whichever device: the second waits, sees the first,
+  -- and is stamped after it
   select p.full_name into person from public.profiles p where p.id = p_user_id for update;
+  perform private.lock_punches_of(p_user_id);
+  wall_now := public.warsaw_wall_clock_now();
 
   select t.id, t.clock_in, t.clock_out into last_punch
     from public.timesheets t
@@ -205,7 +208,7 @@ begin
       'time', pg_catalog.to_char(wall_now at time zone 'UTC', 'HH24:MI'), 'employee_name', person);
   end if;
 
-  hours := round((extract(epoch from wall_now - open_entry.clock_in) / 3600)::numeric, 2);
+  hours := public.warsaw_label_hours(open_entry.clock_in, wall_now);
   update public.timesheets
      set clock_out = wall_now, total_hours = hours, clock_out_method = p_method, clock_out_location = location_text
    where id = open_entry.id;

@@ -100,8 +100,9 @@ begin
   if tg_op = 'UPDATE' and old.clock_out is null and old.clock_in = new.clock_in then
     return new;
   end if;
-  -- an entry of 0 hours (equal times) covers no time, though its clock_out is a day later
-  new_end := new.clock_in + coalesce(new.total_hours, extract(epoch from new.clock_out - new.clock_in) / 3600) * interval '1 hour';
+  -- an entry of 0 hours (equal times) covers no time, though its clock_out is a day later; the
+  -- stamps are compared as the labels they are (hours over a clock change differ from the span)
+  new_end := case when new.total_hours = 0 then new.clock_in else new.clock_out end;
   if new_end <= new.clock_in then
     return new;
   end if;
@@ -110,7 +111,7 @@ begin
    where t.user_id = new.user_id and t.organization_id = new.organization_id and t.id <> new.id
      and t.clock_out is not null
      and t.clock_in < new_end
-     and t.clock_in + coalesce(t.total_hours, extract(epoch from t.clock_out - t.clock_in) / 3600) * interval '1 hour' > new.clock_in
+     and case when t.total_hours = 0 then t.clock_in else t.clock_out end > new.clock_in
    order by t.clock_in
    limit 1;
   if found then
@@ -123,6 +124,46 @@ end
 $$;
 create trigger timesheets_refuse_overlap before insert or update of clock_in, clock_out, total_hours, user_id on public.timesheets
   for each row execute function public.timesheets_refuse_overlap();
+
+-- A change of an entry's times through the API keeps the times it first had and marks it, so
+-- a correction (a manager's own entry included) always shows. The clock procedures write as
+-- their owner and are not marked; neither is the NFC clock closing its own open entry, whose
+-- times its guard fixes. What the API sends for these columns is never taken.
+create function public.timesheets_note_manual_edit() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if tg_op = 'INSERT' then
+    new.manually_edited := false;
+    new.original_clock_in := null;
+    new.original_clock_out := null;
+    return new;
+  end if;
+  if (new.clock_in is distinct from old.clock_in or new.clock_out is distinct from old.clock_out)
+     and not (old.clock_out is null and old.clock_in_method = 'nfc' and new.clock_in = old.clock_in
+              and new.clock_out_method = 'nfc' and old.clock_out_method is distinct from 'nfc') then
+    new.manually_edited := true;
+    if old.manually_edited then
+      new.original_clock_in := old.original_clock_in;
+      new.original_clock_out := old.original_clock_out;
+    else
+      new.original_clock_in := old.clock_in;
+      new.original_clock_out := old.clock_out;
+    end if;
+    return new;
+  end if;
+  new.manually_edited := old.manually_edited;
+  new.original_clock_in := old.original_clock_in;
+  new.original_clock_out := old.original_clock_out;
+  return new;
+end
+$$;
+create trigger timesheets_note_manual_edit before insert or update on public.timesheets
+  for each row execute function public.timesheets_note_manual_edit();
 
 -- Active rates of the person's contracts in force, for the rate picker of a manual entry. Runs
 -- under the caller's row rules: their own rates, or colleagues' for those who see colleagues.

@@ -3,6 +3,13 @@
 
 alter table public.branches add column if not exists require_biometric_for_nfc boolean not null default false;
 
+-- A branch's position is checked against every phone punch: it must be a place on Earth, and a
+-- radius cannot be negative (0 stands for "not set").
+alter table public.branches
+  add constraint branches_latitude_check check (latitude is null or latitude between -90 and 90),
+  add constraint branches_longitude_check check (longitude is null or longitude between -180 and 180),
+  add constraint branches_location_radius_meters_check check (location_radius_meters >= 0);
+
 -- ---------------------------------------------------------------------------------------------
 -- NFC tags fixed at a branch; tag_id is the serial as the phone reads it (no colons, upper case).
 
@@ -114,7 +121,13 @@ declare
   caller uuid := (select auth.uid());
   -- how long a location check stays good for the punch that follows it
   check_validity constant interval := interval '10 minutes';
+  -- a second clock-in this soon after the first repeats it; the kiosk and the phone use the same
+  duplicate_window constant interval := interval '60 seconds';
+  -- an entry left open longer than this was forgotten and is not closed by a punch
+  stale_after constant interval := interval '16 hours';
   needs_location boolean;
+  wall_now timestamptz;
+  open_entry record;
 begin
   if tg_op = 'INSERT' then
     if new.clock_in_method is distinct from 'nfc' then return new; end if;
@@ -143,8 +156,25 @@ begin
     raise exception 'Najpierw wykonaj wymagane weryfikacje' using errcode = '42501';
   end if;
 
+  -- one punch of a person at a time across every channel, stamped once the one before is done
+  perform private.lock_punches_of(caller);
+  wall_now := public.warsaw_wall_clock_now();
+
   if tg_op = 'INSERT' then
-    new.clock_in := public.warsaw_wall_clock_now();
+    select t.id, t.clock_in into open_entry
+      from public.timesheets t
+     where t.user_id = caller and t.organization_id = new.organization_id and t.clock_out is null
+       and t.clock_in > wall_now - stale_after and t.clock_in <= wall_now
+     order by t.clock_in desc
+     limit 1;
+    if open_entry.id is not null then
+      -- the same tag touched twice: already recorded, nothing changes
+      if open_entry.clock_in >= wall_now - duplicate_window then
+        return null;
+      end if;
+      raise exception 'Masz już rozpoczęty wpis czasu pracy — najpierw zarejestruj wyjście' using errcode = '23505';
+    end if;
+    new.clock_in := wall_now;
     new.clock_out := null;
     new.total_hours := null;
     new.clock_out_method := null;
@@ -164,12 +194,12 @@ begin
     new.hourly_rate_id := old.hourly_rate_id;
     new.manually_edited := old.manually_edited;
     new.notes := old.notes;
-    if old.clock_out is not null then
+    if old.clock_out is not null or old.clock_in <= wall_now - stale_after then
       raise exception 'Brak wpisu do zamknięcia' using errcode = '42501';
     end if;
     new.clock_in := old.clock_in;
-    new.clock_out := public.warsaw_wall_clock_now();
-    new.total_hours := round((extract(epoch from new.clock_out - old.clock_in) / 3600)::numeric, 2);
+    new.clock_out := wall_now;
+    new.total_hours := public.warsaw_label_hours(old.clock_in, wall_now);
   end if;
   return new;
 end

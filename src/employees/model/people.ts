@@ -1,6 +1,7 @@
 // What the employee lists and the team card make of a person's record: names, initials, labels,
 // links and the pay line.
 import { polishCount } from '@/core/language/polishCount';
+import { formatMoney as formatMoneyValue, formatRate as formatRateValue } from '@/core/numberFormat';
 
 export type EmploymentStatus = 'active' | 'inactive' | 'on_leave';
 
@@ -128,18 +129,14 @@ export function contractTypeLabel(type: string | null | undefined): string {
   return contractTypeLabels[type] ?? type;
 }
 
-function twoDecimals(value: number): string {
-  return value.toFixed(2).replace('.', ',');
-}
-
 /** 25.5 → "25,50 zł/h" */
 export function formatRate(rate: number): string {
-  return `${twoDecimals(rate)} zł/h`;
+  return formatRateValue(rate);
 }
 
 /** 4200 → "4200,00 zł" */
 export function formatMoney(amount: number): string {
-  return `${twoDecimals(amount)} zł`;
+  return formatMoneyValue(amount);
 }
 
 function numberOrNull(value: unknown): number | null {

@@ -151,7 +151,7 @@ describe('ContractHistory', () => {
     expect(within(hourly).queryByText(/3000/)).toBeNull();
     // rates in the order the backend gave them, the active ones ticked
     const chips = within(hourly).getAllByRole('listitem').map((li) => li.textContent);
-    expect([...chips].sort()).toEqual(['Podstawowa: 25.50 zł/h✓', 'Stara stawka: 0.50 zł/h', 'Weekendowa: 36.00 zł/h✓']);
+    expect([...chips].sort()).toEqual(['Podstawowa: 25,50 zł/h✓', 'Stara stawka: 0,50 zł/h', 'Weekendowa: 36,00 zł/h✓']);
     expect(within(hourly).getByText(/Karta Multisport/).textContent).toBe('Karta Multisport\nPosiłek w pracy');
 
     expect(within(endsToday).getByRole('heading').textContent).toBe('Umowa o dzieło');

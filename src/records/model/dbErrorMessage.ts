@@ -2,6 +2,8 @@
 // sentence for the database errors people actually cause (a half-typed date, a refused
 // write, a lost connection), else the tab's own text followed by the raw message.
 
+import { valueCheckKey } from '@/core/valueCheckKey';
+
 export type DbErrorKey =
   | 'dbErrors.invalidDate'
   | 'dbErrors.invalidNumber'
@@ -52,7 +54,7 @@ export function errorMessageText(error: unknown): string {
 }
 
 export function dbErrorMessage(error: unknown, t: (key: string) => string, fallbackKey: string): string {
-  const key = dbErrorKey(error);
+  const key = valueCheckKey(error) ?? dbErrorKey(error);
   if (key) return t(key);
   const message = errorMessageText(error);
   return message ? `${t(fallbackKey)}: ${message}` : t(fallbackKey);

@@ -3,6 +3,7 @@ import { CalendarCog, TriangleAlert, Users } from 'lucide-react';
 import type { BranchRecord } from '@/access/useUserBranches';
 import { todayDateString } from '@/core/dates';
 import { useLanguage } from '@/core/language/useLanguage';
+import { formatHours } from '@/core/numberFormat';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
 import { Badge } from '@/core/ui/badge';
@@ -256,7 +257,7 @@ function PreviewBody({ preview }: { preview: GeneratorPreview }) {
       <h3 className="font-semibold text-stone-800">Podgląd (jeszcze nic nie zapisano)</h3>
       <div className="flex flex-wrap gap-2">
         <Badge>Zmiany: {preview.shifts.length}</Badge>
-        <Badge variant="secondary">Łącznie: {preview.totalHours}h</Badge>
+        <Badge variant="secondary">Łącznie: {formatHours(preview.totalHours, { minDecimals: 0, maxDecimals: 2 })}</Badge>
         <Badge variant="secondary">
           Pracownicy {stats.total} · z dostępnością {stats.withPrefs} · ze stanowiskiem {stats.withPositions}
         </Badge>

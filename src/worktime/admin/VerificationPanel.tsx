@@ -26,6 +26,7 @@ const TYPE_LABEL: Record<DiscrepancyType, string> = {
   missing_schedule: 'Brak w grafiku',
   time_mismatch: 'Rozbieżność godzin',
   no_clock_out: 'Brak wyjścia',
+  in_progress: 'W trakcie',
   match: 'Zgodność',
 };
 
@@ -34,6 +35,7 @@ const TYPE_BADGE: Record<DiscrepancyType, BadgeProps['variant']> = {
   missing_schedule: 'secondary',
   time_mismatch: 'default',
   no_clock_out: 'destructive',
+  in_progress: 'secondary',
   match: 'outline',
 };
 
@@ -42,6 +44,7 @@ const COUNTERS: { type: DiscrepancyType; text: string; colour: string }[] = [
   { type: 'missing_schedule', text: ' brak w grafiku', colour: 'text-stone-600' },
   { type: 'time_mismatch', text: ' rozbieżności', colour: 'text-amber-700' },
   { type: 'no_clock_out', text: ' brak wyjścia', colour: 'text-red-700' },
+  { type: 'in_progress', text: ' w trakcie', colour: 'text-sky-700' },
   { type: 'match', text: ' zgodnych', colour: 'text-emerald-700' },
 ];
 

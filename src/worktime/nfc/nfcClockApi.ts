@@ -1,6 +1,7 @@
 // The NFC clock's reads and writes. The backend re-stamps the times and checks the location
 // record itself (see the timesheets NFC guard), so what is sent here is only the request.
 import { backendClient } from '@/core/backendClient';
+import { OPEN_ENTRY_LIFETIME_MS, warsawWallClockMs } from '@/core/home/model/timesheetTime';
 import type { DeviceInfo } from '@/access/useDeviceFingerprint';
 import { currentContract } from './model/nfcPunch';
 
@@ -77,7 +78,28 @@ export async function loadBranchTags(branchId: string): Promise<string[]> {
   return ((data ?? []) as { tag_id: string }[]).map((t) => t.tag_id);
 }
 
+/**
+ * The entry a punch here continues: an entry still open at this branch (opened within the last
+ * 16 hours, so a night shift begun before midnight is closed in the morning), else today's
+ * latest entry at this branch.
+ */
 export async function loadLastEntry(userId: string, branchId: string, today: string): Promise<LastEntry | null | 'failed'> {
+  const since = new Date(warsawWallClockMs() - OPEN_ENTRY_LIFETIME_MS).toISOString().slice(0, 19);
+  const open = await backendClient
+    .from('timesheets')
+    .select('id, clock_in, clock_out, branch_id')
+    .eq('user_id', userId)
+    .eq('branch_id', branchId)
+    .is('clock_out', null)
+    .gt('clock_in', since)
+    .order('clock_in', { ascending: false })
+    .limit(1)
+    .maybeSingle();
+  if (open.error) {
+    console.error('[NfcClock] open entry', open.error);
+    return 'failed';
+  }
+  if (open.data) return open.data as LastEntry;
   const { data, error } = await backendClient
     .from('timesheets')
     .select('id, clock_in, clock_out, branch_id')

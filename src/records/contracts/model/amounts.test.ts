@@ -46,11 +46,11 @@ describe('amountEditText', () => {
 
 describe('hourlyRateText', () => {
   it.each([
-    [25.5, '25.50 zł/h'],
-    [0, '0.00 zł/h'],
-    [0.5, '0.50 zł/h'],
-    [-2, '-2.00 zł/h'],
-    ['31.5', '31.50 zł/h'],
+    [25.5, '25,50 zł/h'],
+    [0, '0,00 zł/h'],
+    [0.5, '0,50 zł/h'],
+    [-2, '-2,00 zł/h'],
+    ['31.5', '31,50 zł/h'],
   ])('%j → %j', (value, text) => {
     expect(hourlyRateText(value)).toBe(text);
   });

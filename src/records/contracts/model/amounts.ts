@@ -1,6 +1,8 @@
 // Amounts as the contract screens read and write them. The number fields already turn a typed
 // comma into a point; what reaches here is plain decimal text.
 
+import { formatRate } from '@/core/numberFormat';
+
 export type ParsedAmount = { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' };
 
 const decimalPattern = /^-?(\d+\.?\d*|\.\d+)$/;
@@ -20,7 +22,7 @@ export function amountEditText(value: number | string | null | undefined): strin
   return Number.isFinite(num) ? String(num) : '';
 }
 
-/** An hourly rate as the administrative screens show it: "25.50 zł/h". */
+/** An hourly rate as the administrative screens show it: "25,50 zł/h". */
 export function hourlyRateText(value: number | string): string {
-  return `${Number(value).toFixed(2)} zł/h`;
+  return formatRate(value);
 }

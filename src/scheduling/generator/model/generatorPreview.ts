@@ -1,6 +1,7 @@
 // What the generator dialog makes of the backend's rows before and after the generator runs:
 // the merged demand, the planned period, the per-employee lines, the hours and the cost estimate.
 import { monthDateRange } from '@/core/dates';
+import { formatDecimal } from '@/core/numberFormat';
 import type { CoverageGap, EmployeeLoad, GeneratedShift, GeneratorDay, StaffingRequirement } from './generateSchedule';
 import { addDaysToIsoDate, formatGapRange, parseClockMinutes } from './generatorTime';
 
@@ -169,5 +170,5 @@ export function gapLines(gaps: CoverageGap[]): GapLine[] {
 
 /** Whole złoty with Polish digit grouping (also for four-digit amounts). */
 export function formatZloty(amount: number): string {
-  return new Intl.NumberFormat('pl-PL', { maximumFractionDigits: 0, useGrouping: 'always' } as Intl.NumberFormatOptions).format(Math.round(amount));
+  return formatDecimal(amount, { minDecimals: 0, maxDecimals: 0, groupFourDigits: true });
 }

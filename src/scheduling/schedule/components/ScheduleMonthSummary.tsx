@@ -6,6 +6,7 @@ import { cn } from '@/core/ui/cn';
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { useDesiredHours } from '../api/scheduleReads';
 import { noonOf } from '../model/calendar';
+import { formatHours } from '@/core/numberFormat';
 import { buildMonthSummary, hoursDifference, summaryTotal } from '../model/monthSummary';
 import type { ScheduleEntry } from '../model/scheduleRecords';
 
@@ -16,7 +17,7 @@ interface ScheduleMonthSummaryProps {
 }
 
 // 7.5 → "7.5h", 160 → "160h"
-const hoursText = (hours: number) => `${String(hours)}h`;
+const hoursText = (hours: number) => formatHours(hours, { minDecimals: 0, maxDecimals: 2 });
 
 export function ScheduleMonthSummary({ schedules, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
   const desired = useDesiredHours(selectedBranch);

@@ -47,6 +47,6 @@ describe('buildMonthSummary', () => {
   });
 
   it('writes the total with one decimal', () => {
-    expect(summaryTotal(summarise([entry('2025-03-02', '08:00', '16:00'), entry('2025-03-03', '08:00', '16:00', { user_id: 'u9' })]))).toBe('16.0');
+    expect(summaryTotal(summarise([entry('2025-03-02', '08:00', '16:00'), entry('2025-03-03', '08:00', '16:00', { user_id: 'u9' })]))).toBe('16,0');
   });
 });

@@ -1,4 +1,5 @@
 import { monthDateRange } from '@/core/dates';
+import { formatDecimal } from '@/core/numberFormat';
 import { byPolishName, type ScheduleEntry } from './scheduleRecords';
 import { endsAtMidnight, entryMinutes } from './timeRules';
 
@@ -55,5 +56,5 @@ export function hoursDifference(row: MonthSummaryRow): number | null {
 
 /** The footer's total, always with one decimal. */
 export function summaryTotal(rows: MonthSummaryRow[]): string {
-  return rows.reduce((sum, r) => sum + r.totalHours, 0).toFixed(1);
+  return formatDecimal(rows.reduce((sum, r) => sum + r.totalHours, 0), { minDecimals: 1, maxDecimals: 1 });
 }

@@ -48,6 +48,7 @@ function failure(consoleText: string) {
 const ALL_CHECKLIST_KEYS = ['checklist-templates', ...INSTANCE_KEY_PREFIXES];
 // a concurrent writer changed the run between our read and write this many times in a row
 const MARK_ATTEMPTS = 3;
+export const MARK_CONFLICT_MESSAGE = 'Checklista została w tym czasie zmieniona na innym urządzeniu — spróbuj ponownie';
 
 type MarkRead = ChecklistInstanceRow & { template: { items: ChecklistItem[] | null } | null };
 
@@ -220,14 +221,20 @@ export function useChecklistMutations() {
         if ((data ?? []).length > 0) return answer;
         const again = await readInstance(instance_id);
         // unchanged means the row rules filtered the write out; that counts as done here
-        if (again.updated_at === row.updated_at || attempt >= MARK_ATTEMPTS) return answer;
+        if (again.updated_at === row.updated_at) return answer;
+        // nothing was written: the item must not show as ticked
+        if (attempt >= MARK_ATTEMPTS) throw new Error(MARK_CONFLICT_MESSAGE);
       }
     },
     onSuccess: async (answer) => {
       await invalidate(queryClient, answer.autoCompleted ? ['checklist-instances', 'checklist-instances-completed'] : ['checklist-instances']);
       if (answer.autoCompleted) messageToast.success('Checklista ukończona!');
     },
-    onError: failure('Błąd oznaczania pozycji:'),
+    onError: (err) => {
+      failure('Błąd oznaczania pozycji:')(err);
+      // the run changed meanwhile: show it as it now stands
+      void invalidate(queryClient, ['checklist-instances']);
+    },
   });
 
   const completeChecklist = useMutation({

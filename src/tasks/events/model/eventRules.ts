@@ -1,3 +1,5 @@
+import { exactSumGrosze, fromGrosze } from '@/core/money';
+import { formatMoney } from '@/core/numberFormat';
 import { closedEventStatuses, isEventStatus, type EventInput, type EventItemInput, type EventStatus } from './event';
 
 export type EventsSubTab = 'today' | 'upcoming' | 'archived';
@@ -53,21 +55,13 @@ export function eventVisiblePages(page: number, pages: number): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
 
-/** Halves go up, as money is rounded on paper. */
-export function roundMoney(value: number): number {
-  return Math.round(value * 100) / 100;
-}
+/** Halves go up, as money is rounded on paper (on the amount as written: 1.005 → 1.01). */
+export { roundMoney } from '@/core/money';
 
+/** The lines' amounts are kept as the caller sent them; their exact sum is rounded once. */
 export function eventTotals(items: EventItemInput[]): { total_net: number; total_vat: number; total_gross: number } {
-  let net = 0;
-  let vat = 0;
-  let gross = 0;
-  for (const item of items) {
-    net += Number(item.amount_net ?? 0) || 0;
-    vat += Number(item.amount_vat ?? 0) || 0;
-    gross += Number(item.amount_gross ?? 0) || 0;
-  }
-  return { total_net: roundMoney(net), total_vat: roundMoney(vat), total_gross: roundMoney(gross) };
+  const total = (pick: (item: EventItemInput) => unknown) => fromGrosze(exactSumGrosze(items.map(pick)));
+  return { total_net: total((i) => i.amount_net), total_vat: total((i) => i.amount_vat), total_gross: total((i) => i.amount_gross) };
 }
 
 const orNull = <T,>(value: T | null | undefined): T | null => (value === '' || value === undefined || value === null ? null : value);
@@ -118,8 +112,7 @@ export function eventItemRows(eventId: string, organizationId: string, items: Ev
   }));
 }
 
-/** "1 234,50 zł"; a missing total is zero. */
+/** "1234,50 zł", "12 345,50 zł"; a missing total is zero. */
 export function formatEventMoney(value: number | string | null | undefined): string {
-  const amount = Number(value ?? 0) || 0;
-  return new Intl.NumberFormat('pl-PL', { style: 'currency', currency: 'PLN', minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount);
+  return formatMoney(value ?? 0);
 }

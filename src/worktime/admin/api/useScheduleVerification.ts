@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { addDaysToDate, todayDateString } from '@/core/dates';
+import { addDaysToDate } from '@/core/dates';
+import { warsawWallClockMs } from '@/core/home/model/timesheetTime';
 import { worktimeKeys } from '../../api/keys';
 import { verifyScheduleAgainstTimesheets, type VerificationResult, type VerificationScheduleRow, type VerificationTimesheetRow } from '../model/verification';
 
@@ -38,7 +39,7 @@ export function useScheduleVerification(organizationId: string | undefined, bran
         employeeId,
         dateFrom,
         dateTo,
-        today: todayDateString(),
+        now: new Date(warsawWallClockMs()).toISOString().slice(0, 16),
       });
     },
   });

@@ -4,7 +4,7 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { Badge } from '@/core/ui/badge';
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { cn } from '@/core/ui/cn';
-import { entryEarnings, formatDayDots, formatHoursPoint, formatMoneyPoint, formatRate, paymentBucket, storedTimeOfDay, type DisplayedEntry } from '../model/entries';
+import { entryEarnings, formatDayDots, formatEntryHours, formatEntryMoney, formatRate, paymentBucket, storedTimeOfDay, type DisplayedEntry } from '../model/entries';
 
 export interface EntriesTableProps {
   entries: DisplayedEntry[];
@@ -59,13 +59,13 @@ export function EntriesTable({ entries, loading, showEmployee, ownName, onOpen }
                 <TableCell className="whitespace-nowrap tabular-nums">{formatDayDots(entry.clock_in)}</TableCell>
                 <TableCell className="tabular-nums">{storedTimeOfDay(entry.clock_in)}</TableCell>
                 <TableCell className="tabular-nums">{storedTimeOfDay(entry.clock_out)}</TableCell>
-                <TableCell className="tabular-nums">{formatHoursPoint(entry.total_hours)}</TableCell>
+                <TableCell className="tabular-nums">{formatEntryHours(entry.total_hours)}</TableCell>
                 <TableCell className="whitespace-nowrap">{formatRate(entry.rate)}</TableCell>
-                <TableCell className="whitespace-nowrap tabular-nums">{base === null ? '-' : formatMoneyPoint(base)}</TableCell>
+                <TableCell className="whitespace-nowrap tabular-nums">{base === null ? '-' : formatEntryMoney(base)}</TableCell>
                 <TableCell className="whitespace-nowrap tabular-nums">
-                  {entry.bonus_amount > 0 ? <span className="text-emerald-700">{`+${formatMoneyPoint(entry.bonus_amount)}`}</span> : '-'}
+                  {entry.bonus_amount > 0 ? <span className="text-emerald-700">{`+${formatEntryMoney(entry.bonus_amount)}`}</span> : '-'}
                 </TableCell>
-                <TableCell className="whitespace-nowrap font-semibold tabular-nums">{formatMoneyPoint(total)}</TableCell>
+                <TableCell className="whitespace-nowrap font-semibold tabular-nums">{formatEntryMoney(total)}</TableCell>
                 <TableCell>
                   {bucket === 'cash' ? (
                     <Badge variant="outline" className="border-emerald-500 text-emerald-700">

@@ -5,7 +5,8 @@ import { Card, CardContent, CardHeader, CardTitle } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { monthlyBreakdown } from '../../payroll/model/earnings';
-import { formatHoursPoint, formatMoneyPoint } from '../model/entries';
+import { formatRate } from '@/core/numberFormat';
+import { formatEntryHours, formatEntryMoney } from '../model/entries';
 import { earningsMonthLabels, earningsTitle } from './model/monthLabels';
 import { useEarningsSummary, type EarningsSummaryFilter } from './useEarningsSummary';
 
@@ -13,9 +14,9 @@ export interface EarningsSummaryProps extends EarningsSummaryFilter {
   enabled: boolean;
 }
 
-const rate = (value: number) => `${value.toFixed(2)} zł/h`;
-// Amounts that may be nothing show a dash instead of 0.00 zł.
-const moneyOrDash = (value: number) => (value > 0 ? formatMoneyPoint(value) : '-');
+const rate = (value: number) => formatRate(value);
+// Amounts that may be nothing show a dash instead of 0,00 zł.
+const moneyOrDash = (value: number) => (value > 0 ? formatEntryMoney(value) : '-');
 const num = 'whitespace-nowrap tabular-nums';
 
 export function EarningsSummary({ enabled, ...filter }: EarningsSummaryProps) {
@@ -56,10 +57,10 @@ export function EarningsSummary({ enabled, ...filter }: EarningsSummaryProps) {
                         {e.user_name}
                       </Link>
                     </TableCell>
-                    <TableCell className={num}>{formatHoursPoint(e.total_hours)}</TableCell>
-                    <TableCell className={num}>{formatMoneyPoint(e.base_earnings)}</TableCell>
-                    <TableCell className={cn(num, 'text-emerald-700')}>{formatMoneyPoint(e.bonus_total)}</TableCell>
-                    <TableCell className={cn(num, 'font-semibold')}>{formatMoneyPoint(e.total_earnings)}</TableCell>
+                    <TableCell className={num}>{formatEntryHours(e.total_hours)}</TableCell>
+                    <TableCell className={num}>{formatEntryMoney(e.base_earnings)}</TableCell>
+                    <TableCell className={cn(num, 'text-emerald-700')}>{formatEntryMoney(e.bonus_total)}</TableCell>
+                    <TableCell className={cn(num, 'font-semibold')}>{formatEntryMoney(e.total_earnings)}</TableCell>
                     <TableCell className={cn(num, 'text-amber-700')}>{rate(e.average_hourly_rate)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(e.payment_methods.cash)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(e.payment_methods.transfer)}</TableCell>
@@ -85,13 +86,13 @@ export function EarningsSummary({ enabled, ...filter }: EarningsSummaryProps) {
                 {breakdown.map((m, index) => (
                   <TableRow key={m.monthKey} className={cn(index % 2 === 1 && 'bg-stone-50')}>
                     <TableCell className="whitespace-nowrap font-medium">{m.monthLabel}</TableCell>
-                    <TableCell className={num}>{formatHoursPoint(m.totalHours)}</TableCell>
+                    <TableCell className={num}>{formatEntryHours(m.totalHours)}</TableCell>
                     <TableCell className={cn(num, 'text-amber-700')}>{rate(m.avgRate)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(m.totalTransfer)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(m.totalCash)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(m.totalOther)}</TableCell>
                     <TableCell className={num}>{moneyOrDash(m.totalBonus)}</TableCell>
-                    <TableCell className={cn(num, 'font-semibold')}>{formatMoneyPoint(m.totalEarnings)}</TableCell>
+                    <TableCell className={cn(num, 'font-semibold')}>{formatEntryMoney(m.totalEarnings)}</TableCell>
                   </TableRow>
                 ))}
               </TableBody>

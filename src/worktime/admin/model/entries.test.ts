@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEmployeeList, entryEarnings, filterQuery, formatHoursPoint, formatMoneyPoint, formatRate, paymentBucket, toDisplayedEntry, visiblePages, type OrganizationTimesheetRow } from './entries';
+import { buildEmployeeList, entryEarnings, filterQuery, formatEntryHours, formatEntryMoney, formatRate, paymentBucket, toDisplayedEntry, visiblePages, type OrganizationTimesheetRow } from './entries';
 
 const row = (over: Partial<OrganizationTimesheetRow> = {}): OrganizationTimesheetRow => ({
   timesheet_id: 't1',
@@ -26,17 +26,20 @@ const row = (over: Partial<OrganizationTimesheetRow> = {}): OrganizationTimeshee
 
 describe('entry totals', () => {
   it.each([
-    ['hours and a rate', row(), '8.00h', 'Sala (17.5 zł/h)', '140.00 zł', '140.00 zł'],
-    ['hours, rate and bonus', row({ bonus_amount: '20' }), '8.00h', 'Sala (17.5 zł/h)', '140.00 zł', '160.00 zł'],
-    ['neither rate nor bonus', row({ rate_name: null, hourly_rate: null }), '8.00h', '-', '-', '0.00 zł'],
-    ['a bonus without a rate', row({ rate_name: '', bonus_amount: 15 }), '8.00h', '-', '-', '15.00 zł'],
-    ['an open entry', row({ clock_out: null, total_hours: null, bonus_amount: 5 }), '-', 'Sala (17.5 zł/h)', '-', '5.00 zł'],
-    ['zero hours', row({ total_hours: 0 }), '0.00h', 'Sala (17.5 zł/h)', '-', '0.00 zł'],
-    ['two-decimal hours', row({ total_hours: '8.33', hourly_rate: '20' }), '8.33h', 'Sala (20 zł/h)', '166.60 zł', '166.60 zł'],
+    ['hours and a rate', row(), '8,00 h', 'Sala (17,5 zł/h)', '140,00 zł', '140,00 zł'],
+    ['hours, rate and bonus', row({ bonus_amount: '20' }), '8,00 h', 'Sala (17,5 zł/h)', '140,00 zł', '160,00 zł'],
+    ['neither rate nor bonus', row({ rate_name: null, hourly_rate: null }), '8,00 h', '-', '-', '0,00 zł'],
+    ['a bonus without a rate', row({ rate_name: '', bonus_amount: 15 }), '8,00 h', '-', '-', '15,00 zł'],
+    ['an open entry', row({ clock_out: null, total_hours: null, bonus_amount: 5 }), '-', 'Sala (17,5 zł/h)', '-', '5,00 zł'],
+    ['zero hours', row({ total_hours: 0 }), '0,00 h', 'Sala (17,5 zł/h)', '-', '0,00 zł'],
+    ['two-decimal hours', row({ total_hours: '8.33', hourly_rate: '20' }), '8,33 h', 'Sala (20 zł/h)', '166,60 zł', '166,60 zł'],
+    // 229.075 rounds half-up, and the total adds the bonus to the rounded base
+    ['a half grosz rounds up', row({ total_hours: '8.33', hourly_rate: '27.50', bonus_amount: '0.10' }), '8,33 h', 'Sala (27,5 zł/h)', '229,08 zł', '229,18 zł'],
+    ['a stored rate keeps its places', row({ hourly_rate: '32.125' }), '8,00 h', 'Sala (32,125 zł/h)', '257,00 zł', '257,00 zł'],
   ])('%s', (_label, input, hours, rate, base, total) => {
     const entry = toDisplayedEntry(input);
     const earnings = entryEarnings(entry);
-    expect([formatHoursPoint(entry.total_hours), formatRate(entry.rate), earnings.base === null ? '-' : formatMoneyPoint(earnings.base), formatMoneyPoint(earnings.total)]).toEqual([
+    expect([formatEntryHours(entry.total_hours), formatRate(entry.rate), earnings.base === null ? '-' : formatEntryMoney(earnings.base), formatEntryMoney(earnings.total)]).toEqual([
       hours,
       rate,
       base,

@@ -1,5 +1,6 @@
-// Rows of the administration page's lists as the page shows them. Amounts here are written with
-// a decimal point, unlike the staff screens.
+// Rows of the administration page's lists as the page shows them.
+import { fromGrosze, productGrosze, toGrosze } from '@/core/money';
+import { formatHours, formatMoney, formatRate as formatRateValue } from '@/core/numberFormat';
 
 export interface OrganizationTimesheetRow {
   timesheet_id: string;
@@ -108,17 +109,19 @@ export interface Earnings {
   total: number;
 }
 
+/** Base rounded half-up to grosze as shown; the total adds the bonus to that shown base. */
 export function entryEarnings(entry: Pick<DisplayedEntry, 'total_hours' | 'bonus_amount' | 'rate'>): Earnings {
-  if (!entry.rate || !entry.total_hours) return { base: null, total: entry.bonus_amount };
-  const base = entry.total_hours * Number(entry.rate.hourly_rate);
-  return { base, total: base + entry.bonus_amount };
+  const bonus = toGrosze(entry.bonus_amount);
+  if (!entry.rate || !entry.total_hours) return { base: null, total: fromGrosze(bonus) };
+  const base = productGrosze(entry.total_hours, entry.rate.hourly_rate);
+  return { base: fromGrosze(base), total: fromGrosze(base + bonus) };
 }
 
-export const formatHoursPoint = (hours: number | null) => (hours === null ? '-' : `${hours.toFixed(2)}h`);
-export const formatMoneyPoint = (amount: number) => `${amount.toFixed(2)} zł`;
+export const formatEntryHours = (hours: number | null) => (hours === null ? '-' : formatHours(hours, 2));
+export const formatEntryMoney = (amount: number) => formatMoney(amount);
 
 export function formatRate(rate: DisplayedEntry['rate']): string {
-  return rate ? `${rate.rate_name} (${rate.hourly_rate} zł/h)` : '-';
+  return rate ? `${rate.rate_name} (${formatRateValue(rate.hourly_rate, true)})` : '-';
 }
 
 /** "yyyy-MM-dd…" → "dd.MM.yyyy". */

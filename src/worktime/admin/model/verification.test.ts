@@ -30,7 +30,7 @@ const sheet = (user: string, date: string, start: string, end: string | null, en
   profiles: { full_name: user === 'u1' ? 'Anna' : 'Bartek' },
 });
 
-const range = { dateFrom: '2025-01-01', dateTo: '2025-01-31', today: '2025-01-15' };
+const range = { dateFrom: '2025-01-01', dateTo: '2025-01-31', now: '2025-01-15T12:00' };
 const verify = (schedules: VerificationScheduleRow[], timesheets: VerificationTimesheetRow[], employeeId = 'all') =>
   verifyScheduleAgainstTimesheets({ schedules, timesheets, employeeId, ...range });
 
@@ -63,11 +63,21 @@ describe('classification of one employee and date', () => {
   });
 
   it.each([
-    ['yesterday', '2025-01-14', [{ type: 'missing_timesheet', scheduleStart: '10:00', scheduleEnd: '18:00' }]],
-    ['today', '2025-01-15', [{ type: 'missing_timesheet', scheduleStart: '10:00', scheduleEnd: '18:00' }]],
-    ['tomorrow', '2025-01-16', []],
-  ])('a shift %s without an entry', (_label, date, expected) => {
-    expect(verify([shift('u1', date, '10:00', '18:00')], []).discrepancies).toEqual(expected.map((e) => expect.objectContaining(e)));
+    ['yesterday', '2025-01-14', '10:00', [{ type: 'missing_timesheet', scheduleStart: '10:00', scheduleEnd: '22:00' }]],
+    ['begun today', '2025-01-15', '10:00', [{ type: 'missing_timesheet', scheduleStart: '10:00', scheduleEnd: '22:00' }]],
+    ['beginning this minute', '2025-01-15', '12:00', [{ type: 'missing_timesheet' }]],
+    ['beginning later today', '2025-01-15', '18:00', []],
+    ['tomorrow', '2025-01-16', '10:00', []],
+  ])('a shift %s without an entry', (_label, date, start, expected) => {
+    expect(verify([shift('u1', date, start, '22:00')], []).discrepancies).toEqual(expected.map((e) => expect.objectContaining(e)));
+  });
+
+  it.each([
+    ['opened this morning', '2025-01-15', '08:00', 'in_progress'],
+    ['opened last night', '2025-01-14', '22:00', 'in_progress'],
+    ['left open for 16 hours', '2025-01-14', '20:00', 'no_clock_out'],
+  ])('an open entry %s on a scheduled day', (_label, date, start, type) => {
+    expect(verify([shift('u1', date, start, '23:00')], [sheet('u1', date, start, null)]).discrepancies).toEqual([expect.objectContaining({ type, timesheetStart: start })]);
   });
 
   it('tells an open entry on a scheduled day from one on an unscheduled day', () => {
@@ -111,7 +121,7 @@ describe('night shifts', () => {
       employeeId: 'all',
       dateFrom: '2025-01-01',
       dateTo: '2025-01-31',
-      today: '2025-03-01',
+      now: '2025-03-01T12:00',
     });
     expect(discrepancies).toEqual([]);
   });

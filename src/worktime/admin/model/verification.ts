@@ -1,9 +1,16 @@
 // Planned shifts against recorded time. Times of day are cut from the texts the backend returns,
 // never converted between zones, while a recorded duration is taken between the two instants.
 
-export type DiscrepancyType = 'missing_timesheet' | 'missing_schedule' | 'time_mismatch' | 'no_clock_out' | 'match';
+export type DiscrepancyType = 'missing_timesheet' | 'missing_schedule' | 'time_mismatch' | 'no_clock_out' | 'in_progress' | 'match';
 
-export const DISCREPANCY_TYPES: DiscrepancyType[] = ['missing_timesheet', 'missing_schedule', 'time_mismatch', 'no_clock_out', 'match'];
+export const DISCREPANCY_TYPES: DiscrepancyType[] = ['missing_timesheet', 'missing_schedule', 'time_mismatch', 'no_clock_out', 'in_progress', 'match'];
+
+// an entry open this long was forgotten; before that the person is still at work
+const OPEN_ENTRY_MINUTES = 16 * 60;
+
+/** Minutes of a "yyyy-MM-ddTHH:mm" wall-clock label on a zone-free axis. */
+const labelMinutes = (label: string) =>
+  Date.UTC(+label.slice(0, 4), +label.slice(5, 7) - 1, +label.slice(8, 10), +label.slice(11, 13), +label.slice(14, 16)) / 60_000;
 
 export interface VerificationScheduleRow {
   id: string;
@@ -158,10 +165,11 @@ export interface ClassifyInput {
   timesheets: VerificationTimesheetRow[];
   dateFrom: string;
   dateTo: string;
-  today: string;
+  /** The Warsaw wall clock now, "yyyy-MM-ddTHH:mm". */
+  now: string;
 }
 
-export function classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, today }: ClassifyInput): VerificationDiscrepancy[] {
+export function classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, now }: ClassifyInput): VerificationDiscrepancy[] {
   const shiftGroups = groupBy(shifts, (s) => `${s.user_id}_${s.date}`);
   const sheetGroups = groupBy(timesheets, (t) => `${t.user_id}_${t.clock_in.slice(0, 10)}`);
   const keys: string[] = [];
@@ -177,7 +185,8 @@ export function classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, to
     const employeeName = shift?.name || sheet?.profiles?.full_name || '—';
     const base = { date, employeeName, userId };
     if (shift && !sheet) {
-      if (date <= today) result.push({ ...base, id: `miss_ts_${shift.id}`, type: 'missing_timesheet', scheduleStart: shift.start, scheduleEnd: shift.end });
+      // a shift that has not begun yet is not missing anything
+      if (`${date}T${shift.start}` <= now) result.push({ ...base, id: `miss_ts_${shift.id}`, type: 'missing_timesheet', scheduleStart: shift.start, scheduleEnd: shift.end });
       continue;
     }
     if (!sheet) continue;
@@ -188,7 +197,8 @@ export function classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, to
       continue;
     }
     if (!sheet.clock_out) {
-      result.push({ ...base, id: `no_out_${sheet.id}`, type: 'no_clock_out', scheduleStart: shift.start, scheduleEnd: shift.end, timesheetStart });
+      const open = labelMinutes(now) - labelMinutes(sheet.clock_in) < OPEN_ENTRY_MINUTES;
+      result.push({ ...base, id: `${open ? 'open' : 'no_out'}_${sheet.id}`, type: open ? 'in_progress' : 'no_clock_out', scheduleStart: shift.start, scheduleEnd: shift.end, timesheetStart });
       continue;
     }
     const diffMinutes = instantMinutes(sheet.clock_in, sheet.clock_out) - plannedMinutes(shift.start, shift.end);
@@ -296,12 +306,13 @@ export interface VerifyInput {
   employeeId: string;
   dateFrom: string;
   dateTo: string;
-  today: string;
+  /** The Warsaw wall clock now, "yyyy-MM-ddTHH:mm". */
+  now: string;
 }
 
-export function verifyScheduleAgainstTimesheets({ schedules, timesheets, employeeId, dateFrom, dateTo, today }: VerifyInput): VerificationResult {
+export function verifyScheduleAgainstTimesheets({ schedules, timesheets, employeeId, dateFrom, dateTo, now }: VerifyInput): VerificationResult {
   const shifts = mergeOvernightShifts(schedules.filter((s) => !isAbsence(s.schedule_type)));
-  const discrepancies = classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, today });
+  const discrepancies = classifyDiscrepancies({ shifts, timesheets, dateFrom, dateTo, now });
   const overlaps = !employeeId || employeeId === 'all' ? findStaffOverlaps(shifts, timesheets, dateFrom, dateTo) : [];
   return { discrepancies, overlaps };
 }

@@ -1,3 +1,4 @@
+import { formatHours } from '@/core/numberFormat';
 import type { PunchResult } from './types';
 
 export interface ResultTexts {
@@ -11,7 +12,7 @@ export interface ResultTexts {
 
 /** 7.5 → "7,50 h". */
 export function kioskHours(hours: number): string {
-  return `${hours.toFixed(2).replace('.', ',')} h`;
+  return formatHours(hours, 2);
 }
 
 export function resultTexts(result: PunchResult): ResultTexts {

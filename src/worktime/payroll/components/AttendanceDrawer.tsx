@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LoaderCircle, LogIn, LogOut, Trash2 } from 'lucide-react';
-import { dayLabels, formatHours, shiftHours } from '@/core/dates';
+import { dayLabels, formatHours } from '@/core/dates';
+import { manualTimes } from '../../timesheets/model/manualEntry';
 import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Drawer, DrawerContent, DrawerDescription, DrawerHeader, DrawerTitle } from '@/core/ui/drawer';
@@ -83,7 +84,7 @@ export function AttendanceDrawer({ target, canChangeTimes, canDelete, saving, de
               <p className="flex items-center justify-between rounded-xl bg-stone-100 px-4 py-3 text-sm">
                 <span className="text-stone-600">Do rozliczenia</span>
                 <span className="font-semibold tabular-nums text-stone-900">
-                  {formatHours(from && to ? shiftHours(from, to, 0) : 0)}
+                  {formatHours(from && to ? manualTimes(target.date, from, to).total_hours : 0)}
                   {from && to && runsPastMidnight(from, to) && ' (przez północ)'}
                 </span>
               </p>

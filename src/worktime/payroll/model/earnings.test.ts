@@ -39,3 +39,37 @@ describe('monthlyBreakdown', () => {
     expect(monthlyBreakdown(buildEmployeeEarnings(rows.slice(1), profiles, '2025-01', '2025-03', 'x'))).toEqual([]);
   });
 });
+
+describe('the month of an entry', () => {
+  // run under TZ=Europe/Warsaw: a stored label read as an instant would land in the next month
+  it.each([
+    ['late on the last day of January', '2025-01-31T23:30:00+00:00', '2025-01'],
+    ['just after midnight on the first of March', '2025-03-01T00:15:00+00:00', '2025-03'],
+    ['the last minute of the year', '2024-12-31T23:59:00+00:00', '2024-12'],
+  ])('%s counts in the month its label names', (_name, clockIn, month) => {
+    const rows = [r('u1', clockIn, 2, 20, 0, null), r('u1', '2025-02-15T10:00:00+00:00', 3, 20, 0, null)];
+    const [e] = buildEmployeeEarnings(rows, profiles, '2024-12', '2025-03', 'x');
+    expect(e.monthly_summaries.find((m) => m.month === month)?.total_hours).toBe(month === '2025-02' ? 5 : 2);
+    // the breakdown adds up to the total
+    const breakdown = monthlyBreakdown([e]);
+    expect(breakdown.reduce((s, m) => s + m.totalHours, 0)).toBe(e.total_hours);
+  });
+});
+
+describe('money of a month of entries', () => {
+  it('rounds each entry half-up and sums the rounded amounts', () => {
+    // 8.33 h × 27.50 = 229.075 → 229.08 each; 22 such days are 5039.76, not 22 × 229.075 = 5039.65
+    const rows = Array.from({ length: 22 }, (_, i) => r('u1', `2025-03-${String(i + 1).padStart(2, '0')}T08:00:00+00:00`, 8.33, 27.5, 0.1, 'przelew'));
+    const [e] = buildEmployeeEarnings(rows, profiles, '2025-03', '2025-03', 'x');
+    expect(e).toMatchObject({ total_hours: 183.26, base_earnings: 5039.76, bonus_total: 2.2, total_earnings: 5041.96 });
+    expect(e.payment_methods.transfer).toBe(5041.96);
+    // 5041.96 / 183.26 = 27.5126… → 27.51
+    expect(e.average_hourly_rate).toBe(27.51);
+  });
+
+  it('reads amounts given as numeric text exactly', () => {
+    const [e] = buildEmployeeEarnings([{ ...r('u1', '2025-03-01T08:00:00+00:00', 0, 0, 0, null), total_hours: '0.1', hourly_rate: '0.1', bonus_amount: '1.005' }], profiles, '2025-03', '2025-03', 'x');
+    // 0.01 zł base and a bonus stored with a half grosz
+    expect([e.base_earnings, e.bonus_total, e.total_earnings]).toEqual([0.01, 1.01, 1.02]);
+  });
+});

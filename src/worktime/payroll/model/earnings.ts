@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { monthTitle, numberOf, shiftMonth } from './format';
+import { fromGrosze, productGrosze, quotientGrosze, toGrosze } from '@/core/money';
+import { monthTitle, shiftMonth } from './format';
 
 export interface EarningsSummaryRow {
   user_id: string;
@@ -72,8 +72,12 @@ interface Totals {
   split: PaymentSplit;
 }
 
+// Totals are exact: hours in hundredths, money in grosze; each row's base is rounded once.
 const emptyTotals = (): Totals => ({ hours: 0, base: 0, bonus: 0, earnings: 0, split: { cash: 0, transfer: 0, other: 0 } });
-const ratio = (earnings: number, hours: number) => (hours === 0 ? 0 : earnings / hours);
+/** Earnings per hour, to the grosz; from exact totals. */
+const ratio = (earningsGrosze: number, hoursHundredths: number) => fromGrosze(quotientGrosze(earningsGrosze, `${hoursHundredths}e-2`));
+const zl = fromGrosze;
+const splitOf = (s: PaymentSplit): PaymentSplit => ({ cash: zl(s.cash), transfer: zl(s.transfer), other: zl(s.other) });
 
 /** Months from the first to the last, both "yyyy-MM", oldest first. */
 export function monthsBetween(from: string, to: string): string[] {
@@ -83,19 +87,20 @@ export function monthsBetween(from: string, to: string): string[] {
 }
 
 /**
- * The employees of one branch: per-row base = hours × rate, earnings = base + bonus, the month of
- * the clock-in instant in the device's time. Employees without hours or without a profile drop out;
- * they keep the order in which the profiles came.
+ * The employees of one branch: per-row base = hours × rate rounded to grosze, earnings = base +
+ * bonus, the month of the clock-in as its stored Warsaw label reads (wherever the device is).
+ * Employees without hours or without a profile drop out; they keep the order in which the
+ * profiles came.
  */
 export function buildEmployeeEarnings(rows: EarningsSummaryRow[], profiles: EarningsProfile[], monthFrom: string, monthTo: string, noName: string): EmployeeEarnings[] {
   const perUser = new Map<string, { all: Totals; months: Map<string, Totals> }>();
   for (const row of rows) {
-    const hours = numberOf(row.total_hours);
-    const base = hours * numberOf(row.hourly_rate);
-    const bonus = numberOf(row.bonus_amount);
+    const hours = toGrosze(row.total_hours);
+    const base = productGrosze(row.total_hours, row.hourly_rate);
+    const bonus = toGrosze(row.bonus_amount);
     const earnings = base + bonus;
     const bucket = paymentBucket(row.payment_method);
-    const month = format(new Date(row.clock_in), 'yyyy-MM');
+    const month = row.clock_in.slice(0, 7);
     let user = perUser.get(row.user_id);
     if (!user) perUser.set(row.user_id, (user = { all: emptyTotals(), months: new Map() }));
     let monthTotals = user.months.get(month);
@@ -119,21 +124,21 @@ export function buildEmployeeEarnings(rows: EarningsSummaryRow[], profiles: Earn
       .map(({ month, t }) => ({
         month,
         monthLabel: monthTitle(month),
-        total_hours: t.hours,
-        total_earnings: t.earnings,
-        base_earnings: t.base,
-        bonus_total: t.bonus,
+        total_hours: zl(t.hours),
+        total_earnings: zl(t.earnings),
+        base_earnings: zl(t.base),
+        bonus_total: zl(t.bonus),
         average_hourly_rate: ratio(t.earnings, t.hours),
-        payment_methods: t.split,
+        payment_methods: splitOf(t.split),
       }));
     result.push({
       user_id: profile.id,
       user_name: profile.full_name || noName,
-      total_hours: user.all.hours,
-      base_earnings: user.all.base,
-      bonus_total: user.all.bonus,
-      total_earnings: user.all.earnings,
-      payment_methods: user.all.split,
+      total_hours: zl(user.all.hours),
+      base_earnings: zl(user.all.base),
+      bonus_total: zl(user.all.bonus),
+      total_earnings: zl(user.all.earnings),
+      payment_methods: splitOf(user.all.split),
       average_hourly_rate: ratio(user.all.earnings, user.all.hours),
       payment_type: profile.payment_type || 'monthly',
       monthly_summaries,
@@ -149,19 +154,20 @@ export function monthlyBreakdown(employees: EmployeeEarnings[]): MonthlyBreakdow
   return keys
     .map((monthKey) => {
       const months = employees.flatMap((e) => e.monthly_summaries.filter((m) => m.month === monthKey));
-      const sum = (pick: (m: MonthlyEarnings) => number) => months.reduce((s, m) => s + pick(m), 0);
+      // the parts are already whole grosze (hundredths of hours): add them as integers
+      const sum = (pick: (m: MonthlyEarnings) => number) => months.reduce((s, m) => s + toGrosze(pick(m)), 0);
       const totalHours = sum((m) => m.total_hours);
       const totalEarnings = sum((m) => m.total_earnings);
       return {
         monthKey,
         monthLabel: months[0].monthLabel,
-        totalHours,
-        totalEarnings,
-        totalBonus: sum((m) => m.bonus_total),
+        totalHours: zl(totalHours),
+        totalEarnings: zl(totalEarnings),
+        totalBonus: zl(sum((m) => m.bonus_total)),
         avgRate: ratio(totalEarnings, totalHours),
-        totalCash: sum((m) => m.payment_methods.cash),
-        totalTransfer: sum((m) => m.payment_methods.transfer),
-        totalOther: sum((m) => m.payment_methods.other),
+        totalCash: zl(sum((m) => m.payment_methods.cash)),
+        totalTransfer: zl(sum((m) => m.payment_methods.transfer)),
+        totalOther: zl(sum((m) => m.payment_methods.other)),
       };
     })
     .filter((r) => r.totalHours > 0);

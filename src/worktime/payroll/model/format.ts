@@ -2,9 +2,7 @@ import { format } from 'date-fns';
 import { polishDateLocale } from '@/core/dates';
 
 /** 12.5 → "12,50 zł". */
-export function formatMoney(amount: number): string {
-  return `${amount.toFixed(2).replace('.', ',')} zł`;
-}
+export { formatMoney } from '@/core/numberFormat';
 
 /** Moves a "yyyy-MM" month by whole months, across year ends. */
 export function shiftMonth(month: string, by: number): string {

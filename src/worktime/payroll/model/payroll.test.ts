@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absenceLetter, buildAttendance, buildPayroll, cellHours, cellKey, type PayrollEntryRow } from './payroll';
+import { absenceLetter, buildAttendance, buildPayroll, cellHours, cellKey, entryAmount, type PayrollEntryRow } from './payroll';
 
 const row = (id: string, user: string, clockIn: string, hours: number | null, bonus = 0, name = 'Jan Kowalski'): PayrollEntryRow => ({
   id,
@@ -15,6 +15,19 @@ const row = (id: string, user: string, clockIn: string, hours: number | null, bo
 });
 
 describe('buildPayroll', () => {
+  it('rounds each entry to the grosz and sums the rounded amounts over a month', () => {
+    const days = Array.from({ length: 20 }, (_, i) => `2024-03-${String(i + 1).padStart(2, '0')}T08:00:00+00:00`);
+    const s = buildPayroll(
+      days.map((d, i) => row(`e${i}`, 'u1', d, 8.33, 0.1)),
+      days.map((d) => ({ user_id: 'u1', clock_in: d, hourly_rate: '27.50' })),
+    );
+    // each day 229.075 → 229.08 (what its line shows), 20 days 4581.60 + 2.00 of bonuses
+    expect(entryAmount(s.people[0].entries[0])).toBe(229.18);
+    expect(s.people[0]).toMatchObject({ hours: 166.6, base: 4581.6, bonus: 2 });
+    expect(s.totalPay).toBe(4583.6);
+    expect(s.totalHours).toBe(166.6);
+  });
+
   it('adds hours × rate to the base and the bonus apart: 8 h × 25 + 20 = 220', () => {
     const s = buildPayroll([row('e1', 'u1', '2024-03-10T08:00:00+00:00', 8, 20)], [{ user_id: 'u1', clock_in: '2024-03-10T08:00:00+00:00', hourly_rate: 25 }]);
     expect(s.people[0]).toMatchObject({ hours: 8, base: 200, bonus: 20 });

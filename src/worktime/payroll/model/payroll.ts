@@ -1,4 +1,5 @@
 import { monthDateRange } from '@/core/dates';
+import { fromGrosze, productGrosze, toGrosze } from '@/core/money';
 import { numberOf, stampTime } from './format';
 
 export const absenceLetters: Record<string, string> = { vacation: 'U', sick_leave: 'L4', unpaid_leave: 'UB', other: 'N' };
@@ -80,8 +81,13 @@ export interface PayrollSummary {
   anyWithoutRate: boolean;
 }
 
-/** The entry's amount: hours × rate when it has one, plus its bonus. */
-export const entryAmount = (e: PayrollEntry) => (e.rate !== null ? e.total_hours * e.rate : 0) + e.bonus_amount;
+const entryBaseGrosze = (e: PayrollEntry) => (e.rate !== null ? productGrosze(e.total_hours, e.rate) : 0);
+
+/** The entry's amount: hours × rate when it has one (rounded to grosze), plus its bonus. */
+export const entryAmount = (e: PayrollEntry) => fromGrosze(entryBaseGrosze(e) + toGrosze(e.bonus_amount));
+
+// hours are kept to hundredths, so they add up like grosze
+const hundredths = toGrosze;
 
 /**
  * Entries find their rate by person and clock-in text, which must match the procedure's
@@ -94,6 +100,13 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
     if (value > 0) rateIndex.set(`${r.user_id}|${r.clock_in}`, value);
   }
   const byUser = new Map<string, PayrollPerson>();
+  // the exact sums behind each person's figures: hundredths of hours and grosze
+  const exact = new Map<PayrollPerson, { hours: number; base: number; bonus: number }>();
+  const sumsOf = (p: PayrollPerson) => {
+    let s = exact.get(p);
+    if (!s) exact.set(p, (s = { hours: 0, base: 0, bonus: 0 }));
+    return s;
+  };
   let anyWithoutRate = false;
   for (const row of rows) {
     const entry: PayrollEntry = {
@@ -115,9 +128,13 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
       person = { user_id: row.user_id, person: entry.person, hours: 0, base: 0, bonus: 0, entries: [] };
       byUser.set(row.user_id, person);
     }
-    person.hours += entry.total_hours;
-    if (entry.rate !== null) person.base += entry.total_hours * entry.rate;
-    person.bonus += entry.bonus_amount;
+    const sums = sumsOf(person);
+    sums.hours += hundredths(entry.total_hours);
+    sums.base += entryBaseGrosze(entry);
+    sums.bonus += toGrosze(entry.bonus_amount);
+    person.hours = fromGrosze(sums.hours);
+    person.base = fromGrosze(sums.base);
+    person.bonus = fromGrosze(sums.bonus);
     person.entries.push(entry);
   }
   const people = [...byUser.values()];
@@ -126,8 +143,8 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
   people.sort((a, b) => b.hours - a.hours);
   return {
     people,
-    totalHours: people.reduce((s, p) => s + p.hours, 0),
-    totalPay: people.reduce((s, p) => s + p.base + p.bonus, 0),
+    totalHours: fromGrosze(people.reduce((s, p) => s + sumsOf(p).hours, 0)),
+    totalPay: fromGrosze(people.reduce((s, p) => s + sumsOf(p).base + sumsOf(p).bonus, 0)),
     anyWithoutRate,
   };
 }

@@ -13,6 +13,9 @@ export interface TimesheetWrite {
   notes: string | null;
 }
 
+// every list an entry shows up in, the administration page's included (it is where the form opens from)
+const ENTRY_LISTS = ['rotark-my-timesheets', 'rotark-team-entries', 'rotark-payroll', 'rotark-attendance', 'timesheets-paginated', 'earnings-summary', 'timesheet-schedule-verify'];
+
 const invalidate = (queryClient: ReturnType<typeof useQueryClient>, prefixes: string[]) =>
   Promise.all(prefixes.map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
 
@@ -33,7 +36,7 @@ export function useSaveTimesheetEntry(entryId: string) {
         if (error) throw error;
       }
     },
-    onSuccess: () => invalidate(queryClient, ['rotark-my-timesheets', 'rotark-team-entries', 'rotark-month-hours', 'rotark-timesheet-entry', 'rotark-payroll', 'rotark-attendance']),
+    onSuccess: () => invalidate(queryClient, [...ENTRY_LISTS, 'rotark-month-hours', 'rotark-timesheet-entry']),
   });
 }
 
@@ -46,6 +49,6 @@ export function useDeleteTimesheetEntry(entryId: string) {
       if (error) throw error;
       if (!data || data.length === 0) throw new Error('Brak uprawnień do usunięcia tego wpisu.');
     },
-    onSuccess: () => invalidate(queryClient, ['rotark-my-timesheets', 'rotark-team-entries', 'rotark-payroll', 'rotark-attendance']),
+    onSuccess: () => invalidate(queryClient, ENTRY_LISTS),
   });
 }

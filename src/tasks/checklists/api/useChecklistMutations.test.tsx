@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+// A tick that loses every race with another device's writes must end as a failure, not as a tick.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+const state = vi.hoisted(() => ({ version: 0, updates: 0 }));
+const toastError = vi.hoisted(() => vi.fn());
+
+// Another device writes the run between each read and write: every conditional update misses.
+vi.mock('@/core/supabaseQuery', () => {
+  const run = () => ({
+    id: 'run1',
+    status: 'pending',
+    completed_items: [],
+    updated_at: `2025-01-01T08:00:0${state.version++}Z`,
+    template: { items: [{ text: 'Podłoga', requires_photo: false, order: 0 }] },
+  });
+  const reads = { eq: () => ({ single: async () => ({ data: run(), error: null }) }) };
+  const update = () => {
+    state.updates += 1;
+    const chain = { eq: () => chain, select: async () => ({ data: [], error: null }) };
+    return chain;
+  };
+  return { fromTable: () => ({ select: () => reads, update }) };
+});
+vi.mock('@/core/backendClient', () => ({ backendClient: {} }));
+vi.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
+vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: { id: 'o1' } }) }));
+vi.mock('@/core/toast', () => ({ messageToast: Object.assign(vi.fn(), { error: toastError, success: vi.fn(), info: vi.fn(), warning: vi.fn() }) }));
+
+const { useChecklistMutations, MARK_CONFLICT_MESSAGE } = await import('./useChecklistMutations');
+
+afterEach(() => {
+  state.version = 0;
+  state.updates = 0;
+  toastError.mockReset();
+});
+
+describe('markItemDone', () => {
+  it('reports the failure after three conflicting writes and leaves the item unticked', async () => {
+    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = renderHook(() => useChecklistMutations(), { wrapper });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.markItemDone.mutateAsync({ instance_id: 'run1', item_index: 0, done: true }).catch((e: unknown) => e);
+    });
+    expect(outcome).toEqual(new Error(MARK_CONFLICT_MESSAGE));
+    expect(state.updates).toBe(3);
+    expect(toastError).toHaveBeenCalledWith(`Błąd: ${MARK_CONFLICT_MESSAGE}`);
+  });
+});
