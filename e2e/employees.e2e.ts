@@ -37,6 +37,12 @@ async function choose(page: Page, trigger: string, option: string): Promise<void
 }
 
 describe('employee list on a desktop', () => {
+  // the demo has exactly 20 active people once the kiosk's account is left out: one more back at
+  // work gives the list its second page
+  beforeEach(async () => {
+    await backend.sql(`update public.profiles set employment_status = 'active' where email = 'grazyna.kozlowska@demo.local'`);
+  });
+
   it('lists active people 20 a page, filters by status, branch and search, and opens a person with the list’s query', async () => {
     const active = await membersCount(`p.employment_status = 'active'`);
     const everyone = await membersCount();
