@@ -25,7 +25,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The people the list shows: the members without the kiosk's terminal account. */
 async function membersCount(where = 'true'): Promise<number> {
   const [row] = await backend.sql<{ n: number }>(
-    `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id where m.organization_id = $1 and p.email not like '%@terminal.demo.local' and ${where}`,
+    `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id where m.organization_id = $1 and coalesce(p.email, '') not like '%@terminal.demo.local' and ${where}`,
     [organizationId],
   );
   return row.n;

@@ -67,6 +67,21 @@ describe('schedule editor on a desktop', () => {
     );
     expect(added).toMatchObject({ branch_id: branches.srodmiescie.id, created_by: userIds.manager, notes: 'Dostawa', end_time: '09:15:00' });
 
+    // a second entry of the same person overlapping that one is refused in the team form's words
+    const [{ user_id: addedFor }] = await backend.sql<{ user_id: string }>(`select user_id from public.schedules where id = $1`, [added.id]);
+    const countOf = async () =>
+      (await backend.sql<{ n: number }>(`select count(*)::int as n from public.schedules where user_id = $1 and date = $2`, [addedFor, today]))[0].n;
+    const before = await countOf();
+    await page.getByRole('button', { name: '+ Dodaj wpis' }).click();
+    await expect.poll(() => add.getByRole('combobox', { name: 'Pracownik *' }).textContent()).not.toBe('Wybierz pracownika');
+    await add.getByLabel('Data *').fill(today);
+    await add.getByLabel('Godzina rozpoczęcia').fill('08:00');
+    await add.getByLabel('Godzina zakończenia').fill('10:00');
+    await add.getByRole('button', { name: 'Dodaj wpis' }).click();
+    await page.getByText('Ta osoba ma już wpis w grafiku tego dnia.').waitFor();
+    expect(await countOf()).toBe(before);
+    await add.getByRole('button', { name: 'Anuluj' }).click();
+
     // without the delete right there is no delete button, and a night pair cannot be folded
     const edit = page.getByRole('dialog', { name: 'Edytuj wpis grafiku' });
     await dayCell(page, today).getByText('06:30 - 09:15').click();
