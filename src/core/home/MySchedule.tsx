@@ -2,6 +2,7 @@ import { formatHours, todayDateString } from '../dates';
 import { Spinner } from '../ui/spinner';
 import { useMyShifts } from './api/useMyShifts';
 import { ShiftList } from './components/ShiftList';
+import { countShifts } from './model/absence';
 import { sumShiftHours } from './model/hours';
 
 /** The employee's own plan: the next four weeks, and the past week below. */
@@ -29,7 +30,7 @@ export function MySchedule() {
         <div className="flex items-baseline justify-between gap-3">
           <h2 className="text-base font-semibold text-stone-900">Najbliższe 4 tygodnie</h2>
           <span className="text-sm tabular-nums text-stone-500">
-            {upcoming.length} zmian · {formatHours(sumShiftHours(upcoming))}
+            {countShifts(upcoming)} zmian · {formatHours(sumShiftHours(upcoming.filter((s) => !s.schedule_type)))}
           </span>
         </div>
         {upcoming.length === 0 ? (
