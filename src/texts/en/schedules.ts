@@ -53,8 +53,6 @@ export default {
     work: 'Work',
     vacation: 'Vacation',
     sick_leave: 'Sick leave',
-    unpaid_leave: 'Unpaid leave',
-    other: 'Absence',
     day_off: 'Day off',
     training: 'Training',
     remote: 'Remote work',

@@ -53,8 +53,6 @@ export default {
     work: 'Praca',
     vacation: 'Urlop',
     sick_leave: 'Zwolnienie',
-    unpaid_leave: 'Urlop bezpłatny',
-    other: 'Nieobecność',
     day_off: 'Dzień wolny',
     training: 'Szkolenie',
     remote: 'Praca zdalna',

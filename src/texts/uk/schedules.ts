@@ -53,8 +53,6 @@ export default {
     work: 'Робота',
     vacation: 'Відпустка',
     sick_leave: 'Лікарняний',
-    unpaid_leave: 'Відпустка без збереження',
-    other: 'Відсутність',
     day_off: 'Вихідний',
     training: 'Навчання',
     remote: 'Віддалена робота',
