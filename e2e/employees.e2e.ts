@@ -56,7 +56,7 @@ describe('employee list on a desktop', () => {
     await expect.poll(() => bodyRows(page).count()).toBe(20);
     expect(calls.at(-1)).toEqual({ p_organization_id: organizationId, p_limit: 20, p_offset: 0, p_search: null, p_status: 'active', p_branch_id: null });
     await page.getByRole('button', { name: 'Dodaj pracownika' }).waitFor();
-    await page.getByRole('link', { name: 'Dokumentacja modułu Pracownicy' }).waitFor();
+    expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await shot(page, 'employees-desktop');
 
     // page 2 holds the rest, and the address says so

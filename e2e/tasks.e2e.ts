@@ -124,7 +124,7 @@ describe('tasks page tabs', () => {
     await page.waitForURL((url) => url.search === '?tab=checklists');
     await page.getByRole('tab', { name: 'Zadania' }).click();
     await page.waitForURL((url) => url.search === '');
-    await expect(page.getByRole('link', { name: /Dokumentacja modułu Zadania/ }).getAttribute('rel')).resolves.toContain('noopener');
+    expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await page.getByText('Zakończone zadania i checklisty są automatycznie usuwane po 60 dniach').waitFor();
     await shot(page, 'page-tasks-tab');
     // the tab switches replaced the entry, so one step back leaves the page
