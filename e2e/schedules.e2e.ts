@@ -207,7 +207,24 @@ describe('generator and PDF export on the schedule page', () => {
       );
     }
     const [{ next }] = await backend.sql<{ next: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + interval '1 month', 'YYYY-MM') as next`);
+    // a run cut short by closing the dialog leaves nothing behind: its reads are held until then
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/v1/rpc/get_branch_employees_secure', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await page.getByRole('button', { name: 'Auto-generator' }).click();
+    await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
+    await page.getByRole('button', { name: 'Generowanie...' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    release();
+    await page.unroute('**/rest/v1/rpc/get_branch_employees_secure');
+    await page.getByRole('button', { name: 'Auto-generator' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Wygeneruj podgląd' }).isEnabled()).toBe(true);
+    expect(await page.getByText(/^Zmiany: /).count()).toBe(0);
+
     await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);
     await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
     await page.getByText(/^Zmiany: [1-9]/).waitFor();

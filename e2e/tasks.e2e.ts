@@ -223,9 +223,9 @@ describe('task list pages', () => {
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/tasks`);
     await page.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
-    await page.getByRole('navigation').getByText('2', { exact: true }).waitFor();
+    await page.getByRole('navigation', { name: 'pagination' }).getByText('2', { exact: true }).waitFor();
     await page.getByLabel('Przejdź do następnej strony').click();
-    await expect.poll(() => page.getByRole('navigation').locator('[aria-current="page"]').textContent()).toBe('2');
+    await expect.poll(() => page.getByRole('navigation', { name: 'pagination' }).locator('[aria-current="page"]').textContent()).toBe('2');
 
     const phone = (await openSession('phone')).page;
     await signInToDashboard(phone, 'manager');
