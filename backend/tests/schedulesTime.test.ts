@@ -176,7 +176,7 @@ describe('one entry of a person at a time', () => {
   // a fixed day far from the seed's rows
   const day = '2031-05-14';
   const next = '2031-05-15';
-  const row = (date: string, start: string, end: string, user = demoUserIds.employee) => ({
+  const row = (date: string, start: string, end: string, user: string = demoUserIds.employee) => ({
     organization_id: demoOrganizationId, branch_id: demoBranchIds.srodmiescie, user_id: user, date, start_time: start, end_time: end,
   });
   const insert = (rows: ReturnType<typeof row>[]) => sql(
