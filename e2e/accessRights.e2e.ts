@@ -75,7 +75,8 @@ describe('access-rights tab, owner on a desktop', () => {
     await page.getByText('Dane pracownika zostały zaktualizowane').first().waitFor();
 
     expect(await rowOf('tasks')).toMatchObject({ has_access: true, can_delete: true, scope_all_branches: true, scope_own_records: false, employee_visibility_scope: 'all' });
-    expect(await rowOf('contractors')).toMatchObject({ has_access: true, can_create: true });
+    // what the editor showed for the new row is what is stored: viewing ticked, own records
+    expect(await rowOf('contractors')).toMatchObject({ has_access: true, can_view: true, can_create: true, can_edit: false, scope_own_records: true });
     expect(await rowOf('pos')).toMatchObject({ has_access: true, pos_can_access_sales: true, pos_can_access_cashier_shifts: true, pos_can_access_cashier_reports: true });
     // the saved rows show again once the pending edits are gone
     await tasks.getByRole('button', { name: 'Zadania', exact: true }).click();

@@ -67,13 +67,27 @@ describe('checklist execution', () => {
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
 
-    // all branches: today's seeded run is listed, nothing is generated yet
+    // all branches, as the tab opens: today's seeded run and the new daily checklist's run of today
     await page.getByRole('heading', { name: 'Dzisiejsze checklisty' }).waitFor();
     await card(page, 'Otwarcie lokalu').waitFor();
-    expect(await page.getByText('Do wykonania (1)').isVisible()).toBe(true);
-    expect(await backend.sql(`select 1 from public.checklist_instances where template_id = $1`, [hallTemplateId])).toEqual([]);
+    await card(page, 'Kontrola sali').waitFor();
+    await page.getByText('Do wykonania (2)').waitFor();
+    expect(await backend.sql(`select 1 from public.checklist_instances where template_id = $1`, [hallTemplateId])).toHaveLength(1);
 
-    // choosing the venue generates the day's missing run, once
+    // a checklist added while the tab is open shows after "Odśwież"
+    await backend.sql(
+      `insert into public.checklist_templates (organization_id, branch_id, name, schedule_type, items)
+       values ($1, $2, 'Kontrola toalet', 'daily', '[{"text": "Uzupełnij mydło", "requires_photo": false, "order": 1}]')`,
+      [organizationId, branches.srodmiescie.id],
+    );
+    await page.getByRole('button', { name: 'Odśwież' }).click();
+    await card(page, 'Kontrola toalet').waitFor();
+    await page.getByText('Do wykonania (3)').waitFor();
+    await backend.sql(`delete from public.checklist_templates where name = 'Kontrola toalet'`);
+    await page.getByRole('button', { name: 'Odśwież' }).click();
+    await page.getByText('Do wykonania (2)').waitFor();
+
+    // choosing the venue makes no second run of the day
     await page.getByRole('combobox', { name: 'Wszystkie Lokale' }).click();
     await page.getByRole('option', { name: 'Velmora Śródmieście' }).click();
     await card(page, 'Kontrola sali').waitFor();

@@ -22,9 +22,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/employees/${name}.png` });
 }
 
+/** The people the list shows: the members without the kiosk's terminal account. */
 async function membersCount(where = 'true'): Promise<number> {
   const [row] = await backend.sql<{ n: number }>(
-    `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id where m.organization_id = $1 and ${where}`,
+    `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id where m.organization_id = $1 and coalesce(p.email, '') not like '%@terminal.demo.local' and ${where}`,
     [organizationId],
   );
   return row.n;
@@ -36,6 +37,12 @@ async function choose(page: Page, trigger: string, option: string): Promise<void
 }
 
 describe('employee list on a desktop', () => {
+  // the demo has exactly 20 active people once the kiosk's account is left out: one more back at
+  // work gives the list its second page
+  beforeEach(async () => {
+    await backend.sql(`update public.profiles set employment_status = 'active' where email = 'grazyna.kozlowska@demo.local'`);
+  });
+
   it('lists active people 20 a page, filters by status, branch and search, and opens a person with the list’s query', async () => {
     const active = await membersCount(`p.employment_status = 'active'`);
     const everyone = await membersCount();
@@ -49,7 +56,7 @@ describe('employee list on a desktop', () => {
     await expect.poll(() => bodyRows(page).count()).toBe(20);
     expect(calls.at(-1)).toEqual({ p_organization_id: organizationId, p_limit: 20, p_offset: 0, p_search: null, p_status: 'active', p_branch_id: null });
     await page.getByRole('button', { name: 'Dodaj pracownika' }).waitFor();
-    await page.getByRole('link', { name: 'Dokumentacja modułu Pracownicy' }).waitFor();
+    expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await shot(page, 'employees-desktop');
 
     // page 2 holds the rest, and the address says so

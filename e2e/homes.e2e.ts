@@ -145,19 +145,47 @@ describe('employee home on a phone', () => {
     await page.getByRole('link', { name: 'Cały grafik' }).click();
     await page.waitForURL('**/dashboard/moj-grafik');
 
-    // today's night 2 h + 6 h, the absence day 0 h, the later night 2 h + 6 h
-    await page.getByText('5 zmian · 16 h').waitFor();
+    // today's night 2 h + 6 h and the later night 2 h + 6 h; the leave day between is no shift
+    await page.getByText('4 zmian · 16 h').waitFor();
     const upcoming = page.locator('section', { hasText: 'Najbliższe 4 tygodnie' }).getByRole('listitem');
     expect(await upcoming.allInnerTexts()).toEqual([
       expect.stringMatching(/^DZIŚ\s+\d+\s+22:00 – 00:00\s+Velmora Mokotów · Zamknięcie i sprzątanie\s+2 h$/),
       expect.stringMatching(/00:00 – 06:00\s+Velmora Mokotów\s+6 h$/),
-      expect.stringMatching(/00:00 – 00:00\s+Velmora Mokotów\s+0 h$/),
+      expect.stringMatching(/^\S+\s+\d+\s+Urlop\s+Velmora Mokotów$/),
       expect.stringMatching(/22:00 – 00:00\s+Velmora Mokotów\s+2 h$/),
       expect.stringMatching(/00:00 – 06:00\s+Velmora Mokotów\s+6 h$/),
     ]);
     const past = page.locator('section', { hasText: 'Ostatni tydzień' }).getByRole('listitem');
     expect(await past.allInnerTexts()).toEqual([expect.stringMatching(/16:00 – 23:00.*6,8 h$/s), expect.stringMatching(/16:00 – 23:00.*6,8 h$/s)]);
     await screenshot(page, 'my-schedule-phone');
+  });
+
+  it('shows a leave day as leave on Start, and the editor’s month shows it the same way', async () => {
+    // Jan is on leave today instead of his shift
+    await backend.sql(`delete from public.schedules where id = $1`, [scheduleIds.employeeToday]);
+    const [{ d: today }] = await backend.sql<{ d: string }>(`select ((now() at time zone 'Europe/Warsaw')::date)::text as d`);
+    await backend.sql(
+      `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, break_minutes, schedule_type)
+       values ('a0000000-0000-4000-8000-000000000001', $1, $2, $3, '00:00', '00:00', 0, 'vacation')`,
+      [branches.srodmiescie.id, userIds.employee, today],
+    );
+    const { page } = await openSession('phone');
+    await signInToDashboard(page, 'employee');
+    const todayCard = page.getByRole('heading', { name: 'Dzisiejsza zmiana' }).locator('xpath=../..');
+    await todayCard.getByText('Urlop', { exact: true }).waitFor();
+    expect(await page.getByText('00:00 – 00:00').count()).toBe(0);
+    expect(await todayCard.innerText()).not.toMatch(/0 h/);
+    // the next leave day in "Najbliższe zmiany" reads as leave too, without hours
+    const next = page.locator('section', { hasText: 'Najbliższe zmiany' }).getByRole('listitem');
+    expect((await next.allInnerTexts()).filter((line) => /Urlop/.test(line))).toEqual([expect.not.stringMatching(/\d h$/)]);
+    await screenshot(page, 'my-week-leave-phone');
+
+    const manager = await openSession('desktop');
+    await signInToDashboard(manager.page, 'manager');
+    await manager.page.goto(`${appUrl()}/dashboard/schedules`);
+    const cell = manager.page.locator(`[role="gridcell"][data-date="${today}"]`);
+    await cell.getByRole('button', { name: /Jan Kowalski/ }).waitFor();
+    expect(await cell.getByRole('button', { name: /Jan Kowalski/ }).innerText()).toMatch(/Jan Kowalski\s+Urlop/);
   });
 
   it('opens the own week and schedule by address', async () => {
@@ -197,7 +225,11 @@ describe('manager home on a desktop', () => {
   });
 
   it('takes a shift over: the row is the manager’s, the request accepted, the requester told', async () => {
+    // Marek's own shift tomorrow overlaps Jan's, and nobody is planned twice at once: free him first
+    await backend.sql(`delete from public.schedules where user_id = $1 and date = (now() at time zone 'Europe/Warsaw')::date + 1`, [userIds.manager]);
     const { page } = await managerHome();
+    const pending = page.getByRole('link', { name: /Zastępstwa do akceptacji/ });
+    await expect.poll(() => pending.innerText()).toMatch(/Zastępstwa do akceptacji\s+3\b/);
     await card(page, 'Jan Kowalski').getByRole('button', { name: 'Przyjmę' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Potwierdzenie przyjęcia zastępstwa' });
     await confirm.getByText('Jan Kowalski').waitFor();
@@ -207,6 +239,8 @@ describe('manager home on a desktop', () => {
 
     await page.getByText('Przyjąłeś zastępstwo! Zmiana została dodana do Twojego grafiku.').waitFor();
     await card(page, 'Jan Kowalski').waitFor({ state: 'detached' });
+    // the counter follows without a reload
+    await expect.poll(() => pending.innerText()).toMatch(/Zastępstwa do akceptacji\s+2\b/);
     expect(await backend.sql(`select user_id from public.schedules where id = $1`, [scheduleIds.employeeTomorrow])).toEqual([{ user_id: userIds.manager }]);
     expect(await backend.sql(`select status, replacement_id from public.shift_replacements where id = $1`, [replacementIds.employeeTomorrow])).toEqual([
       { status: 'accepted', replacement_id: userIds.manager },

@@ -54,15 +54,18 @@ describe('kiosk with tiles and PIN', () => {
   it('fills the whole screen, punches in and out by PIN, and refuses a wrong one', async () => {
     const { page, context } = await openSession('tablet');
     await signInAsKiosk(page);
-    // the terminal account is an ordinary member: on its home the shell is there
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
-    await page.getByRole('navigation', { name: 'Nawigacja' }).waitFor();
-    await context.setOffline(true);
-    await page.getByText('Brak połączenia z internetem – dane mogą być nieaktualne').waitFor();
-    await context.setOffline(false);
-
-    await page.goto(`${appUrl()}${kioskPath}`);
+    // the terminal goes straight to its time clock and stays there: its home, another address and
+    // the clock's own back arrow all lead back to it
+    await page.waitForURL((url) => url.pathname === kioskPath);
     await page.getByRole('heading', { name: 'Wejście / Wyjście' }).waitFor();
+    for (const elsewhere of ['/dashboard', '/dashboard/moj-grafik', '/dashboard/employees']) {
+      await page.goto(`${appUrl()}${elsewhere}`);
+      await page.waitForURL((url) => url.pathname === kioskPath);
+    }
+    await page.getByRole('button', { name: 'Wróć do aplikacji' }).click();
+    await page.waitForURL((url) => url.pathname === kioskPath);
+    await page.getByRole('heading', { name: 'Wejście / Wyjście' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Odbij wejście' }).count()).toBe(0);
     await tile(page, 'Jan Kowalski').waitFor();
     await context.setOffline(true);
     await page.waitForTimeout(500);

@@ -67,6 +67,21 @@ describe('schedule editor on a desktop', () => {
     );
     expect(added).toMatchObject({ branch_id: branches.srodmiescie.id, created_by: userIds.manager, notes: 'Dostawa', end_time: '09:15:00' });
 
+    // a second entry of the same person overlapping that one is refused in the team form's words
+    const [{ user_id: addedFor }] = await backend.sql<{ user_id: string }>(`select user_id from public.schedules where id = $1`, [added.id]);
+    const countOf = async () =>
+      (await backend.sql<{ n: number }>(`select count(*)::int as n from public.schedules where user_id = $1 and date = $2`, [addedFor, today]))[0].n;
+    const before = await countOf();
+    await page.getByRole('button', { name: '+ Dodaj wpis' }).click();
+    await expect.poll(() => add.getByRole('combobox', { name: 'Pracownik *' }).textContent()).not.toBe('Wybierz pracownika');
+    await add.getByLabel('Data *').fill(today);
+    await add.getByLabel('Godzina rozpoczęcia').fill('08:00');
+    await add.getByLabel('Godzina zakończenia').fill('10:00');
+    await add.getByRole('button', { name: 'Dodaj wpis' }).click();
+    await page.getByText('Ta osoba ma już wpis w grafiku tego dnia.').waitFor();
+    expect(await countOf()).toBe(before);
+    await add.getByRole('button', { name: 'Anuluj' }).click();
+
     // without the delete right there is no delete button, and a night pair cannot be folded
     const edit = page.getByRole('dialog', { name: 'Edytuj wpis grafiku' });
     await dayCell(page, today).getByText('06:30 - 09:15').click();
@@ -200,7 +215,24 @@ describe('generator and PDF export on the schedule page', () => {
       );
     }
     const [{ next }] = await backend.sql<{ next: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + interval '1 month', 'YYYY-MM') as next`);
+    // a run cut short by closing the dialog leaves nothing behind: its reads are held until then
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/v1/rpc/get_branch_employees_secure', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await page.getByRole('button', { name: 'Auto-generator' }).click();
+    await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
+    await page.getByRole('button', { name: 'Generowanie...' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    release();
+    await page.unroute('**/rest/v1/rpc/get_branch_employees_secure');
+    await page.getByRole('button', { name: 'Auto-generator' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Wygeneruj podgląd' }).isEnabled()).toBe(true);
+    expect(await page.getByText(/^Zmiany: /).count()).toBe(0);
+
     await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);
     await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
     await page.getByText(/^Zmiany: [1-9]/).waitFor();

@@ -187,6 +187,31 @@ describe('the second factor', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('-auth-token')))).toEqual([]);
   });
 
+  it('signing in again on another browser within a minute says the last code holds and when a new one can be asked for', async () => {
+    await backend.clearOutbox();
+    const first = await openSignIn('phone');
+    const sent = codeSentBy(first.page);
+    await signInWithPassword(first.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
+    await sent;
+
+    const second = await openSignIn('phone');
+    const refused = second.page.waitForResponse((r) => isCall(r.request(), 'two-factor-auth', 'send_code'));
+    await signInWithPassword(second.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
+    expect((await refused).status()).toBe(429);
+    const notice = second.page.getByRole('status').filter({ hasText: 'Poprzedni kod jest nadal ważny.' });
+    await expect.poll(() => notice.innerText()).toMatch(/^Poprzedni kod jest nadal ważny\. Nowy kod możesz wysłać za \d+ s\.$/);
+    const seconds = Number(/za (\d+) s/.exec(await notice.innerText())![1]);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(60);
+    await expect(second.page.getByRole('button', { name: /^Wyślij ponownie \(\d+s\)$/ }).isDisabled()).resolves.toBe(true);
+    // no second code went out, and the first one still signs in on the second browser
+    const mails = await mailsTo(demoEmails.employee2, 'second_factor_code');
+    expect(mails).toHaveLength(1);
+    await second.page.locator('#otp-0').click();
+    await second.page.keyboard.type(mails[0].data!.code!);
+    await second.page.waitForURL((url) => url.pathname.startsWith('/dashboard'), { timeout: 20000 });
+  });
+
   it('sends the code when the trust check is cut off after 10 s', async () => {
     await backend.clearOutbox();
     const { page } = await openSignIn('phone');

@@ -116,6 +116,10 @@ describe('task calendar month view', () => {
     await page.getByRole('button', { name: 'Ukończone' }).click();
     await expect.poll(() => asked.at(-1)?.p_include_completed).toBe(true);
 
+    // a new task is offered; a new event is not, as no page of this system makes one
+    await page.getByRole('button', { name: 'Nowe zadanie' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Nowe wydarzenie' }).count()).toBe(0);
+
     // a new calendar
     await page.getByRole('button', { name: 'Kalendarze' }).click();
     await page.getByRole('menuitem', { name: 'Nowy kalendarz' }).click();

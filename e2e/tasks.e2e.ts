@@ -124,7 +124,7 @@ describe('tasks page tabs', () => {
     await page.waitForURL((url) => url.search === '?tab=checklists');
     await page.getByRole('tab', { name: 'Zadania' }).click();
     await page.waitForURL((url) => url.search === '');
-    await expect(page.getByRole('link', { name: /Dokumentacja modułu Zadania/ }).getAttribute('rel')).resolves.toContain('noopener');
+    expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await page.getByText('Zakończone zadania i checklisty są automatycznie usuwane po 60 dniach').waitFor();
     await shot(page, 'page-tasks-tab');
     // the tab switches replaced the entry, so one step back leaves the page
@@ -223,9 +223,9 @@ describe('task list pages', () => {
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/tasks`);
     await page.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
-    await page.getByRole('navigation').getByText('2', { exact: true }).waitFor();
+    await page.getByRole('navigation', { name: 'pagination' }).getByText('2', { exact: true }).waitFor();
     await page.getByLabel('Przejdź do następnej strony').click();
-    await expect.poll(() => page.getByRole('navigation').locator('[aria-current="page"]').textContent()).toBe('2');
+    await expect.poll(() => page.getByRole('navigation', { name: 'pagination' }).locator('[aria-current="page"]').textContent()).toBe('2');
 
     const phone = (await openSession('phone')).page;
     await signInToDashboard(phone, 'manager');

@@ -51,9 +51,8 @@ describe('trainings page', () => {
     const haccp = page.getByRole('link', { name: 'Bezpieczeństwo żywności (HACCP)' });
     await expect.poll(() => haccp.isVisible(), { timeout: 20000 }).toBe(true);
     await expect.poll(() => haccp.textContent()).toMatch(/1Moduły2Pytania2Przypisani/);
-    const docs = page.getByRole('link', { name: /Dokumentacja/ });
-    expect(await docs.getAttribute('href')).toBe('/dokumentacja');
-    expect(await docs.getAttribute('rel')).toBe('noopener noreferrer');
+    // no documentation link: this system has no such page, and the address led back home
+    expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await shot(page, 'manage-tab');
 
     await page.getByRole('button', { name: 'Nowe szkolenie' }).click();

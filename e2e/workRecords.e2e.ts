@@ -120,6 +120,28 @@ describe('work records on the profile, manager on a desktop', () => {
     expect(await positionsOfJan()).toEqual(['Kelner']);
   });
 
+  it('keeps unsaved marks while other tabs are opened, and stores them with "Zaktualizuj" afterwards', async () => {
+    await backend.sql(`delete from public.employee_positions where user_id = $1`, [jan]);
+    const page = await managerOnDesktop();
+    await openTab(page, 'Czas pracy');
+    const kucharz = page.getByRole('button', { name: 'Kucharz', exact: true });
+    await kucharz.click();
+    await expect.poll(() => kucharz.getAttribute('aria-pressed')).toBe('true');
+    for (const other of ['ZUS i US', 'Uprawnienia', 'Dane osobowe']) {
+      await page.getByRole('tab', { name: other, exact: true }).click();
+      await expect.poll(() => kucharz.isVisible()).toBe(false);
+    }
+    await page.getByRole('tab', { name: 'Czas pracy', exact: true }).click();
+    await expect.poll(() => kucharz.getAttribute('aria-pressed')).toBe('true');
+    expect(await positionsOfJan()).toEqual([]);
+
+    // the update is pressed from another tab: the marks are still stored, and only then is success told
+    await page.getByRole('tab', { name: 'Dane osobowe', exact: true }).click();
+    await page.getByRole('button', { name: 'Zaktualizuj' }).click();
+    await page.getByText('Dane pracownika zostały zaktualizowane').waitFor();
+    expect(await positionsOfJan()).toEqual(['Kucharz']);
+  });
+
   it('saves the availability by itself a second after the last change; 12,5 hours store 12', async () => {
     const page = await managerOnDesktop();
     await backend.sql(`delete from public.employee_schedule_preferences where user_id = $1`, [jan]);

@@ -5,7 +5,8 @@ import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../s
 import { demoListPeople, extraEmployeeIds } from '../seed/employeeLists';
 import { createOrganization, sharedBackend, signedIn } from '../src/testBackend';
 
-const backend = sharedBackend();
+// the terminal domain of the demo kiosk account, as npm start and the browser tests set it
+const backend = sharedBackend({ env: { LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local' } });
 const sql = <T = Record<string, unknown>>(q: string, params: unknown[] = []) => backend().sql<T>(q, params);
 
 interface Row {
@@ -17,7 +18,8 @@ interface Row {
   total_count: number | string;
 }
 
-const allPeople = [...Object.values(demoUserIds), ...extraEmployeeIds];
+// the kiosk's account is a device of the branch, never one of the people
+const allPeople = [...Object.values(demoUserIds).filter((id) => id !== demoUserIds.kiosk), ...extraEmployeeIds];
 
 async function page(client: SupabaseClient, params: Partial<{ p_limit: number; p_offset: number; p_search: string | null; p_status: string | null; p_branch_id: string | null; p_organization_id: string }> = {}) {
   const { data, error } = await client.rpc('get_organization_employees_paginated', {
@@ -55,6 +57,15 @@ describe('get_organization_employees_paginated: who is listed', () => {
       expect(error).toBeNull();
       expect(ids(rows)).toEqual([...allPeople].sort());
       expect(new Set(rows.map((r) => Number(r.total_count)))).toEqual(new Set([allPeople.length]));
+    }
+  });
+
+  it('leaves the terminal account out, also when it is searched for or its branch is asked', async () => {
+    const owner = await signedIn(backend(), demoEmails.owner);
+    for (const params of [{}, { p_search: 'terminal' }, { p_branch_id: demoBranchIds.srodmiescie }]) {
+      const { rows, error } = await page(owner, params);
+      expect(error).toBeNull();
+      expect(rows.map((r) => r.employee_id)).not.toContain(demoUserIds.kiosk);
     }
   });
 

@@ -77,7 +77,8 @@ describe('save_schedule_edit', () => {
       `select id from public.schedules where user_id = $1 and branch_id = $2 and date = (now() at time zone 'Europe/Warsaw')::date + 1`, [demoUserIds.manager, demoBranchIds.mokotow]);
     const moved = await marek.rpc('save_schedule_edit', {
       p_first_id: tomorrow, p_second_id: null, p_branch_id: demoBranchIds.mokotow, p_user_id: demoUserIds.manager,
-      p_date: yesterday, p_start_time: '12:00', p_end_time: '20:00', p_notes: 'x',
+      // after Marek's own 08:00-16:00 there, so the move is not a second entry at the same time
+      p_date: yesterday, p_start_time: '17:00', p_end_time: '22:00', p_notes: 'x',
     });
     expect(moved.error).toBeNull();
   });
@@ -97,6 +98,8 @@ describe('delete_schedule_entry', () => {
   it('lets the second half of a pair whose first half is past go under the protection', async () => {
     await protectPastDays();
     await grantDelete();
+    // Zofia's yesterday evening would overlap the pair moved back a day
+    await sql(`delete from public.schedules where user_id = $1 and date = (now() at time zone 'Europe/Warsaw')::date - 1 and id not in ($2, $3)`, [demoUserIds.employee2, first, second]);
     await sql(`update public.schedules set date = date - 1 where id in ($1, $2)`, [first, second]);
     expect((await marek.rpc('delete_schedule_entry', { p_schedule_id: first, p_partner_id: second })).error?.message).toBe('Nie można usunąć grafiku za minione dni');
     expect((await marek.rpc('delete_schedule_entry', { p_schedule_id: second, p_partner_id: first })).error).toBeNull();

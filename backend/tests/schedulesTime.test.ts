@@ -172,6 +172,49 @@ describe('accept_shift_replacement', () => {
   });
 });
 
+describe('one entry of a person at a time', () => {
+  // a fixed day far from the seed's rows
+  const day = '2031-05-14';
+  const next = '2031-05-15';
+  const row = (date: string, start: string, end: string, user: string = demoUserIds.employee) => ({
+    organization_id: demoOrganizationId, branch_id: demoBranchIds.srodmiescie, user_id: user, date, start_time: start, end_time: end,
+  });
+  const insert = (rows: ReturnType<typeof row>[]) => sql(
+    `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time)
+     select organization_id, branch_id, user_id, date, start_time, end_time from jsonb_to_recordset($1::jsonb)
+       as r(organization_id uuid, branch_id uuid, user_id uuid, date date, start_time time, end_time time)`, [JSON.stringify(rows)]);
+
+  it.each([
+    ['a second shift at the same time', [row(day, '10:00', '18:00')], row(day, '12:00', '20:00'), false],
+    ['a shift inside a leave day', [row(day, '00:00', '00:00')], row(day, '08:00', '12:00'), false],
+    ['the next morning under a shift running past midnight', [row(day, '22:00', '06:00')], row(next, '05:00', '09:00'), false],
+    ['the late half of a night pair on a leave day', [row(next, '00:00', '00:00')], row(next, '00:00', '06:00'), false],
+    ['a shift that starts when the other ends', [row(day, '10:00', '18:00')], row(day, '18:00', '23:00'), true],
+    ['the two halves of a night pair', [row(day, '22:00', '00:00')], row(next, '00:00', '06:00'), true],
+    ['a leave day after a night ending at midnight', [row(day, '16:00', '00:00')], row(next, '00:00', '00:00'), true],
+    ['a colleague at the same time', [row(day, '10:00', '18:00')], row(day, '10:00', '18:00', demoUserIds.employee3), true],
+  ])('%s', async (_case, existing, added, allowed) => {
+    await insert(existing);
+    const { error } = await marek.from('schedules').insert({ ...added, created_by: demoUserIds.manager }).select('id');
+    if (allowed) expect(error).toBeNull();
+    else expect(error).toMatchObject({ code: '23P01', message: 'Ta osoba ma już wpis w grafiku tego dnia.' });
+  });
+
+  it('refuses moving an entry onto another one, and a colleague taking a shift while busy', async () => {
+    await insert([row(day, '10:00', '18:00'), row(next, '10:00', '18:00')]);
+    const [{ id }] = await sql<{ id: string }>(`select id from public.schedules where user_id = $1 and date = $2`, [demoUserIds.employee, next]);
+    const moved = await marek.from('schedules').update({ date: day, start_time: '16:00' }).eq('id', id).select('id');
+    expect(moved.error?.message).toBe('Ta osoba ma już wpis w grafiku tego dnia.');
+    expect(await sql(`select date::text, start_time::text from public.schedules where id = $1`, [id])).toEqual([{ date: next, start_time: '10:00:00' }]);
+
+    // Marek works at Mokotów tomorrow while Jan's request is for the same hours
+    const taken = await marek.rpc('accept_shift_replacement', { p_replacement_id: demoReplacementIds.employeeTomorrow });
+    expect(taken.error?.message).toBe('Ta osoba ma już wpis w grafiku tego dnia.');
+    expect(await sql(`select user_id from public.schedules where id = $1`, [demoScheduleIds.employeeTomorrow])).toEqual([{ user_id: demoUserIds.employee }]);
+    expect(await sql(`select status from public.shift_replacements where id = $1`, [demoReplacementIds.employeeTomorrow])).toEqual([{ status: 'pending' }]);
+  });
+});
+
 describe('row rules of replacement requests and shifts', () => {
   it('show a venue’s requests to its people and to those whose rights reach every venue, never to the rest', async () => {
     const ids = async (client: SupabaseClient) => ((await client.from('shift_replacements').select('id').order('id')).data ?? []).map((r) => r.id);
@@ -240,6 +283,8 @@ describe('row rules of replacement requests and shifts', () => {
 
 describe('send-replacement-notification', () => {
   it('tells the requester who took the shift over', async () => {
+    // Marek's own shift tomorrow at Mokotów would overlap Jan's: free him first
+    await sql(`delete from public.schedules where user_id = $1 and date = (now() at time zone 'Europe/Warsaw')::date + 1`, [demoUserIds.manager]);
     expect((await marek.rpc('accept_shift_replacement', { p_replacement_id: demoReplacementIds.employeeTomorrow })).error).toBeNull();
     const { data, error } = await marek.functions.invoke('send-replacement-notification', { body: { event: 'accepted', replacementId: demoReplacementIds.employeeTomorrow } });
     expect(error).toBeNull();

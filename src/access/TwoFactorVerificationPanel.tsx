@@ -5,6 +5,7 @@ import { backendClient } from '@/core/backendClient';
 import { clearStoredAuthTokens } from '@/core/authFetch';
 import { Button } from '@/core/ui/button';
 import { Alert, AlertDescription } from '@/core/ui/alert';
+import { RESEND_WAIT_SECONDS, resendWaitSeconds } from './resendWait';
 import { useDeviceFingerprint } from './useDeviceFingerprint';
 import {
   callTwoFactor,
@@ -27,6 +28,14 @@ interface Props {
 const SEND_FAILED = 'Nie udało się wysłać kodu weryfikacyjnego. Spróbuj ponownie.';
 
 /** Places a typed digit at position i of a six-place code; empty places drop out when joined. */
+function readLastSent(): string | null {
+  try {
+    return sessionStorage.getItem(CODE_LAST_SENT_KEY);
+  } catch {
+    return null;
+  }
+}
+
 export function placeDigit(code: string, index: number, typed: string): string | null {
   const digits = typed.replace(/\D/g, '');
   if (!digits) return null;
@@ -57,6 +66,8 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
   const [trustDevice, setTrustDevice] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(0);
+  // the backend refused a new code as too early: the last one is still valid
+  const [tooEarly, setTooEarly] = useState(false);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const started = useRef(false);
   // The trust check's course: a check cut off by the 10-second guard has had its code sent
@@ -84,7 +95,8 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
           const text = await failureErrorText(callError);
           if (text?.includes('Poczekaj')) {
             console.log('[2FA] Rate limited - previous code still valid');
-            setCountdown(30);
+            setCountdown(resendWaitSeconds(readLastSent(), Date.now()));
+            setTooEarly(true);
           } else if (await isUnauthorizedError(callError)) {
             console.warn('[2FA] send_code returned 401, attempting session refresh...');
             if (!(await refreshSession())) {
@@ -102,7 +114,8 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         } else if (data?.error) {
           setError(data.error);
         } else {
-          setCountdown(60);
+          setTooEarly(false);
+          setCountdown(RESEND_WAIT_SECONDS);
           sessionStorage.setItem(CODE_LAST_SENT_KEY, String(Date.now()));
         }
       } catch (err) {
@@ -406,6 +419,13 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
           'Zweryfikuj'
         )}
       </Button>
+      {tooEarly && (
+        <p role="status" className="mt-3 text-center text-sm text-stone-600">
+          {countdown > 0
+            ? `Poprzedni kod jest nadal ważny. Nowy kod możesz wysłać za ${countdown} s.`
+            : 'Poprzedni kod jest nadal ważny. Możesz już wysłać nowy kod.'}
+        </p>
+      )}
       <div className="mt-3 flex flex-col items-center gap-1">
         <Button variant="ghost" size="sm" disabled={countdown > 0 || sending} onClick={() => void sendCode(1)}>
           {sending ? <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden /> : <RefreshCw className="mr-2 h-4 w-4" aria-hidden />}

@@ -25,9 +25,19 @@ export default function EmployeeProfile() {
   const p = useEmployeeProfile(employeeId);
   const access = useOrganizationAccessCheck({ recordId: employeeId, tableName: 'profiles', moduleName: 'employees', redirectPath: '/dashboard/employees', skipCheck: p.creating });
   const [tab, setTab] = useState('personal');
+  // a tab once opened stays mounted (hidden when another is shown), so its unsaved edits and the
+  // save it registered are still there when the update button is pressed
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set(['personal']));
+  const openTab = (value: string) => {
+    setTab(value);
+    setVisited((v) => (v.has(value) ? v : new Set(v).add(value)));
+  };
 
   useEffect(() => {
-    if (new URLSearchParams(p.search).get('tab') === 'employment') setTab('employment');
+    if (new URLSearchParams(p.search).get('tab') === 'employment') {
+      setTab('employment');
+      setVisited((v) => (v.has('employment') ? v : new Set(v).add('employment')));
+    }
   }, [p.search]);
 
   if (access.isChecking) {
@@ -111,7 +121,7 @@ export default function EmployeeProfile() {
           </div>
         </header>
 
-        <Tabs value={tab} onValueChange={setTab}>
+        <Tabs value={tab} onValueChange={openTab}>
           <TabsList className="flex h-auto w-full flex-wrap justify-start">
             {tabs.map((row) => (
               <TabsTrigger key={row.value} value={row.value} disabled={!tabEnabled(row, p.creating)} className="h-9">
@@ -120,7 +130,12 @@ export default function EmployeeProfile() {
             ))}
           </TabsList>
           {tabs.map((row) => (
-            <TabsContent key={row.value} value={row.value} className="space-y-5">
+            <TabsContent
+              key={row.value}
+              value={row.value}
+              forceMount={visited.has(row.value) || undefined}
+              className="space-y-5 data-[state=inactive]:hidden"
+            >
               {row.headingKey && <h2 className="text-lg font-semibold text-stone-900">{t(row.headingKey)}</h2>}
               {row.own === 'personal' && (
                 <>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { BookOpen, ExternalLink, Search, UserPlus } from 'lucide-react';
+import { Search, UserPlus } from 'lucide-react';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
 import { useAuth } from '@/core/auth/AuthProvider';
@@ -71,16 +71,6 @@ function EmployeesList() {
   return (
     <div className="mx-auto w-full max-w-6xl space-y-4 px-4 pb-24 pt-5 sm:px-6 sm:pb-6 sm:pt-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <a
-          href="/dokumentacja/pracownicy-wideo"
-          target="_blank"
-          rel="noopener noreferrer"
-          className="inline-flex items-center gap-2 text-sm font-medium text-brand-700 underline-offset-4 hover:underline"
-        >
-          <BookOpen className="size-4" aria-hidden />
-          Dokumentacja modułu Pracownicy
-          <ExternalLink className="size-3.5" aria-hidden />
-        </a>
         <PermissionGate module="employees" action="create">
           <Button onClick={() => navigate('/dashboard/employees/new')}>
             <UserPlus aria-hidden />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
-import { BookOpen, CalendarDays, List, Sparkles, Trash2, UserSearch } from 'lucide-react';
+import { CalendarDays, List, Sparkles, Trash2, UserSearch } from 'lucide-react';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
 import { useLanguage } from '@/core/language/useLanguage';
@@ -133,15 +133,6 @@ function ScheduleEditor() {
   return (
     <div className="mx-auto w-full max-w-7xl space-y-4 px-3 pb-24 pt-4 sm:px-6 sm:pb-6 sm:pt-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <a
-          href="/dokumentacja/grafik-wideo"
-          target="_blank"
-          rel="noopener noreferrer"
-          className="inline-flex items-center gap-2 text-sm font-medium text-brand-700 underline-offset-4 hover:underline"
-        >
-          <BookOpen className="size-4" aria-hidden />
-          Dokumentacja modułu Grafik
-        </a>
         <div className="flex flex-wrap items-center gap-2" data-slot="schedule-toolbar-actions">
           {canUseScheduleAutogenerator() && (
             <Button variant="outline" onClick={() => setGeneratorOpen(true)}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BookOpen, CalendarDays, ClipboardCheck, ExternalLink, Info, ListTodo, PartyPopper, Plus } from 'lucide-react';
+import { CalendarDays, ClipboardCheck, Info, ListTodo, PartyPopper, Plus } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { useLanguage } from '@/core/language/useLanguage';
@@ -44,17 +44,6 @@ function TasksPage() {
   return (
     <div className="mx-auto w-full max-w-7xl space-y-4 px-4 py-5">
       <div className="flex flex-wrap items-center justify-between gap-3" data-testid="tasks-header">
-        <a
-          href="/dokumentacja/zadania-wideo"
-          target="_blank"
-          rel="noopener noreferrer"
-          referrerPolicy="no-referrer"
-          className="inline-flex items-center gap-1.5 text-sm font-medium text-brand-700 hover:underline"
-        >
-          <BookOpen className="size-4" aria-hidden />
-          Dokumentacja modułu Zadania
-          <ExternalLink className="size-3.5" aria-hidden />
-        </a>
         {tab === 'tasks' && (
           <PermissionGate module="tasks" action="create">
             <Button type="button" onClick={() => navigate('/dashboard/tasks/new')}>

@@ -141,7 +141,9 @@ const PESEL = 'Nieprawidłowy format PESEL. Musi składać się z 11 cyfr.';
 const cases: Case[] = [
   ['uk', 'common.save', undefined, 'Зберегти'],
   ['en', 'modules.ai_assistant', undefined, 'Asystent AI'],
-  ['en', 'employee.addPhoto', undefined, 'Dodaj zdjęcie'],
+  ['en', 'zzFixture.onlyPolish', undefined, 'Tylko po polsku'],
+  ['en', 'employee.addPhoto', undefined, 'Add photo'],
+  ['uk', 'employee.imageTooLarge', undefined, 'Файл завеликий (макс. 10MB)'],
   ['uk', 'zzFixture.onlyPolish', undefined, 'Tylko po polsku'],
   ['en', 'zzFixture.emptyInEnglish', undefined, ''],
   ['en', 'zzFixture.emptyInEnglish', 'Domyślny', 'Domyślny'],

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { BookOpen, ExternalLink, GraduationCap, Plus } from 'lucide-react';
+import { BookOpen, GraduationCap, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
@@ -93,16 +93,6 @@ export default function Trainings() {
     <ModuleGuard module="trainings">
       <div className="mx-auto w-full max-w-6xl space-y-5 px-4 py-5 sm:px-6">
         <div className="flex items-center justify-between gap-3">
-          <a
-            href="/dokumentacja"
-            target="_blank"
-            rel="noopener noreferrer"
-            className="inline-flex items-center gap-1.5 text-sm text-stone-500 underline-offset-4 hover:text-brand-600 hover:underline"
-          >
-            <BookOpen className="size-4" aria-hidden />
-            Dokumentacja
-            <ExternalLink className="size-3.5" aria-hidden />
-          </a>
           {canManageTrainings && (
             <PermissionGate module="trainings" action="create">
               <Button type="button" onClick={() => setCreateOpen(true)}>

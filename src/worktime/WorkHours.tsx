@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router-dom';
-import { BookOpen, ExternalLink, Nfc, Plus } from 'lucide-react';
+import { Nfc, Plus } from 'lucide-react';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
 import { useAuth } from '@/core/auth/AuthProvider';
@@ -229,11 +229,6 @@ function WorkHoursPage() {
   return (
     <div className="mx-auto max-w-7xl space-y-4 p-4 sm:p-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <a href="/dokumentacja/czas-pracy-wideo" target="_blank" rel="noopener noreferrer" className="inline-flex items-center gap-2 text-sm font-medium text-brand-700 hover:underline">
-          <BookOpen className="size-4" aria-hidden />
-          Dokumentacja modułu Czas pracy
-          <ExternalLink className="size-3.5" aria-hidden />
-        </a>
         <Button variant="outline" asChild>
           <Link to="/dashboard/work-hours/nfc">
             <Nfc aria-hidden />

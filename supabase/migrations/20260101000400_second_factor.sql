@@ -133,6 +133,21 @@ create policy user_permissions_select_own on public.user_permissions for select 
 -- ---------------------------------------------------------------------------------------------
 -- Procedures.
 
+-- A terminal account (a branch's shared kiosk) is a device, not a person: people lists leave it out.
+create function private.is_terminal_account(p_email text) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  domain text;
+  address text := pg_catalog.lower(pg_catalog.btrim(coalesce(p_email, '')));
+begin
+  select s.terminal_email_domain into domain from private.sign_in_settings s;
+  return coalesce(domain, '') <> '' and address <> ''
+     and pg_catalog.right(address, pg_catalog.length(domain) + 1) = '@' || domain;
+end
+$$;
+
 -- Terminal accounts and the listed accounts never need the second factor (the app's own rule).
 create function private.second_factor_exempt(p_email text) returns boolean
 language plpgsql stable security definer

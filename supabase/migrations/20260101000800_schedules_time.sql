@@ -72,6 +72,41 @@ create trigger schedules_branch_in_organization before insert or update of branc
 create trigger schedules_updated_at before update on public.schedules
   for each row execute function public.set_updated_at();
 
+-- One person is never planned twice at the same time, whichever screen or procedure writes the row.
+-- A row covers date + start up to date + end, the next day's end when the end is not after the
+-- start: an entry running past midnight, and an absence day (00:00 - 00:00) covering its whole
+-- day. The two halves of a night pair (... - 00:00, 00:00 - ...) only touch, so they pass.
+create function public.schedule_span(p_date date, p_start time, p_end time) returns tsrange
+language sql immutable
+set search_path = ''
+as $$
+  select pg_catalog.tsrange(p_date + p_start, p_date + p_end + case when p_end <= p_start then interval '1 day' else interval '0' end, '[)')
+$$;
+
+create function public.schedules_refuse_overlap() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  -- one writer per person at a time, so two concurrent saves cannot both pass the look
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('schedules:' || new.user_id::text, 0));
+  if exists (
+    select 1 from public.schedules s
+     where s.user_id = new.user_id
+       and s.organization_id = new.organization_id
+       and s.id <> new.id
+       and s.date between new.date - 1 and new.date + 1
+       and public.schedule_span(s.date, s.start_time, s.end_time) && public.schedule_span(new.date, new.start_time, new.end_time)
+  ) then
+    raise exception 'Ta osoba ma już wpis w grafiku tego dnia.' using errcode = '23P01';
+  end if;
+  return new;
+end
+$$;
+create trigger schedules_one_entry_at_a_time before insert or update of user_id, organization_id, date, start_time, end_time on public.schedules
+  for each row execute function public.schedules_refuse_overlap();
+
 -- ---------------------------------------------------------------------------------------------
 -- Replacement requests and the colleagues' answers.
 

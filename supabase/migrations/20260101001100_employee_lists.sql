@@ -108,6 +108,7 @@ begin
       from visible v
       join public.profiles pr on pr.id = v.user_id
      where (p_status is null or pr.employment_status = p_status)
+       and not private.is_terminal_account(pr.email)
        and (p_branch_id is null or exists (
              select 1 from public.employee_branches eb
               where eb.user_id = pr.id and eb.organization_id = p_organization_id and eb.branch_id = p_branch_id))

@@ -2,6 +2,7 @@ import { formatHours, todayDateString } from '../dates';
 import { Spinner } from '../ui/spinner';
 import { useMyShifts } from './api/useMyShifts';
 import { ShiftList } from './components/ShiftList';
+import { countShifts } from './model/absence';
 import { sumShiftHours } from './model/hours';
 import { polishCount } from '@/core/language/polishCount';
 
@@ -30,7 +31,7 @@ export function MySchedule() {
         <div className="flex items-baseline justify-between gap-3">
           <h2 className="text-base font-semibold text-stone-900">Najbliższe 4 tygodnie</h2>
           <span className="text-sm tabular-nums text-stone-500">
-            {polishCount('shifts', upcoming.length)} · {formatHours(sumShiftHours(upcoming))}
+            {polishCount('shifts', countShifts(upcoming))} · {formatHours(sumShiftHours(upcoming.filter((s) => !s.schedule_type)))}
           </span>
         </div>
         {upcoming.length === 0 ? (

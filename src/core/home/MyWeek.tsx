@@ -23,6 +23,7 @@ import { useSelfPunch } from './api/useSelfPunch';
 import { ShiftList } from './components/ShiftList';
 import { KioskQrDialog } from './KioskQrDialog';
 import { capitalizeWords, withName } from './model/greeting';
+import { absenceLabel } from './model/absence';
 import { hoursOfShift } from './model/hours';
 import { choosePunchBranch } from './model/punchBranch';
 import { punchOutcome } from './model/punchOutcome';
@@ -95,6 +96,13 @@ export function MyWeek() {
           <Spinner className="size-6" />
         ) : shifts.isError ? (
           <p className="text-sm text-red-600">Nie udało się wczytać grafiku.</p>
+        ) : todayShift?.schedule_type ? (
+          <div>
+            <p className="text-3xl font-bold text-teal-700">{absenceLabel(todayShift.schedule_type)}</p>
+            {(todayShift.branch_name || todayShift.notes) && (
+              <p className="mt-1 text-sm text-stone-600">{[todayShift.branch_name, todayShift.notes].filter(Boolean).join(' · ')}</p>
+            )}
+          </div>
         ) : todayShift ? (
           <div>
             <p className="text-3xl font-bold tabular-nums text-stone-900">

@@ -1,8 +1,11 @@
 import { useLocation } from 'react-router-dom';
 import { CalendarDays, Clock, GraduationCap, House, ListChecks, MoreHorizontal, Plane, type LucideIcon } from 'lucide-react';
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '../ui/dropdown-menu';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '../ui/dropdown-menu';
 import { cn } from '../ui/cn';
+import { isBelow } from './adminNav';
+import { AdminNavItems } from './AdminNav';
 import { RememberedLink } from './RememberedLink';
+import { useAdminNav } from './useAdminNav';
 
 export interface BottomNavItem {
   to: string;
@@ -30,7 +33,9 @@ const slot =
 
 export function BottomNav() {
   const { pathname } = useLocation();
-  const moreActive = moreNavItems.some((item) => pathname.startsWith(item.to));
+  // administrative pages the person's rights open follow the two own entries
+  const adminEntries = useAdminNav();
+  const moreActive = moreNavItems.some((item) => pathname.startsWith(item.to)) || adminEntries.some((entry) => isBelow(pathname, entry.to));
   return (
     <nav aria-label="Nawigacja" className="z-20 shrink-0 border-t border-stone-200 bg-white pb-[env(safe-area-inset-bottom)]">
       <div className="mx-auto grid max-w-lg grid-cols-5">
@@ -57,6 +62,8 @@ export function BottomNav() {
                 </RememberedLink>
               </DropdownMenuItem>
             ))}
+            {adminEntries.length > 0 && <DropdownMenuSeparator />}
+            <AdminNavItems entries={adminEntries} />
           </DropdownMenuContent>
         </DropdownMenu>
       </div>

@@ -21,6 +21,10 @@ export interface MobileShellProps {
   ownBarRoutes?: string[];
   offlineMessage: string;
   bottomNav?: ReactNode;
+  /** Drawn under the header (the administrative pages); left out with the header. */
+  headerNav?: ReactNode;
+  /** Beside the user menu. */
+  headerMenu?: ReactNode;
   children: ReactNode;
 }
 
@@ -39,7 +43,7 @@ function useDocumentScrollLock(): void {
   }, []);
 }
 
-export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessage, bottomNav, children }: MobileShellProps) {
+export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessage, bottomNav, headerNav, headerMenu, children }: MobileShellProps) {
   const location = useLocation();
   const { user, signOut } = useAuth();
   const { currentOrganization, organizations, switchOrganization } = useOrganization();
@@ -115,6 +119,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
               <span className={cn('size-2 rounded-full', offline ? 'bg-red-500' : 'bg-emerald-500')} aria-hidden />
               {offline ? 'Offline' : 'Online'}
             </span>
+            {headerMenu}
             <UserMenu
               user={user}
               editionName={editionProfile.name}
@@ -127,6 +132,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
           </div>
         </header>
       )}
+      {!ownBar && headerNav}
       {!ownBar && offline && (
         <div role="status" className="flex shrink-0 items-center gap-2 border-b border-amber-200 bg-amber-50 px-4 py-2 text-sm font-medium text-amber-900">
           <WifiOff className="size-4 shrink-0" aria-hidden />

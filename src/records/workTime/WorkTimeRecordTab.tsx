@@ -7,7 +7,7 @@ import { WorkHoursTab } from './WorkHoursTab';
 export function WorkTimeRecordTab({ employeeId, organizationId, registerSave }: RecordTabProps) {
   const positions = useRef<EmployeePositionsCardHandle>(null);
 
-  // Registered while the tab is shown; a dropped tab's taps are not saved.
+  // Registered while the tab is mounted; the profile keeps an opened tab mounted, so its taps are saved.
   useEffect(() => registerSave(() => positions.current?.save() ?? Promise.resolve()), [registerSave]);
 
   return (

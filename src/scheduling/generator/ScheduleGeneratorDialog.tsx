@@ -55,6 +55,8 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
   const discard = () => {
     generation.current++;
     setPreview(null);
+    // the outdated run no longer owns the spinner: its end changes nothing on this dialog
+    setGenerating(false);
   };
 
   const changeOpen = (next: boolean) => {

@@ -177,10 +177,6 @@ export function TaskCalendarView({ branchFilter, onBranchFilterChange }: TaskCal
                 ))}
               </DropdownMenuContent>
             </DropdownMenu>
-            <Button variant="outline" onClick={() => navigate('/dashboard/events/new')} aria-label="Nowe wydarzenie" title="Nowe wydarzenie">
-              <ChefHat />
-              <span className="hidden sm:inline">Nowe wydarzenie</span>
-            </Button>
             <Button onClick={() => navigate('/dashboard/tasks/new')} aria-label="Nowe zadanie" title="Nowe zadanie">
               <Plus />
               <span className="hidden sm:inline">Nowe zadanie</span>

@@ -100,7 +100,7 @@ export function ChecklistsTab({ branchFilter = 'all', onBranchFilterChange }: Ch
           </TabsTrigger>
         </TabsList>
         <TabsContent value="today">
-          <ChecklistExecutionView branchId={branchId} />
+          <ChecklistExecutionView branchId={branchId} generateFor={branchId ? [branchId] : filterBranches.map((b) => b.id)} />
         </TabsContent>
         <TabsContent value="incomplete">
           <ChecklistHistory branchId={branchId} mode="incomplete" />

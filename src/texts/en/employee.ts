@@ -100,4 +100,16 @@ export default {
   errorUpdatingData: 'Error updating data',
   documentsUploaded: 'Documents uploaded',
   errorUploadingDocuments: 'Error uploading documents',
+
+  // avatar widget
+  addPhoto: 'Add photo',
+  changePhoto: 'Change photo',
+  deletePhoto: 'Delete photo',
+  avatarUploaded: 'Photo saved',
+  avatarDeleted: 'Photo deleted',
+  confirmDeleteAvatar: 'Are you sure you want to delete the photo?',
+  invalidImageType: 'Choose an image file (JPG, PNG, GIF)',
+  imageTooLarge: 'The file is too large (max 10MB)',
+  avatarUploadError: 'Error saving the photo',
+  avatarDeleteError: 'Error deleting the photo',
 } satisfies TextTree;

@@ -8,6 +8,7 @@ import {
   inventoryCountChange,
   isScopeOptionSelected,
   moduleKeys,
+  noRowInsertColumns,
   reportsScopeChange,
   scopeChange,
   scopeOptionsFor,
@@ -98,6 +99,22 @@ describe('effectivePermission', () => {
     expect(toPermissionColumns(change)).toEqual({
       has_access: true, pos_can_access_sales: true, pos_can_access_cashier_reports: true, pos_can_access_cashier_shifts: true,
     });
+  });
+});
+
+describe('noRowInsertColumns', () => {
+  // a module switched on without a stored row must be stored as the editor showed it
+  it.each([
+    ['employees', { hasAccess: true }],
+    ['dashboard', { hasAccess: true, canView: true }],
+    ['contractors', { hasAccess: true, canCreate: true }],
+    ['tasks', { hasAccess: true, canView: false }],
+  ])('a new %s row stores the shown core rights', (module, change) => {
+    const shown = effectivePermission(module, [], { [module]: change });
+    const stored = { ...noRowInsertColumns(module), ...toPermissionColumns(change) };
+    for (const key of ['has_access', 'can_view', 'can_create', 'can_edit', 'can_delete', 'scope_all_branches', 'scope_own_records']) {
+      expect([key, stored[key]]).toEqual([key, shown[key]]);
+    }
   });
 });
 

@@ -198,6 +198,20 @@ function noRowDefaults(module: string): EffectivePermission {
   };
 }
 
+/** The columns a new row needs so that it stores what the editor showed before the first save. */
+export function noRowInsertColumns(module: string): Record<string, unknown> {
+  const d = noRowDefaults(module);
+  return {
+    has_access: d.has_access,
+    can_view: d.can_view,
+    can_create: d.can_create,
+    can_edit: d.can_edit,
+    can_delete: d.can_delete,
+    scope_all_branches: d.scope_all_branches,
+    scope_own_records: d.scope_own_records,
+  };
+}
+
 const isEmpty = (v: unknown) => v === null || v === undefined;
 
 /** The editor's row of one module: the first stored row or the no-row defaults, pending edits over it. */

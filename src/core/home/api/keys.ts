@@ -20,3 +20,4 @@ export const monthHoursPrefix = ['rotark-month-hours'] as const;
 export const replacementRequestsPrefix = ['replacement-requests'] as const;
 export const replacementResponsesPrefix = ['user-replacement-responses'] as const;
 export const schedulesPrefix = ['schedules'] as const;
+export const todayStatsPrefix = ['rotark-today-stats'] as const;

@@ -4,7 +4,8 @@ import { backendClient } from '../../backendClient';
 import { todayDateString } from '../../dates';
 import { useLanguage } from '../../language/useLanguage';
 import { acceptRefusalKey, hasExpired } from '../model/replacements';
-import { myShiftsPrefix, replacementRequestsPrefix, replacementResponsesPrefix, schedulesPrefix } from './keys';
+import { myShiftsPrefix,
+  todayStatsPrefix, replacementRequestsPrefix, replacementResponsesPrefix, schedulesPrefix } from './keys';
 import { useHomeScope } from './useHomeScope';
 
 type Lookup = (key: string) => string;
@@ -120,6 +121,8 @@ export function useAcceptReplacement() {
         queryClient.invalidateQueries({ queryKey: replacementResponsesPrefix }),
         // the taken shift is now in the user's own week too
         queryClient.invalidateQueries({ queryKey: myShiftsPrefix }),
+        // the manager home's count of pending requests
+        queryClient.invalidateQueries({ queryKey: todayStatsPrefix }),
       ]);
     },
   });

@@ -20,7 +20,7 @@ export function useMyShifts(daysBack: number, daysAhead: number) {
     queryFn: async (): Promise<MyShift[]> => {
       const { data, error } = await backendClient
         .from('schedules')
-        .select('id, date, start_time, end_time, break_minutes, branch_id, notes, branches(name)')
+        .select('id, date, start_time, end_time, break_minutes, branch_id, notes, schedule_type, branches(name)')
         .eq('user_id', userId!)
         .eq('organization_id', organizationId!)
         .gte('date', from)

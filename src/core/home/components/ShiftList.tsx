@@ -1,5 +1,6 @@
 import { dayLabels, formatHours, shortTime } from '../../dates';
 import { cn } from '../../ui/cn';
+import { absenceLabel } from '../model/absence';
 import { hoursOfShift } from '../model/hours';
 import type { MyShift } from '../model/types';
 
@@ -9,7 +10,7 @@ export interface ShiftListProps {
   muted?: boolean;
 }
 
-/** One line per row of the plan, in the order given; absence days show 00:00 – 00:00 and 0 h. */
+/** One line per row of the plan, in the order given; an absence day shows its kind instead of times and hours. */
 export function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
   return (
     <ul className={cn('divide-y divide-stone-100 overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm', muted && 'opacity-60')}>
@@ -26,12 +27,16 @@ export function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
               <span className={cn('mt-1 text-xl font-bold', isToday ? 'text-brand-700' : 'text-stone-900')}>{labels.day}</span>
             </div>
             <div className="min-w-0 flex-1">
-              <p className="font-semibold tabular-nums text-stone-900">
-                {shortTime(shift.start_time)} – {shortTime(shift.end_time)}
-              </p>
+              {shift.schedule_type ? (
+                <p className="font-semibold text-teal-700">{absenceLabel(shift.schedule_type)}</p>
+              ) : (
+                <p className="font-semibold tabular-nums text-stone-900">
+                  {shortTime(shift.start_time)} – {shortTime(shift.end_time)}
+                </p>
+              )}
               {place && <p className="truncate text-sm text-stone-500">{place}</p>}
             </div>
-            <span className="shrink-0 text-sm font-semibold tabular-nums text-stone-700">{formatHours(hoursOfShift(shift))}</span>
+            {!shift.schedule_type && <span className="shrink-0 text-sm font-semibold tabular-nums text-stone-700">{formatHours(hoursOfShift(shift))}</span>}
           </li>
         );
       })}

@@ -6,6 +6,8 @@ export interface MyShift {
   break_minutes: number | null;
   branch_id: string;
   notes: string | null;
+  /** null for a shift; the kind of absence for an absence day */
+  schedule_type: string | null;
   /** "" when the branch is not readable */
   branch_name: string;
 }

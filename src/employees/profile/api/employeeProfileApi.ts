@@ -1,4 +1,5 @@
 import { backendClient, backendPublishableKey, backendUrl } from '@/core/backendClient';
+import { noRowInsertColumns } from '@/access/rights/model/permissionEditor';
 import type { EmployeeDetails, FieldConfigEntry, FieldRules, PendingPermissionEdits } from '../model/employeeRecords';
 import { toPermissionColumns } from '../model/profileRules';
 
@@ -87,7 +88,7 @@ export async function savePermissionEdits(employeeId: string, organizationId: st
       if (error) throw new SaveFailure(error.message);
       if (!data || data.length === 0) throw new SaveFailure('No permission to update user_permissions', 'common.noPermission');
     } else {
-      const { data, error } = await backendClient.from('user_permissions').insert({ scope_all_branches: false, scope_own_records: true, ...row }).select('id');
+      const { data, error } = await backendClient.from('user_permissions').insert({ ...noRowInsertColumns(module), ...row }).select('id');
       if (error) throw new SaveFailure(error.message);
       if (!data || data.length === 0) throw new SaveFailure('No permission to insert user_permissions', 'common.noPermission');
     }

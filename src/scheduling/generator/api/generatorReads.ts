@@ -25,6 +25,7 @@ import {
   type HourlyRateRow,
   type StaffingRequirementRow,
 } from '../model/generatorPreview';
+import { addDaysToIsoDate } from '../model/generatorTime';
 
 export interface GeneratorPreview {
   shifts: GeneratedShift[];
@@ -114,6 +115,21 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const period = planPeriod(month, req.today, req.blockPastSchedule);
   if (period.days.length === 0) return { kind: 'all-past' };
 
+  // what the run keeps (entries not generated, at any branch) takes its people's days, so the
+  // saved month never plans anyone twice at the same time
+  const first = period.days[0].date;
+  const last = period.days[period.days.length - 1].date;
+  const booked = await readOrThrow<{ user_id: string; date: string; start_time: string; end_time: string }>(
+    backendClient
+      .from('schedules')
+      .select('user_id, date, start_time, end_time')
+      .eq('organization_id', org)
+      .in('user_id', ids)
+      .not('auto_generated', 'is', true)
+      .gte('date', addDaysToIsoDate(first, -1))
+      .lte('date', last),
+  );
+
   const prefsOf = new Map<string, GeneratorPreferences>();
   for (const p of preferences) if (!prefsOf.has(p.user_id)) prefsOf.set(p.user_id, p);
   const positionsOf = new Map<string, string[]>();
@@ -133,6 +149,7 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
     workHours: workHours.map((w) => ({ day_of_week: w.day_of_week, is_open: w.is_open })),
     config: { maxConsecutiveDays: req.maxConsecutiveDays, minRestDays: req.minRestDays },
     usePositions,
+    booked,
   });
 
   const names = new Map(employees.map((e) => [e.user_id, e.full_name]));

@@ -106,6 +106,35 @@ describe('generateSchedule', () => {
     expect(gapText(r)).toEqual(['04:00–06:00 (nast. dnia) x1']);
   });
 
+  describe('the run’s last day', () => {
+    // the run is Monday only: nothing of Tuesday is planned
+    it.each([
+      ['a night requirement is kept whole past midnight', { monday_start: '20:00', monday_end: '08:00' }, '22:00', '06:00', [`a ${monday} 22:00:00-06:00:00 30`], []],
+      ['availability ending first still cuts the night', { monday_start: '20:00', monday_end: '03:00' }, '22:00', '06:00', [`a ${monday} 22:00:00-03:00:00 30`], ['03:00–06:00 (nast. dnia) x1']],
+    ])('%s', (_n, prefs, start, end, shifts, gaps) => {
+      const r = run({ employees: [person('a', prefs)], requirements: [req({ start_time: start, end_time: end })] });
+      expect(times(r)).toEqual(shifts);
+      expect(gapText(r)).toEqual(gaps);
+    });
+  });
+
+  describe('entries already in the plan', () => {
+    it.each([
+      ['an entry that day', { user_id: 'a', date: monday, start_time: '06:00:00', end_time: '09:00:00' }, 'b'],
+      ['the evening before running past midnight', { user_id: 'a', date: addDaysToIsoDate(monday, -1), start_time: '22:00:00', end_time: '06:00:00' }, 'b'],
+      ['the evening before ending at midnight', { user_id: 'a', date: addDaysToIsoDate(monday, -1), start_time: '18:00:00', end_time: '00:00:00' }, 'b'],
+      ['an entry the day before, ended in the evening', { user_id: 'a', date: addDaysToIsoDate(monday, -1), start_time: '10:00:00', end_time: '18:00:00' }, 'a'],
+      ['an entry of someone else', { user_id: 'c', date: monday, start_time: '10:00:00', end_time: '12:00:00' }, 'a'],
+    ])('with %s, the shift goes to %s', (_n, booked, who) => {
+      const r = run({
+        employees: [person('a', everyDay('08:00', '20:00')), person('b', everyDay('08:00', '20:00'))],
+        requirements: [req({ start_time: '10:00', end_time: '12:00' })],
+        booked: [booked],
+      });
+      expect(r.shifts.map((x) => x.user_id)).toEqual([who]);
+    });
+  });
+
   it.each([
     ['no preferences record', null],
     ['availability whose end equals its start', { monday_start: '08:00', monday_end: '08:00' }],
@@ -292,14 +321,21 @@ describe('generateSchedule', () => {
     expect(times(later)).toEqual([`b ${monday} 23:00:00-04:00:00 30`]);
   });
 
-  it('hours after midnight of the last planned day stay gaps, never a row of the next period', () => {
-    const r = run({
+  it('on the last planned day a shift started before midnight runs on, while none starts after it', () => {
+    const kept = run({
       employees: [person('a', { monday_start: '22:00', monday_end: '23:00' }), person('b', { monday_start: '23:00', monday_end: '06:00' })],
       requirements: [req({ start_time: '22:00', end_time: '02:00' })],
     });
-    // b may only start before midnight: 23:00 is taken by the fill as soon as a's window ends
-    expect(times(r)).toEqual([`a ${monday} 22:00:00-23:00:00 30`, `b ${monday} 23:00:00-00:00:00 30`]);
-    expect(gapText(r)).toEqual(['00:00–02:00 (nast. dnia) x1']);
+    // b starts at 23:00, as soon as a's window ends, and covers the night to its end
+    expect(times(kept)).toEqual([`a ${monday} 22:00:00-23:00:00 30`, `b ${monday} 23:00:00-02:00:00 30`]);
+    expect(gapText(kept)).toEqual([]);
+    const left = run({
+      employees: [person('a', { monday_start: '22:00', monday_end: '00:00' }), person('b', { monday_start: '23:30', monday_end: '06:00' })],
+      requirements: [req({ start_time: '22:00', end_time: '02:00' })],
+    });
+    // a's window ends at midnight, and a shift beginning then would be a row of the next period
+    expect(times(left)).toEqual([`a ${monday} 22:00:00-00:00:00 30`]);
+    expect(gapText(left)).toEqual(['00:00–02:00 (nast. dnia) x1']);
   });
 
   it.each([

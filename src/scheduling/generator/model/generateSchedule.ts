@@ -55,6 +55,8 @@ export interface GeneratorInput {
   days: GeneratorDay[];
   config: GeneratorConfig;
   usePositions?: boolean;
+  /** Entries already in the plan and kept by the run (not generated): their people are not planned again that day. */
+  booked?: { user_id: string; date: string; start_time: string; end_time: string }[];
 }
 
 export interface GeneratedShift {
@@ -191,6 +193,13 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     if (!set) busyOn.set(date, (set = new Set()));
     return set;
   };
+  for (const b of input.booked ?? []) {
+    busy(b.date).add(b.user_id);
+    // an entry running past midnight also takes the next date
+    const start = b.start_time.slice(0, 5);
+    const end = b.end_time.slice(0, 5);
+    if (end < start || (end === '00:00' && start !== '00:00')) busy(addDaysToIsoDate(b.date, 1)).add(b.user_id);
+  }
 
   for (const day of days) {
     const yesterday = addDaysToIsoDate(day.date, -1);
@@ -232,13 +241,14 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     const fill = (demand: number[], eligible: (c: Candidate) => boolean, preferred: (c: Candidate) => boolean, label: string | null) => {
       const coverage = new Array<number>(AXIS_MINUTES).fill(0);
       const givenUp = new Array<boolean>(AXIS_MINUTES).fill(false);
-      // the hours after midnight belong to the next date; past the planned run they stay gaps
-      if (!plannedDates.has(tomorrow)) givenUp.fill(true, 1440);
+      // a shift starting after midnight belongs to the next date, so past the planned run none
+      // starts there; one that starts before midnight is still kept whole into the next morning
+      const noNextDate = !plannedDates.has(tomorrow);
       const dayBusy = busy(day.date);
       for (;;) {
         let minute = -1;
         for (let m = 0; m < AXIS_MINUTES; m++) {
-          if (!givenUp[m] && demand[m] > coverage[m]) {
+          if (!givenUp[m] && demand[m] > coverage[m] && !(noNextDate && m >= 1440)) {
             minute = m;
             break;
           }

@@ -6,6 +6,7 @@ import { Button } from '@/core/ui/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '@/core/ui/dialog';
 import { useBlockPastSchedule } from '../api/useBlockPastSchedule';
 import { useBranchEmployeeOptions } from '../api/scheduleReads';
+import { shiftRuleMessage } from '../../api/shiftRule';
 import { useAddScheduleEntry } from '../api/scheduleWrites';
 import type { ScheduleForm } from '../model/overnight';
 import type { EmployeeOption, ScheduleBranch } from '../model/scheduleRecords';
@@ -61,7 +62,7 @@ export function AddScheduleDialog({ open, onOpenChange, branches, employees, def
         onOpenChange(false);
         setForm(emptyForm(defaultDate ?? todayDateString()));
       },
-      onError: (error) => messageToast.error(`${t('addScheduleDialog.addError')}: ${errorText(error)}`),
+      onError: (error) => messageToast.error(shiftRuleMessage(error) ?? `${t('addScheduleDialog.addError')}: ${errorText(error)}`),
     });
   };
 

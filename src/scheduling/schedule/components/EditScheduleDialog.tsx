@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
+import { shiftRuleMessage } from '../../api/shiftRule';
 import { usePermissions } from '@/access/usePermissions';
 import { messageToast } from '@/core/toast';
 import { todayDateString } from '@/core/dates';
@@ -81,7 +82,7 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
           messageToast.success('Wpis został zaktualizowany');
           onOpenChange(false);
         },
-        onError: (error) => messageToast.error(`Błąd podczas aktualizacji wpisu: ${errorText(error)}`),
+        onError: (error) => messageToast.error(shiftRuleMessage(error) ?? `Błąd podczas aktualizacji wpisu: ${errorText(error)}`),
       },
     );
   };

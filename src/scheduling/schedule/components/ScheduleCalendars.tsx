@@ -21,6 +21,9 @@ function rowsOfDay(rows: ScheduleEntry[], day: string): ScheduleEntry[] {
 
 const times = (r: ScheduleEntry) => `${shortTime(r.start_time)} - ${shortTime(r.end_time)}`;
 
+/** An absence day shows its kind; its stored 00:00 - 00:00 is no working time. */
+const entryText = (t: (key: string, fallback: string) => string, r: ScheduleEntry) => (r.schedule_type ? t(`schedules.scheduleTypes.${r.schedule_type}`, 'Nieobecność') : times(r));
+
 export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
   const { t } = useLanguage();
   const d = noonOf(selectedDate);
@@ -69,7 +72,7 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
                     className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[10px] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 sm:px-1.5 sm:text-xs"
                   >
                     <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
-                    <span className="block truncate text-brand-700">{times(r)}</span>
+                    <span className="block truncate text-brand-700">{entryText(t, r)}</span>
                   </button>
                 ))}
               </div>
@@ -120,7 +123,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
                     className="block w-full rounded-lg border border-brand-100 bg-brand-50 px-2 py-1.5 text-left text-xs hover:bg-brand-100"
                   >
                     <span className="block truncate font-semibold text-stone-900">{r.profiles?.full_name ?? ''}</span>
-                    <span className="block text-brand-800">{times(r)}</span>
+                    <span className="block text-brand-800">{entryText(t, r)}</span>
                     <span className="hidden truncate text-stone-500 sm:block">{r.branches?.name ?? ''}</span>
                   </button>
                 ))}

@@ -26,7 +26,8 @@ export function useSaveShift() {
         if (!data?.length) throw new Error('Brak uprawnień do edycji tej zmiany.');
         return;
       }
-      // a failed look counts as nothing found: the insert's own rules still apply
+      // this form also refuses a second entry of the day that does not overlap; the table itself
+      // refuses any overlap, in the same words, on every path; a failed look counts as nothing found
       const { data: existing } = await backendClient
         .from('schedules')
         .select('id')

@@ -18,8 +18,10 @@ import { todayHeading } from './formatting';
 import { usePhotoAddresses } from './usePhotoAddresses';
 
 export interface ChecklistExecutionViewProps {
-  /** the branch filter's branch, or null for all branches (then nothing is generated) */
+  /** the branch filter's branch, or null for all branches */
   branchId: string | null;
+  /** the branches whose runs of today are made when missing: the chosen one, or all the filter offers */
+  generateFor?: string[];
 }
 
 interface ItemRef {
@@ -30,7 +32,7 @@ interface ItemRef {
 const sameItem = (a: ItemRef | null, instanceId: string, itemIndex: number) => !!a && a.instanceId === instanceId && a.itemIndex === itemIndex;
 
 /** Today's checklist runs of a branch (or of all branches), worked through item by item. */
-export function ChecklistExecutionView({ branchId }: ChecklistExecutionViewProps) {
+export function ChecklistExecutionView({ branchId, generateFor = branchId ? [branchId] : [] }: ChecklistExecutionViewProps) {
   const today = useTodayChecklistInstances(branchId);
   const { generateInstances, markItemDone, completeChecklist, deleteInstance, resetInstance } = useChecklistMutations();
   const instances = today.data;
@@ -47,20 +49,36 @@ export function ChecklistExecutionView({ branchId }: ChecklistExecutionViewProps
   const [uploading, setUploading] = useState<ItemRef | null>(null);
   const [failedAddresses, setFailedAddresses] = useState<ReadonlySet<string>>(() => new Set());
 
-  // Generation runs once per branch while the view is shown; a failure waits for the next showing.
-  const generatedFor = useRef<string | null>(null);
-  const { mutate: generate } = generateInstances;
+  // Generation runs once per branch while the view is shown (with "Wszystkie Lokale" for every
+  // branch of the filter); "Odśwież" runs it again, so a template added meanwhile shows today.
+  const generatedFor = useRef(new Set<string>());
+  const { mutateAsync: generate } = generateInstances;
   const refetch = today.refetch;
+  const branchKey = generateFor.join(',');
+  const generateMissing = useCallback(
+    async (ids: string[]) => {
+      const outcomes = await Promise.allSettled(ids.map((id) => generate({ branchId: id, date: new Date() })));
+      if (outcomes.some((o) => o.status === 'fulfilled')) void refetch();
+    },
+    [generate, refetch],
+  );
   useEffect(() => {
-    if (!branchId || generatedFor.current === branchId) return;
-    generatedFor.current = branchId;
-    generate(
-      { branchId, date: new Date() },
-      {
-        onSuccess: () => void refetch(),
-      },
-    );
-  }, [branchId, generate, refetch]);
+    const ids = branchKey ? branchKey.split(',') : [];
+    const fresh = ids.filter((id) => !generatedFor.current.has(id));
+    if (fresh.length === 0) return;
+    for (const id of fresh) generatedFor.current.add(id);
+    void generateMissing(fresh);
+  }, [branchKey, generateMissing]);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await generateMissing(branchKey ? branchKey.split(',') : []);
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
 
   const imageFailed = useCallback((address: string) => setFailedAddresses((s) => new Set(s).add(address)), []);
   const openPhoto = useCallback((address: string, name: string) => setPreview({ address, name }), []);
@@ -187,8 +205,8 @@ export function ChecklistExecutionView({ branchId }: ChecklistExecutionViewProps
           <h2 className="text-lg font-semibold text-stone-900">Dzisiejsze checklisty</h2>
           <p className="text-sm text-stone-500">{todayHeading(new Date())}</p>
         </div>
-        <Button type="button" variant="outline" size="sm" onClick={() => void today.refetch()} disabled={today.isFetching}>
-          <RefreshCw className={today.isFetching ? 'animate-spin' : undefined} /> Odśwież
+        <Button type="button" variant="outline" size="sm" onClick={() => void refresh()} disabled={today.isFetching || refreshing}>
+          <RefreshCw className={today.isFetching || refreshing ? 'animate-spin' : undefined} /> Odśwież
         </Button>
       </div>
 

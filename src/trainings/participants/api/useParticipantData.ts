@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { isTerminalAccount } from '@/core/terminalAccount';
 import { dueDateFromDays, type QuizAttemptRecord } from '../../model';
 import { adminKeys, DIRECTORY_STALE_MS, PAGE_STALE_MS } from '../../admin/api/adminKeys';
 import type { ProgressRow, ViewRow } from '../model/activity';
@@ -13,7 +14,7 @@ export interface CandidateEmployee {
 }
 
 /**
- * The organisation's active employees, in the order the members read gives them. Members name
+ * The organisation's active employees (no terminal accounts), in the order the members read gives them. Members name
  * their user by the account, not the profile, so the profiles are read by their ids next.
  */
 export function useOrganizationEmployees(organizationId: string | undefined) {
@@ -29,7 +30,8 @@ export function useOrganizationEmployees(organizationId: string | undefined) {
       const { data, error } = await backendClient.from('profiles').select('id, full_name, email, position, employment_status').in('id', ids);
       if (error) throw error;
       const byId = new Map(((data ?? []) as CandidateEmployee[]).map((p) => [p.id, p]));
-      return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active');
+      // a branch's kiosk account is a device: nobody assigns it a training
+      return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active' && !isTerminalAccount(p.email));
     },
   });
 }
