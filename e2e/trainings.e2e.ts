@@ -95,7 +95,7 @@ describe('trainings page', () => {
     const card = page.getByRole('link', { name: 'Alergeny w karcie' });
     await expect.poll(() => card.textContent()).toContain('Robocze');
     // newest first
-    await expect.poll(async () => (await page.getByRole('link', { name: /./ }).filter({ hasText: 'Moduły' }).first().getAttribute('aria-label')) ?? '').toBe('Alergeny w karcie');
+    await expect.poll(async () => (await page.getByRole('link', { name: /./ }).filter({ hasText: 'Moduły' }).first().getByRole('heading').textContent()) ?? '').toBe('Alergeny w karcie');
     const publish = page.getByRole('switch', { name: 'Opublikowane' }).first();
     expect(await publish.getAttribute('aria-checked')).toBe('false');
     await publish.click();
