@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -127,6 +128,7 @@ describe('checklists tab, manager on a desktop', () => {
     await dialog.getByRole('textbox', { name: 'Pozycja 3' }).fill('Sfotografuj wejście');
     await dialog.getByRole('checkbox', { name: 'Wymaga zdjęcia: pozycja 3' }).click();
     await shot(page, 'form-new-two-branches');
+    await expectNoSeriousA11yViolations(page);
 
     await create.click();
     await dialog.waitFor({ state: 'hidden' });

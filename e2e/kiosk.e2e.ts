@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -83,6 +84,7 @@ describe('kiosk with tiles and PIN', () => {
     await page.getByText('Na zmianie: 1').waitFor();
     expect(await page.getByRole('button', { name: 'Przypisz kartę' }).count()).toBe(0);
     await screenshot(page, 'kiosk-idle-tablet');
+    await expectNoSeriousA11yViolations(page);
 
     // nobody without a PIN is selected
     await tile(page, 'Piotr Nowak').click();

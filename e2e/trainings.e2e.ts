@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { demoTrainingIds } from '../backend/seed/trainings';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -54,6 +55,7 @@ describe('trainings page', () => {
     expect(await docs.getAttribute('href')).toBe('/dokumentacja');
     expect(await docs.getAttribute('rel')).toBe('noopener noreferrer');
     await shot(page, 'manage-tab');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Nowe szkolenie' }).click();
     const dialog = page.getByRole('dialog');

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -102,6 +103,7 @@ describe('ZUS tab', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await shot(page, 'zus-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     await page.reload();
     await page.getByRole('tab', { name: 'ZUS i US' }).click();
