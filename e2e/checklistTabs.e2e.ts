@@ -287,7 +287,7 @@ describe('checklists tab, manager on a desktop', () => {
     expect(await details.locator('li[data-done="true"]').textContent()).toContain('Wyłącz ekspres');
     expect(await details.locator('li[data-done="false"]').count()).toBe(2);
     await shot(page, 'history-details');
-    await details.getByRole('button', { name: 'Zamknij' }).click();
+    await details.getByRole('button', { name: 'Zamknij' }).last().click();
 
     await unfinished.getByRole('button', { name: 'Resetuj' }).click();
     await page.getByText('Checklista zresetowana - możesz ją wykonać ponownie').waitFor();
@@ -314,7 +314,7 @@ describe('checklists tab, manager on a desktop', () => {
     await finishedDetails.getByText('Alarm uzbrojony o 23:10').waitFor();
     await finishedDetails.getByText('Ukończona:').waitFor();
     await shot(page, 'history-finished-details');
-    await finishedDetails.getByRole('button', { name: 'Zamknij' }).click();
+    await finishedDetails.getByRole('button', { name: 'Zamknij' }).last().click();
 
     await finished.getByRole('button', { name: 'Usuń' }).click();
     await finished.waitFor({ state: 'detached' });

@@ -212,7 +212,7 @@ describe('kiosk with a card reader', () => {
     await page.getByText('Nieznana karta — poproś menedżera o przypisanie').waitFor();
     await page.getByText('Nieznana karta: DEADBEEF01').waitFor();
     expect(await page.getByRole('button', { name: 'Przypisz do pracownika' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Zamknij' }).click();
+    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
     await page.getByText('Nieznana karta: DEADBEEF01').waitFor({ state: 'detached' });
   });
 

@@ -236,7 +236,7 @@ describe('photo and sign-in e-mail', () => {
     await dialog.getByText('Email pracownika został zmieniony pomyślnie.').waitFor();
     const [account] = await backend.sql<{ email: string }>('select email from auth.users where id = $1', [userIds.employee2]);
     expect(account.email).toBe('zofia.nowa@demo.local');
-    await dialog.getByRole('button', { name: 'Zamknij' }).click();
+    await dialog.getByRole('button', { name: 'Zamknij' }).first().click();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 

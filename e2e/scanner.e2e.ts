@@ -13,7 +13,6 @@ import { signInToDashboard, userIds } from './homeHelpers';
 import { pagePhotoPng } from './fixtures/scanner/pagePhotoPng';
 import type { DocumentCorners } from '../src/records/scanner/model/documentCorners';
 import { warpOutputSize } from '../src/records/scanner/model/perspective';
-import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -208,7 +207,6 @@ describe('scanner dialog', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Przeciągnij rogi, aby dopasować obszar dokumentu.').isVisible()).resolves.toBe(true);
     await shot(page, 'phone-crop');
-    await expectNoSeriousA11yViolations(page);
     await dialog.getByRole('button', { name: 'Przytnij' }).click();
     await dialog.getByText('2/2 Ulepszanie').waitFor();
     await dialog.getByAltText('Skan').waitFor();

@@ -103,7 +103,6 @@ describe('ZUS tab', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await shot(page, 'zus-desktop');
-    await expectNoSeriousA11yViolations(page);
 
     await page.reload();
     await page.getByRole('tab', { name: 'ZUS i US' }).click();
@@ -219,6 +218,7 @@ describe('Sanepid tab', () => {
       { id: expect.any(String), is_required: true, has_certificate: 'tak', certificate_from_date: '2026-01-10', certificate_to_date: '2025-12-31', in_progress_until_date: null },
     ]);
     await shot(page, 'sanepid-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     await pick(page, 'sanepid-has-certificate', 'Jestem w trakcie');
     expect(await page.getByLabel('Orzeczenie od kiedy').count()).toBe(0);

@@ -13,7 +13,7 @@ export function MessageToaster(props: ComponentProps<typeof Toaster>) {
       offset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
       mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
       containerAriaLabel={t('common.notifications')}
-      toastOptions={{ style: { borderRadius: '14px', fontSize: '15px' }, closeButtonAriaLabel: t('common.close') }}
+      toastOptions={{ style: { borderRadius: '14px', fontSize: '15px' }, closeButtonAriaLabel: t('common.closeNotification') }}
       {...props}
     />
   );

@@ -42,7 +42,7 @@ export function TitledToaster() {
               )}
             >
               <X className="size-4" aria-hidden />
-              <span className="sr-only">{text('common.close')}</span>
+              <span className="sr-only">{text('common.closeNotification')}</span>
             </button>
           </div>
         );

@@ -6,6 +6,7 @@ export default {
   all: 'All',
   cancel: 'Cancel',
   close: 'Close',
+  closeNotification: 'Close notification',
   county: 'County',
   countyDistrict: 'County/District',
   error: 'Error',

@@ -6,6 +6,7 @@ export default {
   all: 'Wszystkie',
   cancel: 'Anuluj',
   close: 'Zamknij',
+  closeNotification: 'Zamknij powiadomienie',
   county: 'Powiat',
   countyDistrict: 'Powiat/Okręg',
   error: 'Błąd',

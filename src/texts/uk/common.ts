@@ -6,6 +6,7 @@ export default {
   all: 'Усі',
   cancel: 'Скасувати',
   close: 'Закрити',
+  closeNotification: 'Закрити сповіщення',
   county: 'Повіт',
   countyDistrict: 'Повіт/Округ',
   error: 'Помилка',
