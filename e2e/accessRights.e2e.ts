@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -68,6 +69,7 @@ describe('access-rights tab, owner on a desktop', () => {
     await pos.getByRole('checkbox', { name: 'Moduł Sprzedażowy' }).click();
     await pos.getByText('Terminal POS — co wolno kasjerowi').waitFor();
     await shot(page, 'desktop-module-editor', 'Moduł Sprzedażowy');
+    await expectNoSeriousA11yViolations(page);
 
     // nothing is stored before the profile's update
     expect((await rowOf('tasks')).can_delete).toBe(false);

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -94,6 +95,7 @@ describe('checklist execution', () => {
     await page.getByText('Do wykonania (2)').waitFor();
     expect(await backend.sql(`select 1 from public.checklist_instances where template_id = $1`, [hallTemplateId])).toHaveLength(1);
     await shot(page, '1-today');
+    await expectNoSeriousA11yViolations(page);
 
     const opening = card(page, 'Otwarcie lokalu');
     const oven = item(opening, 'Włącz piec');

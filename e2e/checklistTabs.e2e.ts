@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -127,6 +128,7 @@ describe('checklists tab, manager on a desktop', () => {
     await dialog.getByRole('textbox', { name: 'Pozycja 3' }).fill('Sfotografuj wejście');
     await dialog.getByRole('checkbox', { name: 'Wymaga zdjęcia: pozycja 3' }).click();
     await shot(page, 'form-new-two-branches');
+    await expectNoSeriousA11yViolations(page);
 
     await create.click();
     await dialog.waitFor({ state: 'hidden' });
@@ -285,7 +287,7 @@ describe('checklists tab, manager on a desktop', () => {
     expect(await details.locator('li[data-done="true"]').textContent()).toContain('Wyłącz ekspres');
     expect(await details.locator('li[data-done="false"]').count()).toBe(2);
     await shot(page, 'history-details');
-    await details.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Zamknij' }).last().click();
 
     await unfinished.getByRole('button', { name: 'Resetuj' }).click();
     await page.getByText('Checklista zresetowana - możesz ją wykonać ponownie').waitFor();
@@ -312,7 +314,7 @@ describe('checklists tab, manager on a desktop', () => {
     await finishedDetails.getByText('Alarm uzbrojony o 23:10').waitFor();
     await finishedDetails.getByText('Ukończona:').waitFor();
     await shot(page, 'history-finished-details');
-    await finishedDetails.getByRole('button', { name: 'Close' }).click();
+    await finishedDetails.getByRole('button', { name: 'Zamknij' }).last().click();
 
     await finished.getByRole('button', { name: 'Usuń' }).click();
     await finished.waitFor({ state: 'detached' });

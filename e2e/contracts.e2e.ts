@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -104,6 +105,7 @@ describe('employment contract form', () => {
     expect(await page.getByLabel('Kwota wynagrodzenia (PLN)').count()).toBe(0);
     await page.getByLabel('Opis dodatków i inne informacje').fill('Karta Multisport\nPosiłek w pracy');
     await shot(page, 'new-contract-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
     const back = `${appUrl()}/dashboard/employees/${jan}?tab=employment&x=1`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, backend, backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -91,6 +92,7 @@ describe('expired sessions', () => {
     expect(refreshes).toBe(1);
     expect(refused().reduce((n, c) => n + c.refused, 0)).toBeGreaterThanOrEqual(3);
     await page.getByText('Olga Właścicielka').first().waitFor();
+    await expectNoSeriousA11yViolations(page);
     expect(new URL(page.url()).pathname).toBe('/dashboard');
   });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -58,6 +59,7 @@ describe('employee list on a desktop', () => {
     await page.getByRole('button', { name: 'Dodaj pracownika' }).waitFor();
     expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await shot(page, 'employees-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     // page 2 holds the rest, and the address says so
     await page.getByLabel('Przejdź do następnej strony').click();

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, freshBackendPerFile } from './support';
 import { branches, hoursText, monthHoursOf, recordRpc, screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -45,6 +46,7 @@ describe('employee home on a phone', () => {
     await page.getByText('10:00 – 18:00').first().waitFor();
     await page.getByText('Velmora Śródmieście · Sala główna · 7,5 h').waitFor();
     await page.getByText('nie odbito').waitFor();
+    await expectNoSeriousA11yViolations(page);
     await expect.poll(() => monthTile(page).innerText()).toContain(hoursText(await monthHoursOf(userIds.employee)));
     await screenshot(page, 'my-week-phone');
     await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));

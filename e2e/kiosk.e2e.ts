@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -86,6 +87,7 @@ describe('kiosk with tiles and PIN', () => {
     await page.getByText('Na zmianie: 1').waitFor();
     expect(await page.getByRole('button', { name: 'Przypisz kartę' }).count()).toBe(0);
     await screenshot(page, 'kiosk-idle-tablet');
+    await expectNoSeriousA11yViolations(page);
 
     // nobody without a PIN is selected
     await tile(page, 'Piotr Nowak').click();
@@ -215,7 +217,7 @@ describe('kiosk with a card reader', () => {
     await page.getByText('Nieznana karta — poproś menedżera o przypisanie').waitFor();
     await page.getByText('Nieznana karta: DEADBEEF01').waitFor();
     expect(await page.getByRole('button', { name: 'Przypisz do pracownika' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Zamknij' }).click();
+    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
     await page.getByText('Nieznana karta: DEADBEEF01').waitFor({ state: 'detached' });
   });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -49,6 +50,7 @@ describe('leave requests on a phone', () => {
     await page.locator('#leave-note').fill('   wyjazd   ');
     await expect.poll(() => sendButton(page).innerText()).toBe('Wyślij wniosek (3 dni)');
     await shot(page, 'leave-form');
+    await expectNoSeriousA11yViolations(page);
 
     await sendButton(page).click();
     await expect.poll(() => page.getByText('Wniosek zapisany na 3 dni').isVisible()).toBe(true);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 // the demo employee holds only the own-records view right of working time, as staff do
@@ -69,6 +70,7 @@ describe('NFC clock', () => {
     await page.goto(`${appUrl()}${nfcPath}`);
     await page.getByText('Załadowano Lokal: Velmora Śródmieście').waitFor();
     await page.getByText('Następna akcja: PRZYJŚCIE').waitFor();
+    await expectNoSeriousA11yViolations(page);
     await screenshot(page, 'nfc-clock-ready');
 
     await scan(page, otherVenueTag);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, signInAs, freshBackendPerFile } from './support';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -31,6 +32,7 @@ describe('organisation context', () => {
     await page.getByRole('menuitem', { name: 'Velmora Catering' }).click();
     await synced;
     await page.getByText('Przełączono na: Velmora Catering').waitFor();
+    await expectNoSeriousA11yViolations(page);
     expect(await selectedOrg(page, demoUserIds.manager)).toBe(extraOrganizationIds.catering);
     await expect
       .poll(async () => (await backend.sql<{ organization_id: string }>('select organization_id from public.profiles where id = $1', [demoUserIds.manager]))[0].organization_id)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, openSession, freshBackendPerFile } from './support';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -26,6 +27,7 @@ describe('team payroll', () => {
     await page.getByRole('button', { name: /Jan Kowalski/ }).click();
     await expect.poll(() => page.getByText(/kiosk \(PIN\) · 25,00 zł\/h/).isVisible()).toBe(true);
     await screenshot(page, 'payroll-summary');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Lista obecności' }).click();
     const cell = page.getByRole('button', { name: 'Jan Kowalski 2024-03-10' });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -86,6 +87,7 @@ describe('employee profile, manager on a desktop', () => {
     await page.locator('#password').fill('Bezpieczne-Haslo-7');
     await page.getByRole('checkbox', { name: 'Velmora Mokotów' }).click();
     await shot(page, 'create-desktop');
+    await expectNoSeriousA11yViolations(page);
     await save.click();
 
     await page.waitForURL(new RegExp(`/dashboard/employees/(${uuid})\\?${query.replace(/\?/g, '\\?')}$`), { timeout: 20000 });
@@ -234,7 +236,7 @@ describe('photo and sign-in e-mail', () => {
     await dialog.getByText('Email pracownika został zmieniony pomyślnie.').waitFor();
     const [account] = await backend.sql<{ email: string }>('select email from auth.users where id = $1', [userIds.employee2]);
     expect(account.email).toBe('zofia.nowa@demo.local');
-    await dialog.getByRole('button', { name: 'Zamknij' }).click();
+    await dialog.getByRole('button', { name: 'Zamknij' }).first().click();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import { appUrl, backend, openSession, signInAs, freshBackendPerFile, type DemoU
 import { pushCalls, pushSdkPath, pushSdkWorkerPath, pushSubscriptionId, presetPushSubscriptionId } from './fixtures/pushStandIn';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -57,6 +58,7 @@ describe('push registration', () => {
   it('registers the device after sign-in, tags it, and a reload updates the same row', async () => {
     const { page, console: lines } = await signedIn('employee', 'phone');
     const token = await registered(page);
+    await expectNoSeriousA11yViolations(page);
     const [row] = await tokenRows(token);
     expect(row).toMatchObject({
       user_id: demoUserIds.employee,

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -156,6 +157,7 @@ describe('contract attachments', () => {
     await upload.getByText('Wybrane pliki (2)').waitFor();
     await upload.getByText('zdjecie umowy.png').waitFor();
     await shot(page, 'upload-dialog');
+    await expectNoSeriousA11yViolations(page);
     await upload.getByRole('button', { name: 'Dodaj', exact: true }).click();
     await toast(page, 'Załączniki zostały dodane').waitFor();
     await upload.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -49,6 +50,7 @@ describe('schedule editor on a desktop', () => {
     await dayCell(page, today).getByText('10:00 - 18:00').waitFor();
     await dayCell(page, today).getByText('08:00 - 16:00').waitFor();
     await shot(page, 'month-calendar-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     // add a shift through the dialog
     await page.getByRole('button', { name: '+ Dodaj wpis' }).click();

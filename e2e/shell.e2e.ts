@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -16,6 +17,7 @@ describe('service worker', () => {
     await signInAs(page, 'employee');
     await page.waitForURL('**/dashboard');
     await page.getByRole('navigation').getByText('Start').waitFor();
+    await expectNoSeriousA11yViolations(page);
     await workerReady(page);
     // the worker installed on the first load takes the page from the next one on
     await page.reload();

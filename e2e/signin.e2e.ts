@@ -17,6 +17,7 @@ import {
   viewports,
   type ViewportName,
 } from './support';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -85,6 +86,7 @@ describe('the second factor', () => {
     await signInWithPassword(page, demoEmails.employee, demoPassword(), { stopAtSecondFactor: true });
     expect(new URL(page.url()).pathname).toBe('/2fa-verification');
     await page.getByText(`Wprowadź kod wysłany na ${demoEmails.employee}`).waitFor();
+    await expectNoSeriousA11yViolations(page);
     await sent;
     await expect(page.locator('#trust-device').isChecked()).resolves.toBe(true);
     const code = (await lastSecondFactorCode(demoEmails.employee))!;
@@ -389,6 +391,7 @@ describe('the look of the sign-in road', () => {
     const { page } = await openSignIn(viewport);
     expect(page.viewportSize()).toEqual({ width: viewports[viewport].width, height: viewports[viewport].height });
     await shot(page, 'auth');
+    await expectNoSeriousA11yViolations(page);
     const sent = codeSentBy(page);
     await signInAs(page, viewport === 'phone' ? 'employee' : 'manager', '/auth', { stopAtSecondFactor: true });
     await sent;

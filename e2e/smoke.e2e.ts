@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -11,5 +12,6 @@ describe('the built app against the local backend', () => {
     await signInAs(page, 'owner');
     await page.waitForURL('**/dashboard**');
     await expect(page.getByText('Olga Właścicielka').first().waitFor({ timeout: 15000 })).resolves.toBeUndefined();
+    await expectNoSeriousA11yViolations(page);
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -42,6 +43,7 @@ describe('my tasks', () => {
     // hidden from its assignee by the backend
     expect(await page.getByText('Tylko dla kierowników').count()).toBe(0);
     await shot(page, 'my-tasks-todo');
+    await expectNoSeriousA11yViolations(page);
 
     const card = page.getByTestId('my-task').filter({ hasText: 'Sprawdzić temperatury w chłodniach' });
     await card.getByRole('button', { name: 'Oznacz jako zrobione' }).click();

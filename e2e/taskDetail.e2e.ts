@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -75,6 +76,7 @@ describe('task detail', () => {
     expect(await messages.nth(1).getByRole('button', { name: 'Usuń' }).count()).toBe(0);
     await page.getByTestId('branch-status-strip').getByRole('button', { name: 'Velmora Mokotów' }).waitFor();
     await shot(page, 'manager-multi-branch');
+    await expectNoSeriousA11yViolations(page);
 
     // Mokotów has not answered yet
     await page.getByTestId('branch-status-strip').getByRole('button', { name: 'Velmora Mokotów' }).click();

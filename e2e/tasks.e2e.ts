@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -53,6 +54,7 @@ describe('task list tab', () => {
     await expect(entry('Odświeżyć ogródek').textContent()).resolves.toContain('Wymaga odpowiedzi');
     await expect(entry('Wymienić żarówki na sali').count()).resolves.toBe(0);
     await shot(page, 'list-needs-response');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
     await entry('Wymienić żarówki na sali').waitFor();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { appUrl, backend, backendUrl, freshBackendPerFile, openSession } from './support';
 import { hoursText, monthHoursOf, recordRpc, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -97,6 +98,7 @@ describe('team list and card on a phone', () => {
     const scrolled = await main(page).evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(300);
     await shot(page, 'team-list-phone');
+    await expectNoSeriousA11yViolations(page);
     await jan.click();
 
     await page.waitForURL(`${appUrl()}/dashboard/zespol/${userIds.employee}`);

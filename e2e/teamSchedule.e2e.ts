@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -49,6 +50,7 @@ describe('team schedule on a phone', () => {
     await expect.poll(() => main.getByText(/^\d+ zmian/).innerText()).toMatch(new RegExp(`^${today.n} zmian`));
     await expect.poll(() => main.getByText('Dziś', { exact: true }).isVisible()).toBe(true);
     await shot(page, 'team-day');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Tydzień' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.get('zakres')).toBe('week');

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { backend, openSession, freshBackendPerFile } from './support';
 import { screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -19,6 +20,7 @@ describe('manual timesheet entry and own hours', () => {
     await expect.poll(() => page.getByText('Do rozliczenia').isVisible()).toBe(true);
     // own scope: no employee field, the entry is the employee's
     expect(await page.getByText('Pracownik', { exact: true }).count()).toBe(0);
+    await expectNoSeriousA11yViolations(page);
     await page.locator('#timesheet-to').fill('');
     await page.getByRole('button', { name: 'Dodaj wpis' }).click();
     await expect.poll(() => page.getByText('Podaj godziny wejścia i wyjścia').isVisible()).toBe(true);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -76,6 +77,7 @@ describe('training administration', () => {
     await page.getByText('Pierwszy kontakt', { exact: true }).waitFor();
     await page.getByText('12 min', { exact: true }).waitFor();
     await shot(page, 'content');
+    await expectNoSeriousA11yViolations(page);
 
     // a quiz question with its answers
     await page.getByRole('tab', { name: 'Test (0)' }).click();

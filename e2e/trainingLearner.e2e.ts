@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backend, freshBackendPerFile, openSession } from './support';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -98,6 +99,7 @@ describe('the learner view', () => {
       .toBe(1);
     expect(await page.getByRole('button', { name: 'Poprzednia' }).isDisabled()).toBe(true);
     await shot(page, 'phone-lesson-text');
+    await expectNoSeriousA11yViolations(page);
 
     // hiding the page brings the window up to date at once
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { demoTrainingIds } from '../backend/seed/trainings';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -54,6 +55,7 @@ describe('trainings page', () => {
     // no documentation link: this system has no such page, and the address led back home
     expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await shot(page, 'manage-tab');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Nowe szkolenie' }).click();
     const dialog = page.getByRole('dialog');
@@ -95,7 +97,7 @@ describe('trainings page', () => {
     const card = page.getByRole('link', { name: 'Alergeny w karcie' });
     await expect.poll(() => card.textContent()).toContain('Robocze');
     // newest first
-    await expect.poll(async () => (await page.getByRole('link', { name: /./ }).filter({ hasText: 'Moduły' }).first().getAttribute('aria-label')) ?? '').toBe('Alergeny w karcie');
+    await expect.poll(async () => (await page.getByRole('link', { name: /./ }).filter({ hasText: 'Moduły' }).first().getByRole('heading').textContent()) ?? '').toBe('Alergeny w karcie');
     const publish = page.getByRole('switch', { name: 'Opublikowane' }).first();
     expect(await publish.getAttribute('aria-checked')).toBe('false');
     await publish.click();

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoEmails, demoUserIds } from '../backend/seed/ids';
 import { venueDemo } from '../backend/seed/venueVerification';
 import { appUrl, backend, backendUrl, demoPassword, lastSecondFactorCode, openSession, freshBackendPerFile, type ViewportName } from './support';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -150,6 +151,7 @@ describe('the route guard', () => {
       await page.getByText('Konto nieaktywne').waitFor({ timeout: 20000 });
       await page.getByText('Twoje konto jest nieaktywne w tej organizacji. Przełącz się na inną organizację.').first().waitFor();
       await page.getByRole('button', { name: 'Velmora Catering' }).waitFor();
+      await expectNoSeriousA11yViolations(page);
       mkdirSync('test-results/screens', { recursive: true });
       await page.screenshot({ path: 'test-results/screens/inactive-account-desktop.png' });
       expect(await page.getByRole('button', { name: 'Velmora Archiwum' }).count()).toBe(0);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -61,6 +62,7 @@ describe('working-time administration', () => {
     await expect.poll(() => page.getByLabel('Lokal').innerText()).toBe('Velmora Śródmieście');
     await expect.poll(() => page.getByLabel('Pracownik', { exact: true }).innerText()).toBe('Wszyscy');
     await page.getByText('Wpisy czasu pracy (6)').waitFor();
+    await expectNoSeriousA11yViolations(page);
     const dressed = rowOf(page, 'Zamknięcie sali');
     await dressed.waitFor();
     const cells = await dressed.getByRole('cell').allInnerTexts();

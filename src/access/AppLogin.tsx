@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { ArrowLeft, Loader2 } from 'lucide-react';
 import { useAuth } from '@/core/auth/AuthProvider';
@@ -8,32 +8,70 @@ import { useNetworkStatus } from '@/core/shell/useNetworkStatus';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';
 import { Label } from '@/core/ui/label';
+import { useLanguage } from '@/core/language/useLanguage';
 import { PasswordInput } from './PasswordInput';
 import { AccessScreenFrame } from './AccessScreens';
 
 type Busy = null | 'password' | 'google' | 'reset';
 
 const inputClass =
-  'flex h-12 w-full rounded-xl border border-stone-300 bg-white px-3 text-base shadow-sm outline-none transition placeholder:text-stone-400 focus:border-brand-500 focus:ring-2 focus:ring-brand-500/30 disabled:cursor-not-allowed disabled:opacity-60';
+  'flex h-12 w-full rounded-xl border border-stone-300 bg-white px-3 text-base shadow-sm outline-none transition placeholder:text-stone-400 focus:border-brand-500 focus:ring-2 focus:ring-brand-500/30 disabled:cursor-not-allowed disabled:opacity-60 aria-invalid:border-red-600';
 
-function EmailField({ id, value, disabled, onChange }: { id: string; value: string; disabled: boolean; onChange(value: string): void }) {
+/** A field's complaint under it, read out with the field by its describedby. */
+function FieldError({ id, text }: { id: string; text: string | null }) {
+  if (!text) return null;
+  return (
+    <p id={id} className="text-sm text-red-700">
+      {text}
+    </p>
+  );
+}
+
+function EmailField({
+  id,
+  value,
+  busy,
+  error,
+  inputRef,
+  onChange,
+}: {
+  id: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  value: string;
+  busy: boolean;
+  error: string | null;
+  onChange(value: string): void;
+}) {
   return (
     <div className="space-y-1.5">
       <Label htmlFor={id}>Adres e-mail</Label>
       <input
+        ref={inputRef}
         id={id}
         type="email"
         autoComplete="email"
         autoCapitalize="none"
         inputMode="email"
         required
-        disabled={disabled}
+        // read-only rather than disabled while busy, so the focus stays where the user left it
+        readOnly={busy}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         className={inputClass}
       />
+      <FieldError id={`${id}-error`} text={error} />
     </div>
   );
+}
+
+type LoginErrors = { email: string | null; password: string | null };
+const noErrors: LoginErrors = { email: null, password: null };
+
+function isRejectedCredentials(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return code === 'invalid_credentials' || (message ?? '').includes('Invalid login credentials');
 }
 
 function GoogleMark() {
@@ -61,12 +99,16 @@ export default function AppLogin() {
   const { user, signIn, signInWithGoogle, resetPassword } = useAuth();
   const location = useLocation();
   const { isOnline, isSupabaseReachable } = useNetworkStatus();
+  const { t } = useLanguage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [mode, setMode] = useState<'login' | 'reset'>('login');
   const [busy, setBusy] = useState<Busy>(null);
   const [version, setVersion] = useState('');
   const [signedInHere, setSignedInHere] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>(noErrors);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -86,14 +128,28 @@ export default function AppLogin() {
 
   const submitLogin = async (event: FormEvent) => {
     event.preventDefault();
-    if (!email.trim() || !password || busy) return;
+    if (busy) return;
+    const missing: LoginErrors = {
+      email: email.trim() ? null : t('access.login.emailMissing'),
+      password: password ? null : t('access.login.passwordMissing'),
+    };
+    if (missing.email || missing.password) {
+      setErrors(missing);
+      (missing.email ? emailRef : passwordRef).current?.focus();
+      return;
+    }
+    setErrors(noErrors);
     setBusy('password');
     try {
       await signIn(email.trim(), password);
       setSignedInHere(true);
-    } catch {
+    } catch (err) {
       // signIn has shown its message; the password is typed again
       setPassword('');
+      if (isRejectedCredentials(err)) {
+        setErrors({ email: null, password: t('access.login.credentialsRejected') });
+        passwordRef.current?.focus();
+      }
     } finally {
       setBusy(null);
     }
@@ -113,7 +169,13 @@ export default function AppLogin() {
 
   const submitReset = async (event: FormEvent) => {
     event.preventDefault();
-    if (!email.trim() || busy) return;
+    if (busy) return;
+    if (!email.trim()) {
+      setErrors({ email: t('access.login.emailMissing'), password: null });
+      emailRef.current?.focus();
+      return;
+    }
+    setErrors(noErrors);
     setBusy('reset');
     try {
       await resetPassword(email.trim());
@@ -124,7 +186,11 @@ export default function AppLogin() {
   };
 
   const online = isOnline && isSupabaseReachable;
-  const disabled = busy !== null;
+  const working = busy !== null;
+  const editEmail = (value: string) => {
+    setEmail(value);
+    if (errors.email) setErrors((e) => ({ ...e, email: null }));
+  };
 
   return (
     <AccessScreenFrame>
@@ -139,38 +205,58 @@ export default function AppLogin() {
 
         {mode === 'login' ? (
           <form className="space-y-4" onSubmit={submitLogin} noValidate>
-            <EmailField id="pos-login-email" value={email} disabled={disabled} onChange={setEmail} />
+            <EmailField id="pos-login-email" value={email} busy={working} error={errors.email} inputRef={emailRef} onChange={editEmail} />
             <div className="space-y-1.5">
               <Label htmlFor="pos-login-password">Hasło</Label>
               <PasswordInput
+                ref={passwordRef}
                 id="pos-login-password"
                 autoComplete="current-password"
                 required
-                disabled={disabled}
+                readOnly={working}
+                aria-invalid={errors.password ? true : undefined}
+                aria-describedby={errors.password ? 'pos-login-password-error' : undefined}
                 value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={(e) => {
+                  setPassword(e.target.value);
+                  if (errors.password) setErrors((prev) => ({ ...prev, password: null }));
+                }}
               />
+              <FieldError id="pos-login-password-error" text={errors.password} />
             </div>
-            <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
+            <Button type="submit" className="h-12 w-full text-base" busy={working}>
               {busy === 'password' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
               Zaloguj się
             </Button>
-            <Button type="button" variant="outline" className="h-12 w-full text-base" disabled={disabled} onClick={() => void google()}>
+            <Button type="button" variant="outline" className="h-12 w-full text-base" busy={working} onClick={() => void google()}>
               {busy === 'google' ? <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden /> : <span className="mr-2"><GoogleMark /></span>}
               Zaloguj się przez Google
             </Button>
-            <button type="button" className="w-full py-2 text-center text-sm text-stone-600 hover:text-stone-900" onClick={() => setMode('reset')}>
+            <button type="button" className="w-full py-2 text-center text-sm text-stone-600 hover:text-stone-900" onClick={() => {
+                setErrors(noErrors);
+                setMode('reset');
+              }}
+            >
               Nie pamiętasz hasła? <strong className="font-semibold text-brand-700">Zresetuj</strong>
             </button>
           </form>
         ) : (
           <form className="space-y-4" onSubmit={submitReset} noValidate>
-            <EmailField id="pos-reset-email" value={email} disabled={disabled} onChange={setEmail} />
-            <Button type="submit" className="h-12 w-full text-base" disabled={disabled}>
+            <EmailField id="pos-reset-email" value={email} busy={working} error={errors.email} inputRef={emailRef} onChange={editEmail} />
+            <Button type="submit" className="h-12 w-full text-base" busy={working}>
               {busy === 'reset' && <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden />}
               Wyślij link do resetu
             </Button>
-            <Button type="button" variant="ghost" className="h-11 w-full" disabled={disabled} onClick={() => setMode('login')}>
+            <Button
+              type="button"
+              variant="ghost"
+              className="h-11 w-full"
+              busy={working}
+              onClick={() => {
+                setErrors(noErrors);
+                setMode('login');
+              }}
+            >
               <ArrowLeft className="mr-2 h-4 w-4" aria-hidden />
               Wróć do logowania
             </Button>

@@ -65,16 +65,16 @@ export const PasswordInput = forwardRef<HTMLInputElement, PasswordInputProps>(fu
             onPaste?.(event);
           }}
           className={cn(
-            'flex h-12 w-full rounded-xl border border-stone-300 bg-white px-3 pr-12 text-base shadow-sm outline-none transition placeholder:text-stone-400 focus:border-brand-500 focus:ring-2 focus:ring-brand-500/30 disabled:cursor-not-allowed disabled:opacity-60',
+            'flex h-12 w-full rounded-xl border border-stone-300 bg-white px-3 pr-12 text-base shadow-sm outline-none transition placeholder:text-stone-400 focus:border-brand-500 focus:ring-2 focus:ring-brand-500/30 disabled:cursor-not-allowed disabled:opacity-60 aria-invalid:border-red-600',
             className,
           )}
           {...rest}
         />
         <button
           type="button"
-          tabIndex={-1}
+          aria-controls={rest.id}
           onClick={() => setVisible((v) => !v)}
-          className="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-stone-500 hover:bg-stone-100"
+          className="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-stone-500 outline-none hover:bg-stone-100 focus-visible:ring-2 focus-visible:ring-brand-500"
         >
           {visible ? <EyeOff className="h-5 w-5" aria-hidden /> : <Eye className="h-5 w-5" aria-hidden />}
           <span className="sr-only">{visible ? 'Ukryj hasło' : 'Pokaż hasło'}</span>

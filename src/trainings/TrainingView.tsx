@@ -212,7 +212,7 @@ export default function TrainingView() {
         <ProgressCard progress={trainingProgress(completedCount, totalLessons)} completed={completedCount} total={totalLessons} questions={questions.length} />
 
         <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_18rem]">
-          <main className="min-w-0 space-y-4">
+          <div className="min-w-0 space-y-4">
             {tab === 'content' && (
               <LessonPanel
                 lesson={currentLesson}
@@ -250,7 +250,7 @@ export default function TrainingView() {
                 onBack={() => navigate('/dashboard/trainings')}
               />
             )}
-          </main>
+          </div>
           <aside className="lg:sticky lg:top-4 lg:self-start">
             <TableOfContents
               modules={modules}

@@ -132,7 +132,7 @@ export function MyWeek() {
         )}
 
         <div className="space-y-2">
-          <Button size="lg" className="w-full" disabled={punch.isPending || !branchId} onClick={onPunch}>
+          <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
             {punch.isPending ? <Spinner className="text-white" /> : entry ? <LogOut /> : <LogIn />}
             {entry ? 'Odbij wyjście' : 'Odbij wejście'}
           </Button>

@@ -139,7 +139,11 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
           <span>{offlineMessage}</span>
         </div>
       )}
-      <main ref={mainRef} className={cn('min-h-0 flex-1 overflow-y-auto overscroll-contain', (ownBar || !bottomNav) && 'pb-[env(safe-area-inset-bottom)]')}>
+      {/* focusable so that a screen with nothing to press can still be scrolled from the keyboard */}
+      <main
+        ref={mainRef}
+        tabIndex={0}
+        className={cn('min-h-0 flex-1 overflow-y-auto overscroll-contain outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-400', (ownBar || !bottomNav) && 'pb-[env(safe-area-inset-bottom)]')}>
         {children}
       </main>
       {!ownBar && bottomNav}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { CircleAlert, X } from 'lucide-react';
 import { dismissTitledToast, getTitledToasts, subscribeTitledToasts } from '../toast';
+import { useLanguage } from '../language/useLanguage';
 import { cn } from './cn';
 
 /**
@@ -9,9 +10,10 @@ import { cn } from './cn';
  */
 export function TitledToaster() {
   const toasts = useSyncExternalStore(subscribeTitledToasts, getTitledToasts, getTitledToasts);
+  const { t: text } = useLanguage();
   return (
-    <div
-      aria-label="Powiadomienia"
+    <section
+      aria-label={text('common.notifications')}
       className="pointer-events-none fixed inset-x-0 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-[100] flex flex-col items-center gap-2 px-3 sm:inset-x-auto sm:bottom-6 sm:right-6 sm:items-end"
     >
       {toasts.map((t) => {
@@ -36,15 +38,15 @@ export function TitledToaster() {
               onClick={() => dismissTitledToast(t.id)}
               className={cn(
                 'absolute right-2 top-2 inline-flex size-8 items-center justify-center rounded-full transition-colors focus-visible:outline-none focus-visible:ring-2',
-                destructive ? 'text-red-100 hover:bg-red-700 focus-visible:ring-white' : 'text-stone-400 hover:bg-stone-100 hover:text-stone-700 focus-visible:ring-brand-500',
+                destructive ? 'text-red-100 hover:bg-red-700 focus-visible:ring-white' : 'text-stone-500 hover:bg-stone-100 hover:text-stone-700 focus-visible:ring-brand-500',
               )}
             >
               <X className="size-4" aria-hidden />
-              <span className="sr-only">Close</span>
+              <span className="sr-only">{text('common.closeNotification')}</span>
             </button>
           </div>
         );
       })}
-    </div>
+    </section>
   );
 }

@@ -33,10 +33,27 @@ export const buttonVariants = cva(
 export interface ButtonProps extends React.ButtonHTMLAttributes<HTMLButtonElement>, VariantProps<typeof buttonVariants> {
   /** Render the single child element with the button's look instead of a button element. */
   asChild?: boolean;
+  /**
+   * Working on the press: refuses further presses but stays focusable, where `disabled` would
+   * drop a keyboard user's focus to the page.
+   */
+  busy?: boolean;
 }
 
-export const Button = React.forwardRef<HTMLButtonElement, ButtonProps>(({ className, variant, size, asChild = false, ...props }, ref) => {
+export const Button = React.forwardRef<HTMLButtonElement, ButtonProps>(({ className, variant, size, asChild = false, busy = false, onClick, ...props }, ref) => {
   const Comp = asChild ? Slot : 'button';
-  return <Comp ref={ref} className={cn(buttonVariants({ variant, size }), className)} {...props} />;
+  return (
+    <Comp
+      ref={ref}
+      className={cn(buttonVariants({ variant, size }), className)}
+      {...props}
+      {...(busy ? { 'aria-disabled': true, 'aria-busy': true } : {})}
+      onClick={(event: React.MouseEvent<HTMLButtonElement>) => {
+        // also stops the form's submit, which Enter in a field routes through this click
+        if (busy) event.preventDefault();
+        else onClick?.(event);
+      }}
+    />
+  );
 });
 Button.displayName = 'Button';

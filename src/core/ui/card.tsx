@@ -11,8 +11,13 @@ export const CardHeader = React.forwardRef<HTMLDivElement, React.HTMLAttributes<
 ));
 CardHeader.displayName = 'CardHeader';
 
-export const CardTitle = React.forwardRef<HTMLHeadingElement, React.HTMLAttributes<HTMLHeadingElement>>(({ className, ...props }, ref) => (
-  <h3 ref={ref} className={cn('text-lg font-semibold leading-tight tracking-tight', className)} {...props} />
+export interface CardTitleProps extends React.HTMLAttributes<HTMLHeadingElement> {
+  /** A card sits under the page's h1 unless it is nested in a titled section. */
+  as?: 'h2' | 'h3' | 'h4';
+}
+
+export const CardTitle = React.forwardRef<HTMLHeadingElement, CardTitleProps>(({ className, as: Heading = 'h2', ...props }, ref) => (
+  <Heading ref={ref} className={cn('text-lg font-semibold leading-tight tracking-tight', className)} {...props} />
 ));
 CardTitle.displayName = 'CardTitle';
 

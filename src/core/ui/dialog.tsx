@@ -1,7 +1,9 @@
 import * as React from 'react';
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
+import { useLanguage } from '../language/useLanguage';
 import { cn } from './cn';
+import { useFocusReturn } from './focusReturn';
 
 export const Dialog = DialogPrimitive.Root;
 export const DialogTrigger = DialogPrimitive.Trigger;
@@ -23,32 +25,37 @@ export interface DialogContentProps extends React.ComponentPropsWithoutRef<typeo
 }
 
 export const DialogContent = React.forwardRef<React.ElementRef<typeof DialogPrimitive.Content>, DialogContentProps>(
-  ({ className, children, closeOnOutsideClick = false, hideCloseButton = false, onInteractOutside, ...props }, ref) => (
-    <DialogPortal>
-      <DialogOverlay />
-      <DialogPrimitive.Content
-        ref={ref}
-        onInteractOutside={(event) => {
-          onInteractOutside?.(event);
-          if (!closeOnOutsideClick) event.preventDefault();
-        }}
-        className={cn(
-          'fixed left-1/2 top-1/2 z-50 grid max-h-[90vh] w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto',
-          'rounded-2xl border border-stone-200 bg-white p-5 text-stone-900 shadow-xl focus:outline-none sm:p-6',
-          className,
-        )}
-        {...props}
-      >
-        {children}
-        {!hideCloseButton && (
-          <DialogPrimitive.Close className="absolute right-3 top-3 inline-flex size-9 items-center justify-center rounded-full text-stone-500 transition-colors hover:bg-stone-100 hover:text-stone-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500">
-            <X className="size-[18px]" />
-            <span className="sr-only">Close</span>
-          </DialogPrimitive.Close>
-        )}
-      </DialogPrimitive.Content>
-    </DialogPortal>
-  ),
+  ({ className, children, closeOnOutsideClick = false, hideCloseButton = false, onInteractOutside, onOpenAutoFocus, onCloseAutoFocus, ...props }, ref) => {
+    const { t } = useLanguage();
+    const focusReturn = useFocusReturn({ onOpenAutoFocus, onCloseAutoFocus });
+    return (
+      <DialogPortal>
+        <DialogOverlay />
+        <DialogPrimitive.Content
+          ref={ref}
+          onInteractOutside={(event) => {
+            onInteractOutside?.(event);
+            if (!closeOnOutsideClick) event.preventDefault();
+          }}
+          {...focusReturn}
+          className={cn(
+            'fixed left-1/2 top-1/2 z-50 grid max-h-[90vh] w-[calc(100%-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto',
+            'rounded-2xl border border-stone-200 bg-white p-5 text-stone-900 shadow-xl focus:outline-none sm:p-6',
+            className,
+          )}
+          {...props}
+        >
+          {children}
+          {!hideCloseButton && (
+            <DialogPrimitive.Close className="absolute right-3 top-3 inline-flex size-9 items-center justify-center rounded-full text-stone-500 transition-colors hover:bg-stone-100 hover:text-stone-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500">
+              <X className="size-[18px]" aria-hidden />
+              <span className="sr-only">{t('common.close')}</span>
+            </DialogPrimitive.Close>
+          )}
+        </DialogPrimitive.Content>
+      </DialogPortal>
+    );
+  },
 );
 DialogContent.displayName = 'DialogContent';
 

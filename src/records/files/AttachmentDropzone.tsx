@@ -86,7 +86,7 @@ export function AttachmentDropzone({ files, onFilesChange, maxFiles = MAX_ATTACH
         )}
         data-testid="attachment-dropzone"
       >
-        <input {...getInputProps()} />
+        <input {...getInputProps({ 'aria-label': t('expenses.dropzoneText') })} />
         <span className="flex size-11 items-center justify-center rounded-full bg-brand-50 text-brand-600">
           <Upload className="size-5" aria-hidden />
         </span>

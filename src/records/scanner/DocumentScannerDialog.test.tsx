@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { initTextLookup } from '@/core/language/i18n';
 import { DocumentScannerDialog } from './DocumentScannerDialog';
 import type { DocumentCorners } from './model/documentCorners';
 
@@ -43,6 +44,7 @@ const found: DocumentCorners = { topLeft: { x: 1, y: 1 }, topRight: { x: 19, y: 
 const photo = () => new File([new Uint8Array([1, 2, 3])], 'umowa.png', { type: 'image/png' });
 
 beforeEach(() => {
+  initTextLookup('pl');
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -139,7 +141,7 @@ describe('DocumentScannerDialog, crop step', () => {
 
   it.each([
     ['“Pomiń”', () => userEvent.click(screen.getByRole('button', { name: 'Pomiń' })), true],
-    ['the frame’s close button', () => userEvent.click(screen.getByRole('button', { name: 'Close' })), false],
+    ['the frame’s close button', () => userEvent.click(screen.getByRole('button', { name: 'Zamknij' })), false],
     ['Escape', () => userEvent.keyboard('{Escape}'), false],
   ])('closes on %s, telling the host it was skipped only for “Pomiń”', async (_, act, skipped) => {
     const { onOpenChange, onSkip, onScanComplete } = open();

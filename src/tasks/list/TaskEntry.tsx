@@ -43,20 +43,13 @@ export function TaskEntry({ row, subTab, userId, canEdit, canDelete, t, onOpen, 
   const assignee = row.assigned_to_name || emailLocalPart(row.assigned_to_email);
   const creator = row.created_by_name || emailLocalPart(row.created_by_email);
   return (
+    // The title is the entry's button, stretched over the card, so the menu beside it is not
+    // nested inside another control.
     <div
-      role="button"
-      tabIndex={0}
       data-testid="task-entry"
-      onClick={() => onOpen(row.id)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen(row.id);
-        }
-      }}
       className={cn(
-        'flex cursor-pointer items-start gap-3 rounded-xl border border-stone-200 bg-white p-3 transition-colors hover:bg-stone-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500',
-        done && 'opacity-60',
+        'relative flex items-start gap-3 rounded-xl border border-stone-200 bg-white p-3 transition-colors hover:bg-stone-50 has-[[data-open-task]:focus-visible]:ring-2 has-[[data-open-task]:focus-visible]:ring-brand-500',
+        done && 'bg-stone-50',
       )}
     >
       {done ? (
@@ -66,7 +59,17 @@ export function TaskEntry({ row, subTab, userId, canEdit, canDelete, t, onOpen, 
       )}
       <div className="min-w-0 flex-1 space-y-1.5">
         <div className="flex items-start gap-1.5">
-          <span className={cn('min-w-0 flex-1 break-words text-sm font-medium text-stone-900', done && 'text-stone-500 line-through')}>{row.title}</span>
+          <button
+            type="button"
+            data-open-task
+            onClick={() => onOpen(row.id)}
+            className={cn(
+              'min-w-0 flex-1 cursor-pointer break-words text-left text-sm font-medium text-stone-900 outline-none after:absolute after:inset-0 after:rounded-xl',
+              done && 'text-stone-600 line-through',
+            )}
+          >
+            {row.title}
+          </button>
           {row.has_attachments && <Paperclip className="mt-0.5 size-4 shrink-0 text-stone-400" aria-label="Załączniki" />}
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
@@ -96,7 +99,7 @@ export function TaskEntry({ row, subTab, userId, canEdit, canDelete, t, onOpen, 
       {(canEdit || canDelete) && (
         <DropdownMenu>
           <DropdownMenuTrigger asChild>
-            <Button type="button" variant="ghost" size="icon" className="-mr-1 -mt-1 size-8 shrink-0" aria-label="Akcje zadania" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+            <Button type="button" variant="ghost" size="icon" className="relative z-10 -mr-1 -mt-1 size-8 shrink-0" aria-label="Akcje zadania">
               <MoreHorizontal />
             </Button>
           </DropdownMenuTrigger>

@@ -7,7 +7,7 @@ import { TaskEntry, type TaskEntryProps } from './TaskEntry';
 const tone: Record<TaskListSubTab, string> = {
   needs_response: 'border-orange-200 bg-orange-50/60',
   waiting: 'border-amber-200 bg-amber-50/60',
-  archived: 'border-emerald-200 bg-emerald-50/50 opacity-80',
+  archived: 'border-emerald-200 bg-emerald-50/50',
 };
 
 type EntryProps = Omit<TaskEntryProps, 'row'>;
@@ -22,7 +22,7 @@ export function TaskGroupCard({ group, entry }: { group: TaskGroup; entry: Entry
           <Icon className="size-5" aria-hidden />
         </span>
         <div className="min-w-0">
-          <h3 className="truncate text-sm font-semibold text-stone-900">{group.name}</h3>
+          <h2 className="truncate text-sm font-semibold text-stone-900">{group.name}</h2>
           <p className="text-xs text-stone-500">{entry.t('tasks.taskCount', { count: group.tasks.length })}</p>
         </div>
       </div>

@@ -20,7 +20,7 @@ import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
 import { Input } from '@/core/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
-import { Tabs, TabsList, TabsTrigger } from '@/core/ui/tabs';
+import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/core/ui/tabs';
 import { useTaskScope } from '../api/useTaskScope';
 import { useDeleteTaskFromList, useUpdateTaskStatus } from '../api/useTaskListMutations';
 import { useTasksPaginated } from '../api/useTasksPaginated';
@@ -158,36 +158,43 @@ export function TaskListTab({ branchFilter: givenFilter, onBranchFilterChange }:
             </TabsTrigger>
           ))}
         </TabsList>
+        {(Object.keys(subTabLabels) as TaskListSubTab[]).map((key) => (
+          <TabsContent key={key} value={key} className="mt-4 space-y-4">
+            {key === subTab && (
+              <>
+                {list.isPending ? (
+                  <Card className="p-6 text-center text-sm text-stone-500">{t('tasks.loading')}</Card>
+                ) : list.isError ? (
+                  <Card className="p-6 text-center text-sm text-red-600">Nie udało się wczytać zadań.</Card>
+                ) : groups.length === 0 ? (
+                  <Card className="p-6 text-center text-sm text-stone-500">{emptyTexts[subTab]}</Card>
+                ) : (
+                  <div className="grid grid-cols-1 items-start gap-4 md:grid-cols-2 xl:grid-cols-3">
+                    {groups.map((group) => (
+                      <TaskGroupCard
+                        key={group.key}
+                        group={group}
+                        entry={{
+                          subTab,
+                          userId,
+                          canEdit,
+                          canDelete,
+                          t,
+                          onOpen: (id) => navigate(`/dashboard/tasks/${encodeURIComponent(id)}`),
+                          onStatus: changeStatus,
+                          onDelete: setMarked,
+                        }}
+                      />
+                    ))}
+                  </div>
+                )}
+
+                <TaskListPager page={page} total={total} onPage={setPage} />
+              </>
+            )}
+          </TabsContent>
+        ))}
       </Tabs>
-
-      {list.isPending ? (
-        <Card className="p-6 text-center text-sm text-stone-500">{t('tasks.loading')}</Card>
-      ) : list.isError ? (
-        <Card className="p-6 text-center text-sm text-red-600">Nie udało się wczytać zadań.</Card>
-      ) : groups.length === 0 ? (
-        <Card className="p-6 text-center text-sm text-stone-500">{emptyTexts[subTab]}</Card>
-      ) : (
-        <div className="grid grid-cols-1 items-start gap-4 md:grid-cols-2 xl:grid-cols-3">
-          {groups.map((group) => (
-            <TaskGroupCard
-              key={group.key}
-              group={group}
-              entry={{
-                subTab,
-                userId,
-                canEdit,
-                canDelete,
-                t,
-                onOpen: (id) => navigate(`/dashboard/tasks/${encodeURIComponent(id)}`),
-                onStatus: changeStatus,
-                onDelete: setMarked,
-              }}
-            />
-          ))}
-        </div>
-      )}
-
-      <TaskListPager page={page} total={total} onPage={setPage} />
 
       <AlertDialog open={marked !== null} onOpenChange={(open) => !open && !deleteTask.isPending && setMarked(null)}>
         <AlertDialogContent>

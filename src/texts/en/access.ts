@@ -3,6 +3,11 @@ import type { TextTree } from '../buildTable';
 export default {
   contactAdmin: 'Contact your administrator to get access.',
   loading: 'Loading...',
+  login: {
+    credentialsRejected: 'Wrong e-mail address or password',
+    emailMissing: 'Enter your e-mail address',
+    passwordMissing: 'Enter your password',
+  },
   moduleUnavailable: 'Module Unavailable',
   noAccess: 'Access Denied',
   noPermission: "You don't have permission to perform this action. Contact your administrator.",

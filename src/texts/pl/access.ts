@@ -3,6 +3,11 @@ import type { TextTree } from '../buildTable';
 export default {
   contactAdmin: 'Skontaktuj się z administratorem, aby uzyskać dostęp.',
   loading: 'Ładowanie...',
+  login: {
+    credentialsRejected: 'Nieprawidłowy adres e-mail lub hasło',
+    emailMissing: 'Podaj adres e-mail',
+    passwordMissing: 'Podaj hasło',
+  },
   moduleUnavailable: 'Moduł niedostępny',
   noAccess: 'Brak dostępu',
   noPermission: 'Nie masz uprawnień do wykonania tej akcji. Skontaktuj się z administratorem.',

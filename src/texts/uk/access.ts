@@ -3,6 +3,11 @@ import type { TextTree } from '../buildTable';
 export default {
   contactAdmin: 'Зверніться до адміністратора, щоб отримати доступ.',
   loading: 'Завантаження...',
+  login: {
+    credentialsRejected: 'Неправильна адреса e-mail або пароль',
+    emailMissing: 'Вкажіть адресу e-mail',
+    passwordMissing: 'Вкажіть пароль',
+  },
   moduleUnavailable: 'Модуль недоступний',
   noAccess: 'Немає доступу',
   noPermission: 'У вас немає дозволу на виконання цієї дії. Зверніться до адміністратора.',

@@ -26,7 +26,6 @@ export function TrainingCard({ training, onOpen, onPublishChange, publishing }: 
       <div
         role="link"
         tabIndex={0}
-        aria-label={training.title}
         onClick={onOpen}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -37,7 +36,7 @@ export function TrainingCard({ training, onOpen, onPublishChange, publishing }: 
         className="flex flex-1 cursor-pointer flex-col gap-3 p-5 outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500"
       >
         <div className="flex items-start justify-between gap-2">
-          <h3 className="text-base font-semibold leading-snug text-stone-900">{training.title}</h3>
+          <h2 className="text-base font-semibold leading-snug text-stone-900">{training.title}</h2>
           {training.is_published ? (
             <Badge variant="secondary" className="bg-emerald-100 text-emerald-700">
               {t('trainings.published')}

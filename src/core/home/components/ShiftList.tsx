@@ -13,7 +13,7 @@ export interface ShiftListProps {
 /** One line per row of the plan, in the order given; an absence day shows its kind instead of times and hours. */
 export function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
   return (
-    <ul className={cn('divide-y divide-stone-100 overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm', muted && 'opacity-60')}>
+    <ul className={cn('divide-y divide-stone-100 overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm', muted && 'bg-stone-50')}>
       {shifts.map((shift) => {
         const isToday = shift.date === today;
         const labels = dayLabels(shift.date);

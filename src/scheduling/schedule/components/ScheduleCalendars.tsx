@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
@@ -24,11 +24,43 @@ const times = (r: ScheduleEntry) => `${shortTime(r.start_time)} - ${shortTime(r.
 /** An absence day shows its kind; its stored 00:00 - 00:00 is no working time. */
 const entryText = (t: (key: string, fallback: string) => string, r: ScheduleEntry) => (r.schedule_type ? t(`schedules.scheduleTypes.${r.schedule_type}`, 'Nieobecność') : times(r));
 
+// Arrow keys walk the days of the shown month; Home and End go to the ends of the week row.
+const monthKeySteps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+function weeksOf(days: string[]): string[][] {
+  const weeks: string[][] = [];
+  for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
+  return weeks;
+}
+
 export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
   const { t } = useLanguage();
   const d = noonOf(selectedDate);
   const month = selectedDate.slice(0, 7);
   const today = todayDateString();
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState(selectedDate);
+  // the one day reachable by Tab: the chosen one, kept inside the month shown
+  const current = active.slice(0, 7) === month ? active : selectedDate;
+  const weeks = weeksOf(monthGridDays(selectedDate));
+
+  const moveTo = (day: string) => {
+    if (day.slice(0, 7) !== month) return;
+    setActive(day);
+    gridRef.current?.querySelector<HTMLElement>(`[role="gridcell"][data-date="${day}"]`)?.focus();
+  };
+
+  const onCellKey = (event: KeyboardEvent<HTMLDivElement>, day: string, week: string[]) => {
+    if (event.target !== event.currentTarget) return;
+    const step = monthKeySteps[event.key];
+    if (step !== undefined) moveTo(addDaysToDate(day, step));
+    else if (event.key === 'Home') moveTo(week.find((w) => w.slice(0, 7) === month) ?? day);
+    else if (event.key === 'End') moveTo(week.findLast((w) => w.slice(0, 7) === month) ?? day);
+    else if (event.key === 'Enter' || event.key === ' ') onDayClick(day);
+    else return;
+    event.preventDefault();
+  };
+
   return (
     <div>
       <ScheduleViewHeader
@@ -37,48 +69,57 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
         onNext={() => onDateChange(shiftMonth(selectedDate, 1))}
         actions={actions}
       />
-      <div className="grid grid-cols-7 border-b border-stone-200 bg-stone-50 text-center text-xs font-semibold uppercase tracking-wide text-stone-500">
-        {dayKeys.map((k) => (
-          <div key={k} className="py-2">
-            {t(`schedules.dayNames.${k}`)}
+      <div ref={gridRef} role="grid" aria-label="Kalendarz miesiąca">
+        <div role="row" className="grid grid-cols-7 border-b border-stone-200 bg-stone-50 text-center text-xs font-semibold uppercase tracking-wide text-stone-600">
+          {dayKeys.map((k) => (
+            <div key={k} role="columnheader" className="py-2">
+              {t(`schedules.dayNames.${k}`)}
+            </div>
+          ))}
+        </div>
+        {weeks.map((week) => (
+          <div key={week[0]} role="row" className="grid grid-cols-7">
+            {week.map((day) => {
+              const inMonth = day.slice(0, 7) === month;
+              const entries = inMonth ? rowsOfDay(rows, day) : [];
+              return (
+                <div
+                  key={day}
+                  role="gridcell"
+                  data-date={day}
+                  tabIndex={inMonth ? (day === current ? 0 : -1) : undefined}
+                  aria-disabled={inMonth ? undefined : true}
+                  aria-current={day === today ? 'date' : undefined}
+                  onClick={() => inMonth && onDayClick(day)}
+                  onFocus={(event) => event.target === event.currentTarget && inMonth && setActive(day)}
+                  onKeyDown={(event) => inMonth && onCellKey(event, day, week)}
+                  className={cn(
+                    'min-h-[76px] cursor-pointer border-b border-r border-stone-100 p-1 align-top outline-none transition-colors focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 sm:min-h-[108px] sm:p-1.5',
+                    inMonth ? 'bg-white hover:bg-brand-50/40' : 'cursor-default bg-stone-50',
+                  )}
+                >
+                  <div className={cn('mb-1 text-xs font-semibold sm:text-sm', inMonth ? 'text-stone-700' : 'text-stone-400', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</div>
+                  <div className="space-y-1">
+                    {entries.map((r) => (
+                      <button
+                        key={r.id}
+                        type="button"
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          onOpenEntry(r.id);
+                        }}
+                        className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[10px] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
+                      >
+                        <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
+                        <span className="block truncate text-brand-700">{entryText(t, r)}</span>
+                      </button>
+                    ))}
+                  </div>
+                </div>
+              );
+            })}
           </div>
         ))}
-      </div>
-      <div className="grid grid-cols-7" role="grid" aria-label="Kalendarz miesiąca">
-        {monthGridDays(selectedDate).map((day) => {
-          const inMonth = day.slice(0, 7) === month;
-          const entries = inMonth ? rowsOfDay(rows, day) : [];
-          return (
-            <div
-              key={day}
-              role="gridcell"
-              data-date={day}
-              onClick={() => inMonth && onDayClick(day)}
-              className={cn(
-                'min-h-[76px] cursor-pointer border-b border-r border-stone-100 p-1 align-top transition-colors sm:min-h-[108px] sm:p-1.5',
-                inMonth ? 'bg-white hover:bg-brand-50/40' : 'cursor-default bg-stone-50',
-              )}
-            >
-              <div className={cn('mb-1 text-xs font-semibold sm:text-sm', inMonth ? 'text-stone-700' : 'text-stone-300', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</div>
-              <div className="space-y-1">
-                {entries.map((r) => (
-                  <button
-                    key={r.id}
-                    type="button"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      onOpenEntry(r.id);
-                    }}
-                    className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[10px] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 sm:px-1.5 sm:text-xs"
-                  >
-                    <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
-                    <span className="block truncate text-brand-700">{entryText(t, r)}</span>
-                  </button>
-                ))}
-              </div>
-            </div>
-          );
-        })}
       </div>
     </div>
   );
@@ -106,10 +147,19 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
           const entries = rowsOfDay(rows, day);
           return (
             <div key={day} data-date={day} onClick={() => onDayClick(day)} className="min-h-[72px] cursor-pointer p-2 hover:bg-brand-50/40 sm:min-h-[260px]">
-              <div className="mb-2 flex items-baseline gap-1.5 sm:flex-col sm:items-center sm:gap-0">
+              {/* the day's heading is its keyboard way in; a click anywhere on the day does the same */}
+              <button
+                type="button"
+                aria-current={day === today ? 'date' : undefined}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onDayClick(day);
+                }}
+                className="mb-2 flex w-full items-baseline gap-1.5 rounded-md outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:flex-col sm:items-center sm:gap-0"
+              >
                 <span className="text-xs font-semibold uppercase text-stone-500">{t(`schedules.dayNames.${dayKeys[index]}`)}</span>
                 <span className={cn('text-lg font-semibold text-stone-800', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</span>
-              </div>
+              </button>
               <div className="space-y-1.5">
                 {entries.length === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
                 {entries.map((r) => (

@@ -270,11 +270,12 @@ function ScheduleFields({ state, onChange }: { state: ChecklistTemplateFormState
                   size="sm"
                   variant={chosen ? 'default' : 'outline'}
                   aria-pressed={chosen}
-                  aria-label={checklistWeekdayNames[day]}
                   className="w-11 px-0"
                   onClick={() => onChange({ daysOfWeek: toggleWeekday(state.daysOfWeek, day) })}
                 >
-                  {checklistWeekdayNames[day].slice(0, 2)}
+                  {/* the short form is what shows; the full name is what is read and spoken to */}
+                  <span aria-hidden>{checklistWeekdayNames[day].slice(0, 2)}</span>
+                  <span className="sr-only">{checklistWeekdayNames[day]}</span>
                 </Button>
               );
             })}

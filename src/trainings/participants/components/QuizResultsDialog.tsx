@@ -43,7 +43,7 @@ export function QuizResultsDialog({ target, onClose, attempt, questions }: Props
               return (
                 <div key={question.id} className={cn('space-y-2 rounded-xl border-2 p-3', right ? 'border-emerald-300' : 'border-red-300')}>
                   <div className="flex items-start gap-2">
-                    <span className={cn('flex size-6 shrink-0 items-center justify-center rounded-full text-xs font-semibold text-white', right ? 'bg-emerald-500' : 'bg-red-500')}>{index + 1}</span>
+                    <span className={cn('flex size-6 shrink-0 items-center justify-center rounded-full text-xs font-semibold text-white', right ? 'bg-emerald-600' : 'bg-red-600')}>{index + 1}</span>
                     <p className="flex-1 text-sm font-medium text-stone-900">{question.question_text}</p>
                     {right ? <Check className="size-5 text-emerald-600" aria-hidden /> : <X className="size-5 text-red-600" aria-hidden />}
                   </div>

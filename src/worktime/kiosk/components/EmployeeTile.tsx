@@ -24,7 +24,7 @@ export function EmployeeTile({ employee, selected, onSelect }: EmployeeTileProps
       <span
         className={cn(
           'flex size-16 items-center justify-center rounded-full text-xl font-bold',
-          onShift ? 'bg-emerald-500 text-white' : selected ? 'bg-brand-500 text-white' : 'bg-stone-200 text-stone-600',
+          onShift ? 'bg-emerald-600 text-white' : selected ? 'bg-brand-500 text-white' : 'bg-stone-200 text-stone-600',
         )}
         aria-hidden
       >

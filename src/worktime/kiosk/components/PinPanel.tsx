@@ -75,7 +75,7 @@ export function PinPanel({ employee, pin, error, pending, mayBindCards, onDigit,
 
       <Button
         size="lg"
-        disabled={pending}
+        busy={pending}
         onClick={onPunch}
         className={cn('h-14 rounded-2xl text-lg [@media(min-height:960px)]:h-16', onShift ? 'bg-brand-500 hover:bg-brand-600' : 'bg-emerald-600 hover:bg-emerald-700 active:bg-emerald-800')}
       >
