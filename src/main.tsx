@@ -10,7 +10,7 @@ import { initTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
 import { initPickPhotoRestore } from './core/pickPhotoRestore';
 import { initErrorReporting } from './core/errorReporting';
-import AppRoot from './core/RotarkApp';
+import AppRoot from '@/app/RotarkApp';
 
 initTextLookup();
 withDefaultToastDuration();
