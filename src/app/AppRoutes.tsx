@@ -2,6 +2,7 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { RoleHome } from './shell/RoleHome';
 import { DashboardLayout } from './shell/DashboardLayout';
+import { MySchedulePage, MyWeekPage } from './homePages';
 import { PasswordExpiryGate } from '@/access/PasswordExpiryGate';
 import { ProtectedRoute } from '@/access/ProtectedRoute';
 
@@ -10,8 +11,6 @@ const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
 const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
 const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
-const MyWeekPage = lazyWithReload<object>(() => import('./home/MyWeek').then((m) => ({ default: m.MyWeek })));
-const MySchedulePage = lazyWithReload<object>(() => import('./home/MySchedule').then((m) => ({ default: m.MySchedule })));
 const Kiosk = lazyWithReload(() => import('@/worktime/Kiosk'));
 const WorkHours = lazyWithReload(() => import('@/worktime/WorkHours'));
 const NfcClock = lazyWithReload(() => import('@/worktime/NfcClock'));
