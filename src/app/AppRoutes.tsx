@@ -1,12 +1,11 @@
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
-import { RoleHome } from './shell/RoleHome';
-import { DashboardLayout } from './shell/DashboardLayout';
 import { MySchedulePage, MyWeekPage } from './homePages';
-import { PasswordExpiryGate } from '@/access/PasswordExpiryGate';
-import { ProtectedRoute } from '@/access/ProtectedRoute';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
+// The sign-in pages draw without the guard and the shell; they come with the first signed-in page.
+const DashboardFrame = lazyWithReload(() => import('./DashboardFrame'));
+const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
 const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
@@ -48,13 +47,7 @@ export function AppRoutes() {
       <Route path="/reset-password" element={<ResetPassword />} />
       <Route
         path="/dashboard"
-        element={
-          <ProtectedRoute>
-            <PasswordExpiryGate>
-              <DashboardLayout />
-            </PasswordExpiryGate>
-          </ProtectedRoute>
-        }
+        element={<DashboardFrame />}
       >
         <Route index element={<RoleHome />} />
         <Route path="moj-tydzien" element={<MyWeekPage />} />

@@ -1,18 +1,14 @@
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { HelmetProvider } from 'react-helmet-async';
-import * as Sentry from '@sentry/react';
 import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
 import { AppRoutes } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
-import { AuthProvider } from '@/core/auth/AuthProvider';
+import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
-import { PushHost } from '@/core/push/useOneSignal';
 import { showToastCarriedOver } from '@/core/pendingToast';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
@@ -21,6 +17,9 @@ export { editionProfile, editionProfiles, nativeCallbackUrl } from '@/core/editi
 export { queryClient } from '@/core/app/queryClient';
 export { lazyWithReload } from '@/core/app/lazyWithReload';
 
+// Push sets itself up once someone is signed in; its code is not needed to draw the first page.
+const PushHost = lazy(() => import('@/core/push/useOneSignal').then((m) => ({ default: m.PushHost })));
+
 function CarriedOverToast() {
   useEffect(() => {
     showToastCarriedOver();
@@ -28,37 +27,43 @@ function CarriedOverToast() {
   return null;
 }
 
+function PushWhenSignedIn() {
+  const { user } = useAuth();
+  if (!user) return null;
+  return (
+    <Suspense fallback={null}>
+      <PushHost />
+    </Suspense>
+  );
+}
+
 export default function AppRoot() {
   return (
-    <HelmetProvider>
-      <Sentry.ErrorBoundary fallback={<RootErrorFallback />}>
-        <ErrorBoundary>
-          <QueryClientProvider client={queryClient}>
-            <Tooltip.Provider>
-              <MessageToaster />
-              <TitledToaster />
-              <CarriedOverToast />
-              <BrowserRouter>
-                <ServiceWorkerUpdateProvider>
-                  <AppUpdateProvider>
-                    <ScrollToTop />
-                    <NativeRoutePersistence />
-                    <RecoveryLinkGuard />
-                    <AuthProvider>
-                      <OrganizationProvider>
-                        <Suspense fallback={<PageLoadingSpinner />}>
-                          <AppRoutes />
-                        </Suspense>
-                        <PushHost />
-                      </OrganizationProvider>
-                    </AuthProvider>
-                  </AppUpdateProvider>
-                </ServiceWorkerUpdateProvider>
-              </BrowserRouter>
-            </Tooltip.Provider>
-          </QueryClientProvider>
-        </ErrorBoundary>
-      </Sentry.ErrorBoundary>
-    </HelmetProvider>
+    <ErrorBoundary fallback={<RootErrorFallback />}>
+      <ErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <MessageToaster />
+          <TitledToaster />
+          <CarriedOverToast />
+          <BrowserRouter>
+            <ServiceWorkerUpdateProvider>
+              <AppUpdateProvider>
+                <ScrollToTop />
+                <NativeRoutePersistence />
+                <RecoveryLinkGuard />
+                <AuthProvider>
+                  <OrganizationProvider>
+                    <Suspense fallback={<PageLoadingSpinner />}>
+                      <AppRoutes />
+                    </Suspense>
+                    <PushWhenSignedIn />
+                  </OrganizationProvider>
+                </AuthProvider>
+              </AppUpdateProvider>
+            </ServiceWorkerUpdateProvider>
+          </BrowserRouter>
+        </QueryClientProvider>
+      </ErrorBoundary>
+    </ErrorBoundary>
   );
 }
