@@ -124,8 +124,10 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
         return 'failed';
       }
       setInactive(null);
-      // The profile comes with the organisation context's read when that is recent; a retry reads anew.
-      const read = await fetchSessionContext(queryClient, userId, attempt > 0).then(
+      // The profile comes with the organisation context's read when that is recent; a retry reads
+      // anew, and so does an offline start, which then goes by the last profile read.
+      const fresh = attempt > 0 || (typeof navigator !== 'undefined' && navigator.onLine === false);
+      const read = await fetchSessionContext(queryClient, userId, fresh).then(
         (context) => ({ data: context.profile as AccessProfile | null, error: null }),
         (error: unknown) => ({ data: null, error }),
       );

@@ -4,7 +4,13 @@ import { MySchedulePage, MyWeekPage } from './homePages';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
 // The sign-in pages draw without the guard and the shell; they come with the first signed-in page.
-const DashboardFrame = lazyWithReload(() => import('./DashboardFrame'));
+const loadDashboardFrame = () => import('./DashboardFrame');
+const DashboardFrame = lazyWithReload(loadDashboardFrame);
+
+/** Fetches the signed-in pages' frame ahead, once someone is signed in: the first dashboard address then draws at once. */
+export function preloadDashboardFrame(): void {
+  void loadDashboardFrame().catch(() => undefined);
+}
 const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));

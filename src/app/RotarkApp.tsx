@@ -5,7 +5,7 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
-import { AppRoutes } from './AppRoutes';
+import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
@@ -27,8 +27,12 @@ function CarriedOverToast() {
   return null;
 }
 
-function PushWhenSignedIn() {
+function SignedInExtras() {
   const { user } = useAuth();
+  const signedIn = !!user;
+  useEffect(() => {
+    if (signedIn) preloadDashboardFrame();
+  }, [signedIn]);
   if (!user) return null;
   return (
     <Suspense fallback={null}>
@@ -56,7 +60,7 @@ export default function AppRoot() {
                     <Suspense fallback={<PageLoadingSpinner />}>
                       <AppRoutes />
                     </Suspense>
-                    <PushWhenSignedIn />
+                    <SignedInExtras />
                   </OrganizationProvider>
                 </AuthProvider>
               </AppUpdateProvider>

@@ -31,6 +31,8 @@ export function fetchSessionContext(queryClient: QueryClient, userId: string, fr
     queryFn: loadSessionContext,
     staleTime: fresh ? 0 : SHARED_FOR_MS,
     retry: false,
+    // Offline the read must fail at once, as a direct one does, for the callers' offline paths.
+    networkMode: 'always',
   });
 }
 
