@@ -173,7 +173,11 @@ describe('checks that cannot be made', () => {
 
   it('keep the dashboard closed behind a retry screen when the guard cannot read the profile', async () => {
     const { page, context, console: lines } = await openSession('phone');
-    await failWith503(page, 'employment_status,require_device_code_for_login');
+    // the guard reads the profile with the rest of the start-up context
+    await page.route(
+      (url) => url.pathname.endsWith('/rest/v1/rpc/get_session_context'),
+      (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'unavailable', code: 'PGRST000' }) }),
+    );
     await signInPastCode(page, demoEmails.employee);
     await page.getByText('Nie udało się sprawdzić dostępu').waitFor({ timeout: 20000 });
     expect(await page.getByRole('button', { name: 'Menu użytkownika' }).count()).toBe(0);

@@ -2,9 +2,12 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
-// Serves a production build the way the hosting does: files as they are, the page shell for
-// every other address, and the headers of the build's `_headers` file.
+// Serves a production build the way the hosting does: files as they are (brotli or gzip when the
+// browser takes it), the page shell for every other address, and the headers of the build's
+// `_headers` file.
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,6 +23,46 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// Text formats gain from compression; images and fonts are compressed already.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.wasm', '.map']);
+// Below this a compressed answer saves less than its framing costs.
+const MIN_COMPRESS_BYTES = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with for an Accept-Encoding header: brotli before gzip, none when refused (q=0). */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return null;
+}
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipAsync(body, { level: 9 });
+}
 
 interface HeaderRule {
   pattern: RegExp;
@@ -61,6 +104,18 @@ export async function serveDist({ dir, port, host = '127.0.0.1', onRequest, extr
   let rules: HeaderRule[] | null = null;
   const headerRules = () => (rules ??= existsSync(headersPath) ? parseHeadersFile(readFileSync(headersPath, 'utf8')) : []);
   const shell = join(root, 'index.html');
+  // Compressed bodies by file, encoding and version (size and time of change), so a rebuild into
+  // the same folder is never answered with the old file.
+  const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+  const compressedBody = (file: string, version: string, body: Buffer, encoding: Encoding) => {
+    const key = `${encoding}:${file}`;
+    const cached = compressed.get(key);
+    if (cached && cached.version === version) return cached.body;
+    const entry = { version, body: compress(body, encoding) };
+    entry.body.catch(() => compressed.delete(key));
+    compressed.set(key, entry);
+    return entry.body;
+  };
 
   const server = createServer(async (req, res) => {
     try {
@@ -73,12 +128,13 @@ export async function serveDist({ dir, port, host = '127.0.0.1', onRequest, extr
         res.writeHead(400).end();
         return;
       }
-      let isFile = false;
+      let info: Awaited<ReturnType<typeof stat>> | null = null;
       try {
-        isFile = (await stat(file)).isFile();
+        info = await stat(file);
       } catch {
-        isFile = false;
+        info = null;
       }
+      const isFile = !!info?.isFile();
       if (!isFile) {
         // Missing build files are real 404s (a removed chunk must fail); page addresses get the shell.
         if (path.startsWith('/assets/') || extname(path) !== '') {
@@ -86,8 +142,9 @@ export async function serveDist({ dir, port, host = '127.0.0.1', onRequest, extr
           return;
         }
         file = shell;
+        info = await stat(file);
       }
-      const body = await readFile(file);
+      let body: Buffer = await readFile(file);
       const servedPath = file === shell ? '/index.html' : path;
       const headers: Record<string, string> = { 'content-type': types[extname(file)] ?? 'application/octet-stream' };
       for (const rule of headerRules()) {
@@ -96,6 +153,15 @@ export async function serveDist({ dir, port, host = '127.0.0.1', onRequest, extr
       if (!headers['cache-control']) {
         headers['cache-control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
       }
+      if (compressible.has(extname(file))) {
+        headers['vary'] = 'Accept-Encoding';
+        const encoding = body.length >= MIN_COMPRESS_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+        if (encoding) {
+          body = await compressedBody(file, `${info!.size}:${info!.mtimeMs}`, body, encoding);
+          headers['content-encoding'] = encoding;
+        }
+      }
+      headers['content-length'] = String(body.length);
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {

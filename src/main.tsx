@@ -6,19 +6,22 @@ import './index.css';
 // camera-result recovery.
 import './core/edition';
 import './core/backendClient';
-import { initTextLookup } from './core/language/i18n';
+import { startTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
 import { initPickPhotoRestore } from './core/pickPhotoRestore';
 import { initErrorReporting } from './core/errorReporting';
-import AppRoot from './core/RotarkApp';
+import AppRoot from '@/app/RotarkApp';
 
-initTextLookup();
+// Only a language other than Polish waits for its table; Polish is in this bundle.
+const texts = startTextLookup();
 withDefaultToastDuration();
 initErrorReporting();
 initPickPhotoRestore();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
+void texts.then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  ),
 );

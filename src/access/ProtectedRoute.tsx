@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { Building2, LogOut, UserX } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { SIGNOUT_IN_PROGRESS_KEY } from '@/core/authFetch';
 import { PageLoadingSpinner } from '@/core/app/ErrorBoundary';
 import { useOrganization, type OrganizationRecord } from '@/core/organization/OrganizationProvider';
+import { fetchSessionContext } from '@/core/organization/sessionContext';
 import { toastAfterReload } from '@/core/pendingToast';
 import { settings } from '@/core/settings';
 import { useAppUpdate } from '@/core/update/AppUpdateProvider';
@@ -76,6 +78,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
   const { check: checkForUpdate } = useAppUpdate();
   const { deviceToken, deviceTokenReady, registerDeviceSession } = useDeviceSession();
   const location = useLocation();
+  const queryClient = useQueryClient();
 
   const userId = user?.id ?? null;
   const orgId = currentOrganization?.id ?? null;
@@ -121,11 +124,13 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
         return 'failed';
       }
       setInactive(null);
-      const read = await backendClient
-        .from('profiles')
-        .select('employment_status, require_device_code_for_login')
-        .eq('id', userId)
-        .maybeSingle<AccessProfile>();
+      // The profile comes with the organisation context's read when that is recent; a retry reads
+      // anew, and so does an offline start, which then goes by the last profile read.
+      const fresh = attempt > 0 || (typeof navigator !== 'undefined' && navigator.onLine === false);
+      const read = await fetchSessionContext(queryClient, userId, fresh).then(
+        (context) => ({ data: context.profile as AccessProfile | null, error: null }),
+        (error: unknown) => ({ data: null, error }),
+      );
       let profile = read.data;
       if (read.error || !profile) {
         profile = read.error ? offlineProfile : null;
@@ -194,7 +199,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
       .then((state) => {
         if (run === latestRun.current) setCheckState(state);
       });
-  }, [userId, orgId, authLoading, orgLoading, secondFactorRequired, deviceTokenReady, deviceToken, attempt, signOut]);
+  }, [userId, orgId, authLoading, orgLoading, secondFactorRequired, deviceTokenReady, deviceToken, attempt, signOut, queryClient]);
 
   // The expiry monitor: a code's two hours end in the tab, a backend session ends at the backend.
   useEffect(() => {

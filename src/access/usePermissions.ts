@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { cachedSessionContext } from '@/core/organization/sessionContext';
 import {
   dashboardVisibility,
   findRow,
@@ -50,6 +51,9 @@ export function usePermissions(): PermissionsResult {
   const { currentOrganization, isSuperAdmin, userRole, loading: orgLoading } = useOrganization();
   const userId = user?.id;
   const organizationId = currentOrganization?.id;
+  const queryClient = useQueryClient();
+  // The organisation context's start-up read already holds these rows: no second read for them.
+  const fromContext = userId && organizationId ? cachedSessionContext(queryClient, userId) : null;
   const query = useQuery({
     queryKey: permissionKeys.user(userId, organizationId),
     enabled: !!userId && !!organizationId,
@@ -57,6 +61,10 @@ export function usePermissions(): PermissionsResult {
     gcTime: 10 * 60 * 1000,
     refetchOnWindowFocus: true,
     queryFn: () => loadPermissionRecords(userId!, organizationId!),
+    initialData: fromContext
+      ? () => fromContext.context.permissions.filter((row) => row.organization_id === organizationId).map(toPermissionRecord)
+      : undefined,
+    initialDataUpdatedAt: fromContext?.readAt,
   });
   const permissions = useMemo(() => query.data ?? [], [query.data]);
   const isAdministrator = isSuperAdmin || userRole === 'admin';

@@ -1,9 +1,9 @@
-import { createClient } from '@supabase/supabase-js';
 import { settings } from './settings';
 import { authFetch, isOnAuthPage } from './authFetch';
 import { dropStaleAuthCallbackParams } from './authCallback';
 import { setBackendClient } from './backendClientRef';
 import { loadAppPlugin } from './native/shell';
+import { composeBackendClient } from './composeBackendClient';
 
 export const backendUrl = settings.backendUrl;
 export const backendPublishableKey = settings.backendPublishableKey;
@@ -11,14 +11,14 @@ export const backendPublishableKey = settings.backendPublishableKey;
 // Stale callback parameters must be gone before the client reads the address at creation.
 if (typeof window !== 'undefined') dropStaleAuthCallbackParams();
 
-export const backendClient = createClient(backendUrl, backendPublishableKey || 'missing-publishable-key', {
+export const backendClient = composeBackendClient(backendUrl, backendPublishableKey || 'missing-publishable-key', {
   auth: {
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: true,
     storage: typeof window !== 'undefined' ? window.localStorage : undefined,
   },
-  global: { fetch: authFetch },
+  fetch: authFetch,
 });
 
 setBackendClient(backendClient);

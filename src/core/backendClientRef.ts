@@ -1,14 +1,14 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './composeBackendClient';
 
 // The transport needs the client (to refresh and sign out) while the client is built on the
 // transport; this slot breaks that loop without an import cycle.
-let current: SupabaseClient | null = null;
+let current: BackendClient | null = null;
 
-export function setBackendClient(client: SupabaseClient): void {
+export function setBackendClient(client: BackendClient): void {
   current = client;
 }
 
-export function getBackendClient(): SupabaseClient {
+export function getBackendClient(): BackendClient {
   if (!current) throw new Error('backendClient is not created yet');
   return current;
 }

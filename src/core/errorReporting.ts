@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react';
 import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/react';
 import { settings } from './settings';
 import { APP_VERSION, EDITION_KEY, editionProfile } from './edition';
@@ -28,9 +27,31 @@ export interface ReportTransport {
   message(text: string, level: 'error' | 'warning', tags: Record<string, string>): void;
 }
 
+type ReportingSdk = typeof import('@sentry/react');
+
+// The reporting SDK is loaded after the first paint; what is reported before waits here, in order,
+// and goes out once it is there. Bounded, so a page that fails in a loop cannot grow it for ever.
+const MAX_WAITING = 100;
+let sdk: ReportingSdk | null = null;
+let sdkUnavailable = false;
+const waiting: ((s: ReportingSdk) => void)[] = [];
+
+/** Runs `run` with the reporting SDK: now when it is loaded, else once it is. */
+export function withReporter(run: (s: ReportingSdk) => void): void {
+  if (sdk) {
+    try {
+      run(sdk);
+    } catch {
+      // reporting is optional
+    }
+    return;
+  }
+  if (!sdkUnavailable && waiting.length < MAX_WAITING) waiting.push(run);
+}
+
 const sentryTransport: ReportTransport = {
-  exception: (error, context) => void Sentry.captureException(error, context),
-  message: (text, level, tags) => void Sentry.captureMessage(text, { level, tags }),
+  exception: (error, context) => withReporter((s) => void s.captureException(error, context)),
+  message: (text, level, tags) => withReporter((s) => void s.captureMessage(text, { level, tags })),
 };
 
 // Secrets never leave the device: tokens, one-time codes, passwords and address fragments
@@ -136,12 +157,17 @@ export function makeConsoleWarnForwarder(original: (...args: unknown[]) => void,
 
 let installed = false;
 
-export function initErrorReporting(transport: ReportTransport = sentryTransport): void {
-  if (installed) return;
-  installed = true;
+async function loadReporter(): Promise<void> {
+  // Without an endpoint nothing would be sent: the SDK is not worth its download.
+  if (!settings.errorReportingEndpoint) {
+    sdkUnavailable = true;
+    waiting.length = 0;
+    return;
+  }
   try {
+    const Sentry = await import('@sentry/react');
     Sentry.init({
-      dsn: settings.errorReportingEndpoint || undefined,
+      dsn: settings.errorReportingEndpoint,
       environment: 'production',
       release: `${editionProfile.sentryRelease}@${APP_VERSION}`,
       // Our own window handlers report uncaught failures (tagged by source). The SDK's handlers
@@ -157,9 +183,35 @@ export function initErrorReporting(transport: ReportTransport = sentryTransport)
       beforeSend: filterReportEvent,
       beforeBreadcrumb: scrubBreadcrumb,
     });
+    sdk = Sentry;
+    for (const run of waiting.splice(0)) {
+      try {
+        run(Sentry);
+      } catch {
+        // one failed report does not hold back the others
+      }
+    }
   } catch {
     // reporting is optional
+    sdkUnavailable = true;
+    waiting.length = 0;
   }
+}
+
+/** Loads the reporting SDK once the page has drawn and the browser is idle. */
+function loadReporterAfterFirstPaint(): void {
+  const whenIdle = () => {
+    const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => void loadReporter(), { timeout: 3000 });
+    else setTimeout(() => void loadReporter(), 500);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+export function initErrorReporting(transport: ReportTransport = sentryTransport): void {
+  if (installed) return;
+  installed = true;
   const originalError = console.error.bind(console);
   const originalWarn = console.warn.bind(console);
   console.error = makeConsoleErrorForwarder(originalError, transport);
@@ -183,4 +235,5 @@ export function initErrorReporting(transport: ReportTransport = sentryTransport)
       // see above
     }
   });
+  if (transport === sentryTransport) loadReporterAfterFirstPaint();
 }

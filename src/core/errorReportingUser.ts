@@ -1,9 +1,9 @@
-import * as Sentry from '@sentry/react';
+import { withReporter } from './errorReporting';
 
 export function attachReportingUser(user: { id: string; email?: string }): void {
-  Sentry.setUser({ id: user.id, email: user.email });
+  withReporter((s) => s.setUser({ id: user.id, email: user.email }));
 }
 
 export function detachReportingUser(): void {
-  Sentry.setUser(null);
+  withReporter((s) => s.setUser(null));
 }

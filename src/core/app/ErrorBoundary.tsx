@@ -7,7 +7,8 @@ interface State {
   failed: boolean;
 }
 
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+// The logged error reaches error reporting through the console forwarding.
+export class ErrorBoundary extends Component<{ children: ReactNode; fallback?: ReactNode }, State> {
   state: State = { error: null, failed: false };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -22,6 +23,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <div className="flex min-h-full items-center justify-center p-4">
         <div className="w-full max-w-md rounded-2xl border border-stone-200 bg-white p-6 shadow-sm" role="alert">

@@ -11,7 +11,6 @@ import { nativeCallbackUrl } from '../edition';
 import { withoutFragment } from '../authCallback';
 import { loadAppPlugin, loadBrowserPlugin, runsInNativeShell, type ListenerHandle } from '../native/shell';
 import { toastAfterReload } from '../pendingToast';
-import { deactivatePushTokenForSignOut } from '../push/useOneSignal';
 import { useLanguage } from '../language/useLanguage';
 import { normaliseEmail, resendErrorMessage, signInErrorMessage } from './signInErrors';
 import {
@@ -498,7 +497,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               backendClient.rpc('delete_device_session', { p_device_token: deviceToken }),
             ]
           : [backendClient.rpc('invalidate_verified_session')];
-        const [answers] = await Promise.all([Promise.all(calls), deactivatePushTokenForSignOut()]);
+        // the push code is not part of the start; a failed fetch of it must not stop the sign-out
+        const pushSignOut = import('../push/useOneSignal').then((m) => m.deactivatePushTokenForSignOut()).catch(() => undefined);
+        const [answers] = await Promise.all([Promise.all(calls), pushSignOut]);
         const failed = answers.find((a) => a.error);
         if (failed?.error) console.error('[Auth] Failed to invalidate backend sessions:', failed.error.message);
       } catch (err) {

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { textTables } from '@/texts';
+import { pl } from '@/texts/pl';
+import type { TextTree } from '@/texts/buildTable';
 
 export interface LanguageOption {
   code: 'pl' | 'en' | 'uk';
@@ -34,15 +35,36 @@ export function resolveInitialLanguage(): LanguageCode {
   }
 }
 
-/** Starts the text lookup synchronously: every table is compiled in, nothing is fetched. */
+// Polish is built in (it is every other table's fallback); the others are fetched when chosen.
+const tableLoaders: Record<Exclude<LanguageCode, 'pl'>, () => Promise<TextTree>> = {
+  en: () => import('@/texts/en').then((m) => m.en),
+  uk: () => import('@/texts/uk').then((m) => m.uk),
+};
+const loadedTables = new Map<LanguageCode, TextTree>([['pl', pl]]);
+
+/** Fetches a language's table once and hands it to the lookup; codes without a table of their own read Polish. */
+export async function loadTextTable(code: string): Promise<void> {
+  if (!isLanguageCode(code) || loadedTables.has(code)) return;
+  const table = await tableLoaders[code as Exclude<LanguageCode, 'pl'>]();
+  loadedTables.set(code, table);
+  if (i18next.isInitialized) i18next.addResourceBundle(code, 'translation', table, true, true);
+}
+
+/** Starts the text lookup once the starting language's table is there (Polish if it cannot be fetched). */
+export async function startTextLookup(language: string = resolveInitialLanguage()): Promise<typeof i18next> {
+  try {
+    await loadTextTable(language);
+  } catch (err) {
+    console.warn('Could not load the text table of', language, err);
+  }
+  return initTextLookup(language);
+}
+
+/** Starts the text lookup synchronously with the tables loaded so far (Polish always). */
 export function initTextLookup(language: string = resolveInitialLanguage()): typeof i18next {
   if (i18next.isInitialized) return i18next;
   void i18next.use(initReactI18next).init({
-    resources: {
-      pl: { translation: textTables.pl },
-      en: { translation: textTables.en },
-      uk: { translation: textTables.uk },
-    },
+    resources: Object.fromEntries([...loadedTables].map(([code, table]) => [code, { translation: table }])),
     lng: language,
     fallbackLng: 'pl',
     // "en-US" is not "en": a code without a table of its own reads the Polish texts.
@@ -69,6 +91,7 @@ export function initTextLookup(language: string = resolveInitialLanguage()): typ
 }
 
 export async function applyLanguage(code: string): Promise<void> {
+  await loadTextTable(code);
   await i18next.changeLanguage(code);
   try {
     localStorage.setItem(STORED_LANGUAGE_KEY, code);

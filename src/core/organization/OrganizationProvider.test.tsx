@@ -43,7 +43,17 @@ vi.mock('../backendClient', () => {
     };
     return chain;
   }
-  return { backendClient: { from: query, rpc: () => later({ data: false, error: null }) } };
+  // The start-up context holds the same memberships, organisations and roles as the tables above.
+  const sessionContext = () => ({
+    is_super_admin: false,
+    profile: { employment_status: 'active', require_device_code_for_login: false, organization_id: null },
+    memberships: ['org-a', 'org-b'],
+    roles: Object.entries(roles).map(([organization_id, role]) => ({ organization_id, role })),
+    organizations: [orgA, orgB],
+    permissions: [],
+  });
+  const rpc = (name: string) => later(name === 'get_session_context' ? { data: sessionContext(), error: null } : { data: false, error: null });
+  return { backendClient: { from: query, rpc } };
 });
 
 function renderProbe() {

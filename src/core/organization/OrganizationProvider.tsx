@@ -6,6 +6,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { useLanguage } from '../language/useLanguage';
 import { toastAfterReload } from '../pendingToast';
 import { decideModuleAccess, isOutsideLocation, type ModuleAccessFlags } from './moduleAccess';
+import { fetchSessionContext, type SessionContext } from './sessionContext';
 
 export interface OrganizationRecord {
   id: string;
@@ -63,21 +64,6 @@ export function describeLoadError(error: unknown): string {
   return parts.length ? parts.join(' | ') : `Błąd: ${JSON.stringify(error)}`;
 }
 
-async function checkSuperAdmin(userId: string, failureLabel: string): Promise<boolean> {
-  try {
-    const { data, error } = await backendClient.rpc('is_super_admin', { _user_id: userId });
-    if (!error && data === true) return true;
-  } catch {
-    // fall back to the role row below
-  }
-  const { data, error } = await backendClient.from('user_roles').select('id').eq('user_id', userId).eq('role', 'super_admin').limit(1);
-  if (error) {
-    console.error(failureLabel, error);
-    return false;
-  }
-  return (data ?? []).length > 0;
-}
-
 export function OrganizationProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const { t } = useLanguage();
@@ -106,20 +92,21 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     if (!userId) return;
     setOrgLoading(true);
     try {
-      const superAdmin = await checkSuperAdmin(userId, 'Direct query failed:');
+      // One read for the memberships, roles, organisations and rights; the guard and the
+      // permission model take theirs from the same answer.
+      let context: SessionContext;
+      try {
+        context = await fetchSessionContext(queryClient, userId, true);
+      } catch (err) {
+        const record = (err ?? {}) as ErrorRecord;
+        console.error('Error fetching the session context:', err);
+        throw new LoadError(`Błąd podczas pobierania organizacji: ${asJson(record)}`, record);
+      }
+      const superAdmin = context.is_super_admin === true;
 
       // Oldest membership first, so the first organisation offered is the one the user joined first.
-      const members = await backendClient.from('organization_members').select('organization_id').eq('user_id', userId).order('created_at');
-      if (members.error) {
-        console.error('Error fetching organization_members:', members.error);
-        throw new LoadError(`Błąd podczas pobierania organization_members: ${asJson(members.error)}`, members.error);
-      }
-      const roles = await backendClient.from('user_roles').select('organization_id').eq('user_id', userId).order('created_at');
-      if (roles.error) console.error('Error fetching user_roles:', roles.error);
-
       const ids: string[] = [];
-      for (const row of [...(members.data ?? []), ...(roles.error ? [] : (roles.data ?? []))]) {
-        const id = (row as { organization_id?: string | null }).organization_id;
+      for (const id of [...context.memberships, ...context.roles.map((r) => r.organization_id)]) {
         if (id && !ids.includes(id)) ids.push(id);
       }
 
@@ -146,12 +133,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
         return;
       }
 
-      const orgs = await backendClient.from('organizations').select('*').in('id', ids);
-      if (orgs.error) {
-        console.error('Error fetching organizations:', orgs.error);
-        throw new LoadError(`Błąd podczas pobierania organizacji: ${asJson(orgs.error, { ids })}`, orgs.error);
-      }
-      const rows = (orgs.data ?? []) as OrganizationRecord[];
+      const rows = (context.organizations as OrganizationRecord[]).filter((o) => ids.includes(o.id));
       // Keep the order in which the memberships were found.
       rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
       const offered = superAdmin ? rows : rows.filter((o) => o.status === 'active');
@@ -169,7 +151,10 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
         localStorage.setItem(selectedOrgKey(userId), current.id);
       }
       setCurrentOrganization(current);
-      if (current) await backendClient.rpc('sync_profile_organization_id', { p_organization_id: current.id });
+      // The profile already naming this organisation needs no write.
+      if (current && context.profile?.organization_id !== current.id) {
+        await backendClient.rpc('sync_profile_organization_id', { p_organization_id: current.id });
+      }
     } catch (error) {
       console.error('Error fetching organization - full error:', error);
       console.error('Error details:', describeLoadError(error));
@@ -183,7 +168,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       setOrgLoading(false);
       setOrganizationsLoadedFor(userId);
     }
-  }, [userId]);
+  }, [userId, queryClient]);
 
   const fetchSuperAdminStatus = useCallback(async () => {
     if (!userId) {
@@ -192,40 +177,43 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       return;
     }
     try {
-      setIsSuperAdmin(await checkSuperAdmin(userId, 'Error checking super admin status:'));
+      setIsSuperAdmin((await fetchSessionContext(queryClient, userId)).is_super_admin === true);
     } catch (err) {
       console.error('Error checking super admin status:', err);
       setIsSuperAdmin(false);
     } finally {
       setSuperLoading(false);
     }
-  }, [userId]);
+  }, [userId, queryClient]);
 
   const currentId = currentOrganization?.id ?? null;
 
-  const fetchUserPermissions = useCallback(async () => {
-    if (!userId || !currentId) {
-      setFlags([]);
-      return;
-    }
-    const { data, error } = await backendClient
-      .from('user_permissions')
-      .select('module_name, has_access, available_outside_location')
-      .eq('user_id', userId)
-      .eq('organization_id', currentId);
-    if (error) {
-      console.error('Error fetching user permissions:', error);
-      setFlags([]);
-      return;
-    }
-    setFlags(
-      ((data ?? []) as Partial<ModuleAccessFlags>[]).map((row) => ({
-        module_name: String(row.module_name),
-        has_access: row.has_access === true,
-        available_outside_location: row.available_outside_location === true,
-      })),
-    );
-  }, [userId, currentId]);
+  const fetchUserPermissions = useCallback(
+    async (fresh = false) => {
+      if (!userId || !currentId) {
+        setFlags([]);
+        return;
+      }
+      let rows: Partial<ModuleAccessFlags>[];
+      try {
+        const context = await fetchSessionContext(queryClient, userId, fresh);
+        rows = context.permissions.filter((p) => p.organization_id === currentId) as Partial<ModuleAccessFlags>[];
+      } catch (error) {
+        console.error('Error fetching user permissions:', error);
+        setFlags([]);
+        return;
+      }
+      setFlags(
+        rows.map((row) => ({
+          module_name: String(row.module_name),
+          has_access: row.has_access === true,
+          available_outside_location: row.available_outside_location === true,
+        })),
+      );
+    },
+    [userId, currentId, queryClient],
+  );
+  const refreshUserPermissions = useCallback(() => fetchUserPermissions(true), [fetchUserPermissions]);
 
   useEffect(() => {
     if (!userId) {
@@ -255,22 +243,22 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
     let alive = true;
     setRoleLoading(true);
     void (async () => {
-      const { data, error } = await backendClient
-        .from('user_roles')
-        .select('role')
-        .eq('user_id', userId)
-        .eq('organization_id', currentId)
-        .maybeSingle();
+      let role: string | null = null;
+      try {
+        const context = await fetchSessionContext(queryClient, userId);
+        role = context.roles.find((r) => r.organization_id === currentId)?.role ?? null;
+      } catch (error) {
+        console.error('[useOrganization.fetchUserRole] Error:', error);
+      }
       if (!alive) return;
-      if (error) console.error('[useOrganization.fetchUserRole] Error:', error);
-      setUserRole(error ? null : ((data as { role?: string } | null)?.role ?? null));
+      setUserRole(role);
       setRoleLoading(false);
       setRoleLoadedFor(currentId);
     })();
     return () => {
       alive = false;
     };
-  }, [userId, currentId]);
+  }, [userId, currentId, queryClient]);
 
   useEffect(() => {
     if (userId) void fetchUserPermissions();
@@ -311,11 +299,11 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       isSuperAdmin,
       loading,
       refreshOrganizations: fetchOrganization,
-      refreshUserPermissions: fetchUserPermissions,
+      refreshUserPermissions,
       switchOrganization,
       hasModuleAccess,
     }),
-    [currentOrganization, organizations, userRole, isSuperAdmin, loading, fetchOrganization, fetchUserPermissions, switchOrganization, hasModuleAccess],
+    [currentOrganization, organizations, userRole, isSuperAdmin, loading, fetchOrganization, refreshUserPermissions, switchOrganization, hasModuleAccess],
   );
 
   return <OrganizationContext.Provider value={value}>{children}</OrganizationContext.Provider>;

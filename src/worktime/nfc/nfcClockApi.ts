@@ -1,7 +1,7 @@
 // The NFC clock's reads and writes. The backend re-stamps the times and checks the location
 // record itself (see the timesheets NFC guard), so what is sent here is only the request.
 import { backendClient } from '@/core/backendClient';
-import { OPEN_ENTRY_LIFETIME_MS, warsawWallClockMs } from '@/core/home/model/timesheetTime';
+import { OPEN_ENTRY_LIFETIME_MS, warsawWallClockMs } from '@/core/timesheetTime';
 import type { DeviceInfo } from '@/access/useDeviceFingerprint';
 import { currentContract } from './model/nfcPunch';
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { addDaysToDate } from '@/core/dates';
-import { warsawWallClockMs } from '@/core/home/model/timesheetTime';
+import { warsawWallClockMs } from '@/core/timesheetTime';
 import { worktimeKeys } from '../../api/keys';
 import { verifyScheduleAgainstTimesheets, type VerificationResult, type VerificationScheduleRow, type VerificationTimesheetRow } from '../model/verification';
 

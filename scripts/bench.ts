@@ -1,0 +1,331 @@
+// `npm run bench`: builds the app, starts it with the local backend, and measures the first load
+// and the first tap in Chromium as a phone. A benchmark, not a test: it prints figures beside
+// their goals and fails nothing.
+import { randomBytes } from 'node:crypto';
+import { execSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { startBackend } from '../backend/src/server';
+import { buildApp } from './buildApp';
+import { serveDist } from './serveDist';
+
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
+// Śródmieście, where the demo employee clocks in.
+const atVenue = { latitude: 52.2336, longitude: 21.0185 };
+const TAP_ROUNDS = 3;
+const employeeId = 'c0000000-0000-4000-8000-000000000003';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found) return found;
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const demoPassword = process.env.LOCAL_DEMO_PASSWORD ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
+const backend = await startBackend({
+  port: 0,
+  mode: 'test',
+  demoPassword,
+  seed: true,
+  quiet: true,
+  env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
+});
+const outDir = resolve(`test-results/bench-${process.pid}`);
+const site = await serveDist({ dir: outDir, port: 0 });
+console.log('Building the app…');
+await buildApp({
+  backendUrl: backend.url,
+  publishableKey: backend.anonKey,
+  siteUrl: site.url,
+  siteDomain: new URL(site.url).hostname,
+  outDir,
+  extraEnv: {
+    VITE_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local',
+    VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS: '',
+    VITE_ERROR_REPORTING_ENDPOINT: backend.errorReportingDsn,
+  },
+});
+
+const browser: Browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+/** Gzip size of a built file, as a host compressing with gzip would send it. */
+const gzipCache = new Map<string, number>();
+function gzipSizeOf(url: string): number {
+  const path = new URL(url).pathname;
+  let size = gzipCache.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+    gzipCache.set(path, size);
+  }
+  return size;
+}
+
+interface BackendCall {
+  url: string;
+  started: number;
+  finished: number | null;
+}
+
+/** Scripts of the site and calls to the backend, from the moment of the call on. */
+function watch(page: Page) {
+  const scripts = new Set<string>();
+  const calls: BackendCall[] = [];
+  const open = new Map<unknown, BackendCall>();
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.startsWith(site.url) && req.resourceType() === 'script') scripts.add(url);
+    // error reports go to the backend's sink in this set-up: they are not data the page waits for
+    if (url.startsWith(backend.url) && req.method() !== 'OPTIONS' && !new URL(url).pathname.startsWith('/api/')) {
+      const call = { url, started: performance.now(), finished: null };
+      calls.push(call);
+      open.set(req, call);
+    }
+  });
+  const done = (req: unknown) => {
+    const call = open.get(req);
+    if (call) call.finished = performance.now();
+    open.delete(req);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    scripts,
+    calls,
+    jsKb: (among: Iterable<string> = scripts) => [...among].reduce((sum, url) => sum + gzipSizeOf(url), 0) / 1024,
+    /** Waits until no backend call has been open for a while. */
+    async quiet(ms = 700) {
+      let since = performance.now();
+      for (;;) {
+        if (open.size > 0) since = performance.now();
+        else if (performance.now() - since >= ms) return;
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+/** The longest chain of backend calls each started only after the one before had answered. */
+function sequentialDepth(calls: BackendCall[]): number {
+  const sorted = [...calls].sort((a, b) => a.started - b.started);
+  const depth = new Map<BackendCall, number>();
+  for (const call of sorted) {
+    let d = 1;
+    for (const before of sorted) {
+      if (before === call || before.finished === null || before.finished > call.started) continue;
+      d = Math.max(d, (depth.get(before) ?? 1) + 1);
+    }
+    depth.set(call, d);
+  }
+  return Math.max(0, ...depth.values());
+}
+
+async function lastSecondFactorCode(email: string): Promise<string | null> {
+  const mails = (await backend.outbox()) as { to: string; data?: { type?: string; code?: string } }[];
+  return mails.filter((m) => m.to === email && m.data?.type === 'second_factor_code').at(-1)?.data?.code ?? null;
+}
+
+/** Signs in once, passing the second factor, and keeps what the browser stored: a returning user. */
+async function returningUser(email: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${site.url}/auth`);
+  await page.locator('#pos-login-email').fill(email);
+  await page.locator('#pos-login-password').fill(backend.demoPassword);
+  await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+  const shell = page.getByRole('button', { name: 'Menu użytkownika' });
+  const deadline = Date.now() + 60000;
+  while (!(await shell.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`${email} did not reach the dashboard (at ${page.url()})`);
+    if (new URL(page.url()).pathname.startsWith('/2fa-verification') && (await page.locator('#otp-0').isEnabled().catch(() => false))) {
+      const code = await lastSecondFactorCode(email);
+      if (code) {
+        await page.locator('#otp-0').click();
+        await page.keyboard.type(code);
+        await page.waitForURL((url) => !url.pathname.startsWith('/2fa-verification'), { timeout: 20000 });
+      }
+    }
+    await page.waitForTimeout(200);
+  }
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+interface RouteFigures {
+  jsKb: number;
+  backendCalls: number;
+  sequential: number;
+}
+
+/** Opens an address in a cold browser (nothing cached, no worker) and counts until `drawn` holds. */
+async function coldLoad(
+  path: string,
+  drawn: (page: Page) => Promise<unknown>,
+  state?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<RouteFigures> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state });
+  const page = await context.newPage();
+  const w = watch(page);
+  await page.goto(`${site.url}${path}`);
+  await drawn(page);
+  // what the page needed to draw; the error reporter arrives later on purpose
+  const drawnWith = [...w.scripts];
+  await w.quiet();
+  const figures = { jsKb: w.jsKb(drawnWith), backendCalls: w.calls.length, sequential: sequentialDepth(w.calls) };
+  if (process.env.BENCH_DETAIL) {
+    console.log(`\n${path}: scripts`);
+    for (const url of [...drawnWith].sort((a, b) => gzipSizeOf(b) - gzipSizeOf(a))) console.log(`  ${(gzipSizeOf(url) / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
+    console.log(`${path}: backend calls`);
+    for (const c of w.calls) console.log(`  ${Math.round(c.started)}–${c.finished === null ? '?' : Math.round(c.finished)}  ${c.url.replace(backend.url, '').slice(0, 120)}`);
+  }
+  await context.close();
+  return figures;
+}
+
+/** Tap "Odbij wejście" → its toast, in page time, with the CPU slowed four times; one loaded page per tap. */
+async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < TAP_ROUNDS; round++) {
+    // each tap clocks in anew: the previous round's entry goes
+    await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state, geolocation: atVenue, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    const w = watch(page);
+    await page.goto(`${site.url}/dashboard`);
+    const button = page.getByRole('button', { name: 'Odbij wejście', exact: true });
+    try {
+      await button.waitFor({ timeout: 60000 });
+    } catch (err) {
+      await page.screenshot({ path: 'test-results/bench-tap.png' });
+      throw err;
+    }
+    await w.quiet();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number; toastAt?: number };
+      document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-sonner-toast]')) {
+          w.toastAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { tapAt: number; toastAt: number };
+        return w.toastAt - w.tapAt;
+      }),
+    );
+    await context.close();
+  }
+  await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
+  return times;
+}
+
+async function lighthouseOfAuth(): Promise<{ performance: number; accessibility: number; bestPractices: number; lcpMs: number } | { error: string }> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // The default configuration is the mobile one: a phone screen, a slow network and CPU simulated.
+    const result = await lighthouse(`${site.url}/auth`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) return { error: 'no result' };
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const rows: [string, string, string, boolean][] = [];
+const row = (figure: string, value: number, unit: string, goal: number, atMost = true) =>
+  rows.push([figure, `${Number.isFinite(value) ? (unit === 'ms' ? Math.round(value) : value.toFixed(1)) : '–'} ${unit}`.trim(), `${atMost ? '≤' : '≥'} ${goal} ${unit}`.trim(), atMost ? value <= goal : value >= goal]);
+
+try {
+  console.log('Measuring…');
+  const authLoad = await coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor());
+  const employee = await returningUser('employee@demo.local');
+  const manager = await returningUser('manager@demo.local');
+  const employeeHome = await coldLoad('/dashboard', (page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }).waitFor({ timeout: 60000 }), employee);
+  const managerHome = await coldLoad('/dashboard', (page) => page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60000 }), manager);
+  const schedule = await coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager);
+  console.log('JS to draw (gzip KB):', { auth: authLoad.jsKb, employeeHome: employeeHome.jsKb, managerHome: managerHome.jsKb, schedule: schedule.jsKb });
+  console.log('backend calls:', { employeeHome, managerHome });
+  const taps = await tapToToast(employee).catch((err: unknown) => {
+    console.log('tap measurement failed:', err instanceof Error ? err.message.split('\n')[0] : err);
+    return [NaN];
+  });
+  const lh = await lighthouseOfAuth();
+
+  row('JS (gzip) loaded to draw /auth', authLoad.jsKb, 'KB', 150);
+  row('JS (gzip) to draw the employee home, returning, cold', employeeHome.jsKb, 'KB', 170);
+  rows.push(['JS (gzip) to draw the manager home, returning, cold', `${managerHome.jsKb.toFixed(1)} KB`, '–', true]);
+  rows.push(['JS (gzip) to draw the schedule page, returning, cold', `${schedule.jsKb.toFixed(1)} KB`, '–', true]);
+  rows.push([
+    'backend requests one after another before the employee home shows its data',
+    `${employeeHome.sequential} (${employeeHome.backendCalls} requests)`,
+    '≤ 3',
+    employeeHome.sequential <= 3,
+  ]);
+  rows.push(['  … before the manager home shows its data', `${managerHome.sequential} (${managerHome.backendCalls} requests)`, '≤ 3', managerHome.sequential <= 3]);
+  const sortedTaps = [...taps].sort((a, b) => a - b);
+  row(`tap "Odbij wejście" → toast, CPU 4× slower (median of ${taps.length})`, sortedTaps[Math.floor(sortedTaps.length / 2)], 'ms', 250);
+  if ('error' in lh) {
+    rows.push(['Lighthouse mobile on /auth', `failed: ${lh.error}`, '≥ 90 / ≥ 95 / ≥ 95', false]);
+  } else {
+    rows.push([
+      'Lighthouse mobile on /auth: performance / accessibility / best practices',
+      `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`,
+      '≥ 90 / ≥ 95 / ≥ 95',
+      lh.performance >= 90 && lh.accessibility >= 95 && lh.bestPractices >= 95,
+    ]);
+    row('LCP of /auth under that preset', lh.lcpMs / 1000, 's', 2.5);
+  }
+
+  const width = Math.max(...rows.map((r) => r[0].length));
+  const valueWidth = Math.max(...rows.map((r) => r[1].length));
+  console.log('');
+  for (const [figure, value, goal, met] of rows) {
+    console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
+  }
+  console.log(`\ntap times: ${taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
+} finally {
+  await browser.close();
+  await site.close();
+  await backend.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,97 @@
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { lazyWithReload } from '@/core/app/lazyWithReload';
+import { MySchedulePage, MyWeekPage } from './homePages';
+
+// Pages are registered here as they are built; every other address lands on /dashboard.
+// The sign-in pages draw without the guard and the shell; they come with the first signed-in page.
+const loadDashboardFrame = () => import('./DashboardFrame');
+const DashboardFrame = lazyWithReload(loadDashboardFrame);
+
+/** Fetches the signed-in pages' frame ahead, once someone is signed in: the first dashboard address then draws at once. */
+export function preloadDashboardFrame(): void {
+  void loadDashboardFrame().catch(() => undefined);
+}
+const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
+const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
+const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
+const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
+const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
+const Kiosk = lazyWithReload(() => import('@/worktime/Kiosk'));
+const WorkHours = lazyWithReload(() => import('@/worktime/WorkHours'));
+const NfcClock = lazyWithReload(() => import('@/worktime/NfcClock'));
+const TimesheetForm = lazyWithReload(() => import('@/worktime/TimesheetForm'));
+const MyTimesheets = lazyWithReload(() => import('@/worktime/MyTimesheets'));
+const TeamPayroll = lazyWithReload(() => import('@/worktime/TeamPayroll'));
+const Employees = lazyWithReload(() => import('@/employees/Employees'));
+const ImportHistory = lazyWithReload(() => import('@/employees/ImportHistory'));
+const TeamEmployees = lazyWithReload(() => import('@/employees/TeamEmployees'));
+const TeamEmployeeCard = lazyWithReload(() => import('@/employees/TeamEmployeeCard'));
+const EmployeeContractForm = lazyWithReload(() => import('@/records/EmployeeContractForm'));
+const EmployeeProfile = lazyWithReload(() => import('@/employees/EmployeeProfile'));
+const TeamSchedule = lazyWithReload(() => import('@/scheduling/TeamSchedule'));
+const ShiftForm = lazyWithReload(() => import('@/scheduling/ShiftForm'));
+const MyLeave = lazyWithReload(() => import('@/scheduling/MyLeave'));
+const Schedules = lazyWithReload(() => import('@/scheduling/Schedules'));
+const Trainings = lazyWithReload(() => import('@/trainings/Trainings'));
+const MyTrainings = lazyWithReload(() => import('@/trainings/MyTrainings'));
+const TeamTrainings = lazyWithReload(() => import('@/trainings/TeamTrainings'));
+const TrainingDetails = lazyWithReload(() => import('@/trainings/TrainingDetails'));
+const TrainingView = lazyWithReload(() => import('@/trainings/TrainingView'));
+const TaskViewPage = lazyWithReload(() => import('@/tasks/TaskViewPage'));
+const Tasks = lazyWithReload(() => import('@/tasks/Tasks'));
+const TaskFormMobile = lazyWithReload(() => import('@/tasks/TaskFormMobile'));
+const MyTasks = lazyWithReload(() => import('@/tasks/MyTasks'));
+const TeamTasks = lazyWithReload(() => import('@/tasks/TeamTasks'));
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/" element={<Navigate to="/dashboard" replace />} />
+      <Route path="/auth" element={<AppLogin />} />
+      <Route path="/2fa-verification" element={<TwoFactorVerificationPage />} />
+      <Route path="/login-verification" element={<LoginVerificationPage />} />
+      <Route path="/reset-password" element={<ResetPassword />} />
+      <Route
+        path="/dashboard"
+        element={<DashboardFrame />}
+      >
+        <Route index element={<RoleHome />} />
+        <Route path="moj-tydzien" element={<MyWeekPage />} />
+        <Route path="moj-grafik" element={<MySchedulePage />} />
+        <Route path="kiosk" element={<Kiosk />} />
+        <Route path="work-hours" element={<WorkHours />} />
+        <Route path="work-hours/nfc" element={<NfcClock />} />
+        <Route path="godziny/wpis" element={<TimesheetForm />} />
+        <Route path="work-hours/form" element={<TimesheetForm />} />
+        <Route path="moje-godziny" element={<MyTimesheets />} />
+        <Route path="godziny" element={<TeamPayroll />} />
+        <Route path="employees" element={<Employees />} />
+        <Route path="import-history" element={<ImportHistory />} />
+        <Route path="zespol" element={<TeamEmployees />} />
+        <Route path="zespol/:employeeId" element={<TeamEmployeeCard />} />
+        <Route path="employees/:employeeId/contract/new" element={<EmployeeContractForm />} />
+        <Route path="employees/:employeeId/contract/:contractId/edit" element={<EmployeeContractForm />} />
+        <Route path="employees/:employeeId" element={<EmployeeProfile />} />
+        <Route path="grafik" element={<TeamSchedule />} />
+        <Route path="grafik/zmiana" element={<ShiftForm />} />
+        <Route path="urlop" element={<MyLeave />} />
+        <Route path="work-hours/leave-form" element={<MyLeave />} />
+        <Route path="schedules" element={<Schedules />} />
+        <Route path="trainings" element={<Trainings />} />
+        <Route path="moje-szkolenia" element={<MyTrainings />} />
+        <Route path="szkolenia" element={<TeamTrainings />} />
+        <Route path="trainings/:trainingId" element={<TrainingDetails />} />
+        <Route path="trainings/:trainingId/view" element={<TrainingView />} />
+        <Route path="tasks" element={<Tasks />} />
+        <Route path="tasks/new" element={<TaskFormMobile />} />
+        <Route path="tasks/:taskId/edit" element={<TaskFormMobile />} />
+        <Route path="zadania/nowe" element={<TaskFormMobile />} />
+        <Route path="moje-zadania" element={<MyTasks />} />
+        <Route path="zadania" element={<TeamTasks />} />
+        <Route path="tasks/:taskId" element={<TaskViewPage />} />
+        <Route path="*" element={<Navigate to="/dashboard" replace />} />
+      </Route>
+      <Route path="*" element={<Navigate to="/dashboard" replace />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,73 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { BrowserRouter } from 'react-router-dom';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { MessageToaster } from '@/core/ui/MessageToaster';
+import { TitledToaster } from '@/core/ui/TitledToaster';
+import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
+import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
+import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
+import { queryClient } from '@/core/app/queryClient';
+import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
+import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
+import { showToastCarriedOver } from '@/core/pendingToast';
+import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
+import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
+
+export { editionProfile, editionProfiles, nativeCallbackUrl } from '@/core/edition';
+export { queryClient } from '@/core/app/queryClient';
+export { lazyWithReload } from '@/core/app/lazyWithReload';
+
+// Push sets itself up once someone is signed in; its code is not needed to draw the first page.
+const PushHost = lazy(() => import('@/core/push/useOneSignal').then((m) => ({ default: m.PushHost })));
+
+function CarriedOverToast() {
+  useEffect(() => {
+    showToastCarriedOver();
+  }, []);
+  return null;
+}
+
+function SignedInExtras() {
+  const { user } = useAuth();
+  const signedIn = !!user;
+  useEffect(() => {
+    if (signedIn) preloadDashboardFrame();
+  }, [signedIn]);
+  if (!user) return null;
+  return (
+    <Suspense fallback={null}>
+      <PushHost />
+    </Suspense>
+  );
+}
+
+export default function AppRoot() {
+  return (
+    <ErrorBoundary fallback={<RootErrorFallback />}>
+      <ErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <MessageToaster />
+          <TitledToaster />
+          <CarriedOverToast />
+          <BrowserRouter>
+            <ServiceWorkerUpdateProvider>
+              <AppUpdateProvider>
+                <ScrollToTop />
+                <NativeRoutePersistence />
+                <RecoveryLinkGuard />
+                <AuthProvider>
+                  <OrganizationProvider>
+                    <Suspense fallback={<PageLoadingSpinner />}>
+                      <AppRoutes />
+                    </Suspense>
+                    <SignedInExtras />
+                  </OrganizationProvider>
+                </AuthProvider>
+              </AppUpdateProvider>
+            </ServiceWorkerUpdateProvider>
+          </BrowserRouter>
+        </QueryClientProvider>
+      </ErrorBoundary>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Link } from 'react-router-dom';
+import { useQueryClient } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { ChevronRight, LogIn, LogOut, MapPin, QrCode } from 'lucide-react';
+import { useUserBranches } from '@/access/useUserBranches';
+import { dayLabels, formatHours, polishDateLocale, shortTime, todayDateString } from '@/core/dates';
+import { useGeolocation } from '@/core/geo/useGeolocation';
+import { RememberedLink } from '../shell/RememberedLink';
+import { messageToast } from '@/core/toast';
+import { Button } from '@/core/ui/button';
+import { Card } from '@/core/ui/card';
+import { cn } from '@/core/ui/cn';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
+import { Spinner } from '@/core/ui/spinner';
+import { homeKeys } from '@/core/home/api/keys';
+import { useHomeScope } from './api/useHomeScope';
+import { useMonthHours } from './api/useMonthHours';
+import { useMyCounters } from './api/useMyCounters';
+import { useMyShifts } from './api/useMyShifts';
+import { useOpenEntry } from './api/useOpenEntry';
+import { useSelfPunch } from './api/useSelfPunch';
+import { ShiftList } from './components/ShiftList';
+import { KioskQrDialog } from './KioskQrDialog';
+import { capitalizeWords, withName } from './model/greeting';
+import { absenceLabel } from './model/absence';
+import { hoursOfShift } from './model/hours';
+import { choosePunchBranch } from './model/punchBranch';
+import { punchOutcome } from './model/punchOutcome';
+import { clockTimeOf } from '@/core/timesheetTime';
+import { replacementsTileText } from './model/todayStats';
+
+/** The employee's home: today's shift, the own time clock, the kiosk code, the next shifts. */
+export function MyWeek() {
+  const { user } = useHomeScope();
+  const today = todayDateString();
+  const shifts = useMyShifts(0, 14);
+  const openEntry = useOpenEntry();
+  const monthHours = useMonthHours();
+  const counters = useMyCounters();
+  const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
+  const geolocation = useGeolocation();
+  const punch = useSelfPunch();
+  const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
+  const [qrOpen, setQrOpen] = useState(false);
+  const queryClient = useQueryClient();
+
+  // the kiosk code is not kept once the employee leaves this screen
+  useEffect(() => () => queryClient.removeQueries({ queryKey: homeKeys.qrToken }), [queryClient]);
+
+  const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
+  const nextShifts = (shifts.data ?? []).filter((s) => s.date > today).slice(0, 3);
+  const entry = openEntry.data ?? null;
+  const { branchId, showSelector } = choosePunchBranch({
+    shiftBranchId: todayShift?.branch_id,
+    openEntryBranchId: entry?.branch_id,
+    accessibleBranchIds: accessibleBranches.map((b) => b.id),
+    pickedBranchId,
+  });
+  const branchName = branchId ? (accessibleBranches.find((b) => b.id === branchId)?.name ?? 'Lokal') : null;
+  const monthName = useMemo(() => format(new Date(), 'LLLL', { locale: polishDateLocale }).toLocaleLowerCase('pl-PL'), []);
+
+  function onPunch() {
+    punch.mutate(
+      { branchId, locate: geolocation.getCurrentPosition },
+      {
+        onSuccess: (result) => {
+          const outcome = punchOutcome(result);
+          messageToast[outcome.kind](outcome.text);
+        },
+        onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie'),
+      },
+    );
+  }
+
+  return (
+    <div className="mx-auto w-full max-w-xl space-y-5 px-4 py-5">
+      <header>
+        <h1 className="text-2xl font-bold tracking-tight text-stone-900">{withName('Cześć', user?.user_metadata?.full_name)}</h1>
+        <p className="text-sm text-stone-500">{capitalizeWords(dayLabels(today).long)}</p>
+      </header>
+
+      <Card className="space-y-4 p-5">
+        <div className="flex items-start justify-between gap-3">
+          <h2 className="text-xs font-semibold uppercase tracking-wide text-stone-500">Dzisiejsza zmiana</h2>
+          <span
+            className={cn(
+              'rounded-full px-2.5 py-1 text-xs font-semibold',
+              entry ? 'bg-emerald-100 text-emerald-800' : 'bg-stone-100 text-stone-600',
+            )}
+          >
+            {entry ? `na zmianie od ${clockTimeOf(entry.clock_in)}` : 'nie odbito'}
+          </span>
+        </div>
+        {shifts.isPending ? (
+          <Spinner className="size-6" />
+        ) : shifts.isError ? (
+          <p className="text-sm text-red-600">Nie udało się wczytać grafiku.</p>
+        ) : todayShift?.schedule_type ? (
+          <div>
+            <p className="text-3xl font-bold text-teal-700">{absenceLabel(todayShift.schedule_type)}</p>
+            {(todayShift.branch_name || todayShift.notes) && (
+              <p className="mt-1 text-sm text-stone-600">{[todayShift.branch_name, todayShift.notes].filter(Boolean).join(' · ')}</p>
+            )}
+          </div>
+        ) : todayShift ? (
+          <div>
+            <p className="text-3xl font-bold tabular-nums text-stone-900">
+              {shortTime(todayShift.start_time)} – {shortTime(todayShift.end_time)}
+            </p>
+            <p className="mt-1 text-sm text-stone-600">
+              {[todayShift.branch_name, todayShift.notes, formatHours(hoursOfShift(todayShift))].filter(Boolean).join(' · ')}
+            </p>
+          </div>
+        ) : (
+          <p className="text-base font-medium text-stone-700">Brak zmiany w grafiku</p>
+        )}
+
+        {showSelector && (
+          <Select value={pickedBranchId ?? ''} onValueChange={setPickedBranchId}>
+            <SelectTrigger aria-label="Lokal">
+              <SelectValue placeholder="W którym lokalu jesteś?" />
+            </SelectTrigger>
+            <SelectContent>
+              {accessibleBranches.map((b) => (
+                <SelectItem key={b.id} value={b.id}>
+                  {b.name}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        )}
+
+        <div className="space-y-2">
+          <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
+            {punch.isPending ? <Spinner className="text-white" /> : entry ? <LogOut /> : <LogIn />}
+            {entry ? 'Odbij wyjście' : 'Odbij wejście'}
+          </Button>
+          <Button variant="outline" className="w-full" onClick={() => setQrOpen(true)}>
+            <QrCode />
+            Kod QR do kiosku
+          </Button>
+          <p className="flex items-center justify-center gap-1.5 text-center text-xs text-stone-500">
+            <MapPin className="size-3.5 shrink-0" aria-hidden />
+            <span>
+              {branchName ? `${branchName} · ` : ''}odbicie z potwierdzeniem GPS, czas zapisuje serwer
+            </span>
+          </p>
+        </div>
+      </Card>
+
+      <section className="space-y-2">
+        <div className="flex items-center justify-between">
+          <h2 className="text-base font-semibold text-stone-900">Najbliższe zmiany</h2>
+          <Link to="/dashboard/moj-grafik" className="inline-flex items-center text-sm font-semibold text-brand-600 hover:text-brand-700">
+            Cały grafik
+            <ChevronRight className="size-4" aria-hidden />
+          </Link>
+        </div>
+        {shifts.isPending ? (
+          <Spinner className="size-6" />
+        ) : shifts.isError ? (
+          <p className="text-sm text-red-600">Nie udało się wczytać grafiku.</p>
+        ) : nextShifts.length > 0 ? (
+          <ShiftList shifts={nextShifts} today={today} />
+        ) : (
+          <p className="rounded-2xl border border-dashed border-stone-300 px-4 py-5 text-center text-sm text-stone-500">
+            Brak kolejnych zmian w najbliższych dwóch tygodniach.
+          </p>
+        )}
+      </section>
+
+      <section className="grid grid-cols-2 gap-3">
+        <HomeTile to="/dashboard/moje-godziny" label={`Moje godziny · ${monthName}`}>
+          <span className="text-2xl font-bold tabular-nums text-stone-900">{monthHours.data === undefined ? '–' : formatHours(monthHours.data)}</span>
+        </HomeTile>
+        <HomeTile to="/dashboard/moje-zadania" label="Zadania na dziś">
+          <span className="text-2xl font-bold tabular-nums text-stone-900">{counters.data === undefined ? '–' : counters.data.tasksDue}</span>
+          <span className="text-sm text-stone-500"> do zrobienia</span>
+        </HomeTile>
+        <HomeTile to="/dashboard/schedules" label="Giełda zastępstw" highlighted={(counters.data?.replacements ?? 0) > 0}>
+          <span className={cn('text-base font-semibold', (counters.data?.replacements ?? 0) > 0 ? 'text-brand-700' : 'text-stone-900')}>
+            {replacementsTileText(counters.data?.replacements)}
+          </span>
+        </HomeTile>
+        <HomeTile to="/dashboard/urlop" label="Urlop">
+          <span className="text-base font-semibold text-stone-900">Złóż wniosek</span>
+        </HomeTile>
+      </section>
+
+      <KioskQrDialog open={qrOpen} onOpenChange={setQrOpen} />
+    </div>
+  );
+}
+
+function HomeTile({ to, label, highlighted = false, children }: { to: string; label: string; highlighted?: boolean; children: ReactNode }) {
+  return (
+    <RememberedLink
+      to={to}
+      className={cn(
+        'flex min-h-24 flex-col justify-between gap-2 rounded-2xl border bg-white p-4 shadow-sm transition-colors hover:bg-stone-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500',
+        highlighted ? 'border-brand-500/60 bg-brand-50 hover:bg-brand-100' : 'border-stone-200',
+      )}
+    >
+      <span className="text-xs font-medium text-stone-500">{label}</span>
+      <span>{children}</span>
+    </RememberedLink>
+  );
+}

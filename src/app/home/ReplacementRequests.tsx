@@ -1,0 +1,189 @@
+import { useMemo, useState } from 'react';
+import { format } from 'date-fns';
+import { formatDay } from '@/core/dates';
+import { enUS, pl, uk } from 'date-fns/locale';
+import { ArrowLeftRight } from 'lucide-react';
+import { useLanguage } from '@/core/language/useLanguage';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { messageToast } from '@/core/toast';
+import {
+  AlertDialog,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from '@/core/ui/alert-dialog';
+import { Badge } from '@/core/ui/badge';
+import { Button } from '@/core/ui/button';
+import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/core/ui/card';
+import { cn } from '@/core/ui/cn';
+import { Skeleton } from '@/core/ui/skeleton';
+import { useAcceptReplacement, useDeclineReplacement } from './api/replacementActions';
+import { useHomeScope } from './api/useHomeScope';
+import { useReplacementRequests, useReplacementResponses } from './api/useReplacementRequests';
+import { expiresSoon } from './model/replacements';
+import type { ReplacementRecord } from './model/types';
+
+export interface ReplacementRequestsProps {
+  scope: string;
+  assignedBranchIds: string[] | null;
+  isAdmin: boolean;
+}
+
+const dateLocales = { pl, en: enUS, uk } as const;
+
+function atNoon(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
+const hoursText = (r: ReplacementRecord) => `${r.start_time.slice(0, 5)} - ${r.end_time.slice(0, 5)}`;
+
+/** Colleagues' open requests to take a shift over, with "Przyjmę" and "Nie mogę". */
+export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: ReplacementRequestsProps) {
+  const { t, currentLanguage } = useLanguage();
+  const { userRole } = useOrganization();
+  const { userId } = useHomeScope();
+  const admin = isAdmin || userRole === 'admin' || userRole === 'super_admin';
+  const requests = useReplacementRequests({ scope, assignedBranchIds, isAdmin: admin });
+  const responses = useReplacementResponses();
+  const accept = useAcceptReplacement();
+  const decline = useDeclineReplacement();
+  const [chosen, setChosen] = useState<ReplacementRecord | null>(null);
+
+  const locale = dateLocales[(currentLanguage?.slice(0, 2) ?? 'pl') as keyof typeof dateLocales] ?? pl;
+  const answered = useMemo(() => new Set((responses.data ?? []).map((r) => r.replacement_request_id)), [responses.data]);
+
+  if (requests.isSuccess && requests.data.length === 0) return null;
+  const list = requests.data ?? [];
+  const now = Date.now();
+
+  function onConfirm() {
+    if (!chosen) return;
+    accept.mutate(chosen.id, {
+      onSuccess: () => {
+        messageToast.success(t('dashboard.replacementAccepted'));
+        setChosen(null);
+      },
+      onError: (err) => messageToast.error(err.message || t('dashboard.couldNotAcceptReplacement')),
+    });
+  }
+
+  function onDecline(request: ReplacementRecord) {
+    decline.mutate(request.id, {
+      onSuccess: () => messageToast.success(t('dashboard.replacementDeclined')),
+      onError: (err) => messageToast.error(err.message || t('dashboard.couldNotDeclineReplacement')),
+    });
+  }
+
+  return (
+    <Card>
+      <CardHeader className="pb-3">
+        <CardTitle className="flex items-center gap-2 text-base">
+          <ArrowLeftRight className="size-5 text-brand-600" aria-hidden />
+          {t('dashboard.replacementRequests')}
+          {requests.isSuccess && <Badge variant="secondary">{list.length}</Badge>}
+        </CardTitle>
+        <CardDescription>{t('dashboard.replacementRequestsDesc')}</CardDescription>
+      </CardHeader>
+      <CardContent className="space-y-3">
+        {requests.isPending && (
+          <>
+            <Skeleton className="h-24" />
+            <Skeleton className="h-24" />
+          </>
+        )}
+        {requests.isError && (
+          <p role="alert" className="text-sm text-red-600">
+            Nie udało się wczytać zapytań o zastępstwo.
+          </p>
+        )}
+        {list.map((request) => {
+          const isAnswered = answered.has(request.id);
+          const isOwn = request.requester_id === userId;
+          return (
+            <article
+              key={request.id}
+              aria-label={request.requester?.full_name ?? t('dashboard.employee')}
+              className={cn('rounded-xl border border-stone-200 p-4', isAnswered && 'opacity-60')}
+            >
+              <div className="flex flex-wrap items-center gap-2">
+                <p className="font-semibold text-stone-900">
+                  {request.requester?.full_name || t('dashboard.employee')}{' '}
+                  <span className="font-normal text-stone-600">{t('dashboard.lookingForReplacement')}</span>
+                </p>
+                {!isAnswered && expiresSoon(request, now) && <Badge variant="warning">{t('dashboard.expiresSoon')}</Badge>}
+              </div>
+              <p className="mt-1 text-sm text-stone-700">
+                <span>{formatDay(request.shift_date, 'EEEE, d MMMM', { locale })}</span>
+                <span className="tabular-nums"> · {hoursText(request)}</span>
+              </p>
+              {request.branch?.name && (
+                <p className="text-sm text-stone-500">
+                  {t('dashboard.branch')}: {request.branch.name}
+                </p>
+              )}
+              {request.reason && (
+                <p className="text-sm text-stone-500">
+                  {t('dashboard.reason')}: {request.reason}
+                </p>
+              )}
+              <div className="mt-3 flex flex-wrap gap-2">
+                {isAnswered ? (
+                  <Badge variant="secondary">{t('dashboard.responded')}</Badge>
+                ) : (
+                  <>
+                    {/* one's own request is never offered for taking over */}
+                    {!isOwn && (
+                      <Button size="sm" disabled={accept.isPending} onClick={() => setChosen(request)}>
+                        {t('dashboard.illTakeIt')}
+                      </Button>
+                    )}
+                    <Button size="sm" variant="outline" disabled={decline.isPending} onClick={() => onDecline(request)}>
+                      {t('dashboard.cantDoIt')}
+                    </Button>
+                  </>
+                )}
+              </div>
+            </article>
+          );
+        })}
+      </CardContent>
+
+      <AlertDialog open={!!chosen} onOpenChange={(open) => !open && !accept.isPending && setChosen(null)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>{t('dashboard.confirmAcceptReplacement')}</AlertDialogTitle>
+            <AlertDialogDescription>{t('dashboard.confirmAcceptReplacementText')}</AlertDialogDescription>
+          </AlertDialogHeader>
+          {chosen && (
+            <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 rounded-xl bg-stone-50 p-4 text-sm">
+              <dt className="text-stone-500">{t('dashboard.dateLabel')}:</dt>
+              <dd className="font-medium text-stone-900">{format(atNoon(chosen.shift_date), 'EEEE, d MMMM yyyy', { locale })}</dd>
+              <dt className="text-stone-500">{t('dashboard.hoursLabel')}:</dt>
+              <dd className="font-medium tabular-nums text-stone-900">{hoursText(chosen)}</dd>
+              <dt className="text-stone-500">{t('dashboard.forEmployee')}:</dt>
+              <dd className="font-medium text-stone-900">{chosen.requester?.full_name || t('dashboard.employee')}</dd>
+              {chosen.branch?.name && (
+                <>
+                  <dt className="text-stone-500">{t('dashboard.branch')}:</dt>
+                  <dd className="font-medium text-stone-900">{chosen.branch.name}</dd>
+                </>
+              )}
+            </dl>
+          )}
+          <p className="text-sm text-stone-600">{t('dashboard.shiftWillBeAdded')}</p>
+          <AlertDialogFooter>
+            <AlertDialogCancel disabled={accept.isPending}>{t('common.cancel')}</AlertDialogCancel>
+            {/* a plain button: the dialog stays open until the acceptance has an answer */}
+            <Button disabled={accept.isPending} onClick={onConfirm}>
+              {accept.isPending ? t('dashboard.saving') : t('dashboard.yesAcceptReplacement')}
+            </Button>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </Card>
+  );
+}

@@ -1,0 +1,39 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { backendClient } from '@/core/backendClient';
+import type { GeoPosition } from '@/core/geo/useGeolocation';
+import type { PunchResult } from '../model/types';
+import { monthHoursPrefix, openEntryPrefix } from '@/core/home/api/keys';
+
+export const NO_BRANCH_MESSAGE = 'Wybierz lokal, w którym jesteś';
+
+export interface SelfPunchInput {
+  branchId: string | null;
+  /** Answers null when the device gave no position; the punch is sent all the same. */
+  locate: () => Promise<GeoPosition | null>;
+}
+
+/** The employee's own punch. The backend decides in or out and stamps the time. */
+export function useSelfPunch() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ branchId, locate }: SelfPunchInput): Promise<PunchResult> => {
+      if (!branchId) throw new Error(NO_BRANCH_MESSAGE);
+      const position = await locate();
+      const { data, error } = await backendClient.rpc('time_clock_self_punch', {
+        p_branch_id: branchId,
+        p_lat: position?.latitude ?? null,
+        p_lng: position?.longitude ?? null,
+        p_accuracy: position?.accuracy ?? null,
+      });
+      if (error) throw new Error(error.message || '');
+      return (data ?? {}) as PunchResult;
+    },
+    onSuccess: async (result) => {
+      if (!result.ok) return;
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: openEntryPrefix }),
+        queryClient.invalidateQueries({ queryKey: monthHoursPrefix }),
+      ]);
+    },
+  });
+}

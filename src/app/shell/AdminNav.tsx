@@ -1,0 +1,73 @@
+import { useLocation } from 'react-router-dom';
+import { MoreHorizontal } from 'lucide-react';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/core/ui/dropdown-menu';
+import { cn } from '@/core/ui/cn';
+import { adminNavTitle, isBelow, type AdminNavEntry } from './adminNav';
+import { RememberedLink } from './RememberedLink';
+
+/** The administrative pages as a strip under the header, from the medium breakpoint on. */
+export function AdminNavBar({ entries }: { entries: AdminNavEntry[] }) {
+  const { pathname } = useLocation();
+  if (entries.length === 0) return null;
+  return (
+    <nav aria-label="Administracja" className="z-10 hidden shrink-0 border-b border-stone-200 bg-white md:block">
+      <div className="mx-auto flex max-w-screen-2xl gap-1 overflow-x-auto px-4 py-1.5">
+        {entries.map((entry) => {
+          const active = isBelow(pathname, entry.to);
+          const Icon = entry.icon;
+          return (
+            <RememberedLink
+              key={entry.to}
+              to={entry.to}
+              aria-current={active ? 'page' : undefined}
+              className={cn(
+                'flex shrink-0 items-center gap-2 rounded-lg px-3 py-1.5 text-sm font-medium outline-none transition-colors focus-visible:ring-2 focus-visible:ring-brand-500',
+                active ? 'bg-brand-50 text-brand-700' : 'text-stone-600 hover:bg-stone-100 hover:text-stone-900',
+              )}
+            >
+              <Icon className="size-4" aria-hidden />
+              {adminNavTitle(entry)}
+            </RememberedLink>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The same pages as menu items (the phone's "Więcej" menu). */
+export function AdminNavItems({ entries }: { entries: AdminNavEntry[] }) {
+  return (
+    <>
+      {entries.map((entry) => {
+        const Icon = entry.icon;
+        return (
+          <DropdownMenuItem key={entry.to} asChild>
+            <RememberedLink to={entry.to}>
+              <Icon aria-hidden />
+              {adminNavTitle(entry)}
+            </RememberedLink>
+          </DropdownMenuItem>
+        );
+      })}
+    </>
+  );
+}
+
+/** On a phone without the bottom bar (managers), the "Więcej" menu sits in the header. */
+export function AdminMoreMenu({ entries }: { entries: AdminNavEntry[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger
+        aria-label="Więcej"
+        className="flex size-10 shrink-0 items-center justify-center rounded-full text-stone-700 outline-none transition-colors hover:bg-stone-100 focus-visible:ring-2 focus-visible:ring-brand-500 data-[state=open]:bg-stone-100 md:hidden"
+      >
+        <MoreHorizontal className="size-6" aria-hidden />
+      </DropdownMenuTrigger>
+      <DropdownMenuContent align="end" className="w-60">
+        <AdminNavItems entries={entries} />
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}

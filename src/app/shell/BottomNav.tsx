@@ -1,0 +1,72 @@
+import { useLocation } from 'react-router-dom';
+import { CalendarDays, Clock, GraduationCap, House, ListChecks, MoreHorizontal, Plane, type LucideIcon } from 'lucide-react';
+import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/core/ui/dropdown-menu';
+import { cn } from '@/core/ui/cn';
+import { isBelow } from './adminNav';
+import { AdminNavItems } from './AdminNav';
+import { RememberedLink } from './RememberedLink';
+import { useAdminNav } from './useAdminNav';
+
+export interface BottomNavItem {
+  to: string;
+  label: string;
+  icon: LucideIcon;
+  isActive(path: string): boolean;
+}
+
+const below = (target: string) => (path: string) => path.startsWith(target);
+
+export const bottomNavItems: BottomNavItem[] = [
+  { to: '/dashboard', label: 'Start', icon: House, isActive: (path) => ['/dashboard', '/dashboard/', '/dashboard/moj-tydzien'].includes(path) },
+  { to: '/dashboard/moj-grafik', label: 'Grafik', icon: CalendarDays, isActive: below('/dashboard/moj-grafik') },
+  { to: '/dashboard/moje-godziny', label: 'Czas', icon: Clock, isActive: below('/dashboard/moje-godziny') },
+  { to: '/dashboard/moje-zadania', label: 'Zadania', icon: ListChecks, isActive: below('/dashboard/moje-zadania') },
+];
+
+export const moreNavItems = [
+  { to: '/dashboard/moje-szkolenia', label: 'Szkolenia', icon: GraduationCap },
+  { to: '/dashboard/urlop', label: 'Urlop i nieobecności', icon: Plane },
+];
+
+const slot =
+  'flex min-w-0 flex-col items-center justify-center gap-0.5 py-2 text-[11px] font-medium outline-none transition-colors focus-visible:bg-stone-100';
+
+export function BottomNav() {
+  const { pathname } = useLocation();
+  // administrative pages the person's rights open follow the two own entries
+  const adminEntries = useAdminNav();
+  const moreActive = moreNavItems.some((item) => pathname.startsWith(item.to)) || adminEntries.some((entry) => isBelow(pathname, entry.to));
+  return (
+    <nav aria-label="Nawigacja" className="z-20 shrink-0 border-t border-stone-200 bg-white pb-[env(safe-area-inset-bottom)]">
+      <div className="mx-auto grid max-w-lg grid-cols-5">
+        {bottomNavItems.map(({ to, label, icon: Icon, isActive }) => {
+          const active = isActive(pathname);
+          return (
+            <RememberedLink key={to} to={to} aria-current={active ? 'page' : undefined} className={cn(slot, active ? 'text-brand-600' : 'text-stone-500 hover:text-stone-800')}>
+              <Icon className="size-6" strokeWidth={active ? 2.25 : 1.75} aria-hidden />
+              <span className="truncate">{label}</span>
+            </RememberedLink>
+          );
+        })}
+        <DropdownMenu>
+          <DropdownMenuTrigger className={cn(slot, moreActive ? 'text-brand-600' : 'text-stone-500 hover:text-stone-800', 'data-[state=open]:text-stone-900')}>
+            <MoreHorizontal className="size-6" strokeWidth={moreActive ? 2.25 : 1.75} aria-hidden />
+            <span className="truncate">Więcej</span>
+          </DropdownMenuTrigger>
+          <DropdownMenuContent side="top" align="end" sideOffset={8} className="w-60">
+            {moreNavItems.map(({ to, label, icon: Icon }) => (
+              <DropdownMenuItem key={to} asChild>
+                <RememberedLink to={to}>
+                  <Icon aria-hidden />
+                  {label}
+                </RememberedLink>
+              </DropdownMenuItem>
+            ))}
+            {adminEntries.length > 0 && <DropdownMenuSeparator />}
+            <AdminNavItems entries={adminEntries} />
+          </DropdownMenuContent>
+        </DropdownMenu>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,20 @@
+import { Suspense } from 'react';
+import { useStaffRole } from '@/access/useStaffRole';
+import { ManagerHomePage, MyWeekPage } from '../homePages';
+import { Spinner } from '@/core/ui/spinner';
+
+function HomeSpinner() {
+  return (
+    <div className="flex h-full min-h-40 items-center justify-center">
+      <Spinner className="size-8" />
+    </div>
+  );
+}
+
+/** The index of /dashboard: the manager home for managers, the employee's week for everyone else. */
+export function RoleHome() {
+  const { role, loading } = useStaffRole();
+  if (loading || !role) return <HomeSpinner />;
+  // Inside the shell, so the header and navigation stay while the home's chunk arrives.
+  return <Suspense fallback={<HomeSpinner />}>{role === 'manager' ? <ManagerHomePage /> : <MyWeekPage />}</Suspense>;
+}
