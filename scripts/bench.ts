@@ -245,7 +245,7 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
 async function lighthouseOfAuth(): Promise<{ performance: number; accessibility: number; bestPractices: number; lcpMs: number } | { error: string }> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
     // The default configuration is the mobile one: a phone screen, a slow network and CPU simulated.

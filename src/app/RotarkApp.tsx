@@ -10,6 +10,7 @@ import { queryClient } from '@/core/app/queryClient';
 import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
 import { showToastCarriedOver } from '@/core/pendingToast';
+import { getDeviceToken } from '@/core/deviceToken';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 
@@ -31,7 +32,10 @@ function SignedInExtras() {
   const { user } = useAuth();
   const signedIn = !!user;
   useEffect(() => {
-    if (signedIn) preloadDashboardFrame();
+    if (!signedIn) return;
+    // The device's identity exists from the sign-in on, not only once the frame has arrived.
+    getDeviceToken();
+    preloadDashboardFrame();
   }, [signedIn]);
   if (!user) return null;
   return (
