@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { freshSeedSteps, seedSteps } from '../seed/index';
 import type { Claims, DbRole, Tx } from './types';
 
@@ -18,6 +19,8 @@ const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const platformDir = join(backendDir, 'platform');
 const migrationsDir = resolve(backendDir, '..', 'supabase', 'migrations');
 const seedDir = join(backendDir, 'seed');
+// what a hosted project has installed (the prelude creates it in the extensions schema)
+const extensions = { pgcrypto };
 
 export interface RoleContext {
   claims: Claims;
@@ -100,7 +103,7 @@ async function applySeedStep(tx: Transaction, step: (typeof seedSteps)[number]):
 }
 
 async function buildSnapshot(seed: boolean): Promise<Blob> {
-  const pg = new PGlite();
+  const pg = new PGlite({ extensions });
   try {
     await pg.waitReady;
     await pg.exec(`
@@ -194,7 +197,7 @@ export class Database {
       let pg: PGlite;
       try {
         if (dir) mkdirSync(dir, { recursive: true });
-        pg = dir ? new PGlite(dir, { loadDataDir: snapshot }) : new PGlite({ loadDataDir: snapshot });
+        pg = dir ? new PGlite(dir, { loadDataDir: snapshot, extensions }) : new PGlite({ loadDataDir: snapshot, extensions });
         await pg.waitReady;
       } catch (err) {
         // a cached snapshot from another build of the engine: rebuild it once
@@ -211,7 +214,7 @@ export class Database {
   private async openPg(): Promise<PGlite> {
     const dir = this.opts.dir;
     if (!dir || !existsSync(join(dir, 'PG_VERSION'))) return this.createFromSnapshot(dir);
-    const pg = new PGlite(dir);
+    const pg = new PGlite(dir, { extensions });
     await pg.waitReady;
     await this.migrate(pg);
     return pg;

@@ -5,8 +5,8 @@ import { createOrganization, sharedBackend, signedIn, testPassword } from '../sr
 import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
 import { cateringBranchId } from '../seed/moreOrganizations';
 import { cateringCookId } from '../seed/employeeProfile';
-import { emailTakenText, noCreateRightText } from '../functions/addTeamMember';
-import { notAdministratorText } from '../functions/changeEmail';
+import { emailTakenText, noCreateRightText } from '../../supabase/functions/add-team-member/handler.ts';
+import { notAdministratorText } from '../../supabase/functions/change-email/handler.ts';
 
 const backend = sharedBackend();
 const strongPassword = 'Mocne-Haslo-2026!';
