@@ -56,8 +56,8 @@ interface AmrRow {
 
 const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
 const linkLifetimeSeconds = 3600;
-// The application's password policy, held here too so no path can set a weaker password.
-const minPasswordLength = 12;
+// The application's password policy, held here too so no path can set a weaker password (the
+// length from the project's config, as the hosted service takes it).
 const requiredCharacters: [RegExp, string][] = [
   [/[A-Z]/, 'upper_case'],
   [/[a-z]/, 'lower_case'],
@@ -340,8 +340,8 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   function checkPassword(password: string): void {
-    if (password.length < minPasswordLength) {
-      throw new AuthFailure(422, 'weak_password', `Password should be at least ${minPasswordLength} characters.`, {
+    if (password.length < settings.minimumPasswordLength) {
+      throw new AuthFailure(422, 'weak_password', `Password should be at least ${settings.minimumPasswordLength} characters.`, {
         weak_password: { reasons: ['length'] },
       });
     }

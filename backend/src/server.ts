@@ -18,6 +18,7 @@ import { Outbox } from './outbox';
 import { storeOneSignalAppId, storeSignInSettings } from './installationSettings';
 import { hashPassword } from './passwords';
 import { createRestService } from './restMount';
+import { readProjectConfig, storeBuckets } from './projectConfig';
 import { readSettings, type Env } from './settings';
 import { createStorageService } from './storage';
 import type { ApiRequest, ApiResponse, BackendMode, OutboxItem } from './types';
@@ -81,7 +82,9 @@ const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
 
 export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
   const env: Env = opts.env ?? process.env;
-  const settings = readSettings(env, opts.mode);
+  // the project's config is the one source of the buckets and of the auth defaults
+  const project = readProjectConfig();
+  const settings = readSettings(env, opts.mode, project);
   const quiet = opts.quiet ?? false;
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
@@ -108,6 +111,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const rest = createRestService({ db, signer });
   try {
     await db.onLoad((tx) => rest.loadCatalog(tx));
+    await db.onLoad((tx) => storeBuckets(tx, project.buckets));
     await db.onLoad((tx) => storeSignInSettings(tx, settings));
     await db.onLoad((tx) => storeOneSignalAppId(tx, env.LOCAL_ONESIGNAL_APP_ID));
     if (seed) {

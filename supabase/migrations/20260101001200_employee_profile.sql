@@ -165,8 +165,7 @@ grant execute on function public.cleanup_employee_references(uuid, uuid) to auth
 -- Employee photos: "<organisation id>/<employee id>/avatar-<ms>.<ext>". Colleagues of the
 -- organisation see them; whoever edits employees, or the person in their own folder, writes them.
 
-insert into storage.buckets (id, name, public) values ('employee-avatars', 'employee-avatars', false)
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 create function public.may_write_employee_avatar(object_name text) returns boolean
 language sql stable security definer
