@@ -193,7 +193,7 @@ describe('sign-out', () => {
     expect(local).toContain('device_token');
     // the backend session is over too: its refresh token no longer works
     const sessions = await backend.sql<{ n: number }>(
-      "select count(*)::int as n from auth.refresh_tokens r join auth.users u on u.id = r.user_id where u.email = 'owner@demo.local' and not r.revoked",
+      "select count(*)::int as n from auth.refresh_tokens r join auth.users u on u.id::text = r.user_id where u.email = 'owner@demo.local' and not r.revoked",
     );
     expect(sessions[0].n).toBe(0);
   });

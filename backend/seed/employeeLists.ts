@@ -55,7 +55,7 @@ export async function seedEmployeeLists(tx: Tx): Promise<void> {
     const id = extraEmployeeIds[i];
     await tx.query(
       `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
-       values ($1, $2, case when $2::text is null then null else now() end, jsonb_build_object('full_name', $3::text))`,
+       values ($1, $2::text, case when $2::text is null then null else now() end, jsonb_build_object('full_name', $3::text))`,
       [id, p.email, p.name],
     );
     await tx.query(

@@ -316,3 +316,102 @@ describe('sign-up with confirmation required', () => {
     });
   });
 });
+
+describe('records as the hosted service keeps them', () => {
+  it('store a bcrypt hash, an e-mail identity, the session with its amr claim, and put them in the token', async () => {
+    const email = `shape-${Date.now()}@demo.local`;
+    const id = await newUser(email);
+    const [user] = await backend().sql<{ encrypted_password: string; aud: string; role: string; identity: Record<string, unknown> }>(
+      `select u.encrypted_password, u.aud, u.role, i.identity_data as identity
+         from auth.users u join auth.identities i on i.user_id = u.id and i.provider = 'email' and i.provider_id = u.id::text
+        where u.id = $1`,
+      [id],
+    );
+    expect(user).toMatchObject({ aud: 'authenticated', role: 'authenticated', identity: { sub: id, email } });
+    expect(user.encrypted_password).toMatch(/^\$2a\$10\$[./A-Za-z0-9]{53}$/);
+
+    const { data } = await clientFor(backend()).auth.signInWithPassword({ email, password: testPassword });
+    const claims = decodeJwt(data.session!.access_token);
+    expect(claims).toMatchObject({ aal: 'aal1', is_anonymous: false, phone: '', iss: `${backend().url}/auth/v1` });
+    expect(claims.amr).toEqual([{ method: 'password', timestamp: expect.any(Number) }]);
+    const [session] = await backend().sql<{ aal: string; method: string; tokens: number }>(
+      `select s.aal::text, c.authentication_method as method,
+              (select count(*)::int from auth.refresh_tokens r where r.session_id = s.id and r.user_id = $2::text) as tokens
+         from auth.sessions s join auth.mfa_amr_claims c on c.session_id = s.id where s.id = $1`,
+      [claims.session_id, id],
+    );
+    expect(session).toEqual({ aal: 'aal1', method: 'password', tokens: 1 });
+  });
+
+  it('give a recovery link\'s session the recovery method, kept through a refresh', async () => {
+    const email = `recovered-${Date.now()}@demo.local`;
+    await newUser(email);
+    await clientFor(backend()).auth.resetPasswordForEmail(email);
+    const { fragment } = await followLink(String((await lastEmailTo(email)).data!.link));
+    expect(decodeJwt(fragment.get('access_token')!).amr).toEqual([{ method: 'recovery', timestamp: expect.any(Number) }]);
+    const refreshed = await clientFor(backend()).auth.refreshSession({ refresh_token: fragment.get('refresh_token')! });
+    expect(decodeJwt(refreshed.data.session!.access_token).amr).toMatchObject([{ method: 'recovery' }]);
+  });
+});
+
+describe('admin API', () => {
+  const admin = () => clientFor(backend(), backend().serviceKey).auth.admin;
+  const strong = 'Admin-Made-2026!';
+
+  it('creates a confirmed account that signs in, with its identity, and refuses a taken address', async () => {
+    const email = `made-${Date.now()}@demo.local`;
+    const { data, error } = await admin().createUser({ email: ` ${email.toUpperCase()} `, password: strong, email_confirm: true, user_metadata: { full_name: 'Zrobiony' } });
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({ email, user_metadata: { full_name: 'Zrobiony' }, email_confirmed_at: expect.any(String) });
+    expect((await clientFor(backend()).auth.signInWithPassword({ email, password: strong })).error).toBeNull();
+    const [profile] = await backend().sql<{ email: string }>('select email from public.profiles where id = $1', [data.user!.id]);
+    expect(profile.email).toBe(email);
+    const again = await admin().createUser({ email, password: strong, email_confirm: true });
+    expect(again.error).toMatchObject({ status: 422, code: 'email_exists' });
+  });
+
+  it.each([
+    ['a short password', { password: 'Kr0tkie!' }, 'weak_password'],
+    ['a password without symbols', { password: 'Abcdefghijk1' }, 'weak_password'],
+    ['an address that is none', { email: 'nie-adres' }, 'validation_failed'],
+  ])('refuses %s', async (_, change, code) => {
+    const { error } = await admin().createUser({ email: `weak-${Date.now()}@demo.local`, password: strong, ...change });
+    expect(error).toMatchObject({ code });
+  });
+
+  it('changes the password and the address (the profile follows), reads and removes the account', async () => {
+    const email = `changed-${Date.now()}@demo.local`;
+    const id = await newUser(email);
+    const moved = `moved-${Date.now()}@demo.local`;
+    const { error } = await admin().updateUserById(id, { password: strong, email: moved, email_confirm: true });
+    expect(error).toBeNull();
+    expect((await clientFor(backend()).auth.signInWithPassword({ email, password: testPassword })).error?.code).toBe('invalid_credentials');
+    expect((await clientFor(backend()).auth.signInWithPassword({ email: moved, password: strong })).error).toBeNull();
+    const [row] = await backend().sql<{ profile: string; identity: string; changed: boolean }>(
+      `select p.email as profile, i.identity_data ->> 'email' as identity,
+              c.changed_at > now() - interval '1 minute' as changed
+         from public.profiles p join auth.identities i on i.user_id = p.id join private.password_changes c on c.user_id = p.id
+        where p.id = $1`,
+      [id],
+    );
+    expect(row).toEqual({ profile: moved, identity: moved, changed: true });
+    expect((await admin().getUserById(id)).data.user?.email).toBe(moved);
+    expect((await admin().deleteUser(id)).error).toBeNull();
+    expect((await admin().getUserById(id)).error).toMatchObject({ status: 404, code: 'user_not_found' });
+  });
+
+  it('answers only the service key: a user\'s own token is refused', async () => {
+    const employee = await signedIn(backend(), demoEmails.employee);
+    const token = (await employee.auth.getSession()).data.session!.access_token;
+    for (const [method, path] of [['POST', '/admin/users'], ['GET', `/admin/users/${demoUserIds.employee}`], ['PUT', `/admin/users/${demoUserIds.employee}`], ['DELETE', `/admin/users/${demoUserIds.employee}`]]) {
+      const res = await fetch(`${backend().url}/auth/v1${path}`, {
+        method,
+        headers: { apikey: backend().anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify({ email: 'x@demo.local', password: strong }),
+      });
+      expect({ method, path, status: res.status }).toEqual({ method, path, status: 403 });
+    }
+    const [still] = await backend().sql<{ n: number }>('select count(*)::int as n from auth.users where id = $1', [demoUserIds.employee]);
+    expect(still.n).toBe(1);
+  });
+});

@@ -36,11 +36,28 @@ interface UserRow {
 }
 
 type LinkType = 'recovery' | 'confirmation' | 'email_change';
+/** The hosted service's names of the link kinds in auth.one_time_tokens. */
+const tokenTypeOf: Record<LinkType, string> = {
+  recovery: 'recovery_token',
+  confirmation: 'confirmation_token',
+  email_change: 'email_change_token_new',
+};
+
+interface Amr {
+  method: string;
+  timestamp: number;
+}
+
+interface AmrRow {
+  method: string | null;
+  updated_at: Date | null;
+  created_at: Date;
+}
 
 const apiVersionHeader = { 'x-supabase-api-version': '2024-01-01' };
 const linkLifetimeSeconds = 3600;
-// The application's password policy, held here too so no path can set a weaker password.
-const minPasswordLength = 12;
+// The application's password policy, held here too so no path can set a weaker password (the
+// length from the project's config, as the hosted service takes it).
 const requiredCharacters: [RegExp, string][] = [
   [/[A-Z]/, 'upper_case'],
   [/[a-z]/, 'lower_case'],
@@ -123,20 +140,43 @@ export function createAuthService(deps: AuthDeps) {
   const { db, signer, settings, outbox } = deps;
   let dummyHash: Promise<string> | null = null;
 
+  /** A new e-mail account with its identity row, as the hosted service makes one. */
+  async function insertUser(
+    tx: Tx,
+    u: { email: string; hash: string | null; confirmed: boolean; userMetadata: Record<string, unknown>; appMetadata?: Record<string, unknown> },
+  ): Promise<UserRow> {
+    const appMetadata = { provider: 'email', providers: ['email'], ...(u.appMetadata ?? {}) };
+    const user = (
+      await tx.query<UserRow>(
+        `insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data,
+                                 raw_user_meta_data, created_at, updated_at, is_sso_user, is_anonymous)
+         values ('00000000-0000-0000-0000-000000000000', gen_random_uuid(), 'authenticated', 'authenticated', $1, $2,
+                 case when $3 then now() end, $4, $5, now(), now(), false, false)
+         returning *`,
+        [u.email, u.hash, u.confirmed, JSON.stringify(appMetadata), JSON.stringify(u.userMetadata)],
+      )
+    ).rows[0];
+    await tx.query(
+      `insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
+       values ($1::uuid::text, $1::uuid, $2, 'email', now(), now())`,
+      [user.id, JSON.stringify({ sub: user.id, email: u.email, email_verified: u.confirmed, phone_verified: false })],
+    );
+    return user;
+  }
+
   async function findUserByEmail(email: string): Promise<UserRow | undefined> {
     const rows = await db.query<UserRow>('select * from auth.users where email = $1', [normaliseEmail(email)]);
     return rows[0];
   }
 
   /** Access and refresh token for a session; the previous refresh token becomes the parent. */
-  async function tokensFor(tx: Tx, user: UserRow, sessionId: string, amrMethod: string, parentId: number | null) {
+  async function tokensFor(tx: Tx, user: UserRow, sessionId: string, amr: Amr, parent: string | null) {
     const refreshToken = randomBytes(18).toString('base64url');
-    await tx.query('insert into auth.refresh_tokens (token_hash, user_id, session_id, parent_id) values ($1, $2, $3, $4)', [
-      sha256(refreshToken),
-      user.id,
-      sessionId,
-      parentId,
-    ]);
+    await tx.query(
+      `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
+       values ($1, $2, $3, $4, false, now(), now())`,
+      [sha256(refreshToken), user.id, sessionId, parent],
+    );
     const iat = nowSeconds();
     const exp = iat + settings.jwtExpiry;
     const accessToken = await signer.sign({
@@ -151,7 +191,7 @@ export function createAuthService(deps: AuthDeps) {
       user_metadata: user.raw_user_meta_data,
       role: 'authenticated',
       aal: 'aal1',
-      amr: [{ method: amrMethod, timestamp: iat }],
+      amr: [{ method: amr.method, timestamp: amr.timestamp }],
       session_id: sessionId,
       is_anonymous: false,
     });
@@ -165,10 +205,35 @@ export function createAuthService(deps: AuthDeps) {
     };
   }
 
-  async function openSession(tx: Tx, userId: string, amrMethod: string) {
+  /** A new session with its sign-in method recorded as the hosted service records it. */
+  async function openSession(tx: Tx, userId: string, amrMethod: string, req?: ApiRequest) {
     const user = (await tx.query<UserRow>('update auth.users set last_sign_in_at = now() where id = $1 returning *', [userId])).rows[0];
-    const session = (await tx.query<{ id: string }>('insert into auth.sessions (user_id, amr_method) values ($1, $2) returning id', [userId, amrMethod])).rows[0];
-    return tokensFor(tx, user, session.id, amrMethod, null);
+    await tx.query('update auth.identities set last_sign_in_at = now() where user_id = $1', [userId]);
+    const session = (
+      await tx.query<{ id: string }>(
+        `insert into auth.sessions (id, user_id, created_at, updated_at, aal, user_agent)
+         values (gen_random_uuid(), $1, now(), now(), 'aal1', $2) returning id`,
+        [userId, req?.headers['user-agent'] ?? null],
+      )
+    ).rows[0];
+    await tx.query(
+      `insert into auth.mfa_amr_claims (id, session_id, created_at, updated_at, authentication_method)
+       values (gen_random_uuid(), $1, now(), now(), $2)`,
+      [session.id, amrMethod],
+    );
+    return tokensFor(tx, user, session.id, { method: amrMethod, timestamp: nowSeconds() }, null);
+  }
+
+  /** The method that opened a session and when, from its amr records (the latest one wins). */
+  async function amrOf(tx: Tx | Database, sessionId: string): Promise<(Amr & { openedAt: Date }) | undefined> {
+    const sql = `select c.authentication_method as method, c.updated_at, s.created_at
+                   from auth.sessions s left join auth.mfa_amr_claims c on c.session_id = s.id
+                  where s.id = $1::uuid order by c.updated_at desc nulls last limit 1`;
+    const rows = 'transaction' in tx ? await tx.query<AmrRow>(sql, [sessionId]) : (await tx.query<AmrRow>(sql, [sessionId])).rows;
+    const row = rows[0];
+    if (!row) return undefined;
+    const at = new Date(row.updated_at ?? row.created_at);
+    return { method: row.method ?? 'password', timestamp: Math.floor(at.getTime() / 1000), openedAt: new Date(row.created_at) };
   }
 
   /** The signed-in caller of /user and /logout, from the bearer token and its live session. */
@@ -221,11 +286,11 @@ export function createAuthService(deps: AuthDeps) {
     await db.transaction(async (tx) => {
       // one live link per kind, as the hosted service keeps one token per kind: a new e-mail
       // makes the older link useless
-      await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [user.id, type]);
+      await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [user.id, tokenTypeOf[type]]);
       await tx.query(
-        `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, expires_at)
-         values ($1, $2, $3, $4, now() + make_interval(secs => $5))`,
-        [user.id, type, sha256(token), to, linkLifetimeSeconds],
+        `insert into auth.one_time_tokens (id, user_id, token_type, token_hash, relates_to)
+         values (gen_random_uuid(), $1, $2, $3, $4)`,
+        [user.id, tokenTypeOf[type], sha256(token), to],
       );
       await tx.query(`update auth.users set ${sentColumn} = now() where id = $1`, [user.id]);
     });
@@ -237,7 +302,7 @@ export function createAuthService(deps: AuthDeps) {
     outbox.send({ kind: 'email', to, subject: texts[0], text: `${texts[1]}\n${link}`, data: { type: verifyType, link, token, redirect_to: redirect } });
   }
 
-  async function passwordGrant(body: unknown): Promise<ApiResponse> {
+  async function passwordGrant(req: ApiRequest, body: unknown): Promise<ApiResponse> {
     const email = stringField(body, 'email');
     const password = stringField(body, 'password');
     if (!email || password === undefined) throw new AuthFailure(400, 'validation_failed', 'missing email or phone');
@@ -248,7 +313,7 @@ export function createAuthService(deps: AuthDeps) {
     if (!user || !valid) throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     if (isBanned(user)) throw new AuthFailure(400, 'user_banned', 'User is banned');
-    return ok(await db.transaction((tx) => openSession(tx, user.id, 'password')));
+    return ok(await db.transaction((tx) => openSession(tx, user.id, 'password', req)));
   }
 
   async function refreshGrant(body: unknown): Promise<ApiResponse> {
@@ -256,26 +321,27 @@ export function createAuthService(deps: AuthDeps) {
     if (!token) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     return db.transaction(async (tx) => {
       const row = (
-        await tx.query<{ id: number; revoked: boolean; session_id: string; user_id: string; amr_method: string }>(
-          `select rt.id, rt.revoked, rt.session_id, rt.user_id, s.amr_method
+        await tx.query<{ id: number; token: string; revoked: boolean; session_id: string; user_id: string }>(
+          `select rt.id, rt.token, rt.revoked, rt.session_id, rt.user_id
              from auth.refresh_tokens rt join auth.sessions s on s.id = rt.session_id
-            where rt.token_hash = $1`,
+            where rt.token = $1`,
           [sha256(token)],
         )
       ).rows[0];
       if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.revoked) throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      const user = (await tx.query<UserRow>('select * from auth.users where id = $1', [row.user_id])).rows[0];
+      const user = (await tx.query<UserRow>('select * from auth.users where id = $1::uuid', [row.user_id])).rows[0];
       if (isBanned(user)) throw new AuthFailure(400, 'user_banned', 'User is banned');
       await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
-      await tx.query('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
-      return ok(await tokensFor(tx, user, row.session_id, row.amr_method, row.id));
+      await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [row.session_id]);
+      const amr = (await amrOf(tx, row.session_id)) ?? { method: 'password', timestamp: nowSeconds() };
+      return ok(await tokensFor(tx, user, row.session_id, { method: amr.method, timestamp: amr.timestamp }, row.token));
     });
   }
 
   function checkPassword(password: string): void {
-    if (password.length < minPasswordLength) {
-      throw new AuthFailure(422, 'weak_password', `Password should be at least ${minPasswordLength} characters.`, {
+    if (password.length < settings.minimumPasswordLength) {
+      throw new AuthFailure(422, 'weak_password', `Password should be at least ${settings.minimumPasswordLength} characters.`, {
         weak_password: { reasons: ['length'] },
       });
     }
@@ -290,10 +356,9 @@ export function createAuthService(deps: AuthDeps) {
   /** The caller's session was opened by a recovery link or within the last minutes. */
   async function recentlySignedIn(sessionId: string | undefined): Promise<boolean> {
     if (!sessionId) return false;
-    const rows = await db.query<{ amr_method: string; created_at: string }>('select amr_method, created_at from auth.sessions where id = $1::uuid', [sessionId]).catch(() => []);
-    const session = rows[0];
-    if (!session) return false;
-    return session.amr_method === 'recovery' || Date.now() - new Date(session.created_at).getTime() <= recentSignInMs;
+    const amr = await amrOf(db, sessionId).catch(() => undefined);
+    if (!amr) return false;
+    return amr.method === 'recovery' || Date.now() - amr.openedAt.getTime() <= recentSignInMs;
   }
 
   function checkEmail(email: string): void {
@@ -396,23 +461,12 @@ export function createAuthService(deps: AuthDeps) {
       if (settings.autoconfirm) {
         return ok(
           await db.transaction(async (tx) => {
-            const created = (
-              await tx.query<{ id: string }>(
-                'insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data) values ($1, $2, now(), $3) returning id',
-                [normalised, hash, JSON.stringify(data)],
-              )
-            ).rows[0];
-            return openSession(tx, created.id, 'password');
+            const created = await insertUser(tx, { email: normalised, hash, confirmed: true, userMetadata: data });
+            return openSession(tx, created.id, 'password', req);
           }),
         );
       }
-      const created = (
-        await db.query<UserRow>('insert into auth.users (email, encrypted_password, raw_user_meta_data) values ($1, $2, $3) returning *', [
-          normalised,
-          hash,
-          JSON.stringify(data),
-        ])
-      )[0];
+      const created = await db.transaction((tx) => insertUser(tx, { email: normalised, hash, confirmed: false, userMetadata: data }));
       await sendLink(created, 'confirmation', normalised, redirectTo);
       return ok(userJson((await db.query<UserRow>('select * from auth.users where id = $1', [created.id]))[0]));
     } catch (err) {
@@ -460,8 +514,8 @@ export function createAuthService(deps: AuthDeps) {
       const row = (
         await tx.query<{ user_id: string; relates_to: string; expired: boolean }>(
           `delete from auth.one_time_tokens where token_hash = $1 and token_type = $2
-           returning user_id, relates_to, expires_at < now() as expired`,
-          [sha256(token), tokenType],
+           returning user_id, relates_to, created_at < now()::timestamp - make_interval(secs => $3) as expired`,
+          [sha256(token), tokenTypeOf[tokenType], linkLifetimeSeconds],
         )
       ).rows[0];
       if (!row || row.expired) return { error: ['otp_expired', 'Email link is invalid or has expired'] as const };
@@ -476,7 +530,7 @@ export function createAuthService(deps: AuthDeps) {
       // following a link sent to the address proves the address, as a confirmation does
       await tx.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [user.id]);
       const amr = tokenType === 'recovery' ? 'recovery' : tokenType === 'email_change' ? 'email_change' : 'otp';
-      return { session: await openSession(tx, user.id, amr) };
+      return { session: await openSession(tx, user.id, amr, req) };
     });
     if ('error' in outcome && outcome.error) return refused(outcome.error[0], outcome.error[1]);
     const s = outcome.session!;
@@ -490,8 +544,116 @@ export function createAuthService(deps: AuthDeps) {
     });
   }
 
+  /** The admin endpoints take the service-role key only, as the hosted service does. */
+  async function requireServiceRole(req: ApiRequest): Promise<void> {
+    const match = /^bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+    if (!match) throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    const verified = await signer.verify(match[1]);
+    if (!('payload' in verified)) throw new AuthFailure(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+    if (verified.payload.role !== 'service_role') throw new AuthFailure(403, 'not_admin', 'User not allowed');
+  }
+
+  async function userById(id: string): Promise<UserRow> {
+    const user = /^[0-9a-f-]{36}$/i.test(id) ? (await db.query<UserRow>('select * from auth.users where id = $1::uuid', [id]))[0] : undefined;
+    if (!user) throw new AuthFailure(404, 'user_not_found', 'User not found');
+    return user;
+  }
+
+  function metadataField(body: Record<string, unknown>, name: string): Record<string, unknown> | undefined {
+    const value = body[name];
+    if (value === undefined || value === null) return undefined;
+    if (!isRecord(value)) throw new AuthFailure(400, 'validation_failed', `${name} must be an object`);
+    return value;
+  }
+
+  async function emailTaken(email: string, except: string | null): Promise<boolean> {
+    return (await db.query('select 1 from auth.users where email = $1 and id is distinct from $2::uuid', [email, except])).length > 0;
+  }
+
+  async function adminCreateUser(body: unknown): Promise<ApiResponse> {
+    if (!isRecord(body)) throw new AuthFailure(400, 'validation_failed', 'Request body must be an object');
+    const email = typeof body.email === 'string' ? normaliseEmail(body.email) : '';
+    if (!email) throw new AuthFailure(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    checkEmail(email);
+    const password = body.password;
+    if (password !== undefined && typeof password !== 'string') throw new AuthFailure(400, 'validation_failed', 'password must be a string');
+    if (typeof password === 'string') checkPassword(password);
+    const userMetadata = metadataField(body, 'user_metadata') ?? {};
+    const appMetadata = metadataField(body, 'app_metadata');
+    if (await emailTaken(email, null)) throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+    const hash = typeof password === 'string' ? await hashPassword(password) : null;
+    try {
+      const user = await db.transaction((tx) => insertUser(tx, { email, hash, confirmed: body.email_confirm === true, userMetadata, appMetadata }));
+      return ok(userJson(user));
+    } catch (err) {
+      if ((err as { code?: string }).code === '23505') throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+      throw err;
+    }
+  }
+
+  async function adminUpdateUser(id: string, body: unknown): Promise<ApiResponse> {
+    const user = await userById(id);
+    if (!isRecord(body)) throw new AuthFailure(400, 'validation_failed', 'Request body must be an object');
+    const { password, email } = body;
+    if (password !== undefined && typeof password !== 'string') throw new AuthFailure(400, 'validation_failed', 'password must be a string');
+    if (email !== undefined && typeof email !== 'string') throw new AuthFailure(400, 'validation_failed', 'email must be a string');
+    if (typeof password === 'string') checkPassword(password);
+    const newEmail = typeof email === 'string' && email.trim() !== '' ? normaliseEmail(email) : undefined;
+    if (newEmail !== undefined && newEmail !== user.email) {
+      checkEmail(newEmail);
+      if (await emailTaken(newEmail, user.id)) throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+    }
+    const userMetadata = metadataField(body, 'user_metadata');
+    const appMetadata = metadataField(body, 'app_metadata');
+    const hash = typeof password === 'string' ? await hashPassword(password) : undefined;
+    try {
+      const updated = await db.transaction(async (tx) => {
+        if (hash) await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, hash]);
+        if (newEmail !== undefined && newEmail !== user.email) {
+          await tx.query('update auth.users set email = $2, email_change = null, updated_at = now() where id = $1', [user.id, newEmail]);
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = now()
+              where user_id = $1 and provider = 'email'`,
+            [user.id, newEmail],
+          );
+        }
+        if (body.email_confirm === true) {
+          await tx.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [user.id]);
+        }
+        // metadata given here is merged over the stored one, as the hosted service merges it
+        if (userMetadata) await tx.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [user.id, JSON.stringify(userMetadata)]);
+        if (appMetadata) await tx.query('update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb, updated_at = now() where id = $1', [user.id, JSON.stringify(appMetadata)]);
+        if (body.ban_duration === 'none') await tx.query('update auth.users set banned_until = null where id = $1', [user.id]);
+        return (await tx.query<UserRow>('select * from auth.users where id = $1', [user.id])).rows[0];
+      });
+      return ok(userJson(updated));
+    } catch (err) {
+      if ((err as { code?: string }).code === '23505') throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+      throw err;
+    }
+  }
+
+  async function admin(req: ApiRequest): Promise<ApiResponse> {
+    await requireServiceRole(req);
+    const { method } = req;
+    const path = req.path.replace(/\/+$/, '');
+    if (path === '/admin/users' && method === 'POST') return adminCreateUser(parseJsonBody(req));
+    const match = /^\/admin\/users\/([^/]+)$/.exec(path);
+    if (!match) throw new AuthFailure(404, 'not_found', 'Not found');
+    const id = decodeURIComponent(match[1]);
+    if (method === 'GET') return ok(userJson(await userById(id)));
+    if (method === 'PUT') return adminUpdateUser(id, parseJsonBody(req));
+    if (method === 'DELETE') {
+      const user = await userById(id);
+      await db.query('delete from auth.users where id = $1', [user.id]);
+      return ok(userJson(user));
+    }
+    throw new AuthFailure(405, 'method_not_allowed', 'Method not allowed');
+  }
+
   async function route(req: ApiRequest): Promise<ApiResponse> {
     const { method, path } = req;
+    if (path === '/admin' || path.startsWith('/admin/')) return admin(req);
     if (method === 'GET' && path === '/verify') return verify(req);
     if (method === 'GET' && path === '/authorize') {
       throw new AuthFailure(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
@@ -505,7 +667,7 @@ export function createAuthService(deps: AuthDeps) {
     switch (path) {
       case '/token': {
         const grant = req.url.searchParams.get('grant_type');
-        if (grant === 'password') return passwordGrant(body);
+        if (grant === 'password') return passwordGrant(req, body);
         if (grant === 'refresh_token') return refreshGrant(body);
         throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
       }

@@ -19,6 +19,8 @@ const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const platformDir = join(backendDir, 'platform');
 const migrationsDir = resolve(backendDir, '..', 'supabase', 'migrations');
 const seedDir = join(backendDir, 'seed');
+// what a hosted project has installed (the prelude creates it in the extensions schema)
+const extensions = { pgcrypto };
 
 export interface RoleContext {
   claims: Claims;
@@ -34,9 +36,6 @@ interface SourceFile {
   text: string;
   checksum: string;
 }
-
-// Extensions a hosted project offers that the migrations use.
-const extensions = { pgcrypto };
 
 const sha256 = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
 
@@ -251,6 +250,13 @@ export class EmbeddedDatabase implements Database {
     await pg.exec(`update local.applied set name = regexp_replace(name, '^[0-9]+_', '') where kind = 'schema' and name ~ '^[0-9]+_'`);
     const rows = await pg.query<{ kind: string; name: string; checksum: string }>('select kind, name, checksum from local.applied');
     for (const r of rows.rows) applied.set(`${r.kind}:${r.name}`, r.checksum);
+    // the platform's tables are laid out once: a folder built on another prelude cannot be brought up to it
+    const stalePrelude = sqlFilesOf(platformDir).filter((f) => applied.get(`schema:${f.name}`) !== f.checksum);
+    if (stalePrelude.length > 0) {
+      throw new Error(
+        `The data folder ${this.opts.dir} was built on an older platform prelude (${stalePrelude.map((f) => f.name).join(', ')}); delete it to rebuild it.`,
+      );
+    }
     for (const file of schemaFiles()) {
       const known = applied.get(`schema:${file.name}`);
       if (known === undefined) {

@@ -102,7 +102,6 @@ describe('server functions', () => {
       claims: { sub: demoUserIds.employee, role: 'authenticated' },
       body: { hello: 'świat' },
       deviceToken: 'dev-1',
-      db: { uid: demoUserIds.employee, role: 'authenticated' },
     });
   });
 
@@ -137,7 +136,8 @@ describe('bad input', () => {
     ['a verify link with an unknown type', () => fetch(`${url()}/auth/v1/verify?token=x&type=weird`), 400],
     ['a broken percent-encoding in a table path', () => fetch(`${url()}/rest/v1/%E0%A4%A`, { headers: keyHeaders() }), 404],
     ['an unknown service', () => fetch(`${url()}/graphql/v1`, { headers: keyHeaders() }), 404],
-    ['an unknown auth route', () => fetch(`${url()}/auth/v1/admin/users`, { headers: keyHeaders() }), 404],
+    ['an unknown auth route', () => fetch(`${url()}/auth/v1/nothing-here`, { headers: keyHeaders() }), 404],
+    ['an admin route with the anon key', () => fetch(`${url()}/auth/v1/admin/users`, { method: 'POST', headers: keyHeaders(), body: '{}' }), 403],
     ['a header of 64 kB', () => fetch(`${url()}/auth/v1/user`, { headers: { ...keyHeaders(), 'x-padding': 'x'.repeat(64 * 1024) } }), 431],
   ])('%s gets an error answer and the server keeps serving', async (_case, send, status) => {
     let res: Response | undefined;

@@ -7,8 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { demoAccountIds } from '../seed/index';
 import { demoOrganizationId } from '../seed/ids';
-import { storeSignInSettings } from '../functions/signInSettings';
-import { storeOneSignalAppId } from '../functions/get-onesignal-config';
 import { createAuthService } from './auth';
 import { EmbeddedDatabase, type Database } from './database';
 import { ServerDatabase } from './serverDatabase';
@@ -18,8 +16,10 @@ import { BodyTooLarge, corsHeaders, isRecord, json, parseJsonBody, readBody } fr
 import { JwtSigner } from './jwt';
 import { DiskObjectStore, MemoryObjectStore } from './objectStore';
 import { Outbox } from './outbox';
+import { storeOneSignalAppId, storeSignInSettings } from './installationSettings';
 import { hashPassword } from './passwords';
 import { createRestService } from './restMount';
+import { readProjectConfig, storeBuckets } from './projectConfig';
 import { readSettings, type Env } from './settings';
 import { createStorageService } from './storage';
 import type { ApiRequest, ApiResponse, BackendMode, OutboxItem } from './types';
@@ -83,7 +83,9 @@ const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
 
 export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
   const env: Env = opts.env ?? process.env;
-  const settings = readSettings(env, opts.mode);
+  // the project's config is the one source of the buckets and of the auth defaults
+  const project = readProjectConfig();
+  const settings = readSettings(env, opts.mode, project);
   const quiet = opts.quiet ?? false;
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
@@ -114,16 +116,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const rest = createRestService({ db, signer });
   try {
     await db.onLoad((tx) => rest.loadCatalog(tx));
+    await db.onLoad((tx) => storeBuckets(tx, project.buckets));
     await db.onLoad((tx) => storeSignInSettings(tx, settings));
     await db.onLoad((tx) => storeOneSignalAppId(tx, env.LOCAL_ONESIGNAL_APP_ID));
     if (seed) {
-      const hashes = await Promise.all(demoAccountIds.map(() => hashPassword(demoPassword)));
+      // one hash for the one demo password: bcrypt is slow on purpose, and starts add up in the tests
+      const demoHash = await hashPassword(demoPassword);
       // a kept folder keeps its passwords unless the setting names a different one
       let setPasswords = freshFolder || demoPassword !== keptPassword;
       await db.onLoad(async (tx) => {
         if (setPasswords) {
-          for (const [i, id] of demoAccountIds.entries()) {
-            await tx.query('update auth.users set encrypted_password = $2 where id = $1', [id, hashes[i]]);
+          for (const id of demoAccountIds) {
+            await tx.query('update auth.users set encrypted_password = $2 where id = $1', [id, demoHash]);
           }
         }
         setPasswords = true;
@@ -149,7 +153,14 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
 
   const auth = createAuthService({ db, signer, settings, outbox, apiUrl: () => apiUrl });
   const storage = createStorageService({ db, signer, store });
-  const functions = createFunctionsService({ db, signer, outbox, mode: settings.mode, log: (line) => console.error(line) });
+  const functions = createFunctionsService({
+    signer,
+    outbox,
+    mode: settings.mode,
+    // as the platform sets them for a deployed function, over this backend's own settings
+    env: () => ({ ...env, SUPABASE_URL: apiUrl, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceKey }),
+    log: (line) => console.error(line),
+  });
 
   async function runSql<T>(sql: string, params: unknown[] = []): Promise<T[]> {
     let rows: T[];

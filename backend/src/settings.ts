@@ -5,6 +5,8 @@ export interface Settings {
   mode: BackendMode;
   /** Lifetime of access tokens, seconds. */
   jwtExpiry: number;
+  /** The auth service's shortest password. */
+  minimumPasswordLength: number;
   /** New sign-ups are confirmed at once (no confirmation e-mail needed). */
   autoconfirm: boolean;
   /** Where auth links lead when the request names no allowed return address. */
@@ -43,7 +45,13 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
   throw new Error(`${name} must be true or false, got "${value}"`);
 }
 
-export function readSettings(env: Env, mode?: BackendMode): Settings {
+/** What the project's config.toml sets for the auth service. */
+export interface AuthDefaults {
+  jwtExpiry: number;
+  minimumPasswordLength: number;
+}
+
+export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefaults = { jwtExpiry: 3600, minimumPasswordLength: 12 }): Settings {
   const siteUrl = env.LOCAL_SITE_URL || 'http://localhost:4173';
   try {
     new URL(siteUrl);
@@ -52,7 +60,8 @@ export function readSettings(env: Env, mode?: BackendMode): Settings {
   }
   return {
     mode: mode ?? parseMode(env.LOCAL_BACKEND_MODE),
-    jwtExpiry: positiveInt('LOCAL_JWT_EXPIRY', env.LOCAL_JWT_EXPIRY, 3600),
+    jwtExpiry: positiveInt('LOCAL_JWT_EXPIRY', env.LOCAL_JWT_EXPIRY, defaults.jwtExpiry),
+    minimumPasswordLength: defaults.minimumPasswordLength,
     autoconfirm: flag('LOCAL_AUTH_AUTOCONFIRM', env.LOCAL_AUTH_AUTOCONFIRM, true),
     siteUrl,
     maxBodyBytes: positiveInt('LOCAL_MAX_BODY_BYTES', env.LOCAL_MAX_BODY_BYTES, 50 * 1024 * 1024),

@@ -5,8 +5,8 @@ import { createOrganization, sharedBackend, signedIn, testPassword } from '../sr
 import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
 import { cateringBranchId } from '../seed/moreOrganizations';
 import { cateringCookId } from '../seed/employeeProfile';
-import { emailTakenText, noCreateRightText } from '../functions/addTeamMember';
-import { notAdministratorText } from '../functions/changeEmail';
+import { emailTakenText, noCreateRightText } from '../../supabase/functions/add-team-member/handler.ts';
+import { notAdministratorText } from '../../supabase/functions/change-email/handler.ts';
 
 const backend = sharedBackend();
 const strongPassword = 'Mocne-Haslo-2026!';
@@ -120,6 +120,8 @@ describe('add-team-member', () => {
     ['a branch of another organisation', 'manager', { branchIds: [cateringBranchId] }, 403, 'Brak dostępu do wybranych Lokali'],
     ['an administrator role', 'manager', { role: 'admin' }, 400, 'Nieprawidłowa rola'],
     ['a PESEL of ten digits', 'manager', { pesel: '9001011234' }, 400, 'Nieprawidłowy format PESEL. Musi składać się z 11 cyfr.'],
+    // refused by the database after the account was made: the account goes again
+    ['a birth date of no calendar', 'manager', { birthDate: '1990-13-45' }, 400, 'Nieprawidłowe dane pracownika'],
   ] as const)('refuses %s and makes nothing', async (_n, who, extra, status, error) => {
     const c = await signedIn(backend(), demoEmails[who]);
     const body = request(extra);

@@ -247,7 +247,7 @@ describe('the trainings bucket', () => {
     const path = `${org}/${q.trainingId}/${Date.now()}-abc.png`;
     expect((await manager.storage.from('trainings').upload(path, png(), { contentType: 'image/png' })).error).toBeNull();
     const filePath = `${org}/${q.trainingId}/files/${Date.now()}-abc.pdf`;
-    expect((await manager.storage.from('trainings').upload(filePath, new Blob(['%PDF']), { contentType: 'application/pdf' })).error).toBeNull();
+    expect((await manager.storage.from('trainings').upload(filePath, new Blob(['%PDF'], { type: 'application/pdf' }), { contentType: 'application/pdf' })).error).toBeNull();
     const learner = await signedIn(backend(), demoEmails.employee);
     const { data, error } = await learner.storage.from('trainings').createSignedUrl(path, 3600);
     expect(error).toBeNull();

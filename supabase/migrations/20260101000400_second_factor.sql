@@ -216,22 +216,35 @@ $$;
 create trigger on_auth_user_password_set after insert or update of encrypted_password on auth.users
   for each row execute function private.note_password_change();
 
--- The live sign-in session of a token, for the functions: null row when it has ended.
-create function private.sign_in_session(p_user_id uuid, p_session_id uuid)
-returns table (email text, signed_in_at timestamptz, amr_method text, password_hash text)
+-- The live sign-in session of a token and how it was opened, as the auth service records them:
+-- the session row and its latest amr claim (password, recovery, ...). No row once it has ended.
+create function public.sign_in_session(p_user_id uuid, p_session_id uuid)
+returns table (email text, signed_in_at timestamptz, amr_method text)
 language sql stable security definer
 set search_path = ''
 as $$
-  select u.email, s.created_at, s.amr_method, u.encrypted_password
-  from auth.sessions s join auth.users u on u.id = s.user_id
+  select u.email::text, s.created_at, c.authentication_method
+  from auth.sessions s
+  join auth.users u on u.id = s.user_id
+  left join lateral (
+    select m.authentication_method from auth.mfa_amr_claims m
+    where m.session_id = s.id order by m.updated_at desc limit 1
+  ) c on true
   where s.id = p_session_id and s.user_id = p_user_id
+    and (s.not_after is null or s.not_after > pg_catalog.now())
 $$;
 
-create function private.set_password_hash(p_user_id uuid, p_hash text) returns void
-language sql security definer
+-- The password the user types is the one stored (bcrypt, as the auth service keeps it): a renewed
+-- password must differ from the current one.
+create function public.password_matches(p_user_id uuid, p_password text) returns boolean
+language sql stable security definer
 set search_path = ''
 as $$
-  update auth.users set encrypted_password = p_hash, updated_at = pg_catalog.now() where id = p_user_id
+  select coalesce((
+    select u.encrypted_password = extensions.crypt(p_password, u.encrypted_password)
+    from auth.users u
+    where u.id = p_user_id and u.encrypted_password like '$2_$%'
+  ), false)
 $$;
 
 -- The password has outlived the setting's number of days. Accounts without a password (signed
@@ -285,11 +298,129 @@ begin
 end
 $$;
 
+create function public.password_expired(p_user_id uuid) returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select private.password_expired(p_user_id)
+$$;
+
+-- ---------------------------------------------------------------------------------------------
+-- The steps of the two-factor-auth function, each one transaction. The function has checked the
+-- caller's live session (public.sign_in_session) before it calls any of them.
+
+create function private.mark_second_factor(p_session_id uuid, p_user_id uuid, p_method text) returns void
+language sql security definer
+set search_path = ''
+as $$
+  insert into private.second_factor_sessions (session_id, user_id, method) values (p_session_id, p_user_id, p_method)
+  on conflict (session_id) do update set method = excluded.method, verified_at = pg_catalog.now()
+$$;
+
+-- A browser holding the secret of a live trust passes the second factor for this session.
+create function public.second_factor_check_device(p_user_id uuid, p_session_id uuid, p_fingerprint text, p_secret_hash text)
+returns boolean
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  update private.trusted_browsers set last_used_at = pg_catalog.now()
+   where user_id = p_user_id and fingerprint_hash = p_fingerprint and secret_hash = p_secret_hash
+     and trusted_until > pg_catalog.now();
+  if not found then
+    return false;
+  end if;
+  perform private.mark_second_factor(p_session_id, p_user_id, 'trusted_browser');
+  return true;
+end
+$$;
+
+-- Stores a new code unless one was sent within the resend pause; false when it was.
+create function public.second_factor_issue_code(p_user_id uuid, p_code_hash text, p_lifetime_minutes integer, p_resend_seconds integer)
+returns boolean
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  stored integer;
+begin
+  -- two sends at once: the second waits and then sees the first one's code
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('second_factor:' || p_user_id::text));
+  delete from private.second_factor_codes where user_id = p_user_id and expires_at <= pg_catalog.now();
+  insert into private.second_factor_codes (user_id, code_hash, expires_at)
+  select p_user_id, p_code_hash, pg_catalog.now() + pg_catalog.make_interval(mins => p_lifetime_minutes)
+   where not exists (
+     select 1 from private.second_factor_codes
+      where user_id = p_user_id and created_at > pg_catalog.now() - pg_catalog.make_interval(secs => p_resend_seconds));
+  get diagnostics stored = row_count;
+  return stored > 0;
+end
+$$;
+
+-- Checks a code: 'verified' (the session is marked, the browser trusted when a secret is given),
+-- 'invalid', 'too_many' (the live codes are void after p_max_failed wrong ones) or 'expired'.
+create function public.second_factor_verify_code(
+  p_user_id uuid,
+  p_session_id uuid,
+  p_code_hash text,
+  p_max_failed integer,
+  p_fingerprint text default null,
+  p_secret_hash text default null,
+  p_trust_days integer default null
+) returns text
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  worst integer;
+begin
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('second_factor:' || p_user_id::text));
+  if not exists (select 1 from private.second_factor_codes where user_id = p_user_id and expires_at > pg_catalog.now()) then
+    return 'expired';
+  end if;
+  if not exists (
+    select 1 from private.second_factor_codes
+     where user_id = p_user_id and expires_at > pg_catalog.now() and code_hash = p_code_hash
+  ) then
+    update private.second_factor_codes set failed_attempts = failed_attempts + 1
+     where user_id = p_user_id and expires_at > pg_catalog.now();
+    select max(failed_attempts) into worst from private.second_factor_codes
+     where user_id = p_user_id and expires_at > pg_catalog.now();
+    if worst >= p_max_failed then
+      delete from private.second_factor_codes where user_id = p_user_id;
+      return 'too_many';
+    end if;
+    return 'invalid';
+  end if;
+  delete from private.second_factor_codes where user_id = p_user_id;
+  perform private.mark_second_factor(p_session_id, p_user_id, 'code');
+  if p_secret_hash is not null and p_fingerprint is not null and p_trust_days is not null then
+    insert into private.trusted_browsers (user_id, fingerprint_hash, secret_hash, trusted_until)
+    values (p_user_id, p_fingerprint, p_secret_hash, pg_catalog.now() + pg_catalog.make_interval(days => p_trust_days));
+    -- the mark the screens list; the trust itself is the secret above
+    insert into public.device_fingerprints (user_id, organization_id, fingerprint_hash, is_trusted)
+    select p_user_id, m.organization_id, p_fingerprint, true from public.organization_members m where m.user_id = p_user_id
+    on conflict (user_id, organization_id, fingerprint_hash) do update set is_trusted = true, last_seen = pg_catalog.now();
+  end if;
+  return 'verified';
+end
+$$;
+
 -- ---------------------------------------------------------------------------------------------
 
 grant usage on schema private to service_role;
 grant select, insert, update, delete on private.second_factor_codes, private.second_factor_sessions,
   private.trusted_browsers to service_role;
 grant select on private.sign_in_settings, private.password_changes to service_role;
-grant execute on function private.sign_in_session(uuid, uuid), private.set_password_hash(uuid, text),
-  private.password_expired(uuid), private.second_factor_exempt(text) to service_role;
+grant execute on function private.password_expired(uuid), private.second_factor_exempt(text) to service_role;
+
+-- The functions' steps are for service_role alone (public's default grants reach the API roles).
+revoke all on function public.sign_in_session(uuid, uuid), public.password_matches(uuid, text), public.password_expired(uuid),
+  public.second_factor_check_device(uuid, uuid, text, text), public.second_factor_issue_code(uuid, text, integer, integer),
+  public.second_factor_verify_code(uuid, uuid, text, integer, text, text, integer)
+  from public, anon, authenticated;
+revoke all on function private.mark_second_factor(uuid, uuid, text) from public;
+grant execute on function public.sign_in_session(uuid, uuid), public.password_matches(uuid, text), public.password_expired(uuid),
+  public.second_factor_check_device(uuid, uuid, text, text), public.second_factor_issue_code(uuid, text, integer, integer),
+  public.second_factor_verify_code(uuid, uuid, text, integer, text, text, integer)
+  to service_role;

@@ -14,3 +14,13 @@ revoke all on private.app_settings from public, anon, authenticated;
 
 grant usage on schema private to service_role;
 grant select on private.app_settings to service_role;
+
+-- The push service's application id for the get-onesignal-config function ('' when unset).
+create function public.push_app_id() returns text
+language sql stable security definer
+set search_path = ''
+as $$
+  select coalesce((select s.value from private.app_settings s where s.key = 'onesignal_app_id'), '')
+$$;
+revoke all on function public.push_app_id() from public, anon, authenticated;
+grant execute on function public.push_app_id() to service_role;

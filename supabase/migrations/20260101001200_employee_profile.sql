@@ -165,8 +165,7 @@ grant execute on function public.cleanup_employee_references(uuid, uuid) to auth
 -- Employee photos: "<organisation id>/<employee id>/avatar-<ms>.<ext>". Colleagues of the
 -- organisation see them; whoever edits employees, or the person in their own folder, writes them.
 
-insert into storage.buckets (id, name, public) values ('employee-avatars', 'employee-avatars', false)
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 create function public.may_write_employee_avatar(object_name text) returns boolean
 language sql stable security definer
@@ -193,35 +192,103 @@ create policy employee_avatars_delete on storage.objects for delete to authentic
   using (bucket_id = 'employee-avatars' and public.may_write_employee_avatar(name));
 
 -- ---------------------------------------------------------------------------------------------
--- Sign-in accounts for the server functions add-team-member and change-email, which run as
--- service_role and have no grant on auth.users of their own.
+-- Sign-in accounts for the server functions add-team-member and change-email. The accounts
+-- themselves are made and changed through the auth service's admin API; these are the checks
+-- the functions make with the caller's token and the steps they take as service_role.
 
-create function private.account_with_email(p_email text, p_except uuid default null) returns uuid
+-- The account that holds an address, other than p_except.
+create function public.account_with_email(p_email text, p_except uuid default null) returns uuid
 language sql stable security definer
 set search_path = ''
 as $$
-  select u.id from auth.users u where u.email = pg_catalog.lower(p_email) and u.id is distinct from p_except limit 1
+  select u.id from auth.users u
+  where pg_catalog.lower(u.email) = pg_catalog.lower(p_email) and u.id is distinct from p_except
+  limit 1
 $$;
 
-create function private.create_account(p_email text, p_hash text, p_full_name text) returns uuid
-language sql security definer
+-- The caller may add an employee to the organisation, handing out these branches: 'ok',
+-- 'no_right' (no right to create employees there) or 'no_branch' (a branch outside the
+-- organisation or outside the caller's own employee reach).
+create function public.may_add_team_member(p_organization_id uuid, p_branch_ids uuid[]) returns text
+language plpgsql stable security definer
 set search_path = ''
 as $$
-  insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-  values (pg_catalog.lower(p_email), p_hash, pg_catalog.now(), pg_catalog.jsonb_build_object('full_name', p_full_name))
-  returning id
+begin
+  if not public.may('employees', 'create', p_organization_id) then
+    return 'no_right';
+  end if;
+  if exists (
+    select 1 from pg_catalog.unnest(coalesce(p_branch_ids, '{}'::uuid[])) b
+    where not exists (select 1 from public.branches x where x.id = b and x.organization_id = p_organization_id)
+       or not public.sees_branch('employees', p_organization_id, b)
+  ) then
+    return 'no_branch';
+  end if;
+  return 'ok';
+end
 $$;
 
-create function private.set_account_email(p_user_id uuid, p_email text) returns void
-language sql security definer
+-- Whoever takes over the e-mail can reset the password, so the caller must administer every
+-- organisation the person works in, not just one of them.
+create function public.may_change_account_email(p_user_id uuid) returns boolean
+language sql stable security definer
 set search_path = ''
 as $$
-  update auth.users set email = pg_catalog.lower(p_email), email_confirmed_at = pg_catalog.now(), updated_at = pg_catalog.now()
-   where id = p_user_id;
-  update public.profiles set email = pg_catalog.lower(p_email) where id = p_user_id;
+  select pg_catalog.count(*) > 0 and coalesce(bool_and(public.is_admin(m.organization_id)), false)
+  from public.organization_members m
+  where m.user_id = p_user_id
 $$;
 
-revoke all on function private.account_with_email(text, uuid), private.create_account(text, text, text),
-  private.set_account_email(uuid, text) from public;
-grant execute on function private.account_with_email(text, uuid), private.create_account(text, text, text),
-  private.set_account_email(uuid, text) to service_role;
+-- The new account's profile, membership, member role and branches, in one transaction. The
+-- account row was made by the auth service (and its profile row by public.handle_new_user).
+create function public.enrol_team_member(
+  p_user_id uuid,
+  p_organization_id uuid,
+  p_full_name text,
+  p_email text,
+  p_profile jsonb,
+  p_branch_ids uuid[]
+) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  update public.profiles p
+     set organization_id = p_organization_id, full_name = p_full_name, email = pg_catalog.lower(p_email),
+         employment_status = 'active', phone = r.phone, address_street = r.address_street, address_city = r.address_city,
+         address_state = r.address_state, address_postal_code = r.address_postal_code, address_country = r.address_country,
+         address_voivodeship = r.address_voivodeship, address_county = r.address_county,
+         address_municipality = r.address_municipality, citizenship = r.citizenship, position = r.position,
+         department = r.department, id_number = r.id_number, id_document_type = r.id_document_type,
+         birth_date = r.birth_date, pesel = r.pesel
+    from pg_catalog.jsonb_populate_record(null::public.profiles, coalesce(p_profile, '{}'::jsonb)) r
+   where p.id = p_user_id;
+  if not found then
+    raise exception 'No profile for the new account' using errcode = 'P0002';
+  end if;
+  insert into public.organization_members (organization_id, user_id, is_owner) values (p_organization_id, p_user_id, false);
+  insert into public.user_roles (user_id, organization_id, role) values (p_user_id, p_organization_id, 'member');
+  insert into public.employee_branches (user_id, branch_id, organization_id)
+  select p_user_id, b, p_organization_id from pg_catalog.unnest(coalesce(p_branch_ids, '{}'::uuid[])) b;
+end
+$$;
+
+-- The profile's copy of the address follows the account's, whoever changes it.
+create function private.sync_profile_email() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  update public.profiles set email = pg_catalog.lower(new.email) where id = new.id and email is distinct from pg_catalog.lower(new.email);
+  return null;
+end
+$$;
+create trigger on_auth_user_email_changed after update of email on auth.users
+  for each row when (new.email is distinct from old.email) execute function private.sync_profile_email();
+
+revoke all on function public.account_with_email(text, uuid), public.enrol_team_member(uuid, uuid, text, text, jsonb, uuid[])
+  from public, anon, authenticated;
+grant execute on function public.account_with_email(text, uuid), public.enrol_team_member(uuid, uuid, text, text, jsonb, uuid[])
+  to service_role;
+revoke all on function public.may_add_team_member(uuid, uuid[]), public.may_change_account_email(uuid) from public, anon;
+grant execute on function public.may_add_team_member(uuid, uuid[]), public.may_change_account_email(uuid) to authenticated;

@@ -98,13 +98,7 @@ create policy contract_attachments_update on public.contract_attachments for upd
 create policy contract_attachments_delete on public.contract_attachments for delete to authenticated
   using (public.may('employees', 'delete', organization_id));
 
-insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-values (
-  'contract-attachments', 'contract-attachments', false, 52428800,
-  array['image/*', 'application/pdf', 'application/msword',
-        'application/vnd.openxmlformats-officedocument.wordprocessingml.document']
-)
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 create policy contract_attachments_objects_select on storage.objects for select to authenticated
   using (
@@ -190,9 +184,7 @@ begin
 end
 $$;
 
-insert into storage.buckets (id, name, public, file_size_limit)
-values ('employee-documents', 'employee-documents', false, 52428800)
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 create policy employee_documents_objects_select on storage.objects for select to authenticated
   using (

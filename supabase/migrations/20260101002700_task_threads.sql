@@ -246,9 +246,7 @@ create policy task_response_attachments_delete on public.task_response_attachmen
 -- ---------------------------------------------------------------------------------------------
 -- Storage: bucket "task-photos".
 
-insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-values ('task-photos', 'task-photos', false, 10485760, array['image/*'])
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 -- The task named by an object's second folder lies in the organisation of its first.
 create function public.task_in_organization(p_task_id uuid, org uuid) returns boolean

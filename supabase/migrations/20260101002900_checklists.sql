@@ -227,9 +227,7 @@ grant execute on function public.generate_checklist_instances(uuid, uuid, date, 
 -- Photos: "<organisation id>/checklist-photos/<run id>_item_<index>_<ms>.<ext>". The run named in
 -- the file name must lie in the organisation of the first folder and in a branch the caller sees.
 
-insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-values ('checklist-attachments', 'checklist-attachments', false, 10485760, array['image/*'])
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 -- The run an object name belongs to, or null when the name is not of the photo form.
 create function public.checklist_photo_instance(object_name text) returns uuid

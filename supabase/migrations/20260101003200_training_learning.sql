@@ -10,9 +10,7 @@
 -- gallery lets any training of the organisation use any of its images); authors upload into a
 -- training of their own organisation. Objects are never overwritten or removed by the screens.
 
-insert into storage.buckets (id, name, public)
-values ('trainings', 'trainings', false)
-on conflict (id) do nothing;
+-- (the bucket and its limits: supabase/config.toml)
 
 create function public.may_upload_training_file(object_name text) returns boolean
 language plpgsql stable security definer

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { demoUserIds } from '../seed/ids';
 import { clientFor, createOrganization, sharedBackend, signedIn, startAndStop, testPassword } from '../src/testBackend';
 import type { RunningBackend } from '../src/server';
-import { staleSessionText, unmetPasswordRules } from './manage-password';
+import { staleSessionText } from '../../supabase/functions/manage-password/handler.ts';
+import { unmetPasswordRules } from '../../supabase/functions/_shared/passwordRules.ts';
 
 const backend = sharedBackend();
 

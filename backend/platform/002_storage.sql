@@ -1,4 +1,5 @@
--- File storage metadata as the hosted service keeps it. The bytes live outside the database;
+-- File storage metadata as the hosted service keeps it (run by the schema's owner,
+-- supabase_storage_admin on a hosted project). The bytes live outside the database;
 -- every upload, download, listing and removal goes through storage.objects under the caller's
 -- role, so its row rules decide who may touch which path.
 
@@ -12,6 +13,8 @@ create table storage.buckets (
   public boolean not null default false,
   file_size_limit bigint,
   allowed_mime_types text[],
+  avif_autodetection boolean default false,
+  owner_id text,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
@@ -62,3 +65,8 @@ $$;
 
 grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text)
   to anon, authenticated, service_role;
+
+-- The project's postgres role reads and writes both tables (bucket rows, policies' lookups).
+grant usage on schema storage to postgres;
+grant all on storage.buckets, storage.objects to postgres;
+grant execute on function storage.foldername(text), storage.filename(text), storage.extension(text) to postgres;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { demoEmails, demoOrganizationId } from '../seed/ids';
 import { createOrganization, sharedBackend, signedIn, startAndStop } from '../src/testBackend';
 import type { RunningBackend } from '../src/server';
-import { codeHash, maxTrustDays, texts } from './two-factor-auth';
+import { codeHash, maxTrustDays, texts } from '../../supabase/functions/two-factor-auth/handler.ts';
 
 const backend = sharedBackend();
 
@@ -46,7 +46,7 @@ describe('send_code', () => {
       `select code_hash, round(extract(epoch from expires_at - created_at) / 60)::int as minutes from private.second_factor_codes where user_id = $1`,
       [userId],
     );
-    expect(row).toEqual({ code_hash: codeHash(userId, code), minutes: 30 });
+    expect(row).toEqual({ code_hash: await codeHash(userId, code), minutes: 30 });
     expect(row.code_hash).not.toContain(code);
   });
 
