@@ -126,7 +126,8 @@ describe('work records on the profile, manager on a desktop', () => {
     await backend.sql(`delete from public.employee_positions where user_id = $1`, [jan]);
     const page = await managerOnDesktop();
     await openTab(page, 'Czas pracy');
-    const kucharz = page.getByRole('button', { name: 'Kucharz', exact: true });
+    // the file's earlier tests leave the organisation with the positions Barman and Kelner
+    const kucharz = page.getByRole('button', { name: 'Barman', exact: true });
     await kucharz.click();
     await expect.poll(() => kucharz.getAttribute('aria-pressed')).toBe('true');
     for (const other of ['ZUS i US', 'Uprawnienia', 'Dane osobowe']) {
@@ -141,7 +142,7 @@ describe('work records on the profile, manager on a desktop', () => {
     await page.getByRole('tab', { name: 'Dane osobowe', exact: true }).click();
     await page.getByRole('button', { name: 'Zaktualizuj' }).click();
     await page.getByText('Dane pracownika zostały zaktualizowane').waitFor();
-    expect(await positionsOfJan()).toEqual(['Kucharz']);
+    expect(await positionsOfJan()).toEqual(['Barman']);
   });
 
   it('saves the availability by itself a second after the last change; 12,5 hours store 12', async () => {
