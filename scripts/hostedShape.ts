@@ -10,7 +10,7 @@ import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -77,7 +77,14 @@ async function rows(cluster: Cluster, user: string, text: string): Promise<strin
 }
 
 // What a hosted project has before its first migration, made by its superuser.
-const hostedLayout = `
+/** Each file of the platform prelude with the role that owns what it makes on a hosted project. */
+export const preludeOwners: [string, string][] = [
+  ['000_roles.sql', 'postgres'],
+  ['001_auth.sql', 'supabase_auth_admin'],
+  ['002_storage.sql', 'supabase_storage_admin'],
+];
+
+export const hostedLayout = `
 create role postgres login createrole createdb replication bypassrls;
 create role supabase_auth_admin login noinherit createrole;
 create role supabase_storage_admin login noinherit createrole;
@@ -173,11 +180,7 @@ async function main(): Promise<number> {
     console.log(`[db:check] PostgreSQL ${(await sql(cluster, 'supabase_admin', 'show server_version')).trim()} on 127.0.0.1:${cluster.port}`);
 
     await sql(cluster, 'supabase_admin', hostedLayout);
-    const prelude: [string, string][] = [
-      ['000_roles.sql', 'postgres'],
-      ['001_auth.sql', 'supabase_auth_admin'],
-      ['002_storage.sql', 'supabase_storage_admin'],
-    ];
+    const prelude = preludeOwners;
     const known = readdirSync(platformDir).filter((f) => f.endsWith('.sql')).sort();
     const unplaced = known.filter((f) => !prelude.some(([name]) => name === f));
     if (unplaced.length > 0) throw new Error(`No owner is known for the platform file(s) ${unplaced.join(', ')}`);
@@ -231,7 +234,8 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
+// run as a command, not when another script takes the layout from here
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main().then(
   (code) => process.exit(code),
   (err: Error) => {
     console.error(`[db:check] ${err.message}`);

@@ -1,18 +1,22 @@
-// The backend on PostgreSQL 15, laid out as a hosted project is: a private cluster on a free
-// loopback port, the platform's roles and schemas owned as the platform owns them, the
-// migrations applied as `postgres` (no superuser), plpgsql_check over every routine, row
-// security on every table the API roles can reach, then the backend's own tests against it.
+// The backend on PostgreSQL 15, laid out as a hosted project is: first `db:check` (the migrations
+// as `postgres` on the hosted layout, plpgsql_check), then a private cluster of the same layout on
+// a free loopback port, row security on every table the API roles can reach, and the backend's
+// own tests against it, each test backend in a database of its own.
 // Run by `npm test`; `node --import tsx scripts/postgresStage.ts [vitest filters…]` alone.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { schemaFiles } from '../backend/src/database';
 import { ServerDatabase } from '../backend/src/serverDatabase';
+import { hostedLayout, preludeOwners } from './hostedShape';
 
-const platformDatabase = 'velmora_platform';
+// the hosted layout is made in `postgres`, which the test databases are then copied from; the
+// administrator works from template1 so that the copies' source has no other connection
+const platformDatabase = 'postgres';
+const platformDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'backend', 'platform');
 
 function binDir(): string {
   if (process.env.PG_BIN) return process.env.PG_BIN;
@@ -43,93 +47,37 @@ function run(cmd: string, args: string[], opts: SpawnSyncOptions = {}): void {
   if (r.status !== 0) throw new Error(`${cmd} failed (${r.status ?? r.signal})`);
 }
 
-/** The roles, ownerships and default privileges a hosted project comes with. */
-async function layOutPlatform(adminUrl: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`
-      create role postgres login createdb createrole bypassrls;
-      create role supabase_auth_admin login noinherit createrole;
-      create role supabase_storage_admin login noinherit createrole;
-      create role anon nologin noinherit;
-      create role authenticated nologin noinherit;
-      create role service_role nologin noinherit bypassrls;
-      create role authenticator login noinherit;
-      grant anon, authenticated, service_role to authenticator;
-      grant anon, authenticated, service_role to postgres;
-      -- policies on storage.objects are the project's to write
-      grant supabase_storage_admin to postgres;`);
-    await admin.query(`create database ${platformDatabase}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(adminUrl);
-  url.pathname = `/${platformDatabase}`;
-  const db = new pg.Client({ connectionString: url.toString() });
-  await db.connect();
-  try {
-    await db.query('alter schema public owner to postgres');
-    for (const file of schemaFiles().filter((f) => f.kind === 'platform')) await db.query(file.text);
-    // what the stand-in's prelude made as the administrator belongs to the platform's roles
-    await db.query(`
-      do $$
-      declare r record; owner text;
-      begin
-        for r in select n.nspname, c.relname, c.relkind from pg_class c join pg_namespace n on n.oid = c.relnamespace
-                  where n.nspname in ('auth', 'storage') and c.relkind in ('r', 'v', 'p') loop
-          owner := case r.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end;
-          execute format('alter %s %I.%I owner to %I', case r.relkind when 'v' then 'view' else 'table' end, r.nspname, r.relname, owner);
-        end loop;
-        for r in select p.oid::regprocedure as fn, n.nspname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-                  where n.nspname in ('auth', 'storage') loop
-          owner := case r.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end;
-          execute format('alter function %s owner to %I', r.fn, owner);
-        end loop;
-      end $$;
-      alter schema auth owner to supabase_auth_admin;
-      alter schema storage owner to supabase_storage_admin;
-      grant usage on schema auth, storage to postgres;
-      grant all on all tables in schema auth to postgres;
-      grant all on all sequences in schema auth, storage to postgres;
-      grant execute on all functions in schema auth, storage to postgres;
-      grant all on all tables in schema storage to postgres;
-      alter default privileges for role postgres in schema public grant all on tables to anon, authenticated, service_role;
-      alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
-      alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;`);
-  } finally {
-    await db.end();
-  }
+/**
+ * The roles, schemas and grants a hosted project comes with, in the database `postgres`, and the
+ * platform prelude made there by the roles that own it: the template of every test database.
+ */
+async function layOutPlatform(port: number): Promise<void> {
+  const as = async (user: string, sql: string) => {
+    const client = new pg.Client({ connectionString: `postgres://${user}@127.0.0.1:${port}/${platformDatabase}` });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await as('supabase_admin', hostedLayout);
+  for (const [file, owner] of preludeOwners) await as(owner, readFileSync(join(platformDir, file), 'utf8'));
 }
 
-/** plpgsql_check over every routine of the project, and row security where the API can reach. */
-async function checkSchema(adminUrl: string): Promise<void> {
+/** Row security on every table the API roles can reach (the routines are read by db:check). */
+async function checkRowSecurity(adminUrl: string): Promise<void> {
   const db = await ServerDatabase.open({ url: adminUrl, seed: false, log: () => undefined, platformTemplate: platformDatabase });
   try {
-    await db.query('create extension if not exists plpgsql_check');
-    const problems = await db.query<{ fn: string; level: string; message: string; lineno: number | null }>(`
-      select p.oid::regprocedure::text as fn, c.level, c.message, c.lineno
-        from pg_proc p
-        join pg_namespace n on n.oid = p.pronamespace
-        join pg_language l on l.oid = p.prolang and l.lanname = 'plpgsql'
-        cross join lateral plpgsql_check_function_tb(p.oid, coalesce(
-          (select t.tgrelid from pg_trigger t where t.tgfoid = p.oid limit 1), 0)) c
-       where n.nspname in ('public', 'private')
-         and (p.prorettype <> 'trigger'::regtype or exists (select from pg_trigger t where t.tgfoid = p.oid))
-         and c.level = 'error'`);
-    const routines = await db.query<{ n: number }>(`
-      select count(*)::int as n from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       join pg_language l on l.oid = p.prolang and l.lanname = 'plpgsql' where n.nspname in ('public', 'private')`);
     const open = await db.query<{ name: string }>(`
       select n.nspname || '.' || c.relname as name
         from pg_class c join pg_namespace n on n.oid = c.relnamespace
        where c.relkind in ('r', 'p') and n.nspname in ('public', 'storage') and not c.relrowsecurity
          and exists (select from unnest(array['anon', 'authenticated']) r(role)
                       where has_table_privilege(r.role, c.oid, 'select, insert, update, delete'))`);
-    console.log(`plpgsql_check: ${routines[0].n} routines, ${problems.length} errors`);
-    for (const p of problems) console.log(`  ${p.fn}${p.lineno ? ` line ${p.lineno}` : ''}: ${p.message}`);
     for (const t of open) console.log(`  no row security on ${t.name}, which the API roles can reach`);
-    if (problems.length > 0 || open.length > 0) throw new Error('the schema check failed');
+    if (open.length > 0) throw new Error('a table the API can reach has no row security');
+    console.log('[postgres stage] every table the API roles can reach has row security');
   } finally {
     await db.close();
   }
@@ -144,6 +92,9 @@ async function main(): Promise<number> {
     console.log(`Skipped: ${(err as Error).message}. CI runs this stage.`);
     return 0;
   }
+  // the migrations as postgres on the hosted layout, the platform's schemas untouched, plpgsql_check
+  const check = spawnSync('node', ['--import', 'tsx', 'scripts/hostedShape.ts'], { stdio: 'inherit' });
+  if (check.status !== 0) return check.status ?? 1;
   const dir = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
   if (asRoot) chownSync(dir, Number(spawnSync('id', ['-u', 'postgres']).stdout.toString().trim()), Number(spawnSync('id', ['-g', 'postgres']).stdout.toString().trim()));
   const data = join(dir, 'data');
@@ -153,9 +104,9 @@ async function main(): Promise<number> {
     run(join(bin, 'initdb'), ['-D', data, '-U', 'supabase_admin', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'], { stdio: 'ignore' });
     run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=300 -c fsync=off -c full_page_writes=off`, 'start'], { stdio: 'ignore' });
     started = true;
-    const adminUrl = `postgres://supabase_admin@127.0.0.1:${port}/postgres`;
-    await layOutPlatform(adminUrl);
-    await checkSchema(adminUrl);
+    const adminUrl = `postgres://supabase_admin@127.0.0.1:${port}/template1`;
+    await layOutPlatform(port);
+    await checkRowSecurity(adminUrl);
     const filters = process.argv.slice(2);
     const tests = spawnSync('npx', ['vitest', 'run', ...(filters.length ? filters : ['backend/'])], {
       stdio: 'inherit',

@@ -251,7 +251,7 @@ export class EmbeddedDatabase implements Database {
     const rows = await pg.query<{ kind: string; name: string; checksum: string }>('select kind, name, checksum from local.applied');
     for (const r of rows.rows) applied.set(`${r.kind}:${r.name}`, r.checksum);
     // the platform's tables are laid out once: a folder built on another prelude cannot be brought up to it
-    const stalePrelude = sqlFilesOf(platformDir).filter((f) => applied.get(`schema:${f.name}`) !== f.checksum);
+    const stalePrelude = sqlFilesOf(platformDir, 'platform').filter((f) => applied.get(`schema:${f.name}`) !== f.checksum);
     if (stalePrelude.length > 0) {
       throw new Error(
         `The data folder ${this.opts.dir} was built on an older platform prelude (${stalePrelude.map((f) => f.name).join(', ')}); delete it to rebuild it.`,
