@@ -195,7 +195,7 @@ describe('impossible values', () => {
     ['a break of 100 000 minutes', 'schedules', { organization_id: org, branch_id: S, user_id: janId, date: '2031-03-10', start_time: '08:00', end_time: '16:00', break_minutes: 100000 }],
   ])('%s is refused', async (_name, table, row) => {
     const before = await sql<{ n: string }>(`select count(*)::text as n from public.${table}`);
-    const { error } = await owner.from(table).insert(row);
+    const { error } = await owner.from(table).insert(row as Record<string, unknown>);
     expect(error?.code).toBe('23514');
     expect(await sql<{ n: string }>(`select count(*)::text as n from public.${table}`)).toEqual(before);
   });
