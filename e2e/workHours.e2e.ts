@@ -122,7 +122,7 @@ describe('working-time administration', () => {
     await page.getByRole('option', { name: 'Jan Kowalski' }).click();
     await page.getByText('Brak w grafiku', { exact: true }).first().waitFor();
     await expect.poll(() => page.getByRole('button', { name: /Nakładające się godziny/ }).count()).toBe(0);
-    expect(await rowOf(page, 'Marek').count()).toBe(0);
+    await expect.poll(() => rowOf(page, 'Marek').count()).toBe(0);
   });
 
   it("sums each person's hours and pay over the months, with a month-by-month breakdown", async () => {
