@@ -167,6 +167,8 @@ describe('cleanup_employee_references', () => {
       `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time) values ($1, $2, $3, '2026-03-02', '10:00', '18:00') returning id`,
       [demoOrganizationId, demoBranchIds.srodmiescie, id],
     );
+    // one colleague's shift that day at a time: an earlier call's row goes first
+    await backend().sql(`delete from public.schedules where user_id = $1 and date = '2026-03-03'`, [demoUserIds.employee]);
     const [colleagues] = await backend().sql<{ id: string }>(
       `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time) values ($1, $2, $3, '2026-03-03', '10:00', '18:00') returning id`,
       [demoOrganizationId, demoBranchIds.srodmiescie, demoUserIds.employee],

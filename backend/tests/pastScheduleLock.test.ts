@@ -35,6 +35,12 @@ beforeEach(async () => {
   [{ yesterday, today }] = await sql<{ yesterday: string; today: string }>(
     `select ((now() at time zone 'Europe/Warsaw')::date - 1)::text as yesterday, (now() at time zone 'Europe/Warsaw')::date::text as today`,
   );
+  // the rows each test writes stand alone: no demo entry of these people on these days to overlap
+  await sql(`delete from public.schedules where user_id = any($1::uuid[]) and date between $2::date and $3::date`, [
+    [demoUserIds.employee, demoUserIds.employee2],
+    yesterday,
+    today,
+  ]);
   await sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'schedules'`, [demoUserIds.manager]);
   [marek, jan] = await Promise.all([signedIn(backend(), demoEmails.manager), signedIn(backend(), demoEmails.employee)]);
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import i18next from 'i18next';
-import { initTextLookup } from '@/core/language/i18n';
+import { initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { polishCount } from '@/core/language/polishCount';
 import { textTables, type TextTree } from './index';
 
@@ -37,6 +37,7 @@ describe('plural texts in the tables', () => {
 
 describe('counts through the lookup', () => {
   initTextLookup('pl');
+  beforeAll(() => Promise.all([loadTextTable('en'), loadTextTable('uk')]));
   const t = (language: Language, key: string, values: Record<string, number>) => i18next.getFixedT(language)(key, values);
 
   type Case = [language: Language, key: string, count: number, expected: string];

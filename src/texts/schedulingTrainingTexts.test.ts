@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import i18next from 'i18next';
-import { initTextLookup } from '@/core/language/i18n';
+import { initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { textTables, type TextTree } from './index';
 
 initTextLookup('pl');
+beforeAll(() => Promise.all([loadTextTable('en'), loadTextTable('uk')]));
 const t = (lang: 'pl' | 'en' | 'uk') => i18next.getFixedT(lang);
 
 function has(tree: TextTree, key: string): boolean {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { textTables, type TextTree } from '@/texts';
-import { i18next, initTextLookup } from '@/core/language/i18n';
+import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { useLanguage, type TextLookup } from '@/core/language/useLanguage';
 
 // The lookup tests never reach the profile: no user is signed in.
@@ -191,8 +191,10 @@ describe('lookup rules', () => {
 });
 
 describe('useLanguage().t over the started lookup', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     initTextLookup('pl');
+    // English and Ukrainian are fetched on first use in the app; here both are loaded up front
+    await Promise.all([loadTextTable('en'), loadTextTable('uk')]);
     for (const language of ['pl', 'en', 'uk'] as const) {
       i18next.addResourceBundle(language, 'translation', { zzFixture: fixture[language] }, true, false);
     }
