@@ -4,7 +4,7 @@
 // could not be read (a tap would then be saved as the whole list).
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 
 const fake = vi.hoisted(() => ({
@@ -67,7 +67,8 @@ describe('EmployeePositionsCard.save', () => {
   ])('after %s', async (_name, taps, sent) => {
     const ref = renderCard();
     await screen.findByRole('button', { name: 'Kelner' });
-    expect(pressed('Kelner')).toBe('true');
+    // the stored marks reach the chips one render after the chips themselves
+    await waitFor(() => expect(pressed('Kelner')).toBe('true'));
     for (const name of taps) fireEvent.click(chip(name));
     await act(() => ref.current!.save());
     expect(fake.calls).toEqual(sent === null ? [] : [sent]);
