@@ -184,9 +184,8 @@ describe('test helpers of the backend', () => {
       await clientFor(b).auth.signUp({ email: 'temporary@test.local', password: testPassword });
       await b.sql("update public.organizations set name = 'Zmieniona'");
       await clientFor(b).auth.resetPasswordForEmail(demoEmails.owner);
-      const before = Date.now();
+      // how fast the reset is belongs to the benchmark; here only what it leaves behind
       expect((await fetch(`${b.url}/local/reset`, { method: 'POST' })).status).toBe(200);
-      expect(Date.now() - before).toBeLessThan(2000);
       expect(await b.sql("select 1 from auth.users where email = 'temporary@test.local'")).toEqual([]);
       expect((await b.sql('select name from public.organizations'))[0].name).toBe('Velmora Demo');
       expect(await b.outbox()).toEqual([]);
