@@ -175,7 +175,7 @@ async function main(): Promise<number> {
   let started = false;
   try {
     await tool('initdb', ['-D', data, '-U', 'supabase_admin', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
-    await tool('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', `-p ${cluster.port} -k ${dir} -c listen_addresses=127.0.0.1`, 'start']);
+    await tool('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', `-p ${cluster.port} -k ${dir} -c listen_addresses=127.0.0.1 -c TimeZone=UTC`, 'start']);
     started = true;
     console.log(`[db:check] PostgreSQL ${(await sql(cluster, 'supabase_admin', 'show server_version')).trim()} on 127.0.0.1:${cluster.port}`);
 

@@ -61,7 +61,8 @@ async function layOutPlatform(port: number): Promise<void> {
       await client.end();
     }
   };
-  await as('supabase_admin', hostedLayout);
+  // the checker is db:check's tool, not part of a project the tests see
+  await as('supabase_admin', `${hostedLayout}\ndrop extension if exists plpgsql_check;`);
   for (const [file, owner] of preludeOwners) await as(owner, readFileSync(join(platformDir, file), 'utf8'));
 }
 
@@ -102,7 +103,7 @@ async function main(): Promise<number> {
   let started = false;
   try {
     run(join(bin, 'initdb'), ['-D', data, '-U', 'supabase_admin', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8'], { stdio: 'ignore' });
-    run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=300 -c fsync=off -c full_page_writes=off`, 'start'], { stdio: 'ignore' });
+    run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-w', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=300 -c TimeZone=UTC -c log_timezone=UTC -c fsync=off -c full_page_writes=off`, 'start'], { stdio: 'ignore' });
     started = true;
     const adminUrl = `postgres://supabase_admin@127.0.0.1:${port}/template1`;
     await layOutPlatform(port);
