@@ -148,7 +148,7 @@ describe('employee home on a phone', () => {
     await page.waitForURL('**/dashboard/moj-grafik');
 
     // today's night 2 h + 6 h and the later night 2 h + 6 h; the leave day between is no shift
-    await page.getByText('4 zmian · 16 h').waitFor();
+    await page.getByText('4 zmiany · 16 h').waitFor();
     const upcoming = page.locator('section', { hasText: 'Najbliższe 4 tygodnie' }).getByRole('listitem');
     expect(await upcoming.allInnerTexts()).toEqual([
       expect.stringMatching(/^DZIŚ\s+\d+\s+22:00 – 00:00\s+Velmora Mokotów · Zamknięcie i sprzątanie\s+2 h$/),

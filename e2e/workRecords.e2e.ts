@@ -81,7 +81,7 @@ describe('work records on the profile, manager on a desktop', () => {
   it('shows the positions card first and stores the marks only with "Zaktualizuj"', async () => {
     const page = await managerOnDesktop();
     await openTab(page, 'Czas pracy');
-    const cards = page.locator('h3');
+    const cards = page.locator('h2, h3');
     await page.getByRole('button', { name: 'Kelner', exact: true }).waitFor();
     const titles = await cards.allTextContents();
     expect(titles.indexOf('Stanowiska (do grafiku)')).toBeLessThan(titles.indexOf('Preferencje Grafiku'));
