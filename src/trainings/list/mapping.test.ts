@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TrainingRecord } from '../model/types';
 import { keepOwnTrainings, toMyTrainingItem, toTeamTrainingItems, toTrainingListItem, type MyTrainingRow } from './mapping';
 import { myTrainingLine } from './MyTrainingCard';
@@ -43,6 +43,15 @@ describe('toTrainingListItem', () => {
 });
 
 describe('mobile rows', () => {
+  // the deadlines below are in the year the clock stands in: a date of another year names it
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 20, 12));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
   const row = (over: Partial<MyTrainingRow>): MyTrainingRow => ({
     id: 'a',
     training_id: 't',
