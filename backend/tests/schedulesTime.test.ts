@@ -52,7 +52,7 @@ describe('time_clock_self_punch', () => {
     expect(await punch(jan, demoBranchIds.srodmiescie)).toMatchObject({ ok: true, duplicate: true, action: 'in', time: first.time });
     expect(await entriesOf(demoUserIds.employee)).toHaveLength(5);
 
-    await sql(`update public.timesheets set clock_in = clock_in - interval '7 hours 30 minutes' where id = $1`, [open.id]);
+    await sql(`update public.timesheets set clock_in = (((((clock_in) at time zone 'UTC') at time zone 'Europe/Warsaw') - interval '7 hours 30 minutes') at time zone 'Europe/Warsaw') at time zone 'UTC' where id = $1`, [open.id]);
     const out = await punch(jan, demoBranchIds.srodmiescie);
     expect(out).toMatchObject({ ok: true, action: 'out', duplicate: false, total_hours: 7.5 });
     const [closed] = await entriesOf(demoUserIds.employee);
@@ -92,7 +92,7 @@ describe('time_clock_self_punch', () => {
 
   it('closes an entry opened 15 hours ago', async () => {
     await sql(
-      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in) values ($1, $2, $3, public.warsaw_wall_clock_now() - interval '15 hours')`,
+      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in) values ($1, $2, $3, (date_trunc('second', now() - interval '15 hours') at time zone 'Europe/Warsaw') at time zone 'UTC')`,
       [demoUserIds.employee, demoOrganizationId, demoBranchIds.srodmiescie],
     );
     expect(await punch(jan, demoBranchIds.srodmiescie)).toMatchObject({ ok: true, action: 'out', total_hours: 15 });

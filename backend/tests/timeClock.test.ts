@@ -56,7 +56,7 @@ const entriesOf = (userId: string) =>
 const openEntriesOf = async (userId: string) => (await entriesOf(userId)).filter((e) => !e.clock_out);
 // moves the person's newest punch back, as if it was made that long ago
 const ageNewestEntry = (userId: string, interval: string) =>
-  sql(`update public.timesheets set clock_in = clock_in - $2::interval where id = (select id from public.timesheets where user_id = $1 order by clock_in desc limit 1)`, [
+  sql(`update public.timesheets set clock_in = (((((clock_in) at time zone 'UTC') at time zone 'Europe/Warsaw') - $2::interval) at time zone 'Europe/Warsaw') at time zone 'UTC' where id = (select id from public.timesheets where user_id = $1 order by clock_in desc limit 1)`, [
     userId,
     interval,
   ]);

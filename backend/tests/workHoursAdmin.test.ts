@@ -124,7 +124,7 @@ describe('the NFC clock', () => {
     const { data, error } = await clockIn(jan);
     expect(error).toBeNull();
     const id = (data as { id: string }).id;
-    await sql(`update public.timesheets set clock_in = clock_in - interval '7 hours 45 minutes' where id = $1`, [id]);
+    await sql(`update public.timesheets set clock_in = (((((clock_in) at time zone 'UTC') at time zone 'Europe/Warsaw') - interval '7 hours 45 minutes') at time zone 'Europe/Warsaw') at time zone 'UTC' where id = $1`, [id]);
     const out = await jan
       .from('timesheets')
       .update({ clock_out: '2020-01-01T09:00:00.000Z', total_hours: 1, clock_out_method: 'nfc' })
