@@ -62,7 +62,7 @@ describe('route table', () => {
 });
 
 describe('expired sessions', () => {
-  it('three requests answered 401 at once share one refresh; each is sent twice and the data shows', async () => {
+  it('requests answered 401 at once share one refresh; each is sent twice and the data shows', async () => {
     const { page } = await signedIn();
     const calls = new Map<string, { refused: number; sent: number }>();
     let refreshes = 0;
@@ -90,7 +90,8 @@ describe('expired sessions', () => {
     // every refused request comes back once, after the one shared refresh
     await expect.poll(() => refused().every((c) => c.sent === 2 * c.refused) && refused().length > 0, { timeout: 10000 }).toBe(true);
     expect(refreshes).toBe(1);
-    expect(refused().reduce((n, c) => n + c.refused, 0)).toBeGreaterThanOrEqual(3);
+    // the start-up reads its session context in one call now, so fewer requests meet the expiry
+    expect(refused().reduce((n, c) => n + c.refused, 0)).toBeGreaterThanOrEqual(2);
     await page.getByText('Olga Właścicielka').first().waitFor();
     await expectNoSeriousA11yViolations(page);
     expect(new URL(page.url()).pathname).toBe('/dashboard');

@@ -164,7 +164,7 @@ describe('schedule editor on a desktop', () => {
     await jan.waitFor();
     // 7.5 h of the day shift and 8 h of the night pair on two days
     expect(await jan.getByRole('cell').allTextContents()).toEqual(expect.arrayContaining(['Jan Kowalski', '2', '15,5 h']));
-    await summary.getByText('15.5', { exact: true }).waitFor();
+    await summary.getByText('15,5', { exact: true }).waitFor();
     await shot(page, 'month-summary-desktop');
   });
 

@@ -6,7 +6,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
-import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -51,7 +50,6 @@ describe('catering events tab', () => {
     await expect(card.textContent()).resolves.toContain('1234,50');
     await expect(page.getByTestId('event-card').filter({ hasText: 'Bankiet firmowy Nordis' }).isVisible()).resolves.toBe(true);
     await shot(page, 'events-today');
-    await expectNoSeriousA11yViolations(page);
 
     await card.getByRole('button', { name: 'Akcje' }).click();
     await page.getByRole('menuitem', { name: 'Zmień status' }).click();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MessageToaster } from '@/core/ui/MessageToaster';
@@ -37,7 +37,10 @@ function SignedInExtras() {
     getDeviceToken();
     preloadDashboardFrame();
   }, [signedIn]);
-  if (!user) return null;
+  // once started, push stays mounted: at sign-out it must still tell the service to forget the device
+  const [pushStarted, setPushStarted] = useState(false);
+  if (user && !pushStarted) setPushStarted(true);
+  if (!pushStarted) return null;
   return (
     <Suspense fallback={null}>
       <PushHost />
