@@ -39,7 +39,7 @@ async function tool(name: string, args: string[], input?: { cwd?: string }): Pro
   }
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);

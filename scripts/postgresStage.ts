@@ -5,13 +5,12 @@
 // Run by `npm test`; `node --import tsx scripts/postgresStage.ts [vitest filters…]` alone.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { ServerDatabase } from '../backend/src/serverDatabase';
-import { hostedLayout, preludeOwners } from './hostedShape';
+import { freePort, hostedLayout, preludeOwners } from './hostedShape';
 
 // the hosted layout is made in `postgres`, which the test databases are then copied from; the
 // administrator works from template1 so that the copies' source has no other connection
@@ -26,17 +25,6 @@ function binDir(): string {
     throw new Error('PostgreSQL 15 is not installed (Debian: apt-get install postgresql-15 postgresql-15-plpgsql-check), or set PG_BIN');
   }
   return join(base, '15', 'bin');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => done(port));
-    });
-  });
 }
 
 // The server refuses to run as root: as root, the cluster belongs to the system's postgres user.
