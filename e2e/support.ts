@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 
 export const appUrl = () => inject('appUrl');
 export const backendUrl = () => inject('backendUrl');
@@ -37,9 +37,21 @@ function chromiumPath(): string {
 
 let browser: Browser | null = null;
 
+// Under a clock moved by a preloaded libfaketime (a run at a chosen hour) Chromium's renderers
+// spin on the faked clock calls, so the browser runs on the real clock and each page is handed
+// the moved time through Playwright's clock instead.
+const movedClock = Boolean(process.env.FAKETIME) && (process.env.LD_PRELOAD ?? '').includes('faketime');
+
+function browserEnv(): Record<string, string> | undefined {
+  if (!movedClock) return undefined;
+  const { LD_PRELOAD: _preload, FAKETIME: _offset, ...rest } = process.env;
+  return Object.fromEntries(Object.entries(rest).filter((e): e is [string, string] => e[1] !== undefined));
+}
+
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
+    env: browserEnv(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
@@ -70,20 +82,28 @@ export async function openSession(
     // Most tests keep the app's worker out of the way; the offline tests let it run.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  // node's Date.now() reads the moved clock; the page's time runs on from there
+  if (movedClock) await context.clock.install({ time: Date.now() });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
   page.on('pageerror', (err) => lines.push(`[pageerror] ${err.message}`));
-  onTestFailed(async ({ task }) => {
-    const dir = 'test-results/failures';
-    mkdirSync(dir, { recursive: true });
-    const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
-    try {
-      await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
-    } catch {
-      // the page may already be gone
+  // A test's browser ends with it: a page left open after the database was reset would go on
+  // calling with its old tokens (and, signing itself out, end the next test's sessions of the
+  // same person). On a failure its screenshot and console are kept first.
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      const dir = 'test-results/failures';
+      mkdirSync(dir, { recursive: true });
+      const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      try {
+        await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+      } catch {
+        // the page may already be gone
+      }
+      writeFileSync(`${dir}/${name}.console.txt`, lines.join('\n'));
     }
-    writeFileSync(`${dir}/${name}.console.txt`, lines.join('\n'));
+    await context.close().catch(() => undefined);
   });
   return { context, page, console: lines };
 }
