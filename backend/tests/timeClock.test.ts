@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // The kiosk's time clock: tiles, PIN, card and QR punches and card binding, driven through
 // supabase-js as the kiosk tablet, managers and employees.
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -108,7 +109,9 @@ describe('time_clock_list_employees', () => {
     const { error } = await marek.schema('private' as 'public').from('time_clock_pins').select('*');
     expect(error).not.toBeNull();
     const [row] = await sql<{ pin_hash: string }>(`select encode(pin_hash, 'hex') as pin_hash from private.time_clock_pins where user_id = $1`, [janId]);
-    expect(row.pin_hash).not.toContain('1234');
+    // neither the PIN's own bytes nor its unsalted digest are stored
+    expect(row.pin_hash).not.toContain(Buffer.from('1234').toString('hex'));
+    expect(row.pin_hash).not.toBe(createHash('sha256').update('1234').digest('hex'));
     expect(row.pin_hash).toHaveLength(64);
   });
 });
