@@ -152,7 +152,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
                     />
                   )}
                   <div className="min-w-0 flex-1">
-                    <p className="flex items-center gap-1.5 truncate text-sm font-medium text-stone-900">
+                    <p className="flex flex-wrap items-center gap-1.5 text-sm font-medium text-stone-900">
                       {c.full_name}
                       {c.isAvailable && <Check className="size-4 text-green-600" aria-hidden />}
                       {c.isAvailable && ownerHoldsPositions && c.matchesPosition && (
