@@ -2,7 +2,7 @@
 // request row and its announcement, each held to the employee's own shift and venue.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
+import { demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
 import { demoScheduleIds } from '../seed/schedulesTime';
 import { createOrganization, sharedBackend, signedIn } from '../src/testBackend';
 
