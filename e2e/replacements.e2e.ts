@@ -1,5 +1,6 @@
-// A manager asks colleagues to cover a shift: from the schedule page's wizard to the ranked
-// request dialog, the stored request and the colleague's notification in the outbox.
+// A manager, or an employee for their own shift, asks colleagues to cover it: from the schedule
+// page's wizard to the ranked request dialog, the stored request and the colleague's notification
+// in the outbox.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -107,5 +108,47 @@ describe('replacement request', () => {
     await expect.poll(() => page.getByText("Wybierz co najmniej jednego pracownika lub zaznacz 'Wyślij do wszystkich dostępnych'").isVisible()).toBe(true);
     const [{ n }] = await backend.sql<{ n: number }>(`select count(*)::int as n from public.shift_replacements where schedule_id = $1`, [janTomorrow]);
     expect(n).toBe(1); // the seeded request only
+  });
+});
+
+describe("an employee's own replacement request", () => {
+  it('goes from the home to the ranked colleagues and is sent for his own shift, in his own name', async () => {
+    const tomorrow = await piotrFitsTomorrow();
+    await backend.clearOutbox();
+    const { page } = await openSession('phone');
+    await signInToDashboard(page, 'employee');
+    await page.getByRole('link', { name: /Giełda zastępstw/ }).click();
+    await page.waitForURL((url) => url.pathname === '/dashboard/schedules');
+    await page.getByRole('button', { name: 'Szukaj zastępstwa' }).first().click();
+
+    const wizard = page.getByRole('dialog');
+    await wizard.getByLabel('Data').fill(tomorrow);
+    await expect.poll(() => wizard.getByLabel('Lokal').innerText()).toContain('Velmora Śródmieście');
+    await wizard.getByLabel('Pracownik').click();
+    await page.getByRole('option', { name: 'Jan Kowalski' }).click();
+    await wizard.getByRole('button', { name: /10:00 - 18:00/ }).click();
+    await wizard.getByRole('button', { name: 'Dalej' }).click();
+
+    const dialog = page.getByRole('dialog');
+    const candidates = dialog.getByRole('list', { name: 'Kandydaci' }).getByRole('listitem');
+    await expect.poll(() => candidates.first().innerText()).toMatch(/Piotr Nowak[\s\S]*pasujące stanowisko[\s\S]*Dostępny: 08:00–22:00[\s\S]*Dostępny/);
+    await expect.poll(() => candidates.last().innerText()).toMatch(/Marek Zawadzki[\s\S]*Zajęty: 12:00–20:00[\s\S]*Zajęty/);
+    await expect.poll(() => dialog.getByText(/^1 \/ \d+ dostępnych$/).isVisible()).toBe(true);
+    expect(await candidates.count()).toBeGreaterThan(2);
+
+    await dialog.getByLabel('Powód (opcjonalnie)').fill('Egzamin');
+    await dialog.getByRole('switch', { name: 'Uwzględnij także pracowników bez zadeklarowanej dostępności' }).click();
+    await shot(page, 'replacement-dialog-employee');
+    await dialog.getByRole('button', { name: 'Wyślij zapytanie' }).click();
+    await expect.poll(() => page.getByText('Zapytanie o zastępstwo zostało wysłane!').isVisible()).toBe(true);
+
+    const rows = await backend.sql<{ id: string; requester_id: string; created_by: string; status: string }>(
+      `select id, requester_id, created_by, status from public.shift_replacements where schedule_id = $1 and reason = 'Egzamin'`,
+      [janTomorrow],
+    );
+    expect(rows).toEqual([expect.objectContaining({ requester_id: userIds.employee, created_by: userIds.employee, status: 'pending' })]);
+    await expect
+      .poll(async () => (await backend.outbox<{ kind: string; to: string; data?: { replacement_id?: string } }>()).filter((m) => m.kind === 'push').map((m) => [m.to, m.data?.replacement_id]))
+      .toEqual([[piotr, rows[0].id]]);
   });
 });

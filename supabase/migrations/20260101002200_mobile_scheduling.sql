@@ -52,3 +52,105 @@ create policy schedules_insert_own_leave on public.schedules for insert to authe
     and linked_schedule_id is null
     and (created_by is null or created_by = (select auth.uid()))
   );
+
+-- The replacement search for one shift: the branch's other people with only what ranking them
+-- needs (that weekday's availability, their entries from the day before to the day after, and
+-- those of their positions the shift's owner also holds), plus the owner's own row with the
+-- owner's positions. The owner may ask for their own shift without rights over colleagues; a
+-- planner may ask for any shift of a branch they plan. Same people as get_branch_employees_secure.
+create function public.get_replacement_candidates(p_schedule_id uuid)
+returns table (
+  user_id uuid, full_name text, is_owner boolean, has_availability boolean,
+  s1 time, e1 time, s2 time, e2 time, s3 time, e3 time, s4 time, e4 time,
+  entries jsonb, position_ids uuid[]
+)
+language plpgsql stable
+security definer
+set search_path = ''
+as $$
+declare
+  caller uuid := (select auth.uid());
+  shift record;
+  wd text;
+  owner_positions uuid[];
+  terminal_domain text;
+begin
+  select s.id, s.user_id, s.organization_id, s.branch_id, s.date into shift
+    from public.schedules s where s.id = p_schedule_id;
+  if caller is null or shift.id is null
+     or not public.is_member(shift.organization_id)
+     or not (
+       (shift.user_id = caller and public.may('schedules', 'view', shift.organization_id))
+       or (public.sees_branch('schedules', shift.organization_id, shift.branch_id) and public.sees_colleagues('schedules', shift.organization_id))
+     ) then
+    raise exception 'Brak uprawnień do tej zmiany' using errcode = '42501';
+  end if;
+  wd := (array['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'])[extract(isodow from shift.date)::int];
+  owner_positions := array(
+    select ep.position_id from public.employee_positions ep
+     where ep.user_id = shift.user_id and ep.organization_id = shift.organization_id
+     order by ep.position_id
+  );
+  select st.terminal_email_domain into terminal_domain from private.sign_in_settings st;
+
+  return query
+    select shift.user_id, p.full_name, true, false,
+           null::time, null::time, null::time, null::time, null::time, null::time, null::time, null::time,
+           '[]'::jsonb, owner_positions
+      from public.profiles p where p.id = shift.user_id;
+
+  return query
+    with staff as (
+      select distinct p.id, p.full_name
+        from public.employee_branches eb
+        join public.profiles p on p.id = eb.user_id
+        join public.organization_members m on m.user_id = p.id and m.organization_id = shift.organization_id
+       where eb.branch_id = shift.branch_id
+         and eb.organization_id = shift.organization_id
+         and p.id <> shift.user_id
+         and p.employment_status <> 'inactive'
+         and not (coalesce(terminal_domain, '') <> ''
+                  and right(lower(coalesce(p.email, '')), length(terminal_domain) + 1) = '@' || terminal_domain)
+    )
+    select st.id, st.full_name, false, pr.day is not null,
+           (pr.day ->> (wd || '_start'))::time, (pr.day ->> (wd || '_end'))::time,
+           (pr.day ->> (wd || '_start_2'))::time, (pr.day ->> (wd || '_end_2'))::time,
+           (pr.day ->> (wd || '_start_3'))::time, (pr.day ->> (wd || '_end_3'))::time,
+           (pr.day ->> (wd || '_start_4'))::time, (pr.day ->> (wd || '_end_4'))::time,
+           coalesce((
+             select jsonb_agg(jsonb_build_object('date', sc.date, 'start_time', sc.start_time, 'end_time', sc.end_time)
+                              order by sc.date, sc.start_time)
+               from public.schedules sc
+              where sc.user_id = st.id and sc.organization_id = shift.organization_id
+                and sc.date between shift.date - 1 and shift.date + 1
+           ), '[]'::jsonb),
+           array(
+             select ep.position_id from public.employee_positions ep
+              where ep.user_id = st.id and ep.organization_id = shift.organization_id
+                and ep.position_id = any (owner_positions)
+              order by ep.position_id
+           )
+      from staff st
+      left join lateral (
+        select to_jsonb(esp) as day from public.employee_schedule_preferences esp
+         where esp.user_id = st.id and esp.organization_id = shift.organization_id
+      ) pr on true
+     order by st.full_name nulls last, st.id;
+end;
+$$;
+
+-- An employee asks for a replacement of their own shift, as it stands, at no one else's name.
+create policy shift_replacements_insert_own on public.shift_replacements for insert to authenticated
+  with check (
+    requester_id = (select auth.uid())
+    and created_by = (select auth.uid())
+    and status = 'pending' and replacement_id is null and accepted_at is null
+    and public.may('schedules', 'view', organization_id)
+    and exists (
+      select 1 from public.schedules s
+       where s.id = shift_replacements.schedule_id and s.user_id = (select auth.uid())
+         and s.organization_id = shift_replacements.organization_id and s.branch_id = shift_replacements.branch_id
+         and s.date = shift_replacements.shift_date and s.start_time = shift_replacements.start_time and s.end_time = shift_replacements.end_time
+    )
+    and expires_at <= (shift_date + start_time) at time zone 'Europe/Warsaw'
+  );

@@ -28,3 +28,6 @@ revoke execute on function
   public.normalize_card_uid(text),
   public.training_effective_passing_score(integer)
   from authenticated;
+
+-- The replacement search checks its caller itself: the shift's owner or the branch's planner.
+grant execute on function public.get_replacement_candidates(uuid) to authenticated;

@@ -16,10 +16,7 @@ export const scheduleKeys = {
   shiftEntry: (id: string | undefined, organizationId: string | undefined) => ['rotark-shift-entry', id, organizationId] as const,
   myLeave: (userId: string | undefined, organizationId: string | undefined) => ['rotark-my-leave', userId, organizationId] as const,
   myLeaveAll: ['rotark-my-leave'] as const,
-  replacementEmployees: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees-replacement', organizationId, branchId] as const,
-  replacementAvailability: (organizationId: string | undefined, date: string | undefined) => ['employee-availability', organizationId, date] as const,
-  replacementConflicts: (organizationId: string | undefined, date: string | undefined, ids: string[]) => ['replacement-conflicts', organizationId, date, ids] as const,
-  replacementPositions: (organizationId: string | undefined) => ['replacement-positions', organizationId] as const,
+  replacementCandidates: (organizationId: string | undefined, scheduleId: string | undefined) => ['replacement-candidates', organizationId, scheduleId] as const,
   findReplacementEmployees: (organizationId: string | undefined, branchId: string) => ['branch-employees-find-replacement', organizationId, branchId] as const,
   employeeShifts: (employeeId: string, date: string) => ['employee-shifts', employeeId, date] as const,
 };

@@ -12,7 +12,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { Label } from '@/core/ui/label';
 import { Switch } from '@/core/ui/switch';
 import { Textarea } from '@/core/ui/textarea';
-import { useReplacementAvailability, useReplacementConflicts, useReplacementEmployees, useReplacementPositions } from './api/useReplacementData';
+import { useReplacementCandidates } from './api/useReplacementData';
 import { useSendReplacement } from './api/useSendReplacement';
 import { rankCandidates, sendToAllTargets, type ReplacementShift } from './model/ranking';
 
@@ -40,31 +40,16 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
   const [sendToAll, setSendToAll] = useState(true);
   const [includeUnavailable, setIncludeUnavailable] = useState(true);
 
-  const employees = useReplacementEmployees(shift, open);
-  const people = useMemo(() => (employees.isError ? [] : (employees.data ?? [])), [employees.data, employees.isError]);
-  const candidateIds = useMemo(() => people.map((p) => p.id), [people]);
-  const availabilityRows = useReplacementAvailability(shift, open);
-  const conflicts = useReplacementConflicts(shift, candidateIds, open);
-  const positions = useReplacementPositions(shift?.organization_id, open);
+  const reads = useReplacementCandidates(shift, open);
+  // a failed read ranks nobody: the dialog then says there is no one else at the venue
+  const data = reads.isError ? undefined : reads.data;
   const send = useSendReplacement();
 
-  const candidates = useMemo(
-    () =>
-      shift
-        ? rankCandidates({
-            shift,
-            people,
-            availabilityRows: availabilityRows.data ?? [],
-            conflictRows: conflicts.data ?? [],
-            positionRows: positions.data ?? [],
-          })
-        : [],
-    [shift, people, availabilityRows.data, conflicts.data, positions.data],
-  );
+  const candidates = useMemo(() => (shift && data ? rankCandidates({ shift, ...data }) : []), [shift, data]);
 
   if (!shift) return null;
 
-  const ownerHoldsPositions = (positions.data ?? []).some((p) => p.user_id === shift.user_id);
+  const ownerHoldsPositions = (data?.positionRows ?? []).some((p) => p.user_id === shift.user_id);
   const availableCount = candidates.filter((c) => c.isAvailable).length;
 
   function onSend() {
@@ -142,7 +127,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
           </label>
         </div>
 
-        {employees.isPending ? (
+        {reads.isPending ? (
           <p className="py-4 text-center text-sm text-stone-500">Ładowanie pracowników...</p>
         ) : candidates.length === 0 ? (
           <p className="py-4 text-center text-sm text-stone-500">Brak innych pracowników w tym Lokalu</p>
@@ -167,7 +152,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
                     />
                   )}
                   <div className="min-w-0 flex-1">
-                    <p className="flex items-center gap-1.5 truncate text-sm font-medium text-stone-900">
+                    <p className="flex flex-wrap items-center gap-1.5 text-sm font-medium text-stone-900">
                       {c.full_name}
                       {c.isAvailable && <Check className="size-4 text-green-600" aria-hidden />}
                       {c.isAvailable && ownerHoldsPositions && c.matchesPosition && (

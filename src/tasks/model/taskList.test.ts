@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  countLine,
   groupTasksByBranch,
   isDuePassed,
   pageCount,
@@ -138,12 +137,4 @@ describe('pagination', () => {
     [1, 9, [1, 2, 3]],
     [2, 5, [1, 2, 3, 4, 5]],
   ])('page %i of %i shows %j', (current, pages, expected) => expect(visiblePageNumbers(current, pages)).toEqual(expected));
-});
-
-describe('countLine', () => {
-  it.each([
-    [1, '1 zadanie'],
-    [2, '2 zadań'],
-    [0, '0 zadań'],
-  ])('%i', (n, expected) => expect(countLine(n, 'zadanie', 'zadań')).toBe(expected));
 });

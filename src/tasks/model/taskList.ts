@@ -190,10 +190,6 @@ export function dueChipText(dueDate: string): string {
   return `${dueDate.slice(8, 10)}.${dueDate.slice(5, 7)}`;
 }
 
-export function countLine(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 export function emailLocalPart(email: string | null | undefined): string {
   if (!email) return '';
   const at = email.indexOf('@');

@@ -7,6 +7,7 @@ import { sendPushes, type Push } from '../_shared/push.ts';
 interface RequestRow {
   id: string;
   organization_id: string;
+  schedule_id: string;
   status: string;
   requester_id: string;
   replacement_id: string | null;
@@ -37,7 +38,7 @@ export const handler = serveJson('send-replacement-notification', async (req, ra
   const caller = callerClient(req);
   const found = await caller
     .from('shift_replacements')
-    .select('id, organization_id, status, requester_id, replacement_id, created_by, shift_date, start_time, end_time, reason, branch_id')
+    .select('id, organization_id, schedule_id, status, requester_id, replacement_id, created_by, shift_date, start_time, end_time, reason, branch_id')
     .eq('id', replacementId)
     .maybeSingle<RequestRow>();
   if (found.error) throw new Error(`reading the request failed: ${found.error.message}`);
@@ -60,8 +61,17 @@ export const handler = serveJson('send-replacement-notification', async (req, ra
   if (event === 'created') {
     const rights = await caller.rpc('may', { module: 'schedules', action: 'create', org: request.organization_id });
     if (rights.error) throw new Error(`may: ${rights.error.message}`);
-    if (rights.data !== true) return fail(403, 'Brak uprawnień');
-    const wanted = Array.isArray(raw.targetUserIds) ? raw.targetUserIds.filter(isUuid) : [];
+    // an employee may announce the request they made for their own shift, to the colleagues the
+    // replacement search offered them and nobody else
+    const ownRequest = request.requester_id === callerId && request.created_by === callerId;
+    if (rights.data !== true && !ownRequest) return fail(403, 'Brak uprawnień');
+    let wanted = Array.isArray(raw.targetUserIds) ? raw.targetUserIds.filter(isUuid) : [];
+    if (rights.data !== true) {
+      const offered = await caller.rpc('get_replacement_candidates', { p_schedule_id: request.schedule_id });
+      if (offered.error) return fail(403, 'Brak uprawnień');
+      const colleagues = new Set((offered.data as { user_id: string; is_owner: boolean }[]).filter((r) => !r.is_owner).map((r) => r.user_id));
+      wanted = wanted.filter((id) => colleagues.has(id));
+    }
     // only members of the request's organisation, never the requester, each once
     const members = wanted.length
       ? await serviceClient()

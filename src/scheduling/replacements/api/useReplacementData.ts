@@ -1,80 +1,47 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { addDaysToDate } from '@/core/dates';
-import type { BranchEmployee } from '../../index';
 import { scheduleKeys } from '../../api/keys';
-import { weekdayKey, type AvailabilityRow, type ConflictRow, type PositionRow, type ReplacementShift } from '../model/ranking';
+import type { AvailabilityRow, ConflictRow, PositionRow, RankInput, ReplacementShift } from '../model/ranking';
 
-/** The branch's other people for the request, one per user id (the later row wins), as answered. */
-export function useReplacementEmployees(shift: ReplacementShift | null, open: boolean) {
-  return useQuery({
-    queryKey: scheduleKeys.replacementEmployees(shift?.organization_id, shift?.branch_id),
-    enabled: open && !!shift?.branch_id,
-    queryFn: async () => {
-      const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: shift!.branch_id });
-      if (error) throw error;
-      const people = new Map<string, { id: string; full_name: string }>();
-      for (const row of (data ?? []) as BranchEmployee[]) {
-        if (row.user_id === shift!.user_id) continue;
-        // deleting first moves a repeated person to where the later row stands
-        people.delete(row.user_id);
-        people.set(row.user_id, { id: row.user_id, full_name: row.full_name ?? '' });
-      }
-      return [...people.values()];
-    },
-  });
+/** One row of `get_replacement_candidates`: a colleague of the shift's branch, or the shift's owner. */
+interface CandidateRow extends AvailabilityRow {
+  full_name: string | null;
+  is_owner: boolean;
+  has_availability: boolean;
+  entries: { date: string; start_time: string; end_time: string }[] | null;
+  position_ids: string[] | null;
 }
 
-export function useReplacementAvailability(shift: ReplacementShift | null, open: boolean) {
-  return useQuery({
-    queryKey: scheduleKeys.replacementAvailability(shift?.organization_id, shift?.date),
-    enabled: open && !!shift?.organization_id && !!shift?.date,
-    queryFn: async (): Promise<AvailabilityRow[]> => {
-      const d = weekdayKey(shift!.date);
-      const columns = [
-        'user_id',
-        `s1:${d}_start`,
-        `e1:${d}_end`,
-        `s2:${d}_start_2`,
-        `e2:${d}_end_2`,
-        `s3:${d}_start_3`,
-        `e3:${d}_end_3`,
-        `s4:${d}_start_4`,
-        `e4:${d}_end_4`,
-      ].join(', ');
-      const { data, error } = await backendClient.from('employee_schedule_preferences').select(columns).eq('organization_id', shift!.organization_id);
-      if (error) throw error;
-      return (data ?? []) as unknown as AvailabilityRow[];
-    },
-  });
+export type ReplacementData = Omit<RankInput, 'shift'>;
+
+/** Splits the procedure's rows into what the ranking reads. */
+export function toReplacementData(rows: CandidateRow[]): ReplacementData {
+  const data: ReplacementData = { people: [], availabilityRows: [], conflictRows: [], positionRows: [] };
+  for (const row of rows) {
+    for (const position_id of row.position_ids ?? []) data.positionRows.push({ user_id: row.user_id, position_id } satisfies PositionRow);
+    if (row.is_owner) continue;
+    data.people.push({ id: row.user_id, full_name: row.full_name ?? '' });
+    if (row.has_availability) {
+      const { user_id, s1, e1, s2, e2, s3, e3, s4, e4 } = row;
+      data.availabilityRows.push({ user_id, s1, e1, s2, e2, s3, e3, s4, e4 });
+    }
+    for (const entry of row.entries ?? []) data.conflictRows.push({ user_id: row.user_id, ...entry } satisfies ConflictRow);
+  }
+  return data;
 }
 
-export function useReplacementConflicts(shift: ReplacementShift | null, candidateIds: string[], open: boolean) {
+/**
+ * Everything the request dialog ranks, in one read the backend checks: the shift's owner gets it
+ * for their own shift without rights over colleagues' records, a planner for any shift they plan.
+ */
+export function useReplacementCandidates(shift: ReplacementShift | null, open: boolean) {
   return useQuery({
-    queryKey: scheduleKeys.replacementConflicts(shift?.organization_id, shift?.date, candidateIds),
-    enabled: open && !!shift?.organization_id && !!shift?.date && candidateIds.length > 0,
-    queryFn: async (): Promise<ConflictRow[]> => {
-      const dates = [addDaysToDate(shift!.date, -1), shift!.date, addDaysToDate(shift!.date, 1)];
-      const { data, error } = await backendClient
-        .from('schedules')
-        .select('user_id, date, start_time, end_time')
-        .eq('organization_id', shift!.organization_id)
-        .in('user_id', candidateIds)
-        .in('date', dates);
+    queryKey: scheduleKeys.replacementCandidates(shift?.organization_id, shift?.id),
+    enabled: open && !!shift?.id,
+    queryFn: async (): Promise<ReplacementData> => {
+      const { data, error } = await backendClient.rpc('get_replacement_candidates', { p_schedule_id: shift!.id });
       if (error) throw error;
-      return (data ?? []) as ConflictRow[];
-    },
-  });
-}
-
-export function useReplacementPositions(organizationId: string | undefined, open: boolean) {
-  return useQuery({
-    queryKey: scheduleKeys.replacementPositions(organizationId),
-    enabled: open && !!organizationId,
-    queryFn: async (): Promise<PositionRow[]> => {
-      const { data, error } = await backendClient.from('employee_positions').select('user_id, position_id').eq('organization_id', organizationId!);
-      if (error) throw error;
-      return (data ?? []) as PositionRow[];
+      return toReplacementData((data ?? []) as CandidateRow[]);
     },
   });
 }
