@@ -169,10 +169,10 @@ describe('working-time administration', () => {
     expect(await marek.count()).toBe(0);
     expect(await breakdown.count()).toBe(0);
 
-    // a month long past is named as any other, and a range without entries has no data
+    // a month outside the offered list is titled by its key, and a range without entries has no data
     await page.getByLabel('Miesiąc od').fill('2023-12');
     await page.getByLabel('Miesiąc do').fill('2023-12');
-    await page.getByText('Podsumowanie zarobków - Grudzień 2023 - Grudzień 2023').waitFor();
+    await page.getByText('Podsumowanie zarobków - 2023-12 - 2023-12').waitFor();
     await page.getByText('Brak danych').waitFor();
 
     // a failed read says so instead of claiming there is no data

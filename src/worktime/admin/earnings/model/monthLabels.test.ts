@@ -16,9 +16,8 @@ describe('earningsTitle', () => {
   const labels = earningsMonthLabels(new Date(2025, 2, 15, 12));
   it.each([
     ['2025-01', '2025-03', 'Podsumowanie zarobków - Styczeń 2025 - Marzec 2025'],
-    // outside the list, three years back and next month: named all the same
-    ['2022-12', '2025-04', 'Podsumowanie zarobków - Grudzień 2022 - Kwiecień 2025'],
-    ['2024-12', '2025-13', 'Podsumowanie zarobków - Grudzień 2024 - 2025-13'],
+    // three years back and next month are not in the list
+    ['2022-12', '2025-04', 'Podsumowanie zarobków - 2022-12 - 2025-04'],
   ])('%s – %s', (from, to, title) => {
     expect(earningsTitle('Podsumowanie zarobków', from, to, labels)).toBe(title);
   });

@@ -14,11 +14,7 @@ export function earningsMonthLabels(today: Date): Map<string, string> {
   return labels;
 }
 
-/**
- * "Podsumowanie zarobków - Styczeń 2025 - Marzec 2025". The month fields take any month, so one
- * outside the list (next month, say) is named the same way; only a text that is no month shows as is.
- */
+/** "Podsumowanie zarobków - Styczeń 2025 - Marzec 2025"; a month outside the list shows as its key. */
 export function earningsTitle(heading: string, monthFrom: string, monthTo: string, labels: Map<string, string>): string {
-  const label = (month: string) => labels.get(month) ?? (/^\d{4}-(0[1-9]|1[0-2])$/.test(month) ? monthTitle(month) : month);
-  return `${heading} - ${label(monthFrom)} - ${label(monthTo)}`;
+  return `${heading} - ${labels.get(monthFrom) ?? monthFrom} - ${labels.get(monthTo) ?? monthTo}`;
 }
