@@ -7,9 +7,13 @@ export default {
     credentialsRejected: 'Неправильна адреса e-mail або пароль',
     emailMissing: 'Вкажіть адресу e-mail',
     passwordMissing: 'Вкажіть пароль',
+    rateLimited: 'Забагато спроб входу. Зачекайте трохи й спробуйте знову.',
   },
   moduleUnavailable: 'Модуль недоступний',
   noAccess: 'Немає доступу',
   noPermission: 'У вас немає дозволу на виконання цієї дії. Зверніться до адміністратора.',
   noViewPermission: 'У вас немає дозволу на перегляд цього модуля.',
+  twoFactor: {
+    locked: 'Забагато невдалих спроб. З міркувань безпеки перевірку призупинено. Спробуйте знову через {{minutes}} хв.',
+  },
 } satisfies TextTree;
