@@ -97,7 +97,7 @@ describe('password sign-in', () => {
 });
 
 describe('refresh tokens', () => {
-  it('are single use: the new pair works, the spent token is refused as already used', async () => {
+  it('are single use: the new pair works; the spent token, past the reuse interval, is refused and ends the session', async () => {
     const c = await signedIn(backend(), demoEmails.employee);
     const first = (await c.auth.getSession()).data.session!;
     const refreshed = await c.auth.refreshSession();
@@ -106,10 +106,11 @@ describe('refresh tokens', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
+    await backend().sql(`update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where revoked`);
     const reuse = await clientFor(backend()).auth.refreshSession({ refresh_token: first.refresh_token });
     expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' });
     const again = await clientFor(backend()).auth.refreshSession({ refresh_token: second.refresh_token });
-    expect(again.error).toBeNull();
+    expect(again.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('refuses an unknown token as not found', async () => {

@@ -22,6 +22,7 @@ export interface ProjectConfig {
   buckets: BucketConfig[];
   jwtExpiry: number;
   minimumPasswordLength: number;
+  refreshTokenReuseInterval: number;
 }
 
 const units: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9, kib: 1024, mib: 1024 ** 2, gib: 1024 ** 3 };
@@ -48,9 +49,15 @@ export function parseProjectConfig(text: string): ProjectConfig {
     if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
     return value;
   };
+  const whole = (value: unknown, name: string, fallback: number) => {
+    if (value === undefined) return fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+    return value;
+  };
   return {
     jwtExpiry: positive(auth.jwt_expiry, 'auth.jwt_expiry', 3600),
     minimumPasswordLength: positive(auth.minimum_password_length, 'auth.minimum_password_length', 6),
+    refreshTokenReuseInterval: whole(auth.refresh_token_reuse_interval, 'auth.refresh_token_reuse_interval', 10),
     buckets: Object.entries(buckets).map(([id, raw]) => {
       const b = isTable(raw) ? raw : {};
       const types = b.allowed_mime_types;
