@@ -6,6 +6,7 @@ import { BadJson, isRecord, json, noContent, parseJsonBody } from './http';
 import type { JwtSigner } from './jwt';
 import type { Outbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimit';
 import type { Settings } from './settings';
 import type { ApiRequest, ApiResponse, Tx } from './types';
 
@@ -79,6 +80,10 @@ class AuthFailure extends Error {
   }
 }
 
+/** The hosted service answers its rate limits in a shape of their own, with a numeric code. */
+class RateLimited extends Error {}
+const rateLimited = () => json(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, apiVersionHeader);
+
 function failure(err: AuthFailure): ApiResponse {
   return json(err.status, { code: err.code, error_code: err.code, msg: err.message, message: err.message, ...err.extra }, apiVersionHeader);
 }
@@ -139,6 +144,12 @@ function stringField(body: unknown, name: string): string | undefined {
 export function createAuthService(deps: AuthDeps) {
   const { db, signer, settings, outbox } = deps;
   let dummyHash: Promise<string> | null = null;
+  const signInLimiter = new RateLimiter(settings.signInRateLimit, 5 * 60 * 1000);
+
+  /** Password sign-ins and sign-ups per address, counted before any password is judged. */
+  function throttleSignIn(req: ApiRequest): void {
+    if (!signInLimiter.take(req.remoteAddress ?? 'unknown')) throw new RateLimited();
+  }
 
   /** A new e-mail account with its identity row, as the hosted service makes one. */
   async function insertUser(
@@ -685,7 +696,10 @@ export function createAuthService(deps: AuthDeps) {
     switch (path) {
       case '/token': {
         const grant = req.url.searchParams.get('grant_type');
-        if (grant === 'password') return passwordGrant(req, body);
+        if (grant === 'password') {
+          throttleSignIn(req);
+          return passwordGrant(req, body);
+        }
         if (grant === 'refresh_token') return refreshGrant(body);
         throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
       }
@@ -694,6 +708,7 @@ export function createAuthService(deps: AuthDeps) {
       case '/recover':
         return recover(req, body);
       case '/signup':
+        throttleSignIn(req);
         return signup(req, body);
       case '/resend':
         return resend(req, body);
@@ -703,11 +718,16 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   return {
+    /** Full buckets again, at the given limit or the configured one. */
+    resetRateLimits(limit = settings.signInRateLimit): void {
+      signInLimiter.reset(limit);
+    },
     async handle(req: ApiRequest): Promise<ApiResponse> {
       try {
         return await route(req);
       } catch (err) {
         if (err instanceof AuthFailure) return failure(err);
+        if (err instanceof RateLimited) return rateLimited();
         if (err instanceof BadJson) return failure(new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON'));
         throw err;
       }

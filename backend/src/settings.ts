@@ -21,6 +21,8 @@ export interface Settings {
   passwordMaxAgeDays: number;
   /** Seconds a spent refresh token still gets tokens (two tabs refreshing at once). */
   refreshTokenReuseInterval: number;
+  /** Password sign-ins and sign-ups per 5 minutes per address. */
+  signInRateLimit: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -52,6 +54,7 @@ export interface AuthDefaults {
   jwtExpiry: number;
   minimumPasswordLength: number;
   refreshTokenReuseInterval?: number;
+  signInRateLimit?: number;
 }
 
 export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefaults = { jwtExpiry: 3600, minimumPasswordLength: 12 }): Settings {
@@ -75,5 +78,6 @@ export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefault
       .filter(Boolean),
     passwordMaxAgeDays: positiveInt('LOCAL_PASSWORD_MAX_AGE_DAYS', env.LOCAL_PASSWORD_MAX_AGE_DAYS, 90),
     refreshTokenReuseInterval: defaults.refreshTokenReuseInterval ?? 10,
+    signInRateLimit: defaults.signInRateLimit ?? 30,
   };
 }
