@@ -7,7 +7,7 @@ export default {
     credentialsRejected: 'Wrong e-mail address or password',
     emailMissing: 'Enter your e-mail address',
     passwordMissing: 'Enter your password',
-    rateLimited: 'Too many sign-in attempts. Wait a moment and try again.',
+    rateLimited: 'Sign-in is paused for a while after too many attempts. Wait a few minutes and try again.',
   },
   moduleUnavailable: 'Module Unavailable',
   noAccess: 'Access Denied',

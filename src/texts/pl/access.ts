@@ -7,7 +7,7 @@ export default {
     credentialsRejected: 'Nieprawidłowy adres e-mail lub hasło',
     emailMissing: 'Podaj adres e-mail',
     passwordMissing: 'Podaj hasło',
-    rateLimited: 'Zbyt wiele prób logowania. Odczekaj chwilę i spróbuj ponownie.',
+    rateLimited: 'Logowanie jest chwilowo wstrzymane po zbyt wielu próbach. Odczekaj kilka minut i spróbuj ponownie.',
   },
   moduleUnavailable: 'Moduł niedostępny',
   noAccess: 'Brak dostępu',

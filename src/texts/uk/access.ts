@@ -7,7 +7,7 @@ export default {
     credentialsRejected: 'Неправильна адреса e-mail або пароль',
     emailMissing: 'Вкажіть адресу e-mail',
     passwordMissing: 'Вкажіть пароль',
-    rateLimited: 'Забагато спроб входу. Зачекайте трохи й спробуйте знову.',
+    rateLimited: 'Вхід тимчасово призупинено після забагатьох спроб. Зачекайте кілька хвилин і спробуйте знову.',
   },
   moduleUnavailable: 'Модуль недоступний',
   noAccess: 'Немає доступу',
