@@ -5,7 +5,8 @@ import { demoBranchIds, demoEmails, demoOrganizationId } from '../seed/ids';
 import { createOrganization, sharedBackend, signedIn, testPassword } from '../src/testBackend';
 
 // A token outlives its session by up to an hour; what it opens must end with the session.
-const backend = sharedBackend({ env: { LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local' } });
+// (over the process's settings, so the PostgreSQL stage runs it on its server too)
+const backend = sharedBackend({ env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local' } });
 
 // what the organisation holds beyond the caller's own rows
 const colleagues = async (client: SupabaseClient) => ({
