@@ -181,6 +181,13 @@ describe('the second factor', () => {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/second-factor-locked.png' });
     expect(await backend.sql(`select 1 from private.second_factor_sessions where user_id = $1`, [member.id])).toEqual([]);
+
+    // signing in again elsewhere gets no new code, and the same wait
+    await backend.clearOutbox();
+    const other = await openSignIn('phone');
+    await signInWithPassword(other.page, member.email, member.password, { stopAtSecondFactor: true });
+    await other.page.getByRole('alert').filter({ hasText: 'Spróbuj ponownie za 15 min.' }).waitFor();
+    expect(await mailsTo(member.email, 'second_factor_code')).toEqual([]);
   });
 
   it('after a reload within 60 s shows the remaining countdown and sends nothing; "Wyloguj i spróbuj ponownie" ends at /auth', async () => {
