@@ -29,6 +29,8 @@ export default async function setup(project: TestProject) {
     demoPassword,
     seed: true,
     quiet: true,
+    // the run signs in many times from one address; the throttled road lowers it for itself
+    signInRateLimit: 100_000,
     env: {
       ...(process.env as Record<string, string>),
       LOCAL_TERMINAL_EMAIL_DOMAIN: terminalEmailDomain,

@@ -164,6 +164,32 @@ describe('the second factor', () => {
     await page.waitForURL('**/dashboard');
   });
 
+  it('after too many wrong codes of the account says how long to wait, and checks no code meanwhile', async () => {
+    const member = await newMember();
+    const { page } = await openSignIn('phone');
+    const sent = codeSentBy(page);
+    await signInWithPassword(page, member.email, member.password, { stopAtSecondFactor: true });
+    await sent;
+    const code = (await lastSecondFactorCode(member.email))!;
+    // the account's wrong codes so far reached the limit a moment ago
+    await backend.sql(`insert into private.second_factor_locks (user_id, locked_until) values ($1, now() + interval '15 minutes')`, [member.id]);
+    await page.locator('#otp-0').click();
+    await page.keyboard.type(code);
+    await page.getByRole('alert').filter({ hasText: 'Zbyt wiele nieudanych prób. Ze względów bezpieczeństwa weryfikacja jest wstrzymana. Spróbuj ponownie za 15 min.' }).waitFor();
+    expect(await boxValues(page)).toEqual(['', '', '', '', '', '']);
+    expect(new URL(page.url()).pathname).toBe('/2fa-verification');
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/second-factor-locked.png' });
+    expect(await backend.sql(`select 1 from private.second_factor_sessions where user_id = $1`, [member.id])).toEqual([]);
+
+    // signing in again elsewhere gets no new code, and the same wait
+    await backend.clearOutbox();
+    const other = await openSignIn('phone');
+    await signInWithPassword(other.page, member.email, member.password, { stopAtSecondFactor: true });
+    await other.page.getByRole('alert').filter({ hasText: 'Spróbuj ponownie za 15 min.' }).waitFor();
+    expect(await mailsTo(member.email, 'second_factor_code')).toEqual([]);
+  });
+
   it('after a reload within 60 s shows the remaining countdown and sends nothing; "Wyloguj i spróbuj ponownie" ends at /auth', async () => {
     await backend.clearOutbox();
     const { page } = await openSignIn('phone');
@@ -267,6 +293,35 @@ describe('password sign-in', () => {
     await expect(page.locator('#pos-login-password').inputValue()).resolves.toBe('');
     await expect(page.locator('#pos-login-email').inputValue()).resolves.toBe(demoEmails.employee);
     expect(new URL(page.url()).pathname).toBe('/auth');
+  });
+
+  it('past the sign-in rate says sign-in is paused, for the right password too, never the credentials message', async () => {
+    const { page } = await openSignIn('phone');
+    await backend.signInRateLimit(2);
+    try {
+      for (let i = 0; i < 2; i++) {
+        await page.locator('#pos-login-email').fill(demoEmails.employee);
+        await page.locator('#pos-login-password').fill('Zle-haslo-123!');
+        await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+        await page.locator('#pos-login-password-error').waitFor();
+      }
+      const credentialsToasts = page.getByText('Nieprawidłowy adres e-mail lub hasło. Sprawdź dane i spróbuj ponownie.');
+      const before = await credentialsToasts.count();
+      await page.locator('#pos-login-password').fill(demoPassword());
+      const answer = page.waitForResponse((r) => r.url().includes('/auth/v1/token'));
+      await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+      expect((await answer).status()).toBe(429);
+      await page.getByText('Zbyt wiele prób logowania. Odczekaj chwilę i spróbuj ponownie.').waitFor();
+      await page.getByRole('alert').filter({ hasText: 'Logowanie jest chwilowo wstrzymane po zbyt wielu próbach. Odczekaj kilka minut i spróbuj ponownie.' }).waitFor();
+      await expect(page.locator('#pos-login-password-error').count()).resolves.toBe(0);
+      // the two earlier toasts may still show; the throttled try adds none
+      expect(await credentialsToasts.count()).toBeLessThanOrEqual(before);
+      expect(new URL(page.url()).pathname).toBe('/auth');
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/signin-rate-limited.png' });
+    } finally {
+      await backend.signInRateLimit(100_000);
+    }
   });
 
   it('sends the address trimmed and in lower case, and logs one sign-in per tab and user', async () => {

@@ -126,6 +126,9 @@ export const backend = {
   clearOutbox: async () => void (await local('/local/outbox', { method: 'DELETE' })),
   sql: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> =>
     (await (await local('/local/sql', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sql, params }) })).json()) as T[],
+  /** Password sign-ins per 5 minutes per address from now on, every address starting afresh. */
+  signInRateLimit: async (perFiveMinutes: number) =>
+    void (await local('/local/auth-rate-limit', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sign_in_sign_ups: perFiveMinutes }) })),
 };
 
 /** Every browser-test file starts from the seeded database and ends with its browser closed. */

@@ -96,8 +96,41 @@ describe('password sign-in', () => {
   });
 });
 
+describe('sign-in rate', () => {
+  const signIn = (b: { url: string; anonKey: string }, path: string, password: string) =>
+    fetch(`${b.url}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: path === 'signup' ? `rate-${Math.random().toString(36).slice(2)}@test.local` : demoEmails.employee, password }),
+    });
+
+  it('answers 429 as the hosted service does past the limit, for the right password too, and for sign-ups', async () => {
+    await startAndStop({ signInRateLimit: 3 }, async (b) => {
+      for (let i = 0; i < 3; i++) expect((await signIn(b, 'token?grant_type=password', 'wrong-password')).status).toBe(400);
+      const refused = await signIn(b, 'token?grant_type=password', testPassword);
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toEqual({ code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' });
+      expect((await signIn(b, 'signup', 'Sign-up-password-1!')).status).toBe(429);
+      const { error } = await clientFor(b).auth.signInWithPassword({ email: demoEmails.employee, password: testPassword });
+      expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+      // a reset of the test backend starts the buckets afresh
+      await b.reset();
+      expect((await signIn(b, 'token?grant_type=password', testPassword)).status).toBe(200);
+    });
+  });
+
+  it("holds to config.toml's limit unless the start names another", async () => {
+    await startAndStop({ signInRateLimit: undefined }, async (b) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) statuses.push((await signIn(b, 'token?grant_type=password', 'wrong-password')).status);
+      expect(statuses.filter((s) => s === 400)).toHaveLength(30);
+      expect(statuses[30]).toBe(429);
+    });
+  });
+});
+
 describe('refresh tokens', () => {
-  it('are single use: the new pair works, the spent token is refused as already used', async () => {
+  it('are single use: the new pair works; the spent token, past the reuse interval, is refused and ends the session', async () => {
     const c = await signedIn(backend(), demoEmails.employee);
     const first = (await c.auth.getSession()).data.session!;
     const refreshed = await c.auth.refreshSession();
@@ -106,10 +139,11 @@ describe('refresh tokens', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
+    await backend().sql(`update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where revoked`);
     const reuse = await clientFor(backend()).auth.refreshSession({ refresh_token: first.refresh_token });
     expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' });
     const again = await clientFor(backend()).auth.refreshSession({ refresh_token: second.refresh_token });
-    expect(again.error).toBeNull();
+    expect(again.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('refuses an unknown token as not found', async () => {

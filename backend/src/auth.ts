@@ -6,6 +6,7 @@ import { BadJson, isRecord, json, noContent, parseJsonBody } from './http';
 import type { JwtSigner } from './jwt';
 import type { Outbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimit';
 import type { Settings } from './settings';
 import type { ApiRequest, ApiResponse, Tx } from './types';
 
@@ -79,6 +80,10 @@ class AuthFailure extends Error {
   }
 }
 
+/** The hosted service answers its rate limits in a shape of their own, with a numeric code. */
+class RateLimited extends Error {}
+const rateLimited = () => json(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, apiVersionHeader);
+
 function failure(err: AuthFailure): ApiResponse {
   return json(err.status, { code: err.code, error_code: err.code, msg: err.message, message: err.message, ...err.extra }, apiVersionHeader);
 }
@@ -139,6 +144,12 @@ function stringField(body: unknown, name: string): string | undefined {
 export function createAuthService(deps: AuthDeps) {
   const { db, signer, settings, outbox } = deps;
   let dummyHash: Promise<string> | null = null;
+  const signInLimiter = new RateLimiter(settings.signInRateLimit, 5 * 60 * 1000);
+
+  /** Password sign-ins and sign-ups per address, counted before any password is judged. */
+  function throttleSignIn(req: ApiRequest): void {
+    if (!signInLimiter.take(req.remoteAddress ?? 'unknown')) throw new RateLimited();
+  }
 
   /** A new e-mail account with its identity row, as the hosted service makes one. */
   async function insertUser(
@@ -319,7 +330,7 @@ export function createAuthService(deps: AuthDeps) {
   async function refreshGrant(body: unknown): Promise<ApiResponse> {
     const token = stringField(body, 'refresh_token');
     if (!token) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return db.transaction(async (tx) => {
+    const answer = await db.transaction(async (tx): Promise<ApiResponse | { reused: true }> => {
       const row = (
         await tx.query<{ id: number; token: string; revoked: boolean; session_id: string; user_id: string }>(
           `select rt.id, rt.token, rt.revoked, rt.session_id, rt.user_id
@@ -329,14 +340,28 @@ export function createAuthService(deps: AuthDeps) {
         )
       ).rows[0];
       if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked) throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      if (row.revoked) {
+        // Two tabs refreshing at once may both send the same token: within the reuse interval the
+        // later one gets tokens too. Past it, a spent token means a copy is loose, so its session ends.
+        const recent = await tx.query(
+          `select 1 from auth.refresh_tokens where id = $1 and updated_at > now() - make_interval(secs => $2)`,
+          [row.id, settings.refreshTokenReuseInterval],
+        );
+        if (recent.rows.length === 0) {
+          await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+          return { reused: true } as const;
+        }
+      }
       const user = (await tx.query<UserRow>('select * from auth.users where id = $1::uuid', [row.user_id])).rows[0];
       if (isBanned(user)) throw new AuthFailure(400, 'user_banned', 'User is banned');
-      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+      if (!row.revoked) await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
       await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [row.session_id]);
       const amr = (await amrOf(tx, row.session_id)) ?? { method: 'password', timestamp: nowSeconds() };
       return ok(await tokensFor(tx, user, row.session_id, { method: amr.method, timestamp: amr.timestamp }, row.token));
     });
+    // thrown after the transaction, so the ended session stays ended
+    if ('reused' in answer) throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return answer;
   }
 
   function checkPassword(password: string): void {
@@ -393,7 +418,11 @@ export function createAuthService(deps: AuthDeps) {
     const changeEmail = newEmail !== undefined && newEmail !== user.email;
 
     const updated = await db.transaction(async (tx) => {
-      if (newHash) await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, newHash]);
+      if (newHash) {
+        await tx.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, newHash]);
+        // whoever held the old password keeps no session; the one that changed it stays
+        await tx.query('delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid', [user.id, sessionId ?? null]);
+      }
       if (data) {
         // keys given as null are removed, the rest merged over the stored metadata
         const merged: Record<string, unknown> = { ...user.raw_user_meta_data };
@@ -667,7 +696,10 @@ export function createAuthService(deps: AuthDeps) {
     switch (path) {
       case '/token': {
         const grant = req.url.searchParams.get('grant_type');
-        if (grant === 'password') return passwordGrant(req, body);
+        if (grant === 'password') {
+          throttleSignIn(req);
+          return passwordGrant(req, body);
+        }
         if (grant === 'refresh_token') return refreshGrant(body);
         throw new AuthFailure(400, 'validation_failed', 'unsupported_grant_type');
       }
@@ -676,6 +708,7 @@ export function createAuthService(deps: AuthDeps) {
       case '/recover':
         return recover(req, body);
       case '/signup':
+        throttleSignIn(req);
         return signup(req, body);
       case '/resend':
         return resend(req, body);
@@ -685,11 +718,16 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   return {
+    /** Full buckets again, at the given limit or the configured one. */
+    resetRateLimits(limit = settings.signInRateLimit): void {
+      signInLimiter.reset(limit);
+    },
     async handle(req: ApiRequest): Promise<ApiResponse> {
       try {
         return await route(req);
       } catch (err) {
         if (err instanceof AuthFailure) return failure(err);
+        if (err instanceof RateLimited) return rateLimited();
         if (err instanceof BadJson) return failure(new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON'));
         throw err;
       }

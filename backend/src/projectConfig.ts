@@ -1,6 +1,6 @@
 // The project's supabase/config.toml, read for what the local backend must agree on with the
-// hosted project: the storage buckets with their limits, the token lifetime and the password
-// length.
+// hosted project: the storage buckets with their limits, the token lifetime, the password
+// length and the sign-in rate.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,9 @@ export interface ProjectConfig {
   buckets: BucketConfig[];
   jwtExpiry: number;
   minimumPasswordLength: number;
+  refreshTokenReuseInterval: number;
+  /** Password sign-ins and sign-ups per 5 minutes per address. */
+  signInRateLimit: number;
 }
 
 const units: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9, kib: 1024, mib: 1024 ** 2, gib: 1024 ** 3 };
@@ -40,6 +43,7 @@ const isTable = (value: unknown): value is Record<string, unknown> => typeof val
 export function parseProjectConfig(text: string): ProjectConfig {
   const doc = parse(text) as Record<string, unknown>;
   const auth = isTable(doc.auth) ? doc.auth : {};
+  const rateLimit = isTable(auth.rate_limit) ? auth.rate_limit : {};
   const storage = isTable(doc.storage) ? doc.storage : {};
   const buckets = isTable(storage.buckets) ? storage.buckets : {};
   const globalLimit = storage.file_size_limit === undefined ? null : parseSize(storage.file_size_limit, 'storage.file_size_limit');
@@ -48,9 +52,16 @@ export function parseProjectConfig(text: string): ProjectConfig {
     if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
     return value;
   };
+  const whole = (value: unknown, name: string, fallback: number) => {
+    if (value === undefined) return fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+    return value;
+  };
   return {
     jwtExpiry: positive(auth.jwt_expiry, 'auth.jwt_expiry', 3600),
     minimumPasswordLength: positive(auth.minimum_password_length, 'auth.minimum_password_length', 6),
+    signInRateLimit: positive(rateLimit.sign_in_sign_ups, 'auth.rate_limit.sign_in_sign_ups', 30),
+    refreshTokenReuseInterval: whole(auth.refresh_token_reuse_interval, 'auth.refresh_token_reuse_interval', 10),
     buckets: Object.entries(buckets).map(([id, raw]) => {
       const b = isTable(raw) ? raw : {};
       const types = b.allowed_mime_types;

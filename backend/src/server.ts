@@ -38,6 +38,8 @@ export interface StartOptions {
   quiet?: boolean;
   /** Settings source instead of process.env. */
   env?: Record<string, string>;
+  /** Sign-ins and sign-ups per 5 minutes per address instead of config.toml's (test runs sign in a lot). */
+  signInRateLimit?: number;
 }
 
 export interface RunningBackend {
@@ -85,7 +87,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const env: Env = opts.env ?? process.env;
   // the project's config is the one source of the buckets and of the auth defaults
   const project = readProjectConfig();
-  const settings = readSettings(env, opts.mode, project);
+  const settings = readSettings(env, opts.mode, { ...project, signInRateLimit: opts.signInRateLimit ?? project.signInRateLimit });
   const quiet = opts.quiet ?? false;
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
@@ -176,6 +178,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   }
 
   async function reset(): Promise<void> {
+    auth.resetRateLimits();
     await db.reset();
     await store.clear();
     outbox.clear();
@@ -197,6 +200,19 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         errorSink.clear();
         return { status: 204 };
       }
+    }
+    // a browser test of the throttled sign-in lowers the limit; the next reset restores it
+    if (mode === 'test' && req.method === 'POST' && req.path === '/auth-rate-limit') {
+      let body: unknown;
+      try {
+        body = parseJsonBody(req);
+      } catch {
+        body = null;
+      }
+      const limit = isRecord(body) ? body.sign_in_sign_ups : undefined;
+      if (typeof limit !== 'number' || !Number.isInteger(limit) || limit <= 0) return json(400, { message: 'Expected {sign_in_sign_ups: positive whole number}' });
+      auth.resetRateLimits(limit);
+      return json(200, { ok: true });
     }
     if (mode === 'test' && req.method === 'POST' && req.path === '/reset') {
       await reset();
@@ -287,7 +303,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         res.destroy();
         return;
       }
-      send(res, await serve({ method, path, url, headers: headerRecord(req), rawBody }), cors);
+      send(res, await serve({ method, path, url, headers: headerRecord(req), rawBody, remoteAddress: req.socket.remoteAddress }), cors);
     } catch (err) {
       console.error(`[backend] ${method} ${target.split('?')[0]} failed:`, err);
       send(res, json(500, { message: 'Internal server error' }), cors);

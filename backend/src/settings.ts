@@ -19,6 +19,10 @@ export interface Settings {
   secondFactorExempt: string[];
   /** Days after which a password must be changed. */
   passwordMaxAgeDays: number;
+  /** Seconds a spent refresh token still gets tokens (two tabs refreshing at once). */
+  refreshTokenReuseInterval: number;
+  /** Password sign-ins and sign-ups per 5 minutes per address. */
+  signInRateLimit: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -49,6 +53,8 @@ function flag(name: string, value: string | undefined, fallback: boolean): boole
 export interface AuthDefaults {
   jwtExpiry: number;
   minimumPasswordLength: number;
+  refreshTokenReuseInterval?: number;
+  signInRateLimit?: number;
 }
 
 export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefaults = { jwtExpiry: 3600, minimumPasswordLength: 12 }): Settings {
@@ -71,5 +77,7 @@ export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefault
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean),
     passwordMaxAgeDays: positiveInt('LOCAL_PASSWORD_MAX_AGE_DAYS', env.LOCAL_PASSWORD_MAX_AGE_DAYS, 90),
+    refreshTokenReuseInterval: defaults.refreshTokenReuseInterval ?? 10,
+    signInRateLimit: defaults.signInRateLimit ?? 30,
   };
 }

@@ -40,6 +40,8 @@ export interface ApiRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   rawBody: Buffer;
+  /** The caller's address as the socket has it (the local backend has no proxy in front). */
+  remoteAddress?: string;
 }
 
 export interface ApiResponse {

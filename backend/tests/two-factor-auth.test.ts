@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { demoEmails, demoOrganizationId } from '../seed/ids';
 import { createOrganization, sharedBackend, signedIn, startAndStop } from '../src/testBackend';
 import type { RunningBackend } from '../src/server';
-import { codeHash, maxTrustDays, texts } from '../../supabase/functions/two-factor-auth/handler.ts';
+import { codeHash, lockMinutes, maxFailedAttempts, maxMissesPerAccount, maxTrustDays, texts } from '../../supabase/functions/two-factor-auth/handler.ts';
 
 const backend = sharedBackend();
 
@@ -120,6 +120,63 @@ describe('verify_code', () => {
   it('refuses a code that is not six digits', async () => {
     const { client } = await freshUser();
     expect(await call(client, { action: 'verify_code', code: '12345' })).toEqual({ status: 400, json: { error: texts.incomplete } });
+  });
+});
+
+describe('guessing codes', () => {
+  it('stops an account after its wrong codes over fresh codes, even for the right code; after the wait the user gets in', async () => {
+    const { client, email, userId, organizationId } = await freshUser();
+    await backend().sql(`insert into public.branches (organization_id, name) values ($1, 'Lokal')`, [organizationId]);
+    // the attacker asks for a new code whenever the last one is void, as a code alone allows
+    let last: Answer | undefined;
+    for (let miss = 0; miss < maxMissesPerAccount; miss++) {
+      if (miss % maxFailedAttempts === 0) expect((await call(client, { action: 'send_code' })).status).toBe(200);
+      const code = await lastCode(email);
+      last = await call(client, { action: 'verify_code', code: code === '000000' ? '111111' : '000000' });
+    }
+    expect(last).toEqual({
+      status: 200,
+      json: { verified: false, error: texts.locked(lockMinutes), error_code: 'second_factor_locked', retry_after_seconds: lockMinutes * 60 },
+    });
+
+    // neither a new code nor a right guess is served while the account waits
+    const mails = (await backend().outbox()).length;
+    const send = await call(client, { action: 'send_code' });
+    expect(send.status).toBe(429);
+    expect(send.json).toMatchObject({ error_code: 'second_factor_locked', retry_after_seconds: lockMinutes * 60 });
+    expect(String(send.json.error)).not.toContain('Poczekaj');
+    expect((await backend().outbox()).length).toBe(mails);
+    await backend().sql(`insert into private.second_factor_codes (user_id, code_hash, expires_at) values ($1, $2, now() + interval '30 minutes')`, [
+      userId,
+      await codeHash(userId, '424242'),
+    ]);
+    expect((await call(client, { action: 'verify_code', code: '424242' })).json).toMatchObject({ verified: false, error_code: 'second_factor_locked' });
+    expect(await branchCount(client, organizationId)).toBe(0);
+
+    await backend().sql(`update private.second_factor_locks set locked_until = now() - interval '1 second' where user_id = $1`, [userId]);
+    await backend().sql(`update private.second_factor_codes set created_at = now() - interval '61 seconds' where user_id = $1`, [userId]);
+    expect((await call(client, { action: 'send_code' })).status).toBe(200);
+    expect((await call(client, { action: 'verify_code', code: await lastCode(email) })).json).toEqual({ verified: true });
+    expect(await branchCount(client, organizationId)).toBe(1);
+  });
+
+  it('counts misses of the last minutes only, and a right code clears them', async () => {
+    const { client, email, userId } = await freshUser();
+    const miss = async () => {
+      await backend().sql(`delete from private.second_factor_codes where user_id = $1`, [userId]);
+      await call(client, { action: 'send_code' });
+      const code = await lastCode(email);
+      return call(client, { action: 'verify_code', code: code === '000000' ? '111111' : '000000' });
+    };
+    for (let i = 0; i < maxMissesPerAccount - 1; i++) await miss();
+    // the misses so far fall out of the window: the next one does not lock
+    await backend().sql(`update private.second_factor_misses set missed_at = now() - make_interval(mins => $2) where user_id = $1`, [userId, lockMinutes]);
+    expect((await miss()).json.error).toBe(texts.invalid);
+    for (let i = 0; i < maxMissesPerAccount - 2; i++) await miss();
+    await backend().sql(`delete from private.second_factor_codes where user_id = $1`, [userId]);
+    await call(client, { action: 'send_code' });
+    expect((await call(client, { action: 'verify_code', code: await lastCode(email) })).json).toEqual({ verified: true });
+    expect(await backend().sql(`select 1 from private.second_factor_misses where user_id = $1`, [userId])).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { useNetworkStatus } from '@/core/shell/useNetworkStatus';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';
 import { Label } from '@/core/ui/label';
+import { Alert, AlertDescription } from '@/core/ui/alert';
 import { useLanguage } from '@/core/language/useLanguage';
 import { PasswordInput } from './PasswordInput';
 import { AccessScreenFrame } from './AccessScreens';
@@ -74,6 +75,12 @@ function isRejectedCredentials(error: unknown): boolean {
   return code === 'invalid_credentials' || (message ?? '').includes('Invalid login credentials');
 }
 
+/** The auth service's throttle, in the three forms the sign-in rules name. */
+function isRateLimited(error: unknown): boolean {
+  const { code, message, status } = (error ?? {}) as { code?: string; message?: string; status?: number };
+  return status === 429 || code === 'over_request_rate_limit' || (message ?? '').includes('rate');
+}
+
 function GoogleMark() {
   return (
     <svg viewBox="0 0 24 24" className="h-5 w-5" aria-hidden>
@@ -107,6 +114,7 @@ export default function AppLogin() {
   const [version, setVersion] = useState('');
   const [signedInHere, setSignedInHere] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
+  const [throttled, setThrottled] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -139,6 +147,7 @@ export default function AppLogin() {
       return;
     }
     setErrors(noErrors);
+    setThrottled(false);
     setBusy('password');
     try {
       await signIn(email.trim(), password);
@@ -146,7 +155,10 @@ export default function AppLogin() {
     } catch (err) {
       // signIn has shown its message; the password is typed again
       setPassword('');
-      if (isRejectedCredentials(err)) {
+      if (isRateLimited(err)) {
+        // the toast fades; the pause stays said on the form until the next try
+        setThrottled(true);
+      } else if (isRejectedCredentials(err)) {
         setErrors({ email: null, password: t('access.login.credentialsRejected') });
         passwordRef.current?.focus();
       }
@@ -205,6 +217,11 @@ export default function AppLogin() {
 
         {mode === 'login' ? (
           <form className="space-y-4" onSubmit={submitLogin} noValidate>
+            {throttled && (
+              <Alert variant="destructive">
+                <AlertDescription>{t('access.login.rateLimited')}</AlertDescription>
+              </Alert>
+            )}
             <EmailField id="pos-login-email" value={email} busy={working} error={errors.email} inputRef={emailRef} onChange={editEmail} />
             <div className="space-y-1.5">
               <Label htmlFor="pos-login-password">Hasło</Label>

@@ -7,12 +7,15 @@ import { Button } from '@/core/ui/button';
 import { Alert, AlertDescription } from '@/core/ui/alert';
 import { RESEND_WAIT_SECONDS, resendWaitSeconds } from './resendWait';
 import { useDeviceFingerprint } from './useDeviceFingerprint';
+import { useLanguage } from '@/core/language/useLanguage';
 import {
   callTwoFactor,
   clearSecondFactorFlag,
   CODE_LAST_SENT_KEY,
   failureErrorText,
+  failureLockedMinutes,
   isUnauthorizedError,
+  lockedMinutes,
   readDeviceSecret,
   storeDeviceSecret,
   writeSecondFactorFlag,
@@ -59,6 +62,8 @@ async function refreshSession(): Promise<boolean> {
 
 export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSuccess, onVerificationFailed }: Props) {
   const { fingerprint, loading: fingerprintLoading } = useDeviceFingerprint();
+  const { t } = useLanguage();
+  const lockedText = useCallback((minutes: number) => t('access.twoFactor.locked', { minutes }), [t]);
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [sending, setSending] = useState(false);
@@ -93,7 +98,10 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         const { data, error: callError } = await callTwoFactor({ action: 'send_code' });
         if (callError) {
           const text = await failureErrorText(callError);
-          if (text?.includes('Poczekaj')) {
+          const locked = await failureLockedMinutes(callError);
+          if (locked !== null) {
+            setError(lockedText(locked));
+          } else if (text?.includes('Poczekaj')) {
             console.log('[2FA] Rate limited - previous code still valid');
             setCountdown(resendWaitSeconds(readLastSent(), Date.now()));
             setTooEarly(true);
@@ -147,7 +155,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
       }
       if (retry) await retry();
     },
-    [fail],
+    [fail, lockedText],
   );
 
   const checkTrustedDevice = useCallback(async () => {
@@ -268,12 +276,14 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         }
         if (outcome.error) {
           const text = await failureErrorText(outcome.error);
-          if (text) {
-            setError(text);
+          const locked = await failureLockedMinutes(outcome.error);
+          if (locked !== null || text) {
+            setError(locked !== null ? lockedText(locked) : text);
             setCode('');
           } else throw outcome.error;
         } else if (outcome.data?.error) {
-          setError(outcome.data.error);
+          const locked = lockedMinutes(outcome.data as Record<string, unknown>);
+          setError(locked !== null ? lockedText(locked) : outcome.data.error);
           setCode('');
         } else if (outcome.data?.verified === true) {
           if (outcome.data.deviceSecret) storeDeviceSecret(userId, outcome.data.deviceSecret);
@@ -295,7 +305,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         setVerifying(false);
       }
     },
-    [fingerprint, trustDevice, userId],
+    [fingerprint, trustDevice, userId, lockedText],
   );
 
   useEffect(() => {

@@ -75,7 +75,21 @@ export interface TwoFactorAnswer {
   trusted?: boolean;
   verified?: boolean;
   error?: string;
+  error_code?: string;
+  retry_after_seconds?: number;
   deviceSecret?: string;
+}
+
+/** Whole minutes an account must wait after too many wrong codes, or null when it need not. */
+export function lockedMinutes(answer: Record<string, unknown> | null | undefined): number | null {
+  if (answer?.error_code !== 'second_factor_locked') return null;
+  const seconds = Number(answer.retry_after_seconds);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 1;
+}
+
+/** The lock wait of a failed server-function call's answer (see lockedMinutes). */
+export async function failureLockedMinutes(error: unknown): Promise<number | null> {
+  return lockedMinutes((await failureBody(error)).json);
 }
 
 export async function callTwoFactor(body: Record<string, unknown>): Promise<{ data: TwoFactorAnswer | null; error: unknown }> {

@@ -39,6 +39,22 @@ create table private.second_factor_codes (
 );
 create index second_factor_codes_user_idx on private.second_factor_codes (user_id, created_at desc);
 
+-- Wrong codes of an account, whatever code they were typed against: a fresh code does not wipe
+-- them, so guessing is bounded per account over time rather than per code.
+create table private.second_factor_misses (
+  id bigint generated always as identity primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  missed_at timestamptz not null default now()
+);
+create index second_factor_misses_user_idx on private.second_factor_misses (user_id, missed_at);
+
+-- An account that typed too many wrong codes within the window: no code is checked or sent for it
+-- until locked_until.
+create table private.second_factor_locks (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  locked_until timestamptz not null
+);
+
 -- Sign-in sessions that passed the second factor; gone with the session at sign-out.
 create table private.second_factor_sessions (
   session_id uuid primary key references auth.sessions (id) on delete cascade,
@@ -168,8 +184,8 @@ begin
 end
 $$;
 
--- The request's session has passed the second factor (or needs none). Tokens without a session
--- are made by holders of the signing key, who could as well make a service token.
+-- The request's session is live and has passed the second factor (or needs none). Tokens without
+-- a session are made by holders of the signing key, who could as well make a service token.
 create function private.second_factor_passed() returns boolean
 language plpgsql stable security definer
 set search_path = ''
@@ -186,6 +202,14 @@ begin
     return true;
   end if;
   if session_text !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return false;
+  end if;
+  -- an access token outlives its session by up to its lifetime: a signed-out, replaced or
+  -- revoked session reads nothing, exempt accounts (kiosk terminals) included
+  if not exists (
+    select 1 from auth.sessions s
+    where s.id = session_text::uuid and s.user_id = caller and (s.not_after is null or s.not_after > pg_catalog.now())
+  ) then
     return false;
   end if;
   -- the browser's flag lasts 24 hours; so does the record
@@ -335,9 +359,22 @@ begin
 end
 $$;
 
--- Stores a new code unless one was sent within the resend pause; false when it was.
+-- The seconds an account still waits after too many wrong codes; 0 when it is free.
+create function public.second_factor_wait_seconds(p_user_id uuid) returns integer
+language sql stable security definer
+set search_path = ''
+as $$
+  select coalesce((
+    select pg_catalog.ceil(extract(epoch from l.locked_until - pg_catalog.now()))::integer
+    from private.second_factor_locks l
+    where l.user_id = p_user_id and l.locked_until > pg_catalog.now()
+  ), 0)
+$$;
+
+-- Stores a new code: 'sent', or 'too_early' when one was sent within the resend pause, or 'locked'
+-- while the account waits after too many wrong codes.
 create function public.second_factor_issue_code(p_user_id uuid, p_code_hash text, p_lifetime_minutes integer, p_resend_seconds integer)
-returns boolean
+returns text
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -346,6 +383,9 @@ declare
 begin
   -- two sends at once: the second waits and then sees the first one's code
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('second_factor:' || p_user_id::text));
+  if public.second_factor_wait_seconds(p_user_id) > 0 then
+    return 'locked';
+  end if;
   delete from private.second_factor_codes where user_id = p_user_id and expires_at <= pg_catalog.now();
   insert into private.second_factor_codes (user_id, code_hash, expires_at)
   select p_user_id, p_code_hash, pg_catalog.now() + pg_catalog.make_interval(mins => p_lifetime_minutes)
@@ -353,17 +393,21 @@ begin
      select 1 from private.second_factor_codes
       where user_id = p_user_id and created_at > pg_catalog.now() - pg_catalog.make_interval(secs => p_resend_seconds));
   get diagnostics stored = row_count;
-  return stored > 0;
+  return case when stored > 0 then 'sent' else 'too_early' end;
 end
 $$;
 
 -- Checks a code: 'verified' (the session is marked, the browser trusted when a secret is given),
--- 'invalid', 'too_many' (the live codes are void after p_max_failed wrong ones) or 'expired'.
+-- 'invalid', 'too_many' (the live codes are void after p_max_failed wrong ones), 'expired', or
+-- 'locked': p_max_misses wrong codes of the account within p_lock_minutes stop checks and sends
+-- for p_lock_minutes.
 create function public.second_factor_verify_code(
   p_user_id uuid,
   p_session_id uuid,
   p_code_hash text,
   p_max_failed integer,
+  p_max_misses integer,
+  p_lock_minutes integer,
   p_fingerprint text default null,
   p_secret_hash text default null,
   p_trust_days integer default null
@@ -375,6 +419,9 @@ declare
   worst integer;
 begin
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('second_factor:' || p_user_id::text));
+  if public.second_factor_wait_seconds(p_user_id) > 0 then
+    return 'locked';
+  end if;
   if not exists (select 1 from private.second_factor_codes where user_id = p_user_id and expires_at > pg_catalog.now()) then
     return 'expired';
   end if;
@@ -382,6 +429,18 @@ begin
     select 1 from private.second_factor_codes
      where user_id = p_user_id and expires_at > pg_catalog.now() and code_hash = p_code_hash
   ) then
+    delete from private.second_factor_misses
+     where user_id = p_user_id and missed_at <= pg_catalog.now() - pg_catalog.make_interval(mins => p_lock_minutes);
+    insert into private.second_factor_misses (user_id) values (p_user_id);
+    if (select count(*) from private.second_factor_misses where user_id = p_user_id) >= p_max_misses then
+      insert into private.second_factor_locks (user_id, locked_until)
+      values (p_user_id, pg_catalog.now() + pg_catalog.make_interval(mins => p_lock_minutes))
+      on conflict (user_id) do update set locked_until = excluded.locked_until;
+      -- after the wait the account starts afresh, with a new code
+      delete from private.second_factor_misses where user_id = p_user_id;
+      delete from private.second_factor_codes where user_id = p_user_id;
+      return 'locked';
+    end if;
     update private.second_factor_codes set failed_attempts = failed_attempts + 1
      where user_id = p_user_id and expires_at > pg_catalog.now();
     select max(failed_attempts) into worst from private.second_factor_codes
@@ -393,6 +452,8 @@ begin
     return 'invalid';
   end if;
   delete from private.second_factor_codes where user_id = p_user_id;
+  delete from private.second_factor_misses where user_id = p_user_id;
+  delete from private.second_factor_locks where user_id = p_user_id;
   perform private.mark_second_factor(p_session_id, p_user_id, 'code');
   if p_secret_hash is not null and p_fingerprint is not null and p_trust_days is not null then
     insert into private.trusted_browsers (user_id, fingerprint_hash, secret_hash, trusted_until)
@@ -410,17 +471,19 @@ $$;
 
 grant usage on schema private to service_role;
 grant select, insert, update, delete on private.second_factor_codes, private.second_factor_sessions,
-  private.trusted_browsers to service_role;
+  private.trusted_browsers, private.second_factor_misses, private.second_factor_locks to service_role;
 grant select on private.sign_in_settings, private.password_changes to service_role;
 grant execute on function private.password_expired(uuid), private.second_factor_exempt(text) to service_role;
 
 -- The functions' steps are for service_role alone (public's default grants reach the API roles).
 revoke all on function public.sign_in_session(uuid, uuid), public.password_matches(uuid, text), public.password_expired(uuid),
   public.second_factor_check_device(uuid, uuid, text, text), public.second_factor_issue_code(uuid, text, integer, integer),
-  public.second_factor_verify_code(uuid, uuid, text, integer, text, text, integer)
+  public.second_factor_verify_code(uuid, uuid, text, integer, integer, integer, text, text, integer),
+  public.second_factor_wait_seconds(uuid)
   from public, anon, authenticated;
 revoke all on function private.mark_second_factor(uuid, uuid, text) from public;
 grant execute on function public.sign_in_session(uuid, uuid), public.password_matches(uuid, text), public.password_expired(uuid),
   public.second_factor_check_device(uuid, uuid, text, text), public.second_factor_issue_code(uuid, text, integer, integer),
-  public.second_factor_verify_code(uuid, uuid, text, integer, text, text, integer)
+  public.second_factor_verify_code(uuid, uuid, text, integer, integer, integer, text, text, integer),
+  public.second_factor_wait_seconds(uuid)
   to service_role;

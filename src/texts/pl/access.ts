@@ -7,9 +7,13 @@ export default {
     credentialsRejected: 'Nieprawidłowy adres e-mail lub hasło',
     emailMissing: 'Podaj adres e-mail',
     passwordMissing: 'Podaj hasło',
+    rateLimited: 'Logowanie jest chwilowo wstrzymane po zbyt wielu próbach. Odczekaj kilka minut i spróbuj ponownie.',
   },
   moduleUnavailable: 'Moduł niedostępny',
   noAccess: 'Brak dostępu',
   noPermission: 'Nie masz uprawnień do wykonania tej akcji. Skontaktuj się z administratorem.',
   noViewPermission: 'Nie masz uprawnień do przeglądania tego modułu.',
+  twoFactor: {
+    locked: 'Zbyt wiele nieudanych prób. Ze względów bezpieczeństwa weryfikacja jest wstrzymana. Spróbuj ponownie za {{minutes}} min.',
+  },
 } satisfies TextTree;

@@ -45,6 +45,10 @@ export const handler = serveJson('manage-password', async (req, raw) => {
       if (same.data === true) return json(400, { error: 'Nowe hasło musi różnić się od obecnego' });
       const { error } = await service.auth.admin.updateUserById(session.userId, { password: newPassword });
       if (error) throw new Error(`updating the password failed: ${error.message}`);
+      // whoever held the old password keeps no session; the one that changed it stays
+      const token = /^bearer\s+(\S+)\s*$/i.exec(req.headers.get('authorization') ?? '')?.[1] ?? '';
+      const ended = await service.auth.admin.signOut(token, 'others');
+      if (ended.error) throw new Error(`ending the other sessions failed: ${ended.error.message}`);
       return json(200, { success: true });
     }
     default:

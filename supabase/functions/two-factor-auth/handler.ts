@@ -10,6 +10,13 @@ export const codeLifetimeMinutes = 30;
 export const resendAfterSeconds = 60;
 /** Wrong codes after which the live codes are void and a new one must be sent. */
 export const maxFailedAttempts = 5;
+/**
+ * Wrong codes of one account, over all its codes, within lockMinutes after which neither checks
+ * nor new codes are served for lockMinutes: a new code every five misses would otherwise allow
+ * thousands of guesses a minute.
+ */
+export const maxMissesPerAccount = 10;
+export const lockMinutes = 15;
 /** The screens offer 30 days; a browser cannot ask for a longer trust. */
 export const maxTrustDays = 30;
 
@@ -21,7 +28,16 @@ export const texts = {
   tooManyAttempts: 'Zbyt wiele nieudanych prób. Wyślij nowy kod.',
   noAddress: 'Konto nie ma adresu e-mail, na który można wysłać kod',
   unknownAction: 'Nieznana akcja',
+  locked: (minutes: number) => `Zbyt wiele nieudanych prób. Spróbuj ponownie za ${minutes} min.`,
 };
+
+/** The answer of a locked account; the screens word it from error_code and retry_after_seconds. */
+async function lockedAnswer(userId: string, status: number, extra: Record<string, unknown> = {}): Promise<Response> {
+  const { data, error } = await serviceClient().rpc('second_factor_wait_seconds', { p_user_id: userId });
+  if (error) throw new Error(`second_factor_wait_seconds: ${error.message}`);
+  const seconds = Math.max(1, Number(data) || 0);
+  return json(status, { ...extra, error: texts.locked(Math.ceil(seconds / 60)), error_code: 'second_factor_locked', retry_after_seconds: seconds });
+}
 
 const outcomeTexts: Record<string, string> = { expired: texts.expired, invalid: texts.invalid, too_many: texts.tooManyAttempts };
 
@@ -83,7 +99,8 @@ export const handler = serveJson('two-factor-auth', async (req, raw) => {
         p_resend_seconds: resendAfterSeconds,
       });
       if (error) throw new Error(`second_factor_issue_code: ${error.message}`);
-      if (stored !== true) return json(429, { error: texts.wait });
+      if (stored === 'locked') return lockedAnswer(userId, 429);
+      if (stored !== 'sent') return json(429, { error: texts.wait });
       await sendMail({
         to: session.email,
         subject: `Kod weryfikacyjny: ${code}`,
@@ -109,11 +126,14 @@ export const handler = serveJson('two-factor-auth', async (req, raw) => {
         p_session_id: sessionId,
         p_code_hash: await codeHash(userId, code),
         p_max_failed: maxFailedAttempts,
+        p_max_misses: maxMissesPerAccount,
+        p_lock_minutes: lockMinutes,
         p_fingerprint: secret ? fingerprint : null,
         p_secret_hash: secret ? await sha256(secret) : null,
         p_trust_days: secret ? trustDays : null,
       });
       if (error) throw new Error(`second_factor_verify_code: ${error.message}`);
+      if (outcome === 'locked') return lockedAnswer(userId, 200, { verified: false });
       if (outcome !== 'verified') return json(200, { verified: false, error: outcomeTexts[String(outcome)] ?? texts.invalid });
       return json(200, secret ? { verified: true, deviceSecret: secret } : { verified: true });
     }
