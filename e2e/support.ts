@@ -103,7 +103,12 @@ export async function openSession(
       }
       writeFileSync(`${dir}/${name}.console.txt`, lines.join('\n'));
     }
-    await context.close().catch(() => undefined);
+    // Chromium can stall for a long while disposing of a context whose page is mid-navigation
+    // (a sign-out that reloads /auth): the context is cut off the network first, and its close is
+    // not waited for past a few seconds (the browser goes with the file).
+    const settled = (step: Promise<unknown>) => Promise.race([step.catch(() => undefined), new Promise((done) => setTimeout(done, 5000))]);
+    await settled(context.setOffline(true));
+    await settled(context.close());
   });
   return { context, page, console: lines };
 }
