@@ -70,7 +70,7 @@ export async function seedDemoStaffing(tx: Tx): Promise<void> {
       [contractId, s.id, org, demoUserIds.manager],
     );
     await tx.query(
-      `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate, is_active) values ($1, $2, 'Podstawowa', $3, true)`,
+      `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate, is_active) values ($1, $2, 'Stawka godzinowa', $3, true)`,
       [contractId, org, s.rate],
     );
   }
