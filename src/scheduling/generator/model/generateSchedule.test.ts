@@ -189,6 +189,15 @@ describe('generateSchedule', () => {
     expect(gapText(r)).toEqual(['14:00–16:00 x1']);
   });
 
+  it('an id listed twice is one person and gets one shift a day', () => {
+    const r = run({
+      employees: [person('a', everyDay('08:00', '16:00')), person('a', everyDay('08:00', '16:00'))],
+      requirements: [req({ start_time: '08:00', end_time: '16:00', required_staff_count: 2 })],
+    });
+    expect(times(r)).toEqual([`a ${monday} 08:00:00-16:00:00 30`]);
+    expect(gapText(r)).toEqual(['08:00–16:00 x1']);
+  });
+
   it('without targets the less loaded employee goes first (1 against 1.0048)', () => {
     const employees = [person('a', everyDay('08:00', '20:00')), person('b', everyDay('08:00', '20:00'))];
     // day one gives a 8h30 shift to a, day two must pick b
@@ -397,6 +406,8 @@ describe('generateSchedule against the minute-by-minute planner', () => {
       }
     }
     const days = daysFrom(monday, 31).filter(() => rnd() < 0.95);
+    // an id listed twice is one person
+    employees.push({ ...employees[0], full_name: 'again' });
     const booked = Array.from({ length: people }, (_, i) => ({
       user_id: `p${i}`,
       date: pick(days).date,

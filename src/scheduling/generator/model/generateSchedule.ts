@@ -195,6 +195,7 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     if (dayOfWeek < 0 || dayOfWeek > 6 || !Number.isInteger(dayOfWeek)) return windowsOf(prefs, dayOfWeek);
     return (cache[dayOfWeek] ??= windowsOf(prefs, dayOfWeek));
   };
+  const repeatedIds = new Set(input.employees.map((e) => e.user_id)).size !== input.employees.length;
   const shifts: GeneratedShift[] = [];
   const gaps: CoverageGap[] = [];
   // who already works on a date; shared across the fills of a day, and a shift that begins after
@@ -288,7 +289,8 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
         let bestWindow: Window | null = null;
         for (let i = 0; i < pool.length && bestAt < 0; i++) {
           const p = pool[i];
-          if (nextBusy?.has(p.c.state.employee.user_id)) continue;
+          // an id listed twice is still one person, busy once either entry works
+          if ((repeatedIds && dayBusy.has(p.c.state.employee.user_id)) || nextBusy?.has(p.c.state.employee.user_id)) continue;
           const w = p.c.windows.find((x) => x.aStart <= minute && minute < x.aEnd);
           if (!w) continue;
           bestAt = i;
