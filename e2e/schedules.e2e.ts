@@ -206,16 +206,7 @@ describe('generator and PDF export on the schedule page', () => {
     expect(lines.slice(2, 9)).toEqual(['Pon', 'Wt', 'Śr', 'Czw', 'Pt', 'Sob', 'Nie']);
     expect(lines[0]).toMatch(/^Grafik - \p{Ll}+ \d{4}$/u);
 
-    // two people of the branch who can work every day, and next month (no day of it is past)
-    const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
-    for (const user of [userIds.employee, userIds.manager]) {
-      await backend.sql(
-        `insert into public.employee_schedule_preferences (user_id, organization_id, desired_monthly_hours, ${days.map((d) => `${d}_start, ${d}_end`).join(', ')})
-         values ($1, $2, 160, ${days.map(() => `'08:00', '23:00'`).join(', ')})
-         on conflict do nothing`,
-        [user, organizationId],
-      );
-    }
+    // the demo staff's availability, positions and rates plan next month (no day of it is past)
     const [{ next }] = await backend.sql<{ next: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + interval '1 month', 'YYYY-MM') as next`);
     // a run cut short by closing the dialog leaves nothing behind: its reads are held until then
     let release: () => void = () => undefined;
@@ -235,14 +226,40 @@ describe('generator and PDF export on the schedule page', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Wygeneruj podgląd' }).isEnabled()).toBe(true);
     expect(await page.getByText(/^Zmiany: /).count()).toBe(0);
 
+    // the month is planned off the page's thread, in the planner's worker
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const fallbacks: string[] = [];
+    page.on('console', (m) => m.text().startsWith('[ScheduleGenerator]') && fallbacks.push(m.text()));
     await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);
     await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
-    await page.getByText(/^Zmiany: [1-9]/).waitFor();
+    const preview = page.getByRole('region', { name: 'Podgląd' });
+    await preview.getByText(/^Zmiany: [1-9]/).waitFor();
+    expect(workers.filter((url) => url.includes('generateSchedule.worker'))).toHaveLength(1);
+    expect(fallbacks).toEqual([]);
+    await preview.getByText(/^Pracownicy \d+ · z dostępnością 7 · ze stanowiskiem 7$/).waitFor();
+    await preview.getByText('Tryb stanowisk: wł.').waitFor();
+    await preview.getByText('Koszt zmienny (godzinowcy · 7)').waitFor();
+    const shifts = Number((await preview.getByText(/^Zmiany: /).textContent())?.replace('Zmiany: ', ''));
+    const total = (await preview.getByText(/^Łącznie: /).textContent())?.replace('Łącznie: ', '');
     await shot(page, 'generator-preview');
     page.on('dialog', (d) => void d.accept());
     await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
-    await expect
-      .poll(async () => (await backend.sql<{ n: number }>(`select count(*)::int as n from public.schedules where auto_generated and organization_id = $1`, [organizationId]))[0].n)
-      .toBeGreaterThan(0);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // what was saved is the previewed month: as many rows, as many working hours
+    const [saved] = await backend.sql<{ n: number; minutes: number }>(
+      `select count(*)::int as n,
+              sum(extract(epoch from (end_time - start_time)) / 60 + case when end_time <= start_time then 1440 else 0 end - break_minutes)::int as minutes
+         from public.schedules where auto_generated and organization_id = $1`,
+      [organizationId],
+    );
+    expect(saved.n).toBe(shifts);
+    expect(Number(total?.replace(/\s|h/g, '').replace(',', '.'))).toBe(Math.round((saved.minutes / 60) * 10) / 10);
+    // the page shows the generated month with the demo staff in it
+    await dayCell(page, `${next}-01`)
+      .getByText(/Woźniak|Krawczyk|Lewandowska|Kamiński|Jankowski|Piotrowska|Król/)
+      .first()
+      .waitFor();
+    await shot(page, 'generated-month');
   });
 });

@@ -18,6 +18,7 @@ import { seedChecklists } from './checklists';
 import { seedTrainings } from './trainings';
 import { seedTaskThreads } from './taskThreads';
 import { seedTasks } from './tasks';
+import { seedDemoStaffing } from './demoStaffing';
 
 export interface SeedStep {
   name: string;
@@ -41,6 +42,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'trainings', run: seedTrainings },
   { name: 'task-threads', run: seedTaskThreads },
   { name: 'tasks', run: seedTasks },
+  { name: 'demo-staffing', run: seedDemoStaffing },
 ];
 
 /**

@@ -167,3 +167,35 @@ describe('staffing tables', () => {
     expect(foreign.error).not.toBeNull();
   });
 });
+
+describe("the generator's reads of many people", () => {
+  const staff = async () => (await backend().sql<{ id: string }>(`select user_id as id from public.employee_branches where branch_id = $1`, [branch])).map((r) => r.id);
+  const contractsOf = (data: unknown) => (data as { contracts: { user_id: string }[] }).contracts.map((c) => c.user_id);
+
+  it('answer the owner for the whole staff, and a plain employee only what is their own', async () => {
+    const ids = await staff();
+    const owner = await olga.rpc('get_generator_pay_rows', { p_org: org, p_user_ids: ids });
+    expect(owner.error).toBeNull();
+    expect(contractsOf(owner.data).length).toBeGreaterThan(5);
+    expect((owner.data as { rates: unknown[] }).rates.length).toBeGreaterThan(5);
+    const prefs = await olga.rpc('get_generator_preferences', { p_org: org, p_user_ids: ids });
+    expect((prefs.data as unknown[]).length).toBe(7);
+
+    // Jan sees his own contract and rates, nobody else's pay or availability
+    const own = await jan.rpc('get_generator_pay_rows', { p_org: org, p_user_ids: ids });
+    expect(contractsOf(own.data)).toEqual([janId]);
+    const janPrefs = await jan.rpc('get_generator_preferences', { p_org: org, p_user_ids: ids });
+    expect(janPrefs.data).toEqual([]);
+  });
+
+  it('give an administrator of another organisation nothing of this one', async () => {
+    const ids = await staff();
+    const other = await createOrganization(backend(), { admin: true });
+    const stranger = await signedIn(backend(), other.email);
+    expect((await stranger.rpc('get_generator_pay_rows', { p_org: org, p_user_ids: ids })).data).toEqual({ contracts: [], rates: [] });
+    expect((await stranger.rpc('get_generator_preferences', { p_org: org, p_user_ids: ids })).data).toEqual([]);
+    const kept = await stranger.rpc('get_generator_kept_entries', { p_org: org, p_user_ids: [janId], p_from: '2000-01-01', p_to: '2100-01-01' });
+    expect(kept.data).toEqual([]);
+    expect((await olga.rpc('get_generator_kept_entries', { p_org: org, p_user_ids: [janId], p_from: '2000-01-01', p_to: '2100-01-01' })).data).not.toEqual([]);
+  });
+});

@@ -164,3 +164,62 @@ $$;
 
 revoke all on function public.regenerate_branch_schedule(uuid, uuid, date, date, text, jsonb) from public, anon;
 grant execute on function public.regenerate_branch_schedule(uuid, uuid, date, date, text, jsonb) to authenticated;
+
+-- ---------------------------------------------------------------------------------------------
+-- The generator dialog's reads of many people at once. An id list in a query string outgrows the
+-- request line once a branch has a few hundred people, so these take the list in the request
+-- body. They run as the caller: the row rules decide what comes back, exactly as for the table
+-- reads they stand in for. Each answers one JSON array, so no row limit cuts a large staff short.
+
+create function public.get_generator_preferences(p_org uuid, p_user_ids uuid[]) returns jsonb
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.to_jsonb(p)), '[]'::jsonb)
+    from public.employee_schedule_preferences p
+   where p.organization_id = p_org and p.user_id = any (p_user_ids)
+$$;
+
+-- entries the run keeps (not generated), at any branch, of the given people and days
+create function public.get_generator_kept_entries(p_org uuid, p_user_ids uuid[], p_from date, p_to date) returns jsonb
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+           'user_id', s.user_id, 'date', s.date, 'start_time', s.start_time, 'end_time', s.end_time)), '[]'::jsonb)
+    from public.schedules s
+   where s.organization_id = p_org and s.user_id = any (p_user_ids)
+     and s.auto_generated is not true
+     and s.date between p_from and p_to
+$$;
+
+-- the current contracts of the given people and the hourly rates of those contracts
+create function public.get_generator_pay_rows(p_org uuid, p_user_ids uuid[]) returns jsonb
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  with current_contracts as (
+    select c.id, c.user_id, c.payment_type, c.salary_amount
+      from public.employee_contracts c
+     where c.organization_id = p_org and c.is_current and c.user_id = any (p_user_ids)
+  )
+  select pg_catalog.jsonb_build_object(
+    'contracts', coalesce((select pg_catalog.jsonb_agg(pg_catalog.to_jsonb(c)) from current_contracts c), '[]'::jsonb),
+    'rates', coalesce((
+      select pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object('contract_id', r.contract_id, 'hourly_rate', r.hourly_rate, 'is_active', r.is_active))
+        from public.contract_hourly_rates r
+       where r.organization_id = p_org and r.contract_id in (select c.id from current_contracts c)
+    ), '[]'::jsonb)
+  )
+$$;
+
+revoke all on function public.get_generator_preferences(uuid, uuid[]), public.get_generator_kept_entries(uuid, uuid[], date, date),
+  public.get_generator_pay_rows(uuid, uuid[]) from public, anon;
+grant execute on function public.get_generator_preferences(uuid, uuid[]), public.get_generator_kept_entries(uuid, uuid[], date, date),
+  public.get_generator_pay_rows(uuid, uuid[]) to authenticated;

@@ -1,11 +1,11 @@
 // Everything the generator dialog reads, and the preview it builds from it. A failed read of
 // employees, availability, demand or opening days throws (the dialog shows it); positions and pay
-// data are optional and count as empty or unavailable when they cannot be read.
+// data are optional and count as empty or unavailable when they cannot be read. Reads of many
+// people send their ids in the request body: as a query string they outgrow the request line.
 import { backendClient } from '@/core/backendClient';
 import { fetchAllPages } from '@/core/supabaseQuery';
 import type { BranchEmployee } from '../../schedule/model/scheduleRecords';
 import {
-  generateSchedule,
   type CoverageGap,
   type GeneratedShift,
   type GeneratorPreferences,
@@ -26,6 +26,7 @@ import {
   type StaffingRequirementRow,
 } from '../model/generatorPreview';
 import { addDaysToIsoDate } from '../model/generatorTime';
+import { runGenerateSchedule } from '../planner/runGenerateSchedule';
 
 export interface GeneratorPreview {
   shifts: GeneratedShift[];
@@ -69,6 +70,13 @@ async function readOrThrow<T>(query: PromiseLike<{ data: unknown; error: { messa
   return (data ?? []) as T[];
 }
 
+/** A procedure that answers one JSON value, called with its arguments in the body. */
+async function callOrThrow<T>(name: string, args: Record<string, unknown>): Promise<T> {
+  const { data, error } = await backendClient.rpc(name, args);
+  if (error) fail(error);
+  return data as T;
+}
+
 async function readOrEmpty<T>(read: () => Promise<T[]>): Promise<T[] | null> {
   try {
     return await read();
@@ -80,15 +88,14 @@ async function readOrEmpty<T>(read: () => Promise<T[]>): Promise<T[] | null> {
 export async function generatePreview(req: GenerationRequest): Promise<GenerationOutcome> {
   const { organizationId: org, branchId, month } = req;
 
-  const rows = await readOrThrow<BranchEmployee>(backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }));
+  // paged in the procedure's own order (by name), which is the generator's last tie-break
+  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to));
   const seen = new Set<string>();
   const employees = rows.filter((r) => r && r.user_id && !seen.has(r.user_id) && seen.add(r.user_id));
   if (employees.length === 0) return { kind: 'no-employees' };
   const ids = employees.map((e) => e.user_id);
 
-  const preferences = await readOrThrow<GeneratorPreferences & { user_id: string }>(
-    backendClient.from('employee_schedule_preferences').select('*').eq('organization_id', org).in('user_id', ids),
-  );
+  const preferences = (await callOrThrow<(GeneratorPreferences & { user_id: string })[] | null>('get_generator_preferences', { p_org: org, p_user_ids: ids })) ?? [];
   const monthRows = await readOrThrow<StaffingRequirementRow>(
     backendClient.from('branch_staffing_requirements').select('*').eq('organization_id', org).eq('branch_id', branchId).eq('month_year', month),
   );
@@ -119,16 +126,13 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   // saved month never plans anyone twice at the same time
   const first = period.days[0].date;
   const last = period.days[period.days.length - 1].date;
-  const booked = await readOrThrow<{ user_id: string; date: string; start_time: string; end_time: string }>(
-    backendClient
-      .from('schedules')
-      .select('user_id, date, start_time, end_time')
-      .eq('organization_id', org)
-      .in('user_id', ids)
-      .not('auto_generated', 'is', true)
-      .gte('date', addDaysToIsoDate(first, -1))
-      .lte('date', last),
-  );
+  const booked =
+    (await callOrThrow<{ user_id: string; date: string; start_time: string; end_time: string }[] | null>('get_generator_kept_entries', {
+      p_org: org,
+      p_user_ids: ids,
+      p_from: addDaysToIsoDate(first, -1),
+      p_to: last,
+    })) ?? [];
 
   const prefsOf = new Map<string, GeneratorPreferences>();
   for (const p of preferences) if (!prefsOf.has(p.user_id)) prefsOf.set(p.user_id, p);
@@ -137,7 +141,7 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const positionNames = new Map(positions.map((p) => [p.id, p.position_name]));
   const usePositions = ids.some((id) => (positionsOf.get(id)?.length ?? 0) > 0);
 
-  const result = generateSchedule({
+  const result = await runGenerateSchedule({
     days: period.days,
     employees: employees.map((e) => ({
       user_id: e.user_id,
@@ -184,21 +188,9 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
 
 async function readCost(userIds: string[], org: string, perEmployee: Parameters<typeof estimateCost>[2]): Promise<CostEstimate> {
   try {
-    const contracts = await readOrThrow<CurrentContractRow>(
-      backendClient.from('employee_contracts').select('id, user_id, payment_type, salary_amount').eq('organization_id', org).eq('is_current', true).in('user_id', userIds),
-    );
-    if (contracts.length === 0) return unavailableCost;
-    const rates = await readOrThrow<HourlyRateRow>(
-      backendClient
-        .from('contract_hourly_rates')
-        .select('contract_id, hourly_rate, is_active')
-        .eq('organization_id', org)
-        .in(
-          'contract_id',
-          contracts.map((c) => c.id),
-        ),
-    );
-    return estimateCost(contracts, rates, perEmployee);
+    const pay = await callOrThrow<{ contracts: CurrentContractRow[]; rates: HourlyRateRow[] } | null>('get_generator_pay_rows', { p_org: org, p_user_ids: userIds });
+    if (!pay || pay.contracts.length === 0) return unavailableCost;
+    return estimateCost(pay.contracts, pay.rates, perEmployee);
   } catch {
     return unavailableCost;
   }

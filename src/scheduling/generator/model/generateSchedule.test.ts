@@ -8,6 +8,7 @@ import {
   type StaffingRequirement,
 } from './generateSchedule';
 import { addDaysToIsoDate, formatClockMinutes, formatGapRange, parseClockMinutes } from './generatorTime';
+import { minuteByMinutePlanner } from './minuteByMinutePlanner';
 
 // 2027-03-01 is a Monday
 const monday = '2027-03-01';
@@ -188,6 +189,15 @@ describe('generateSchedule', () => {
     expect(gapText(r)).toEqual(['14:00–16:00 x1']);
   });
 
+  it('an id listed twice is one person and gets one shift a day', () => {
+    const r = run({
+      employees: [person('a', everyDay('08:00', '16:00')), person('a', everyDay('08:00', '16:00'))],
+      requirements: [req({ start_time: '08:00', end_time: '16:00', required_staff_count: 2 })],
+    });
+    expect(times(r)).toEqual([`a ${monday} 08:00:00-16:00:00 30`]);
+    expect(gapText(r)).toEqual(['08:00–16:00 x1']);
+  });
+
   it('without targets the less loaded employee goes first (1 against 1.0048)', () => {
     const employees = [person('a', everyDay('08:00', '20:00')), person('b', everyDay('08:00', '20:00'))];
     // day one gives a 8h30 shift to a, day two must pick b
@@ -351,5 +361,83 @@ describe('generateSchedule', () => {
     });
     expect(r.perEmployee.get('a')?.desiredMinutes).toBe(9600);
     expect(r.underfilledEmployees).toEqual(under ? [{ user_id: 'a', full_name: 'A', assignedHours: shownHours, desiredHours: 160 }] : []);
+  });
+});
+
+describe('generateSchedule against the minute-by-minute planner', () => {
+  // a small seeded generator, so a failing month can be replayed
+  const random = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const clock = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+  function month(seed: number, people: number, usePositions: boolean): GeneratorInput {
+    const rnd = random(seed);
+    const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+    const quarter = () => Math.floor(rnd() * 96) * 15;
+    const positions = ['kelner', 'barman', 'kucharz'];
+    const employees = Array.from({ length: people }, (_, i) => {
+      const prefs: GeneratorPreferences = { desired_monthly_hours: pick([null, '', 0, 80, '120', 160, 200]) };
+      for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']) {
+        // up to two ranges a day, some past midnight and some of no length
+        for (const suffix of ['', '_2'].slice(0, Math.floor(rnd() * 3))) {
+          const start = quarter();
+          prefs[`${day}_start${suffix}`] = clock(start);
+          prefs[`${day}_end${suffix}`] = rnd() < 0.1 ? clock(start) : clock(start + 60 + Math.floor(rnd() * 40) * 15);
+        }
+      }
+      return person(`p${i}`, rnd() < 0.08 ? null : prefs, positions.filter(() => rnd() < 0.4));
+    });
+    const requirements: StaffingRequirement[] = [];
+    for (let d = 0; d < 7; d++) {
+      for (let k = Math.floor(rnd() * 4); k > 0; k--) {
+        const start = quarter();
+        requirements.push({
+          day_of_week: d,
+          start_time: clock(start),
+          end_time: clock(start + Math.floor(rnd() * 64) * 15),
+          required_staff_count: pick([0, 1, 1, 2, 3, null]),
+          is_24h: rnd() < 0.05,
+          position_id: rnd() < 0.85 ? pick(positions) : null,
+          substitute_position_ids: rnd() < 0.5 ? [pick(positions)] : [],
+          position_label: 'Stanowisko',
+        });
+      }
+    }
+    const days = daysFrom(monday, 31).filter(() => rnd() < 0.95);
+    // an id listed twice is one person
+    employees.push({ ...employees[0], full_name: 'again' });
+    const booked = Array.from({ length: people }, (_, i) => ({
+      user_id: `p${i}`,
+      date: pick(days).date,
+      start_time: `${clock(quarter())}:00`,
+      end_time: `${clock(quarter())}:00`,
+    })).filter(() => rnd() < 0.3);
+    return {
+      employees,
+      requirements,
+      workHours: [{ day_of_week: Math.floor(rnd() * 7), is_open: false }],
+      days: [...days].reverse(),
+      config: { maxConsecutiveDays: pick([2, 5, 7]), minRestDays: pick([1, 2]), breakMinutes: pick([undefined, 0, 45]) },
+      usePositions,
+      booked,
+    };
+  }
+
+  it.each([
+    [1, 12, false],
+    [2, 40, false],
+    [3, 40, true],
+    [4, 120, true],
+    [5, 120, false],
+    [6, 300, true],
+  ])('month %i with %i people (positions %s) gets the same plan', (seed, people, usePositions) => {
+    const input = month(seed, people, usePositions);
+    const expected = minuteByMinutePlanner(input);
+    // a fixture that plans nothing would prove nothing
+    expect(expected.shifts.length).toBeGreaterThan(people / 2);
+    expect(expected.gaps.length).toBeGreaterThan(0);
+    expect(generateSchedule(input)).toEqual(expected);
   });
 });

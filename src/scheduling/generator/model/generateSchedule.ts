@@ -117,6 +117,11 @@ interface Candidate {
   windows: Window[];
 }
 
+interface FillCandidate {
+  c: Candidate;
+  preferred: boolean;
+}
+
 /** Per-minute head count that the requirements ask for, on the 2,880-minute axis. */
 export function buildDemandMinutes(requirements: StaffingRequirement[]): number[] {
   const demand = new Array<number>(AXIS_MINUTES).fill(0);
@@ -183,6 +188,14 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     restingUntil: null,
     desiredMinutes: desiredMinutesOf(employee.preferences),
   }));
+  // availability depends on the weekday only, so each employee's ranges are read once per weekday
+  const windowsByWeekday = states.map(() => new Array<Window[] | undefined>(7));
+  const windowsFor = (state: RunningState, prefs: GeneratorPreferences, dayOfWeek: number): Window[] => {
+    const cache = windowsByWeekday[state.index];
+    if (dayOfWeek < 0 || dayOfWeek > 6 || !Number.isInteger(dayOfWeek)) return windowsOf(prefs, dayOfWeek);
+    return (cache[dayOfWeek] ??= windowsOf(prefs, dayOfWeek));
+  };
+  const repeatedIds = new Set(input.employees.map((e) => e.user_id)).size !== input.employees.length;
   const shifts: GeneratedShift[] = [];
   const gaps: CoverageGap[] = [];
   // who already works on a date; shared across the fills of a day, and a shift that begins after
@@ -220,7 +233,7 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
       if (!prefs) continue;
       if (state.restingUntil !== null && day.date <= state.restingUntil) continue;
       if (state.consecutiveDays >= config.maxConsecutiveDays) continue;
-      const windows = windowsOf(prefs, day.day_of_week);
+      const windows = windowsFor(state, prefs, day.day_of_week);
       if (windows.length > 0) candidates.push({ state, windows });
     }
 
@@ -238,51 +251,61 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
       shifts.push({ user_id: state.employee.user_id, date, start_time: formatClockMinutes(s), end_time: formatClockMinutes(e), break_minutes: brk });
     };
 
+    // The order of who goes first: preferred, then the load ratio, then yesterday's people, then
+    // fewer worked days, then input order.
+    const before = (x: FillCandidate, y: FillCandidate) => {
+      if (x.preferred !== y.preferred) return x.preferred;
+      const rx = loadRatio(x.c.state);
+      const ry = loadRatio(y.c.state);
+      if (Math.abs(rx - ry) > 1e-9) return rx < ry;
+      const yx = x.c.state.lastWorkDate === yesterday;
+      const yy = y.c.state.lastWorkDate === yesterday;
+      if (yx !== yy) return yx;
+      if (x.c.state.workedDays !== y.c.state.workedDays) return x.c.state.workedDays < y.c.state.workedDays;
+      return x.c.state.index < y.c.state.index;
+    };
+
     const fill = (demand: number[], eligible: (c: Candidate) => boolean, preferred: (c: Candidate) => boolean, label: string | null) => {
       const coverage = new Array<number>(AXIS_MINUTES).fill(0);
       const givenUp = new Array<boolean>(AXIS_MINUTES).fill(false);
       // a shift starting after midnight belongs to the next date, so past the planned run none
       // starts there; one that starts before midnight is still kept whole into the next morning
-      const noNextDate = !plannedDates.has(tomorrow);
+      const lastStart = plannedDates.has(tomorrow) ? AXIS_MINUTES : 1440;
       const dayBusy = busy(day.date);
+      // eligibility and preference hold for the whole fill; who got a shift today drops out for good
+      const pool: FillCandidate[] = [];
+      for (const c of candidates) if (eligible(c) && !dayBusy.has(c.state.employee.user_id)) pool.push({ c, preferred: preferred(c) });
+      // nobody in the pool changes while the fill runs (the one who gets a shift leaves it), so one
+      // sort serves every shift: the first who can take the minute is the one the order names
+      pool.sort((x, y) => (x === y ? 0 : before(x, y) ? -1 : 1));
+      // coverage only grows and given-up marks only accumulate, so the first uncovered minute
+      // never moves back: the scan resumes where the last shift started
+      let minute = 0;
       for (;;) {
-        let minute = -1;
-        for (let m = 0; m < AXIS_MINUTES; m++) {
-          if (!givenUp[m] && demand[m] > coverage[m] && !(noNextDate && m >= 1440)) {
-            minute = m;
-            break;
-          }
-        }
-        if (minute < 0) break;
+        while (minute < lastStart && (givenUp[minute] || demand[minute] <= coverage[minute])) minute++;
+        if (minute >= lastStart) break;
         const nextBusy = minute >= 1440 ? busy(tomorrow) : null;
-        const qualifying: { c: Candidate; w: Window }[] = [];
-        for (const c of candidates) {
-          if (dayBusy.has(c.state.employee.user_id) || nextBusy?.has(c.state.employee.user_id)) continue;
-          const w = c.windows.find((x) => x.aStart <= minute && minute < x.aEnd);
-          if (w && eligible(c)) qualifying.push({ c, w });
+        let bestAt = -1;
+        let bestWindow: Window | null = null;
+        for (let i = 0; i < pool.length && bestAt < 0; i++) {
+          const p = pool[i];
+          // an id listed twice is still one person, busy once either entry works
+          if ((repeatedIds && dayBusy.has(p.c.state.employee.user_id)) || nextBusy?.has(p.c.state.employee.user_id)) continue;
+          const w = p.c.windows.find((x) => x.aStart <= minute && minute < x.aEnd);
+          if (!w) continue;
+          bestAt = i;
+          bestWindow = w;
         }
-        if (qualifying.length === 0) {
+        if (bestAt < 0 || bestWindow === null) {
           givenUp[minute] = true;
           continue;
         }
-        qualifying.sort((x, y) => {
-          const px = preferred(x.c) ? 0 : 1;
-          const py = preferred(y.c) ? 0 : 1;
-          if (px !== py) return px - py;
-          const rx = loadRatio(x.c.state);
-          const ry = loadRatio(y.c.state);
-          if (Math.abs(rx - ry) > 1e-9) return rx - ry;
-          const yx = x.c.state.lastWorkDate === yesterday ? 0 : 1;
-          const yy = y.c.state.lastWorkDate === yesterday ? 0 : 1;
-          if (yx !== yy) return yx - yy;
-          if (x.c.state.workedDays !== y.c.state.workedDays) return x.c.state.workedDays - y.c.state.workedDays;
-          return x.c.state.index - y.c.state.index;
-        });
-        const { c, w } = qualifying[0];
         let end = minute + 1;
-        while (end < AXIS_MINUTES && end < w.aEnd && demand[end] > coverage[end] && !givenUp[end]) end++;
+        while (end < AXIS_MINUTES && end < bestWindow.aEnd && demand[end] > coverage[end] && !givenUp[end]) end++;
         for (let m = minute; m < end; m++) coverage[m] += 1;
-        record(c.state, minute, end);
+        // one shift a day: whoever got it leaves the pool for the rest of the day's fills
+        const [chosen] = pool.splice(bestAt, 1);
+        record(chosen.c.state, minute, end);
       }
       let m = 0;
       while (m < AXIS_MINUTES) {
