@@ -142,7 +142,7 @@ export function StoredFileRow(props: StoredFileRowProps) {
                 }
               }}
             />
-            <Button type="button" variant="ghost" size="sm" className="size-9 px-0 text-emerald-700" title="Zapisz" aria-label="Zapisz" disabled={saving} onClick={() => void save()}>
+            <Button type="button" variant="ghost" size="sm" className="size-9 px-0 text-emerald-700" title="Zapisz" aria-label="Zapisz" busy={saving} onClick={() => void save()}>
               <Check aria-hidden />
             </Button>
             <Button type="button" variant="ghost" size="sm" className="size-9 px-0" title="Anuluj" aria-label="Anuluj" disabled={saving} onClick={cancel}>
