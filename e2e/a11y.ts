@@ -16,8 +16,29 @@ export interface A11yViolation {
   targets: string[];
 }
 
-/** axe's WCAG 2.1 A/AA and best-practice findings for the page as it stands. */
+/**
+ * Lets entrance and exit transitions (a toast fading in, a dialog sliding up) reach their end, so
+ * contrast is measured on the colours a user reads rather than on a frame halfway through a fade.
+ * Endless animations (spinners, pulses) are not waited for; a cap keeps a stuck one from hanging.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const finite = () =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    // something mounted a moment ago starts its transition only on a coming frame
+    await frame();
+    const cap = Date.now() + 5000;
+    for (let running = finite(); running.length > 0 && Date.now() < cap; running = finite()) {
+      await Promise.race([Promise.allSettled(running.map((a) => a.finished)), new Promise((done) => setTimeout(done, 500))]);
+      await frame();
+    }
+  });
+}
+
+/** axe's WCAG 2.1 A/AA and best-practice findings for the page once its animations have ended. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
+  await settleAnimations(page);
   // evaluated rather than added as a script tag: the site's script policy refuses inline scripts
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
 import { demoEmails, demoUserIds } from '../backend/seed/ids';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -31,6 +32,7 @@ async function signedInEmployee() {
 describe('error reporting', () => {
   it('an uncaught error in a page is reported once, with the edition, its source and the signed-in user', async () => {
     const { page } = await signedInEmployee();
+    await expectNoSeriousA11yViolations(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('boom-e2e');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 beforeEach(async () => {
@@ -72,6 +73,7 @@ describe('replacement request', () => {
     await dialog.getByLabel('Powód (opcjonalnie)').fill('Wizyta u dentysty');
     await dialog.getByRole('switch', { name: 'Uwzględnij także pracowników bez zadeklarowanej dostępności' }).click();
     await shot(page, 'replacement-dialog');
+    await expectNoSeriousA11yViolations(page);
     await dialog.getByRole('button', { name: 'Wyślij zapytanie' }).click();
     await expect.poll(() => page.getByText('Zapytanie o zastępstwo zostało wysłane!').isVisible()).toBe(true);
 

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -50,6 +51,7 @@ describe('catering events tab', () => {
     await expect(card.textContent()).resolves.toContain('1234,50');
     await expect(page.getByTestId('event-card').filter({ hasText: 'Bankiet firmowy Nordis' }).isVisible()).resolves.toBe(true);
     await shot(page, 'events-today');
+    await expectNoSeriousA11yViolations(page);
 
     await card.getByRole('button', { name: 'Akcje' }).click();
     await page.getByRole('menuitem', { name: 'Zmień status' }).click();
@@ -206,5 +208,16 @@ describe('task calendar month view', () => {
     await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
     await page.getByTestId('event-card').first().waitFor();
     await shot(page, 'events-narrow');
+
+    // a press anywhere on the card opens the event, and so does Enter on its name
+    const banquet = page.getByTestId('event-card').filter({ hasText: 'Bankiet firmowy Nordis' });
+    const [{ id: banquetId }] = await backend.sql<{ id: string }>(`select id from public.events where event_name = 'Bankiet firmowy Nordis'`);
+    const openedBanquet = () => visited.filter((u) => new URL(u).pathname === `/dashboard/events/${banquetId}`).length;
+    await banquet.click({ position: { x: 40, y: 100 } });
+    await expect.poll(openedBanquet).toBe(1);
+    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await banquet.getByRole('button', { name: 'Bankiet firmowy Nordis' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(openedBanquet).toBe(2);
   });
 });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -92,6 +93,7 @@ describe('work records on the profile, manager on a desktop', () => {
     await page.waitForTimeout(500);
     expect(await positionsOfJan()).toEqual([]);
     await shot(page, 'desktop', 'work-hours');
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Zaktualizuj' }).click();
     await page.getByText('Dane pracownika zostały zaktualizowane').waitFor();

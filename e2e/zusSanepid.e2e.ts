@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
@@ -217,6 +218,7 @@ describe('Sanepid tab', () => {
       { id: expect.any(String), is_required: true, has_certificate: 'tak', certificate_from_date: '2026-01-10', certificate_to_date: '2025-12-31', in_progress_until_date: null },
     ]);
     await shot(page, 'sanepid-desktop');
+    await expectNoSeriousA11yViolations(page);
 
     await pick(page, 'sanepid-has-certificate', 'Jestem w trakcie');
     expect(await page.getByLabel('Orzeczenie od kiedy').count()).toBe(0);

@@ -127,7 +127,7 @@ export function PasswordExpiryGate({ children }: { children: ReactNode }) {
                 <PasswordInput id="pwg-confirm" autoComplete="new-password" value={confirm} onChange={(e) => setConfirm(e.target.value)} />
                 {mismatch && <p className="text-sm text-red-600">Hasła nie są zgodne</p>}
               </div>
-              <Button type="submit" className="h-12 w-full text-base" disabled={saving || !valid || password !== confirm}>
+              <Button type="submit" className="h-12 w-full text-base" busy={saving} disabled={!valid || password !== confirm}>
                 {saving ? (
                   <>
                     <Loader2 className="mr-2 h-4 w-4 animate-spin" aria-hidden /> Zmienianie hasła...

@@ -185,7 +185,7 @@ export default function ResetPassword() {
             <PasswordInput id="reset-confirm-password" autoComplete="new-password" value={confirm} onChange={(e) => setConfirm(e.target.value)} />
             {mismatch && <p className="text-sm text-red-600">Hasła nie są identyczne</p>}
           </div>
-          <Button type="submit" className="h-12 w-full text-base" disabled={saving || !valid || password !== confirm}>
+          <Button type="submit" className="h-12 w-full text-base" busy={saving} disabled={!valid || password !== confirm}>
             {saving ? 'Zapisywanie...' : 'Ustaw nowe hasło'}
           </Button>
         </form>

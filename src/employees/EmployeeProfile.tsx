@@ -111,7 +111,8 @@ export default function EmployeeProfile() {
               <Button
                 type="button"
                 className="flex-1 sm:flex-none"
-                disabled={p.saving || (p.creating && !p.passwordValid)}
+                busy={p.saving}
+                disabled={p.creating && !p.passwordValid}
                 onClick={() => void (p.creating ? p.createEmployee() : p.updateEmployee())}
               >
                 <Save className="mr-2 h-4 w-4" aria-hidden />

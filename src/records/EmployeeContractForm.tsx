@@ -206,7 +206,7 @@ export default function EmployeeContractForm() {
             <Button type="button" variant="outline" disabled={saving} onClick={() => navigate(backAddress)}>
               {t('contractForm.cancel')}
             </Button>
-            <Button type="submit" form="contract-form" disabled={saving}>
+            <Button type="submit" form="contract-form" busy={saving}>
               {saving ? t('contractForm.saving') : isEdit ? t('contractForm.save') : t('contractForm.add')}
             </Button>
           </div>

@@ -97,7 +97,7 @@ export default function MyLeave() {
           <FormField label="Uwagi (opcjonalnie)" htmlFor="leave-note">
             <Textarea id="leave-note" rows={2} value={note} onChange={(e) => setNote(e.target.value)} placeholder="np. wyjazd rodzinny" />
           </FormField>
-          <Button size="lg" className="w-full" onClick={onSend} disabled={fileLeave.isPending || days.length === 0}>
+          <Button size="lg" className="w-full" onClick={onSend} busy={fileLeave.isPending} disabled={days.length === 0}>
             {fileLeave.isPending ? <LoaderCircle className="animate-spin" aria-hidden /> : <Send aria-hidden />}
             Wyślij wniosek{days.length > 1 ? ` (${days.length} dni)` : ''}
           </Button>

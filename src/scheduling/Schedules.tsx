@@ -266,7 +266,7 @@ function ScheduleEditor() {
             <AlertDialogCancel>Anuluj</AlertDialogCancel>
             <AlertDialogAction
               className="bg-red-600 hover:bg-red-700"
-              disabled={clearMonth.isPending}
+              busy={clearMonth.isPending}
               onClick={(event) => {
                 event.preventDefault();
                 runClear();

@@ -247,7 +247,7 @@ export default function ShiftForm() {
                 e.preventDefault();
                 onDelete();
               }}
-              disabled={remove.isPending}
+              busy={remove.isPending}
               className="bg-red-600 hover:bg-red-700"
             >
               Usuń

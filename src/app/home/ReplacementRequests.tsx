@@ -137,11 +137,11 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
                   <>
                     {/* one's own request is never offered for taking over */}
                     {!isOwn && (
-                      <Button size="sm" disabled={accept.isPending} onClick={() => setChosen(request)}>
+                      <Button size="sm" busy={accept.isPending} onClick={() => setChosen(request)}>
                         {t('dashboard.illTakeIt')}
                       </Button>
                     )}
-                    <Button size="sm" variant="outline" disabled={decline.isPending} onClick={() => onDecline(request)}>
+                    <Button size="sm" variant="outline" busy={decline.isPending} onClick={() => onDecline(request)}>
                       {t('dashboard.cantDoIt')}
                     </Button>
                   </>
@@ -178,7 +178,7 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
           <AlertDialogFooter>
             <AlertDialogCancel disabled={accept.isPending}>{t('common.cancel')}</AlertDialogCancel>
             {/* a plain button: the dialog stays open until the acceptance has an answer */}
-            <Button disabled={accept.isPending} onClick={onConfirm}>
+            <Button busy={accept.isPending} onClick={onConfirm}>
               {accept.isPending ? t('dashboard.saving') : t('dashboard.yesAcceptReplacement')}
             </Button>
           </AlertDialogFooter>

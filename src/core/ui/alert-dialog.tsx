@@ -67,8 +67,23 @@ AlertDialogDescription.displayName = 'AlertDialogDescription';
 
 export const AlertDialogAction = React.forwardRef<
   React.ElementRef<typeof AlertDialogPrimitive.Action>,
-  React.ComponentPropsWithoutRef<typeof AlertDialogPrimitive.Action>
->(({ className, ...props }, ref) => <AlertDialogPrimitive.Action ref={ref} className={cn(buttonVariants(), className)} {...props} />);
+  React.ComponentPropsWithoutRef<typeof AlertDialogPrimitive.Action> & {
+    /** As the button's own: refuses presses (and keeps the dialog open) but stays focusable. */
+    busy?: boolean;
+  }
+>(({ className, busy = false, onClick, ...props }, ref) => (
+  <AlertDialogPrimitive.Action
+    ref={ref}
+    className={cn(buttonVariants(), className)}
+    {...props}
+    {...(busy ? { 'aria-disabled': true, 'aria-busy': true } : {})}
+    onClick={(event) => {
+      // a prevented click is also what keeps the primitive from closing the dialog
+      if (busy) event.preventDefault();
+      else onClick?.(event);
+    }}
+  />
+));
 AlertDialogAction.displayName = 'AlertDialogAction';
 
 export const AlertDialogCancel = React.forwardRef<

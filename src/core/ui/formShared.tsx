@@ -60,7 +60,7 @@ export function FormSaveBar({ onSave, onCancel, saving = false, saveLabel = 'Zap
         <Button type="button" variant="ghost" size="lg" className="flex-1" onClick={onCancel} disabled={saving}>
           Anuluj
         </Button>
-        <Button type="button" size="lg" className="flex-[2]" onClick={onSave} disabled={saving || disabled}>
+        <Button type="button" size="lg" className="flex-[2]" onClick={onSave} busy={saving} disabled={disabled}>
           {saving && <LoaderCircle className="animate-spin" aria-hidden />}
           {saveLabel}
         </Button>

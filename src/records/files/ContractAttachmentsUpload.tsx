@@ -85,7 +85,7 @@ export function ContractAttachmentsUpload({ contractId, onUploadComplete }: Cont
             <Button type="button" variant="outline" onClick={() => setOpen(false)}>
               {t('contractAttachmentsUpload.cancel')}
             </Button>
-            <Button type="button" disabled={uploading || files.length === 0} onClick={() => void upload()}>
+            <Button type="button" busy={uploading} disabled={files.length === 0} onClick={() => void upload()}>
               {uploading ? t('contractAttachmentsUpload.uploading') : t('contractAttachmentsUpload.add')}
             </Button>
           </DialogFooter>

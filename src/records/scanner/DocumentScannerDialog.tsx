@@ -183,7 +183,7 @@ export function DocumentScannerDialog({ open, onOpenChange, file, onScanComplete
               <Button variant="ghost" onClick={skip}>
                 Pomiń
               </Button>
-              <Button onClick={crop} disabled={!corners || processing}>
+              <Button onClick={crop} busy={processing} disabled={!corners}>
                 {processing ? <Spinner className="text-white" /> : <Crop />}
                 Przytnij
               </Button>
@@ -229,7 +229,7 @@ export function DocumentScannerDialog({ open, onOpenChange, file, onScanComplete
                 <Button variant="outline" onClick={skip}>
                   Pomiń
                 </Button>
-                <Button onClick={apply} disabled={saving || processing}>
+                <Button onClick={apply} busy={saving || processing}>
                   {saving ? <Spinner className="text-white" /> : <Check />}
                   Zastosuj
                 </Button>

@@ -228,7 +228,7 @@ export function VehiclesTab({ userId, organizationId }: VehiclesTabProps) {
                             variant="ghost"
                             size="icon"
                             className="size-9"
-                            disabled={busy}
+                            busy={busy}
                             title={t('vehiclesTab.setAsMain')}
                             aria-label={t('vehiclesTab.setAsMain')}
                             onClick={() => void makeMain(a)}
@@ -242,7 +242,7 @@ export function VehiclesTab({ userId, organizationId }: VehiclesTabProps) {
                             variant="ghost"
                             size="icon"
                             className="size-9 text-red-600 hover:bg-red-50 hover:text-red-700"
-                            disabled={busy}
+                            busy={busy}
                             title={t('vehiclesTab.removeAssignment')}
                             aria-label={t('vehiclesTab.removeAssignment')}
                             onClick={() => void remove(a)}
@@ -312,7 +312,7 @@ export function VehiclesTab({ userId, organizationId }: VehiclesTabProps) {
             >
               {t('vehiclesTab.cancel')}
             </Button>
-            <Button type="button" disabled={saving || !form.vehicleId} onClick={() => void assign()}>
+            <Button type="button" busy={saving} disabled={!form.vehicleId} onClick={() => void assign()}>
               {saving ? t('vehiclesTab.saving') : t('vehiclesTab.assign')}
             </Button>
           </DialogFooter>

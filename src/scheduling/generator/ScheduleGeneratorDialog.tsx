@@ -222,7 +222,7 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
               <Button type="button" variant="outline" onClick={discard} disabled={saving}>
                 Przelicz ponownie
               </Button>
-              <Button type="button" onClick={save} disabled={saving || preview.shifts.length === 0}>
+              <Button type="button" onClick={save} busy={saving} disabled={preview.shifts.length === 0}>
                 {saving ? 'Zapisywanie…' : 'Zastosuj i zapisz'}
               </Button>
             </>

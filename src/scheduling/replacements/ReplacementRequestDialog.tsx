@@ -132,7 +132,8 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
         ) : candidates.length === 0 ? (
           <p className="py-4 text-center text-sm text-stone-500">Brak innych pracowników w tym Lokalu</p>
         ) : (
-          <ul className="h-64 space-y-2 overflow-y-auto pr-1" aria-label="Kandydaci">
+          // focusable so the list scrolls from the keyboard when no enabled checkbox inside could take focus
+          <ul className="h-64 space-y-2 overflow-y-auto rounded-md pr-1 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" aria-label="Kandydaci" tabIndex={0}>
             {candidates.map((c) => {
               const selectable = !c.busy && (c.isAvailable || includeUnavailable);
               return (
@@ -177,7 +178,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Anuluj
           </Button>
-          <Button onClick={onSend} disabled={send.isPending || candidates.length === 0 || (sendToAll && !includeUnavailable && availableCount === 0)}>
+          <Button onClick={onSend} busy={send.isPending} disabled={candidates.length === 0 || (sendToAll && !includeUnavailable && availableCount === 0)}>
             {send.isPending ? 'Wysyłanie...' : 'Wyślij zapytanie'}
           </Button>
         </DialogFooter>

@@ -62,10 +62,10 @@ export function TaskCalendarForm({ open, onOpenChange, calendarId, defaultBranch
   }, [open, loaded]);
 
   const saving = createCalendar.isPending || updateCalendar.isPending;
-  const canSave = !saving && name.trim() !== '' && branchId !== '';
+  const filled = name.trim() !== '' && branchId !== '';
 
   const save = () => {
-    if (!canSave) return;
+    if (saving || !filled) return;
     const close = { onSuccess: () => onOpenChange(false) };
     if (editing && calendarId) {
       updateCalendar.mutate(
@@ -167,7 +167,7 @@ export function TaskCalendarForm({ open, onOpenChange, calendarId, defaultBranch
           <Button variant="outline" onClick={() => onOpenChange(false)} disabled={saving}>
             Anuluj
           </Button>
-          <Button onClick={save} disabled={!canSave}>
+          <Button onClick={save} busy={saving} disabled={!filled}>
             {saving ? (editing ? 'Zapisywanie...' : 'Tworzenie...') : editing ? 'Zapisz zmiany' : 'Utwórz kalendarz'}
           </Button>
         </DialogFooter>

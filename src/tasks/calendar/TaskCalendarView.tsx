@@ -262,7 +262,7 @@ export function TaskCalendarView({ branchFilter, onBranchFilterChange }: TaskCal
           </AlertDialogHeader>
           <AlertDialogFooter>
             <AlertDialogCancel disabled={deleteCalendar.isPending}>Anuluj</AlertDialogCancel>
-            <Button variant="destructive" disabled={deleteCalendar.isPending} onClick={confirmDelete}>
+            <Button variant="destructive" busy={deleteCalendar.isPending} onClick={confirmDelete}>
               {deleteCalendar.isPending ? 'Usuwanie...' : 'Usuń'}
             </Button>
           </AlertDialogFooter>

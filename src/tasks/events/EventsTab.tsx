@@ -19,7 +19,7 @@ import { Card, CardContent } from '@/core/ui/card';
 import { Input } from '@/core/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
-import { Tabs, TabsList, TabsTrigger } from '@/core/ui/tabs';
+import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/core/ui/tabs';
 import { useEventMutations } from './api/useEventMutations';
 import { useEventsPaginated } from './api/useEventsPaginated';
 import { EventCard } from './components/EventCard';
@@ -31,6 +31,8 @@ export interface EventsTabProps {
   branchFilter?: string;
   onBranchFilterChange?: (branchId: string) => void;
 }
+
+const subTabs: EventsSubTab[] = ['today', 'upcoming', 'archived'];
 
 const byDisplayOrder = (a: { display_order?: number | null }, b: { display_order?: number | null }) =>
   (a.display_order ?? 999) - (b.display_order ?? 999);
@@ -148,52 +150,62 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
         }}
       >
         <TabsList className="grid w-full grid-cols-3 md:inline-flex md:w-auto">
-          <TabsTrigger value="today">{t('cateringEvents.tab.today')}</TabsTrigger>
-          <TabsTrigger value="upcoming">{t('cateringEvents.tab.upcoming')}</TabsTrigger>
-          <TabsTrigger value="archived">{t('cateringEvents.tab.archived')}</TabsTrigger>
-        </TabsList>
-      </Tabs>
-
-      {list.isPending ? (
-        <div className="flex justify-center py-12">
-          <Spinner className="size-6" />
-        </div>
-      ) : list.isError ? (
-        <Card>
-          <CardContent className="py-10 text-center text-sm text-red-600">{t('cateringEvents.tab.loadError')}</CardContent>
-        </Card>
-      ) : events.length === 0 ? (
-        <Card>
-          <CardContent className="flex flex-col items-center gap-2 py-12 text-center">
-            <ChefHat className="size-10 text-orange-400" aria-hidden />
-            <p className="font-semibold text-stone-800">{t('cateringEvents.tab.empty')}</p>
-            <p className="text-sm text-stone-500">{t(`cateringEvents.tab.${emptyText}`)}</p>
-            {subTab !== 'archived' && canCreate && (
-              <Button className="mt-2" variant="outline" onClick={() => navigate('/dashboard/events/new')}>
-                <Plus />
-                {t('cateringEvents.tab.addFirst')}
-              </Button>
-            )}
-          </CardContent>
-        </Card>
-      ) : (
-        <div className="space-y-3">
-          {events.map((event) => (
-            <EventCard
-              key={event.id}
-              event={event}
-              canEdit={canEdit}
-              canDelete={canDelete}
-              onOpen={() => navigate(`/dashboard/events/${event.id}`)}
-              onEdit={() => navigate(`/dashboard/events/${event.id}/edit`)}
-              onStatusChange={(next) => updateEventStatus.mutate({ eventId: event.id, status: next })}
-              onDelete={() => setPendingDelete(event.id)}
-            />
+          {subTabs.map((key) => (
+            <TabsTrigger key={key} value={key}>
+              {t(`cateringEvents.tab.${key}`)}
+            </TabsTrigger>
           ))}
-        </div>
-      )}
+        </TabsList>
+        {/* every trigger has its panel; only the shown one holds the list, so one read runs */}
+        {subTabs.map((key) => (
+          <TabsContent key={key} value={key} className="mt-4 space-y-4">
+            {key === subTab && (
+              <>
+                {list.isPending ? (
+                  <div className="flex justify-center py-12">
+                    <Spinner className="size-6" />
+                  </div>
+                ) : list.isError ? (
+                  <Card>
+                    <CardContent className="py-10 text-center text-sm text-red-600">{t('cateringEvents.tab.loadError')}</CardContent>
+                  </Card>
+                ) : events.length === 0 ? (
+                  <Card>
+                    <CardContent className="flex flex-col items-center gap-2 py-12 text-center">
+                      <ChefHat className="size-10 text-orange-400" aria-hidden />
+                      <p className="font-semibold text-stone-800">{t('cateringEvents.tab.empty')}</p>
+                      <p className="text-sm text-stone-500">{t(`cateringEvents.tab.${emptyText}`)}</p>
+                      {subTab !== 'archived' && canCreate && (
+                        <Button className="mt-2" variant="outline" onClick={() => navigate('/dashboard/events/new')}>
+                          <Plus />
+                          {t('cateringEvents.tab.addFirst')}
+                        </Button>
+                      )}
+                    </CardContent>
+                  </Card>
+                ) : (
+                  <div className="space-y-3">
+                    {events.map((event) => (
+                      <EventCard
+                        key={event.id}
+                        event={event}
+                        canEdit={canEdit}
+                        canDelete={canDelete}
+                        onOpen={() => navigate(`/dashboard/events/${event.id}`)}
+                        onEdit={() => navigate(`/dashboard/events/${event.id}/edit`)}
+                        onStatusChange={(next) => updateEventStatus.mutate({ eventId: event.id, status: next })}
+                        onDelete={() => setPendingDelete(event.id)}
+                      />
+                    ))}
+                  </div>
+                )}
 
-      <EventsPager page={page} pages={pages} onPage={setPage} />
+                <EventsPager page={page} pages={pages} onPage={setPage} />
+              </>
+            )}
+          </TabsContent>
+        ))}
+      </Tabs>
 
       <AlertDialog open={pendingDelete !== null} onOpenChange={(open) => !open && !deleteEvent.isPending && setPendingDelete(null)}>
         <AlertDialogContent>
@@ -205,7 +217,7 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
             <AlertDialogCancel disabled={deleteEvent.isPending}>{t('cateringEvents.tab.cancel')}</AlertDialogCancel>
             <Button
               variant="destructive"
-              disabled={deleteEvent.isPending}
+              busy={deleteEvent.isPending}
               onClick={() => pendingDelete && deleteEvent.mutate(pendingDelete, { onSuccess: () => setPendingDelete(null) })}
             >
               {deleteEvent.isPending ? t('cateringEvents.tab.deleting') : t('cateringEvents.tab.delete')}

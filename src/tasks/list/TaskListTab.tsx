@@ -216,7 +216,7 @@ export function TaskListTab({ branchFilter: givenFilter, onBranchFilterChange }:
           >
             <AlertDialogFooter>
               <AlertDialogCancel disabled={deleteTask.isPending}>{t('tasks.cancel')}</AlertDialogCancel>
-              <Button type="button" variant="destructive" disabled={deleteTask.isPending} onClick={confirmDelete}>
+              <Button type="button" variant="destructive" busy={deleteTask.isPending} onClick={confirmDelete}>
                 {deleteTask.isPending ? t('tasks.deleting') : t('tasks.delete')}
               </Button>
             </AlertDialogFooter>

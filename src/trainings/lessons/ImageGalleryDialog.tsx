@@ -137,7 +137,7 @@ export function ImageGalleryDialog({ open, onOpenChange, onSelect, onUpload }: I
             <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-stone-400" />
             <Input className="pl-9" placeholder={text('searchImages', 'Szukaj obrazów...')} value={search} onChange={(e) => setSearch(e.target.value)} />
           </div>
-          <Button type="button" variant="outline" disabled={uploading} onClick={() => fileInput.current?.click()}>
+          <Button type="button" variant="outline" busy={uploading} onClick={() => fileInput.current?.click()}>
             {uploading ? <Spinner className="h-4 w-4" /> : <Upload className="h-4 w-4" />}
             {text('uploadNew', 'Prześlij nowy')}
           </Button>

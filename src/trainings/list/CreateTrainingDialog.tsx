@@ -110,7 +110,7 @@ export function CreateTrainingDialog({ open, onOpenChange, onCreate, saving }: C
           <Button type="button" variant="outline" onClick={close}>
             {t('trainings.cancel')}
           </Button>
-          <Button type="button" onClick={() => void submit()} disabled={saving}>
+          <Button type="button" onClick={() => void submit()} busy={saving}>
             {saving ? t('trainings.saving') : t('trainings.createTraining')}
           </Button>
         </DialogFooter>

@@ -42,7 +42,8 @@ export function AssignCardDialog({ open, onOpenChange, organizationId, branchId,
   }
 
   const normalised = normalizeCardUid(uid);
-  const canSave = normalised.length >= MIN_UID_LENGTH && !!userId && !assign.isPending;
+  const filled = normalised.length >= MIN_UID_LENGTH && !!userId;
+  const canSave = filled && !assign.isPending;
 
   function save() {
     if (!canSave) return;
@@ -115,7 +116,7 @@ export function AssignCardDialog({ open, onOpenChange, organizationId, branchId,
           <Button variant="outline" disabled={assign.isPending} onClick={() => onOpenChange(false)}>
             Anuluj
           </Button>
-          <Button disabled={!canSave} onClick={save}>
+          <Button busy={assign.isPending} disabled={!filled} onClick={save}>
             {assign.isPending && <Spinner className="text-white" />}
             Przypisz
           </Button>

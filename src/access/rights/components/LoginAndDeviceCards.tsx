@@ -172,7 +172,7 @@ export function DevicesCard({
               {d.screen_info && <p>Ekran: {d.screen_info}</p>}
             </div>
             {d.is_trusted ? (
-              <Button type="button" variant="destructive" size="sm" disabled={removing} onClick={() => onRemove(d)}>
+              <Button type="button" variant="destructive" size="sm" busy={removing} onClick={() => onRemove(d)}>
                 <Trash2 aria-hidden />
                 Usuń
               </Button>

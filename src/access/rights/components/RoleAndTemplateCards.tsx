@@ -87,7 +87,7 @@ export function GrantAdminCard({ busy, onGrant }: { busy: boolean; onGrant(): vo
         <div className="rounded-xl border border-amber-200 bg-amber-50 p-3">
           <p className="text-sm font-semibold text-amber-900">{t('permissions.grantAdminPermissions')}</p>
           <p className="mt-1 text-sm text-amber-800">{t('permissions.adminDescription')}</p>
-          <Button type="button" size="sm" className="mt-3" disabled={busy} onClick={onGrant}>
+          <Button type="button" size="sm" className="mt-3" busy={busy} onClick={onGrant}>
             {t('permissions.grantAdminButton')}
           </Button>
         </div>
@@ -126,7 +126,7 @@ export function ApplyTemplateCard({
       <CardContent className="flex flex-col gap-2 sm:flex-row">
         <ChoiceSelect label={title} value={chosen || undefined} placeholder={placeholder} options={templates.map((tp) => ({ value: tp.id, label: tp.name }))} onChange={onChoose} className="h-11 sm:flex-1" />
         <div className="flex gap-2">
-          <Button type="button" className="flex-1 sm:flex-none" disabled={!chosen || busy} onClick={onApply}>
+          <Button type="button" className="flex-1 sm:flex-none" busy={busy} disabled={!chosen} onClick={onApply}>
             <Copy aria-hidden />
             {t('permissions.apply')}
           </Button>

@@ -106,7 +106,7 @@ export function ChangeEmailDialog({ targetUserId, currentEmail, employeeName, on
               <Button type="button" variant="outline" onClick={() => openChange(false)}>
                 Anuluj
               </Button>
-              <Button type="submit" disabled={saving || newEmail === '' || newEmail !== repeated}>
+              <Button type="submit" busy={saving} disabled={newEmail === '' || newEmail !== repeated}>
                 {saving ? 'Zapisywanie...' : 'Zmień email'}
               </Button>
             </DialogFooter>

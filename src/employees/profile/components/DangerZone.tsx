@@ -14,7 +14,7 @@ export function DangerZone({ onRemove, busy }: { onRemove(): void; busy: boolean
       </CardHeader>
       <CardContent>
         <PermissionGate module="employees" action="delete" fallback={<p className="text-sm text-stone-500">Brak uprawnień</p>}>
-          <Button type="button" variant="destructive" disabled={busy} onClick={onRemove}>
+          <Button type="button" variant="destructive" busy={busy} onClick={onRemove}>
             <Trash2 className="mr-2 h-4 w-4" aria-hidden />
             {t('employee.deleteEmployee')}
           </Button>

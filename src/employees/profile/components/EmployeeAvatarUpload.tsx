@@ -121,12 +121,19 @@ export function EmployeeAvatarUpload({ employeeId, organizationId, currentAvatar
     <div ref={box} className="relative shrink-0">
       <button
         type="button"
-        aria-label={name || 'Avatar'}
         disabled={readOnly || busy}
         onClick={() => setOpen((o) => !o)}
         className={cn('relative flex items-center justify-center overflow-hidden rounded-full bg-brand-100 font-semibold text-brand-700 ring-2 ring-white', sizes[size])}
       >
-        {signedUrl ? <img src={signedUrl} alt={name || 'Avatar'} className="h-full w-full object-cover" /> : name ? initialsOf(name) : <User className="h-1/2 w-1/2" aria-hidden />}
+        {/* named by its content, not aria-label: the initials shown must not contradict the spoken name */}
+        {signedUrl ? (
+          <img src={signedUrl} alt={name || 'Avatar'} className="h-full w-full object-cover" />
+        ) : (
+          <>
+            {name ? <span aria-hidden>{initialsOf(name)}</span> : <User className="h-1/2 w-1/2" aria-hidden />}
+            <span className="sr-only">{name || 'Avatar'}</span>
+          </>
+        )}
         {busy && (
           <span className="absolute inset-0 flex items-center justify-center bg-black/50">
             <Loader2 className="h-5 w-5 animate-spin text-white" aria-hidden />

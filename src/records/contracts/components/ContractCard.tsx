@@ -64,7 +64,7 @@ export function ContractCard({ contract, rates, current, canManage, deleting, t,
                 size="icon"
                 className="size-9 text-red-600 hover:bg-red-50 hover:text-red-700"
                 aria-label={t('contracts.deleteContract')}
-                disabled={deleting}
+                busy={deleting}
                 onClick={onDelete}
               >
                 <Trash2 />

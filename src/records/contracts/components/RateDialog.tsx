@@ -66,7 +66,7 @@ export function RateDialog({ open, editing, draft, saving, t, onDraftChange, onS
             <Button type="button" variant="outline" onClick={onClose}>
               {t('common.cancel')}
             </Button>
-            <Button type="submit" disabled={saving}>
+            <Button type="submit" busy={saving}>
               {editing ? t('common.save') : t('common.add')}
             </Button>
           </DialogFooter>

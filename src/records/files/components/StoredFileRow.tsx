@@ -57,7 +57,7 @@ export function StoredFileRow(props: StoredFileRowProps) {
   };
 
   const save = async () => {
-    if (props.mayRename && !props.mayRename()) return;
+    if (saving || (props.mayRename && !props.mayRename())) return;
     const trimmed = draft.trim();
     if (!trimmed) {
       messageToast.error('Nazwa nie może być pusta');
@@ -128,7 +128,8 @@ export function StoredFileRow(props: StoredFileRowProps) {
             <Input
               ref={inputRef}
               value={draft}
-              disabled={saving}
+              // read-only rather than disabled while saving: Enter saves, and focus must stay here
+              readOnly={saving}
               aria-label="Nazwa pliku"
               className="h-9"
               onChange={(e) => setDraft(e.target.value)}
@@ -136,13 +137,13 @@ export function StoredFileRow(props: StoredFileRowProps) {
                 if (e.key === 'Enter') {
                   e.preventDefault();
                   void save();
-                } else if (e.key === 'Escape') {
+                } else if (e.key === 'Escape' && !saving) {
                   e.preventDefault();
                   cancel();
                 }
               }}
             />
-            <Button type="button" variant="ghost" size="sm" className="size-9 px-0 text-emerald-700" title="Zapisz" aria-label="Zapisz" disabled={saving} onClick={() => void save()}>
+            <Button type="button" variant="ghost" size="sm" className="size-9 px-0 text-emerald-700" title="Zapisz" aria-label="Zapisz" busy={saving} onClick={() => void save()}>
               <Check aria-hidden />
             </Button>
             <Button type="button" variant="ghost" size="sm" className="size-9 px-0" title="Anuluj" aria-label="Anuluj" disabled={saving} onClick={cancel}>

@@ -96,7 +96,7 @@ export function AddScheduleDialog({ open, onOpenChange, branches, employees, def
             <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
               {t('addScheduleDialog.cancel')}
             </Button>
-            <Button type="submit" disabled={!form.branch_id || !form.user_id || addEntry.isPending}>
+            <Button type="submit" busy={addEntry.isPending} disabled={!form.branch_id || !form.user_id}>
               {t('addScheduleDialog.addEntry')}
             </Button>
           </DialogFooter>

@@ -166,7 +166,7 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
                 {canEdit ? 'Anuluj' : 'Zamknij'}
               </Button>
               {canEdit && (
-                <Button type="submit" disabled={!entry || busy}>
+                <Button type="submit" busy={busy} disabled={!entry}>
                   Zapisz zmiany
                 </Button>
               )}
@@ -184,7 +184,7 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
             <AlertDialogCancel>Anuluj</AlertDialogCancel>
             <AlertDialogAction
               className="bg-red-600 hover:bg-red-700"
-              disabled={remove.isPending}
+              busy={remove.isPending}
               onClick={(event) => {
                 event.preventDefault();
                 confirmRemoval();

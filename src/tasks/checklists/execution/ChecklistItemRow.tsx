@@ -100,12 +100,12 @@ export function ChecklistItemRow(props: ChecklistItemRowProps) {
 
           <div className="mt-1 flex flex-wrap items-center gap-x-1">
             {!done && item.requires_photo && photos.length === 0 && (
-              <Button type="button" size="sm" variant="outline" disabled={uploading} onClick={() => requiredInput.current?.click()} className={cn(SMALL, 'border-amber-300 text-amber-800')}>
+              <Button type="button" size="sm" variant="outline" busy={uploading} onClick={() => requiredInput.current?.click()} className={cn(SMALL, 'border-amber-300 text-amber-800')}>
                 {uploading ? <Spinner /> : <Camera />}
                 {uploading ? 'Wgrywanie...' : 'Dodaj zdjęcie *'}
               </Button>
             )}
-            <Button type="button" size="sm" variant="ghost" disabled={uploading} onClick={() => extraInput.current?.click()} className={cn(SMALL, 'text-stone-600', !uploading && HOVER_REVEAL)}>
+            <Button type="button" size="sm" variant="ghost" busy={uploading} onClick={() => extraInput.current?.click()} className={cn(SMALL, 'text-stone-600', !uploading && HOVER_REVEAL)}>
               {uploading ? <Spinner /> : <ImagePlus />}
               {uploading ? 'Wgrywanie...' : photos.length > 0 ? 'Dodaj kolejne' : 'Dodaj zdjęcie'}
             </Button>

@@ -38,7 +38,7 @@ export function CompleteChecklistDialog({ instance, open, notes, saving, onNotes
           <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
             Anuluj
           </Button>
-          <Button type="button" disabled={saving} onClick={onConfirm}>
+          <Button type="button" busy={saving} onClick={onConfirm}>
             {saving ? 'Zapisywanie...' : 'Potwierdź'}
           </Button>
         </DialogFooter>
@@ -68,7 +68,7 @@ export function DeleteChecklistDialog({ open, deleting, onOpenChange, onConfirm 
           <AlertDialogCancel>Anuluj</AlertDialogCancel>
           <AlertDialogAction
             className="bg-red-600 hover:bg-red-700"
-            disabled={deleting}
+            busy={deleting}
             onClick={(e) => {
               // stays open until the deletion answers
               e.preventDefault();

@@ -140,7 +140,7 @@ function HistoryList({ mode, branchId, query, limit, onMore }: HistoryListProps)
               Szczegóły
             </Button>
             {mode === 'incomplete' && (
-              <Button type="button" variant="outline" size="sm" onClick={() => reset(run)} disabled={resetInstance.isPending}>
+              <Button type="button" variant="outline" size="sm" onClick={() => reset(run)} busy={resetInstance.isPending}>
                 <RotateCcw aria-hidden />
                 Resetuj
               </Button>
@@ -151,7 +151,7 @@ function HistoryList({ mode, branchId, query, limit, onMore }: HistoryListProps)
               size="sm"
               className="text-red-600 hover:bg-red-50 hover:text-red-700"
               onClick={() => remove(run)}
-              disabled={deleteInstance.isPending}
+              busy={deleteInstance.isPending}
               aria-label="Usuń"
             >
               <Trash2 aria-hidden />

@@ -225,7 +225,7 @@ export function ChecklistTemplateForm({ open, onOpenChange, templateId, defaultB
           <Button type="button" variant="outline" onClick={() => close(false)} disabled={saving}>
             Anuluj
           </Button>
-          <Button type="submit" form="checklist-template-form" disabled={saving || !canSave || loadingRecord}>
+          <Button type="submit" form="checklist-template-form" busy={saving} disabled={!canSave || loadingRecord}>
             {saving && <Spinner aria-hidden />}
             {saving ? (editing ? 'Zapisywanie...' : 'Tworzenie...') : editing ? 'Zapisz zmiany' : 'Utwórz checklistę'}
           </Button>

@@ -118,7 +118,7 @@ export function ChecklistTemplatesGrid({ branchId, onEditTemplate }: ChecklistTe
           <AlertDialogFooter>
             <AlertDialogCancel disabled={deleteTemplate.isPending}>Anuluj</AlertDialogCancel>
             {/* a plain button: the dialog must stay open when the deletion fails */}
-            <Button type="button" variant="destructive" onClick={confirmDelete} disabled={deleteTemplate.isPending}>
+            <Button type="button" variant="destructive" onClick={confirmDelete} busy={deleteTemplate.isPending}>
               {deleteTemplate.isPending ? 'Usuwanie...' : 'Usuń szablon'}
             </Button>
           </AlertDialogFooter>

@@ -196,7 +196,7 @@ export function TicketMessage({ response, photoUrls, getInitials, isCurrentUser,
           </AlertDialogHeader>
           <AlertDialogFooter>
             <AlertDialogCancel>Anuluj</AlertDialogCancel>
-            <Button variant="destructive" onClick={() => void remove()} disabled={isDeleting}>
+            <Button variant="destructive" onClick={() => void remove()} busy={isDeleting}>
               {isDeleting && <Spinner className="size-4" />}
               Usuń
             </Button>

@@ -37,19 +37,11 @@ export function EventCard({ event, canEdit, canDelete, onOpen, onEdit, onStatusC
   const { t } = useLanguage();
   const time = shortTime(event.delivery_time);
   return (
+    // The name is the card's button, stretched over the card, so the menu beside it is not nested
+    // inside another control.
     <Card
-      role="button"
-      tabIndex={0}
-      aria-label={event.event_name}
       data-testid="event-card"
-      className="cursor-pointer transition-colors hover:border-orange-300 hover:bg-orange-50/40"
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
+      className="relative transition-colors hover:border-orange-300 hover:bg-orange-50/40 has-[[data-open-event]:focus-visible]:ring-2 has-[[data-open-event]:focus-visible]:ring-brand-500"
     >
       <CardContent className="flex items-start gap-3 p-4">
         <div className="min-w-0 flex-1 space-y-1.5">
@@ -62,7 +54,14 @@ export function EventCard({ event, canEdit, canDelete, onOpen, onEdit, onStatusC
               </span>
             )}
           </div>
-          <p className="truncate font-semibold text-stone-900">{event.event_name}</p>
+          <button
+            type="button"
+            data-open-event
+            onClick={onOpen}
+            className="block w-full cursor-pointer truncate text-left font-semibold text-stone-900 outline-none after:absolute after:inset-0 after:rounded-2xl"
+          >
+            {event.event_name}
+          </button>
           <p className="text-sm text-stone-600">
             {[event.event_date ? longDate(event.event_date) : '', time, t('cateringEvents.tab.people', { count: event.people_count ?? 0 })]
               .filter(Boolean)
@@ -91,7 +90,7 @@ export function EventCard({ event, canEdit, canDelete, onOpen, onEdit, onStatusC
             </p>
           )}
         </div>
-        <div className="flex shrink-0 items-start gap-1" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+        <div className="relative z-10 flex shrink-0 items-start gap-1">
           <span className="pt-2 text-right font-semibold tabular-nums text-stone-900">{formatEventMoney(event.total_gross)}</span>
           {(canEdit || canDelete) && (
             <DropdownMenu>

@@ -70,7 +70,7 @@ export function DeleteTab({ title, dialogOpen, onDialogOpenChange, deleting, onD
             <AlertDialogCancel>{t('trainings.cancel')}</AlertDialogCancel>
             <AlertDialogAction
               className="bg-red-600 hover:bg-red-700"
-              disabled={deleting}
+              busy={deleting}
               onClick={(event) => {
                 event.preventDefault();
                 onDelete();

@@ -165,7 +165,7 @@ export function LessonDialog({ open, onOpenChange, editing, trainingId, form, on
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             {t('trainings.cancel')}
           </Button>
-          <Button onClick={onSave} disabled={saving}>
+          <Button onClick={onSave} busy={saving}>
             {editing ? t('trainings.saveChanges') : t('trainings.addLesson')}
           </Button>
         </DialogFooter>

@@ -42,7 +42,7 @@ export function PendingDeletionDialog({ pending, busy, onCancel, onConfirm }: Pr
           <AlertDialogCancel>{t('trainings.cancel')}</AlertDialogCancel>
           <AlertDialogAction
             className="bg-red-600 hover:bg-red-700"
-            disabled={busy}
+            busy={busy}
             onClick={(event) => {
               event.preventDefault();
               if (pending) onConfirm(pending);

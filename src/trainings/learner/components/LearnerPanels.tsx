@@ -259,7 +259,7 @@ export function QuizPanel({ questions, answers, onAnswers, passingScore, preview
       {preview ? (
         <p className="rounded-xl bg-amber-50 px-4 py-3 text-sm text-amber-800">{t('trainings.quizDisabledInPreview')}</p>
       ) : (
-        <Button type="button" size="lg" className="w-full" disabled={submitting || !canSubmit} onClick={onSubmit}>
+        <Button type="button" size="lg" className="w-full" busy={submitting} disabled={!canSubmit} onClick={onSubmit}>
           {submitting && <Spinner className="size-4" />}
           {submitting ? t('trainings.checking') : t('trainings.finishQuiz')}
         </Button>

@@ -114,7 +114,7 @@ export function AssignDialog({ state, onStateChange, candidates, branches, savin
           <Button variant="outline" onClick={() => onStateChange((s) => ({ ...s, open: false }))}>
             {t('trainings.cancel')}
           </Button>
-          <Button onClick={onAssign} disabled={saving || state.selected.length === 0}>
+          <Button onClick={onAssign} busy={saving} disabled={state.selected.length === 0}>
             <Send />
             {t('trainings.assign')} ({state.selected.length})
           </Button>

@@ -112,7 +112,7 @@ export function QuestionDialog({ open, onOpenChange, editing, form, onFormChange
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             {t('trainings.cancel')}
           </Button>
-          <Button onClick={onSave} disabled={saving}>
+          <Button onClick={onSave} busy={saving}>
             {editing ? t('trainings.saveChanges') : t('trainings.addQuestion')}
           </Button>
         </DialogFooter>

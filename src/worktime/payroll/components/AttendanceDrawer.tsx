@@ -90,12 +90,12 @@ export function AttendanceDrawer({ target, canChangeTimes, canDelete, saving, de
               </p>
               {canChangeTimes ? (
                 <div className="space-y-2">
-                  <Button type="button" size="lg" className="w-full" disabled={busy || !from || !to} onClick={() => onSave(from, to)}>
+                  <Button type="button" size="lg" className="w-full" busy={busy} disabled={!from || !to} onClick={() => onSave(from, to)}>
                     {saving && <LoaderCircle className="animate-spin" aria-hidden />}
                     {target.entryId ? 'Zapisz godziny' : 'Wpisz godziny'}
                   </Button>
                   {target.entryId && canDelete && (
-                    <Button type="button" variant="ghost" className="w-full text-red-600 hover:bg-red-50 hover:text-red-700" disabled={busy} onClick={() => onDelete(target.entryId!)}>
+                    <Button type="button" variant="ghost" className="w-full text-red-600 hover:bg-red-50 hover:text-red-700" busy={busy} onClick={() => onDelete(target.entryId!)}>
                       <Trash2 />
                       Usuń wpis
                     </Button>
