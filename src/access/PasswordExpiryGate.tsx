@@ -30,6 +30,27 @@ async function passwordExpired(user: User | null, path: string): Promise<boolean
   }
 }
 
+// A check started ahead (while the guard reads the session context), taken by the gate's first run
+// for the same person and address instead of asking a second time.
+let ahead: { key: string; answer: Promise<boolean> } | null = null;
+
+/** Starts the expiry check before the gate is drawn, so the two reads go out together; the answer returned forgets it. */
+export function startPasswordExpiryCheck(user: User | null, path: string): () => void {
+  if (!user) return () => undefined;
+  const started = { key: `${user.id} ${path}`, answer: passwordExpired(user, path) };
+  ahead = started;
+  return () => {
+    if (ahead === started) ahead = null;
+  };
+}
+
+function expiryCheck(user: User | null, path: string): Promise<boolean> {
+  const taken = ahead;
+  ahead = null;
+  if (user && taken?.key === `${user.id} ${path}`) return taken.answer;
+  return passwordExpired(user, path);
+}
+
 export function PasswordExpiryGate({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const { pathname } = useLocation();
@@ -45,7 +66,7 @@ export function PasswordExpiryGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const id = ++run.current;
-    void passwordExpired(user, pathname).then((result) => {
+    void expiryCheck(user, pathname).then((result) => {
       if (id !== run.current) return;
       setExpired(result);
       setChecked(true);

@@ -62,14 +62,15 @@ export function MyWeek() {
 
   function onPunch() {
     punch.mutate(
-      { branchId, locate: geolocation.getCurrentPosition },
       {
-        onSuccess: (result) => {
+        branchId,
+        locate: geolocation.getCurrentPosition,
+        onAnswer: (result) => {
           const outcome = punchOutcome(result);
           messageToast[outcome.kind](outcome.text);
         },
-        onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie'),
       },
+      { onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie') },
     );
   }
 
