@@ -198,6 +198,8 @@ async function coldLoad(
 }
 
 /** Tap "Odbij wejście" → its toast, in page time, with the CPU slowed four times; one loaded page per tap. */
+const tapDetail: string[] = [];
+
 async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<number[]> {
   const times: number[] = [];
   for (let round = 0; round < TAP_ROUNDS; round++) {
@@ -230,12 +232,16 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     });
     await button.click();
     await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
-    times.push(
-      await page.evaluate(() => {
-        const w = window as unknown as { tapAt: number; toastAt: number };
-        return w.toastAt - w.tapAt;
-      }),
-    );
+    const tap = await page.evaluate(() => {
+      const w = window as unknown as { tapAt: number; toastAt: number };
+      const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.tapAt) as
+        | PerformanceResourceTiming
+        | undefined;
+      return { total: w.toastAt - w.tapAt, sent: punch ? punch.startTime - w.tapAt : NaN, answered: punch ? punch.responseEnd - w.tapAt : NaN };
+    });
+    times.push(tap.total);
+    // where the time went: until the punch was sent, until its answer, until the toast
+    tapDetail.push(`${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)})`);
     await context.close();
   }
   await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
@@ -322,7 +328,7 @@ try {
   for (const [figure, value, goal, met] of rows) {
     console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
   }
-  console.log(`\ntap times: ${taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
+  console.log(`\ntap times: ${tapDetail.join(', ') || taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
 } finally {
   await browser.close();
   await site.close();

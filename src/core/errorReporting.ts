@@ -35,9 +35,13 @@ const MAX_WAITING = 100;
 let sdk: ReportingSdk | null = null;
 let sdkUnavailable = false;
 const waiting: ((s: ReportingSdk) => void)[] = [];
+let hurried = false;
 
-/** Runs `run` with the reporting SDK: now when it is loaded, else once it is. */
-export function withReporter(run: (s: ReportingSdk) => void): void {
+/**
+ * Runs `run` with the reporting SDK: now when it is loaded, else once it is. A report (`hurry`)
+ * brings the SDK at the next idle moment; anything else waits for its ordinary time.
+ */
+export function withReporter(run: (s: ReportingSdk) => void, hurry = true): void {
   if (sdk) {
     try {
       run(sdk);
@@ -48,7 +52,10 @@ export function withReporter(run: (s: ReportingSdk) => void): void {
   }
   if (!sdkUnavailable && waiting.length < MAX_WAITING) {
     waiting.push(run);
-    onQueued();
+    if (hurry) {
+      hurried = true;
+      onQueued();
+    }
   }
 }
 
@@ -227,7 +234,7 @@ function loadReporterAfterFirstPaint(): void {
     onQueued = () => {
       if (!loadStarted) idle(startLoading);
     };
-    if (waiting.length > 0) idle(startLoading);
+    if (hurried) idle(startLoading);
     else setTimeout(() => idle(startLoading), REPORTER_DELAY_MS);
   };
   if (document.readyState === 'complete') afterLoad();

@@ -13,7 +13,7 @@ import { StatTile } from './components/StatTile';
 import { capitalizeWords, managerGreeting, withName } from './model/greeting';
 import { missingDetail, onShiftDetail, pendingDetail } from './model/todayStats';
 import { ReplacementRequests } from './ReplacementRequests';
-import { useReplacementRows } from './api/useReplacementRequests';
+import { useReplacementResponses, useReplacementRows } from './api/useReplacementRequests';
 
 interface HomeTileRow {
   id: string;
@@ -49,8 +49,9 @@ export function ManagerHome() {
 
   const scope = getDashboardVisibility().replacementRequestsScope || (isAdmin ? 'all' : 'assigned');
   const assignedBranchIds = useMemo(() => (isAdmin ? null : accessibleBranches.map((b) => b.id)), [isAdmin, accessibleBranches]);
-  // the card's rows are read beside the branch list, which only narrows them
+  // the card's rows and answers are read beside the branch list, which only narrows the rows
   useReplacementRows(scope, seesSchedules);
+  useReplacementResponses(seesSchedules);
 
   return (
     <div className="mx-auto w-full max-w-6xl space-y-6 px-4 py-5 sm:px-6 sm:py-6">

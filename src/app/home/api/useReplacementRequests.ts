@@ -65,11 +65,11 @@ export function useReplacementRequests({ scope, assignedBranchIds, isAdmin }: Re
 }
 
 /** The user's own answers; a request counts as answered whatever the answer was. */
-export function useReplacementResponses() {
+export function useReplacementResponses(enabled = true) {
   const { userId, organizationId, ready } = useHomeScope();
   return useQuery({
     queryKey: homeKeys.replacementResponses(userId, organizationId),
-    enabled: ready,
+    enabled: ready && enabled,
     staleTime: Infinity,
     queryFn: async (): Promise<ReplacementResponse[]> => {
       const { data, error } = await backendClient
