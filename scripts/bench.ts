@@ -3,7 +3,7 @@
 // their goals and fails nothing.
 import { randomBytes } from 'node:crypto';
 import { execSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -42,6 +42,7 @@ const backend = await startBackend({
   env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
 });
 const outDir = resolve(`test-results/bench-${process.pid}`);
+mkdirSync('test-results', { recursive: true });
 const site = await serveDist({ dir: outDir, port: 0 });
 console.log('Building the app…');
 await buildApp({
@@ -230,6 +231,7 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+    const scriptsBefore = new Set(w.scripts);
     await button.click();
     await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
     const tap = await page.evaluate(() => {
@@ -241,7 +243,10 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     });
     times.push(tap.total);
     // where the time went: until the punch was sent, until its answer, until the toast
-    tapDetail.push(`${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)})`);
+    const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
+    tapDetail.push(
+      `${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
+    );
     await context.close();
   }
   await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
@@ -262,6 +267,7 @@ async function lighthouseOfAuth(): Promise<{ performance: number; accessibility:
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) return { error: 'no result' };
+    if (process.env.BENCH_DETAIL) writeFileSync('test-results/bench-lighthouse.json', JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     return {
