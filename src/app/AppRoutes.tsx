@@ -9,16 +9,19 @@ import { MySchedulePage, MyWeekPage } from './homePages';
 const loadDashboardFrame = () => import('./DashboardFrame');
 const DashboardFrame = lazyWithReload(loadDashboardFrame);
 
-/** Fetches the signed-in pages' frame ahead, once someone is signed in: the first dashboard address then draws at once. */
+const loadRoleHome = () => import('./shell/RoleHome');
+
+/** Fetches the signed-in pages' frame (and the home's chooser) ahead, once someone is signed in: the first dashboard address then draws at once. */
 export function preloadDashboardFrame(): void {
   void loadDashboardFrame().catch(() => undefined);
+  void loadRoleHome().catch(() => undefined);
 }
 /** A subsystem's page: its code and the Polish texts of the subsystems' pages, fetched together. */
 function subsystemPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   return lazyWithReload<P>(async () => (await Promise.all([load(), loadPageTexts()]))[0]);
 }
 
-const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
+const RoleHome = lazyWithReload<object>(() => loadRoleHome().then((m) => ({ default: m.RoleHome })));
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
 const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
