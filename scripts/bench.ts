@@ -221,8 +221,12 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
-      const w = window as unknown as { tapAt?: number; toastAt?: number };
+      const w = window as unknown as { tapAt?: number; toastAt?: number; longTasks: { start: number; duration: number }[] };
       document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask' });
       const observer = new MutationObserver(() => {
         if (document.querySelector('[data-sonner-toast]')) {
           w.toastAt = performance.now();
@@ -235,17 +239,18 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     await button.click();
     await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
     const tap = await page.evaluate(() => {
-      const w = window as unknown as { tapAt: number; toastAt: number };
+      const w = window as unknown as { tapAt: number; toastAt: number; longTasks: { start: number; duration: number }[] };
       const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.tapAt) as
         | PerformanceResourceTiming
         | undefined;
-      return { total: w.toastAt - w.tapAt, sent: punch ? punch.startTime - w.tapAt : NaN, answered: punch ? punch.responseEnd - w.tapAt : NaN };
+      const long = w.longTasks.filter((t) => t.start >= w.tapAt && t.start <= w.toastAt).map((t) => `${Math.round(t.start - w.tapAt)}+${Math.round(t.duration)}`);
+      return { total: w.toastAt - w.tapAt, sent: punch ? punch.startTime - w.tapAt : NaN, answered: punch ? punch.responseEnd - w.tapAt : NaN, long };
     });
     times.push(tap.total);
     // where the time went: until the punch was sent, until its answer, until the toast
     const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
     tapDetail.push(
-      `${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
+      `${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}${tap.long.length ? `; long tasks at ${tap.long.join(', ')}` : ''}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
     );
     await context.close();
   }
