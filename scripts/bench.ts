@@ -180,6 +180,14 @@ async function coldLoad(
   state?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<RouteFigures> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state });
+  try {
+    return await measureLoad(context, path, drawn);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureLoad(context: BrowserContext, path: string, drawn: (page: Page) => Promise<unknown>): Promise<RouteFigures> {
   const page = await context.newPage();
   const w = watch(page);
   await page.goto(`${site.url}${path}`);
@@ -194,8 +202,17 @@ async function coldLoad(
     console.log(`${path}: backend calls`);
     for (const c of w.calls) console.log(`  ${Math.round(c.started)}–${c.finished === null ? '?' : Math.round(c.finished)}  ${c.url.replace(backend.url, '').slice(0, 120)}`);
   }
-  await context.close();
   return figures;
+}
+
+/** One figure's measurement; a failure is printed and leaves the other figures standing. */
+async function measured<T>(what: string, run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (err) {
+    console.log(`${what}: measurement failed:`, err instanceof Error ? err.message.split('\n')[0] : err);
+    return null;
+  }
 }
 
 /** Tap "Odbij wejście" → its toast, in page time, with the CPU slowed four times; one loaded page per tap. */
@@ -294,31 +311,39 @@ const row = (figure: string, value: number, unit: string, goal: number, atMost =
 
 try {
   console.log('Measuring…');
-  const authLoad = await coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor());
-  const employee = await returningUser('employee@demo.local');
-  const manager = await returningUser('manager@demo.local');
-  const employeeHome = await coldLoad('/dashboard', (page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }).waitFor({ timeout: 60000 }), employee);
-  const managerHome = await coldLoad('/dashboard', (page) => page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60000 }), manager);
-  const schedule = await coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager);
-  console.log('JS to draw (gzip KB):', { auth: authLoad.jsKb, employeeHome: employeeHome.jsKb, managerHome: managerHome.jsKb, schedule: schedule.jsKb });
-  console.log('backend calls:', { employeeHome, managerHome });
-  const taps = await tapToToast(employee).catch((err: unknown) => {
-    console.log('tap measurement failed:', err instanceof Error ? err.message.split('\n')[0] : err);
-    return [NaN];
-  });
+  const authLoad = await measured('/auth', () => coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor()));
+  const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
+  const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));
+  const employeeHome = employee
+    ? await measured('employee home', () => coldLoad('/dashboard', (page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }).waitFor({ timeout: 60000 }), employee))
+    : null;
+  const managerHome = manager
+    ? await measured('manager home', () => coldLoad('/dashboard', (page) => page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60000 }), manager))
+    : null;
+  const schedule = manager
+    ? await measured('schedule page', () =>
+        coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager),
+      )
+    : null;
+  const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [NaN];
   const lh = await lighthouseOfAuth();
 
-  row('JS (gzip) loaded to draw /auth', authLoad.jsKb, 'KB', 150);
-  row('JS (gzip) to draw the employee home, returning, cold', employeeHome.jsKb, 'KB', 170);
-  rows.push(['JS (gzip) to draw the manager home, returning, cold', `${managerHome.jsKb.toFixed(1)} KB`, '–', true]);
-  rows.push(['JS (gzip) to draw the schedule page, returning, cold', `${schedule.jsKb.toFixed(1)} KB`, '–', true]);
-  rows.push([
-    'backend requests one after another before the employee home shows its data',
-    `${employeeHome.sequential} (${employeeHome.backendCalls} requests)`,
-    '≤ 3',
-    employeeHome.sequential <= 3,
-  ]);
-  rows.push(['  … before the manager home shows its data', `${managerHome.sequential} (${managerHome.backendCalls} requests)`, '≤ 3', managerHome.sequential <= 3]);
+  const failed = (figure: string, goal: string) => rows.push([figure, 'failed', goal, false]);
+  const jsRow = (figure: string, load: RouteFigures | null, goal?: number) => {
+    if (!load) failed(figure, goal === undefined ? '–' : `≤ ${goal} KB`);
+    else if (goal === undefined) rows.push([figure, `${load.jsKb.toFixed(1)} KB`, '–', true]);
+    else row(figure, load.jsKb, 'KB', goal);
+  };
+  const sequentialRow = (figure: string, load: RouteFigures | null) => {
+    if (!load) failed(figure, '≤ 3');
+    else rows.push([figure, `${load.sequential} (${load.backendCalls} requests)`, '≤ 3', load.sequential <= 3]);
+  };
+  jsRow('JS (gzip) loaded to draw /auth', authLoad, 150);
+  jsRow('JS (gzip) to draw the employee home, returning, cold', employeeHome, 170);
+  jsRow('JS (gzip) to draw the manager home, returning, cold', managerHome);
+  jsRow('JS (gzip) to draw the schedule page, returning, cold', schedule);
+  sequentialRow('backend requests one after another before the employee home shows its data', employeeHome);
+  sequentialRow('  … before the manager home shows its data', managerHome);
   const sortedTaps = [...taps].sort((a, b) => a - b);
   row(`tap "Odbij wejście" → toast, CPU 4× slower (median of ${taps.length})`, sortedTaps[Math.floor(sortedTaps.length / 2)], 'ms', 250);
   if ('error' in lh) {
