@@ -3,7 +3,7 @@
 // their goals and fails nothing.
 import { randomBytes } from 'node:crypto';
 import { execSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -42,6 +42,7 @@ const backend = await startBackend({
   env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
 });
 const outDir = resolve(`test-results/bench-${process.pid}`);
+mkdirSync('test-results', { recursive: true });
 const site = await serveDist({ dir: outDir, port: 0 });
 console.log('Building the app…');
 await buildApp({
@@ -179,6 +180,14 @@ async function coldLoad(
   state?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<RouteFigures> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state });
+  try {
+    return await measureLoad(context, path, drawn);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureLoad(context: BrowserContext, path: string, drawn: (page: Page) => Promise<unknown>): Promise<RouteFigures> {
   const page = await context.newPage();
   const w = watch(page);
   await page.goto(`${site.url}${path}`);
@@ -193,11 +202,22 @@ async function coldLoad(
     console.log(`${path}: backend calls`);
     for (const c of w.calls) console.log(`  ${Math.round(c.started)}–${c.finished === null ? '?' : Math.round(c.finished)}  ${c.url.replace(backend.url, '').slice(0, 120)}`);
   }
-  await context.close();
   return figures;
 }
 
+/** One figure's measurement; a failure is printed and leaves the other figures standing. */
+async function measured<T>(what: string, run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (err) {
+    console.log(`${what}: measurement failed:`, err instanceof Error ? err.message.split('\n')[0] : err);
+    return null;
+  }
+}
+
 /** Tap "Odbij wejście" → its toast, in page time, with the CPU slowed four times; one loaded page per tap. */
+const tapDetail: string[] = [];
+
 async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<number[]> {
   const times: number[] = [];
   for (let round = 0; round < TAP_ROUNDS; round++) {
@@ -218,8 +238,12 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
-      const w = window as unknown as { tapAt?: number; toastAt?: number };
+      const w = window as unknown as { tapAt?: number; toastAt?: number; longTasks: { start: number; duration: number }[] };
       document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask' });
       const observer = new MutationObserver(() => {
         if (document.querySelector('[data-sonner-toast]')) {
           w.toastAt = performance.now();
@@ -228,13 +252,22 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+    const scriptsBefore = new Set(w.scripts);
     await button.click();
     await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
-    times.push(
-      await page.evaluate(() => {
-        const w = window as unknown as { tapAt: number; toastAt: number };
-        return w.toastAt - w.tapAt;
-      }),
+    const tap = await page.evaluate(() => {
+      const w = window as unknown as { tapAt: number; toastAt: number; longTasks: { start: number; duration: number }[] };
+      const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.tapAt) as
+        | PerformanceResourceTiming
+        | undefined;
+      const long = w.longTasks.filter((t) => t.start >= w.tapAt && t.start <= w.toastAt).map((t) => `${Math.round(t.start - w.tapAt)}+${Math.round(t.duration)}`);
+      return { total: w.toastAt - w.tapAt, sent: punch ? punch.startTime - w.tapAt : NaN, answered: punch ? punch.responseEnd - w.tapAt : NaN, long };
+    });
+    times.push(tap.total);
+    // where the time went: until the punch was sent, until its answer, until the toast
+    const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
+    tapDetail.push(
+      `${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}${tap.long.length ? `; long tasks at ${tap.long.join(', ')}` : ''}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
     );
     await context.close();
   }
@@ -256,6 +289,7 @@ async function lighthouseOfAuth(): Promise<{ performance: number; accessibility:
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) return { error: 'no result' };
+    if (process.env.BENCH_DETAIL) writeFileSync('test-results/bench-lighthouse.json', JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     return {
@@ -277,31 +311,39 @@ const row = (figure: string, value: number, unit: string, goal: number, atMost =
 
 try {
   console.log('Measuring…');
-  const authLoad = await coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor());
-  const employee = await returningUser('employee@demo.local');
-  const manager = await returningUser('manager@demo.local');
-  const employeeHome = await coldLoad('/dashboard', (page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }).waitFor({ timeout: 60000 }), employee);
-  const managerHome = await coldLoad('/dashboard', (page) => page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60000 }), manager);
-  const schedule = await coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager);
-  console.log('JS to draw (gzip KB):', { auth: authLoad.jsKb, employeeHome: employeeHome.jsKb, managerHome: managerHome.jsKb, schedule: schedule.jsKb });
-  console.log('backend calls:', { employeeHome, managerHome });
-  const taps = await tapToToast(employee).catch((err: unknown) => {
-    console.log('tap measurement failed:', err instanceof Error ? err.message.split('\n')[0] : err);
-    return [NaN];
-  });
+  const authLoad = await measured('/auth', () => coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor()));
+  const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
+  const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));
+  const employeeHome = employee
+    ? await measured('employee home', () => coldLoad('/dashboard', (page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }).waitFor({ timeout: 60000 }), employee))
+    : null;
+  const managerHome = manager
+    ? await measured('manager home', () => coldLoad('/dashboard', (page) => page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 60000 }), manager))
+    : null;
+  const schedule = manager
+    ? await measured('schedule page', () =>
+        coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager),
+      )
+    : null;
+  const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [NaN];
   const lh = await lighthouseOfAuth();
 
-  row('JS (gzip) loaded to draw /auth', authLoad.jsKb, 'KB', 150);
-  row('JS (gzip) to draw the employee home, returning, cold', employeeHome.jsKb, 'KB', 170);
-  rows.push(['JS (gzip) to draw the manager home, returning, cold', `${managerHome.jsKb.toFixed(1)} KB`, '–', true]);
-  rows.push(['JS (gzip) to draw the schedule page, returning, cold', `${schedule.jsKb.toFixed(1)} KB`, '–', true]);
-  rows.push([
-    'backend requests one after another before the employee home shows its data',
-    `${employeeHome.sequential} (${employeeHome.backendCalls} requests)`,
-    '≤ 3',
-    employeeHome.sequential <= 3,
-  ]);
-  rows.push(['  … before the manager home shows its data', `${managerHome.sequential} (${managerHome.backendCalls} requests)`, '≤ 3', managerHome.sequential <= 3]);
+  const failed = (figure: string, goal: string) => rows.push([figure, 'failed', goal, false]);
+  const jsRow = (figure: string, load: RouteFigures | null, goal?: number) => {
+    if (!load) failed(figure, goal === undefined ? '–' : `≤ ${goal} KB`);
+    else if (goal === undefined) rows.push([figure, `${load.jsKb.toFixed(1)} KB`, '–', true]);
+    else row(figure, load.jsKb, 'KB', goal);
+  };
+  const sequentialRow = (figure: string, load: RouteFigures | null) => {
+    if (!load) failed(figure, '≤ 3');
+    else rows.push([figure, `${load.sequential} (${load.backendCalls} requests)`, '≤ 3', load.sequential <= 3]);
+  };
+  jsRow('JS (gzip) loaded to draw /auth', authLoad, 150);
+  jsRow('JS (gzip) to draw the employee home, returning, cold', employeeHome, 170);
+  jsRow('JS (gzip) to draw the manager home, returning, cold', managerHome);
+  jsRow('JS (gzip) to draw the schedule page, returning, cold', schedule);
+  sequentialRow('backend requests one after another before the employee home shows its data', employeeHome);
+  sequentialRow('  … before the manager home shows its data', managerHome);
   const sortedTaps = [...taps].sort((a, b) => a - b);
   row(`tap "Odbij wejście" → toast, CPU 4× slower (median of ${taps.length})`, sortedTaps[Math.floor(sortedTaps.length / 2)], 'ms', 250);
   if ('error' in lh) {
@@ -322,7 +364,7 @@ try {
   for (const [figure, value, goal, met] of rows) {
     console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
   }
-  console.log(`\ntap times: ${taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
+  console.log(`\ntap times: ${tapDetail.join(', ') || taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
 } finally {
   await browser.close();
   await site.close();

@@ -9,7 +9,7 @@ export function AccessScreenFrame({ children }: { children: ReactNode }) {
   return (
     <div className="flex min-h-full flex-col bg-gradient-to-b from-brand-50 to-stone-50">
       <header className="flex items-center gap-2 px-4 py-4">
-        <img src="/app-icon.png" alt="" className="h-8 w-8 rounded-lg" />
+        <img src="/icon-192.png" alt="" width={32} height={32} className="h-8 w-8 rounded-lg" />
         <span className="font-semibold text-stone-800">{editionProfile.name}</span>
       </header>
       <main className="flex flex-1 items-start justify-center px-4 pb-10 pt-4 sm:items-center">

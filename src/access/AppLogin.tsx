@@ -208,7 +208,7 @@ export default function AppLogin() {
     <AccessScreenFrame>
       <div className="rounded-3xl border border-stone-200 bg-white p-6 shadow-sm">
         <div className="mb-6 flex flex-col items-center text-center">
-          <img src="/app-icon.png" alt="" className="mb-3 h-16 w-16 rounded-2xl shadow-sm" />
+          <img src="/icon-192.png" alt="" width={64} height={64} fetchPriority="high" className="mb-3 h-16 w-16 rounded-2xl shadow-sm" />
           <h1 className="text-xl font-semibold text-stone-900">{editionProfile.name}</h1>
           <p className="mt-1 text-sm text-stone-600">
             {mode === 'login' ? editionProfile.loginSubtitle : 'Podaj adres e-mail konta, a wyślemy link do ustawienia nowego hasła'}

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AlertTriangle, CheckCircle2, Info, Loader2 } from 'lucide-react';
 import { toast } from 'sonner';
-import type { User } from '@supabase/supabase-js';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { Button } from '@/core/ui/button';
@@ -11,24 +10,7 @@ import { Alert, AlertDescription } from '@/core/ui/alert';
 import { PasswordInput } from './PasswordInput';
 import { meetsPasswordPolicy } from './passwordPolicy';
 import { edgeFunctionErrorText } from './edgeFunctionErrorText';
-
-function signedInWithGoogle(user: User): boolean {
-  const provider = (user.app_metadata as { provider?: string } | undefined)?.provider ?? (user.user_metadata as { provider?: string } | undefined)?.provider;
-  return provider === 'google';
-}
-
-async function passwordExpired(user: User | null, path: string): Promise<boolean> {
-  if (!user || signedInWithGoogle(user) || path.includes('/settings')) return false;
-  try {
-    const { data, error } = await backendClient.functions.invoke('manage-password', { body: { action: 'check_password_expiry' } });
-    if (error) throw error;
-    return (data as { password_change_required?: boolean } | null)?.password_change_required === true;
-  } catch (err) {
-    // The gate never locks anyone out on its own failure.
-    console.warn('Password check unavailable:', err);
-    return false;
-  }
-}
+import { passwordExpiryCheck } from './passwordExpiryCheck';
 
 export function PasswordExpiryGate({ children }: { children: ReactNode }) {
   const { user } = useAuth();
@@ -42,15 +24,18 @@ export function PasswordExpiryGate({ children }: { children: ReactNode }) {
   const [saving, setSaving] = useState(false);
   const [changed, setChanged] = useState(false);
   const run = useRef(0);
+  const userId = user?.id;
 
+  // By the person, not the record: a refreshed session hands over a new record of the same person.
   useEffect(() => {
     const id = ++run.current;
-    void passwordExpired(user, pathname).then((result) => {
+    void passwordExpiryCheck(user, pathname).then((result) => {
       if (id !== run.current) return;
       setExpired(result);
       setChecked(true);
     });
-  }, [user, pathname]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, pathname]);
 
   if (!checked) return null;
   if (pathname.includes('/settings') || !expired) return <>{children}</>;

@@ -1,5 +1,7 @@
 import { Navigate, Route, Routes } from 'react-router-dom';
+import type { ComponentType } from 'react';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
+import { loadPageTexts } from '@/core/language/i18n';
 import { MySchedulePage, MyWeekPage } from './homePages';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
@@ -7,41 +9,49 @@ import { MySchedulePage, MyWeekPage } from './homePages';
 const loadDashboardFrame = () => import('./DashboardFrame');
 const DashboardFrame = lazyWithReload(loadDashboardFrame);
 
-/** Fetches the signed-in pages' frame ahead, once someone is signed in: the first dashboard address then draws at once. */
+const loadRoleHome = () => import('./shell/RoleHome');
+
+/** Fetches the signed-in pages' frame (and the home's chooser) ahead, once someone is signed in: the first dashboard address then draws at once. */
 export function preloadDashboardFrame(): void {
   void loadDashboardFrame().catch(() => undefined);
+  void loadRoleHome().catch(() => undefined);
 }
-const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
+/** A subsystem's page: its code and the Polish texts of the subsystems' pages, fetched together. */
+function subsystemPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return lazyWithReload<P>(async () => (await Promise.all([load(), loadPageTexts()]))[0]);
+}
+
+const RoleHome = lazyWithReload<object>(() => loadRoleHome().then((m) => ({ default: m.RoleHome })));
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
 const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));
 const ResetPassword = lazyWithReload(() => import('@/access/ResetPassword'));
-const Kiosk = lazyWithReload(() => import('@/worktime/Kiosk'));
-const WorkHours = lazyWithReload(() => import('@/worktime/WorkHours'));
-const NfcClock = lazyWithReload(() => import('@/worktime/NfcClock'));
-const TimesheetForm = lazyWithReload(() => import('@/worktime/TimesheetForm'));
-const MyTimesheets = lazyWithReload(() => import('@/worktime/MyTimesheets'));
-const TeamPayroll = lazyWithReload(() => import('@/worktime/TeamPayroll'));
-const Employees = lazyWithReload(() => import('@/employees/Employees'));
-const ImportHistory = lazyWithReload(() => import('@/employees/ImportHistory'));
-const TeamEmployees = lazyWithReload(() => import('@/employees/TeamEmployees'));
-const TeamEmployeeCard = lazyWithReload(() => import('@/employees/TeamEmployeeCard'));
-const EmployeeContractForm = lazyWithReload(() => import('@/records/EmployeeContractForm'));
-const EmployeeProfile = lazyWithReload(() => import('@/employees/EmployeeProfile'));
-const TeamSchedule = lazyWithReload(() => import('@/scheduling/TeamSchedule'));
-const ShiftForm = lazyWithReload(() => import('@/scheduling/ShiftForm'));
-const MyLeave = lazyWithReload(() => import('@/scheduling/MyLeave'));
-const Schedules = lazyWithReload(() => import('@/scheduling/Schedules'));
-const Trainings = lazyWithReload(() => import('@/trainings/Trainings'));
-const MyTrainings = lazyWithReload(() => import('@/trainings/MyTrainings'));
-const TeamTrainings = lazyWithReload(() => import('@/trainings/TeamTrainings'));
-const TrainingDetails = lazyWithReload(() => import('@/trainings/TrainingDetails'));
-const TrainingView = lazyWithReload(() => import('@/trainings/TrainingView'));
-const TaskViewPage = lazyWithReload(() => import('@/tasks/TaskViewPage'));
-const Tasks = lazyWithReload(() => import('@/tasks/Tasks'));
-const TaskFormMobile = lazyWithReload(() => import('@/tasks/TaskFormMobile'));
-const MyTasks = lazyWithReload(() => import('@/tasks/MyTasks'));
-const TeamTasks = lazyWithReload(() => import('@/tasks/TeamTasks'));
+const Kiosk = subsystemPage(() => import('@/worktime/Kiosk'));
+const WorkHours = subsystemPage(() => import('@/worktime/WorkHours'));
+const NfcClock = subsystemPage(() => import('@/worktime/NfcClock'));
+const TimesheetForm = subsystemPage(() => import('@/worktime/TimesheetForm'));
+const MyTimesheets = subsystemPage(() => import('@/worktime/MyTimesheets'));
+const TeamPayroll = subsystemPage(() => import('@/worktime/TeamPayroll'));
+const Employees = subsystemPage(() => import('@/employees/Employees'));
+const ImportHistory = subsystemPage(() => import('@/employees/ImportHistory'));
+const TeamEmployees = subsystemPage(() => import('@/employees/TeamEmployees'));
+const TeamEmployeeCard = subsystemPage(() => import('@/employees/TeamEmployeeCard'));
+const EmployeeContractForm = subsystemPage(() => import('@/records/EmployeeContractForm'));
+const EmployeeProfile = subsystemPage(() => import('@/employees/EmployeeProfile'));
+const TeamSchedule = subsystemPage(() => import('@/scheduling/TeamSchedule'));
+const ShiftForm = subsystemPage(() => import('@/scheduling/ShiftForm'));
+const MyLeave = subsystemPage(() => import('@/scheduling/MyLeave'));
+const Schedules = subsystemPage(() => import('@/scheduling/Schedules'));
+const Trainings = subsystemPage(() => import('@/trainings/Trainings'));
+const MyTrainings = subsystemPage(() => import('@/trainings/MyTrainings'));
+const TeamTrainings = subsystemPage(() => import('@/trainings/TeamTrainings'));
+const TrainingDetails = subsystemPage(() => import('@/trainings/TrainingDetails'));
+const TrainingView = subsystemPage(() => import('@/trainings/TrainingView'));
+const TaskViewPage = subsystemPage(() => import('@/tasks/TaskViewPage'));
+const Tasks = subsystemPage(() => import('@/tasks/Tasks'));
+const TaskFormMobile = subsystemPage(() => import('@/tasks/TaskFormMobile'));
+const MyTasks = subsystemPage(() => import('@/tasks/MyTasks'));
+const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
 
 export function AppRoutes() {
   return (

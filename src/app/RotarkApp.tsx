@@ -11,6 +11,7 @@ import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
 import { showToastCarriedOver } from '@/core/pendingToast';
 import { getDeviceToken } from '@/core/deviceToken';
+import { startPasswordExpiryCheck } from '@/access/passwordExpiryCheck';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 
@@ -32,10 +33,13 @@ function SignedInExtras() {
   const { user } = useAuth();
   const signedIn = !!user;
   useEffect(() => {
-    if (!signedIn) return;
+    if (!user) return;
     // The device's identity exists from the sign-in on, not only once the frame has arrived.
     getDeviceToken();
     preloadDashboardFrame();
+    // the frame's password gate asks after the guard has let the person in; its question goes out now
+    if (window.location.pathname.startsWith('/dashboard')) startPasswordExpiryCheck(user, window.location.pathname);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
   // once started, push stays mounted: at sign-out it must still tell the service to forget the device
   const [pushStarted, setPushStarted] = useState(false);

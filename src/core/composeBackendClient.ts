@@ -1,5 +1,6 @@
 import { AuthClient } from '@supabase/auth-js';
 import type { SupportedStorage } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -58,7 +59,8 @@ export function composeBackendClient(url: string, key: string, options: BackendC
     return baseFetch(input, { ...init, headers });
   };
   const rest = new PostgrestClient(new URL('rest/v1', base).href, { headers: {}, schema: 'public', fetch: fetchWithAuth });
-  // Files and functions are used past the start only: their client code comes on first use.
+  // Files are used past the start only: their client code comes on first use. Functions are not:
+  // a signed-in start calls two of them beside its first reads.
   const storageUrl = new URL('storage/v1', base).href;
   let storageClient: Promise<BackendClient['storage']> | null = null;
   const loadStorage = () => {
@@ -72,12 +74,7 @@ export function composeBackendClient(url: string, key: string, options: BackendC
     return storageClient;
   };
   const functionsUrl = new URL('functions/v1', base).href;
-  const functions = {
-    invoke: (...args: Parameters<BackendClient['functions']['invoke']>) =>
-      import('@supabase/functions-js').then(({ FunctionsClient }) =>
-        new FunctionsClient(functionsUrl, { headers: {}, customFetch: fetchWithAuth }).invoke(...args),
-      ),
-  };
+  const functions = new FunctionsClient(functionsUrl, { headers: {}, customFetch: fetchWithAuth });
   const client = {
     auth,
     storage: { from: (bucket: string) => lazyBucket(loadStorage, bucket) },

@@ -27,7 +27,7 @@ export interface ReportTransport {
   message(text: string, level: 'error' | 'warning', tags: Record<string, string>): void;
 }
 
-type ReportingSdk = typeof import('@sentry/react');
+type ReportingSdk = typeof import('./reportingSdk');
 
 // The reporting SDK is loaded after the first paint; what is reported before waits here, in order,
 // and goes out once it is there. Bounded, so a page that fails in a loop cannot grow it for ever.
@@ -35,9 +35,13 @@ const MAX_WAITING = 100;
 let sdk: ReportingSdk | null = null;
 let sdkUnavailable = false;
 const waiting: ((s: ReportingSdk) => void)[] = [];
+let hurried = false;
 
-/** Runs `run` with the reporting SDK: now when it is loaded, else once it is. */
-export function withReporter(run: (s: ReportingSdk) => void): void {
+/**
+ * Runs `run` with the reporting SDK: now when it is loaded, else once it is. A report (`hurry`)
+ * brings the SDK at the next idle moment; anything else waits for its ordinary time.
+ */
+export function withReporter(run: (s: ReportingSdk) => void, hurry = true): void {
   if (sdk) {
     try {
       run(sdk);
@@ -46,8 +50,17 @@ export function withReporter(run: (s: ReportingSdk) => void): void {
     }
     return;
   }
-  if (!sdkUnavailable && waiting.length < MAX_WAITING) waiting.push(run);
+  if (!sdkUnavailable && waiting.length < MAX_WAITING) {
+    waiting.push(run);
+    if (hurry) {
+      hurried = true;
+      onQueued();
+    }
+  }
 }
+
+// Set once loading is scheduled: a report queued after the page's load does not wait out the delay.
+let onQueued: () => void = () => undefined;
 
 const sentryTransport: ReportTransport = {
   exception: (error, context) => withReporter((s) => void s.captureException(error, context)),
@@ -165,7 +178,7 @@ async function loadReporter(): Promise<void> {
     return;
   }
   try {
-    const Sentry = await import('@sentry/react');
+    const Sentry = await import('./reportingSdk');
     Sentry.init({
       dsn: settings.errorReportingEndpoint,
       environment: 'production',
@@ -198,15 +211,34 @@ async function loadReporter(): Promise<void> {
   }
 }
 
-/** Loads the reporting SDK once the page has drawn and the browser is idle. */
+// How long after the page's load the SDK comes when nothing waits to be reported: the first page
+// draws with its own code and data first, and a phone does not parse the SDK meanwhile.
+const REPORTER_DELAY_MS = 5000;
+let loadStarted = false;
+
+function idle(run: () => void): void {
+  const request = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (request) request(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}
+
+function startLoading(): void {
+  if (loadStarted) return;
+  loadStarted = true;
+  void loadReporter();
+}
+
+/** Loads the reporting SDK after the page's load: at the next idle moment once something waits, else some seconds later. */
 function loadReporterAfterFirstPaint(): void {
-  const whenIdle = () => {
-    const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-    if (idle) idle(() => void loadReporter(), { timeout: 3000 });
-    else setTimeout(() => void loadReporter(), 500);
+  const afterLoad = () => {
+    onQueued = () => {
+      if (!loadStarted) idle(startLoading);
+    };
+    if (hurried) idle(startLoading);
+    else setTimeout(() => idle(startLoading), REPORTER_DELAY_MS);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 export function initErrorReporting(transport: ReportTransport = sentryTransport): void {

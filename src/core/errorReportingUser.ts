@@ -1,9 +1,9 @@
 import { withReporter } from './errorReporting';
 
 export function attachReportingUser(user: { id: string; email?: string }): void {
-  withReporter((s) => s.setUser({ id: user.id, email: user.email }));
+  withReporter((s) => s.setUser({ id: user.id, email: user.email }), false);
 }
 
 export function detachReportingUser(): void {
-  withReporter((s) => s.setUser(null));
+  withReporter((s) => s.setUser(null), false);
 }

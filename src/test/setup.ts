@@ -12,3 +12,8 @@ if (typeof window !== 'undefined') {
 }
 
 export {};
+
+// Unit tests draw pages without the route loader that brings the pages' Polish texts: here they
+// are part of the start table from the beginning.
+const [{ plStart }, { plPages }] = await Promise.all([import('@/texts/plStart'), import('@/texts/plPages')]);
+Object.assign(plStart, plPages);

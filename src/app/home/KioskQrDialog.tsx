@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { toDataURL } from 'qrcode';
 import { RefreshCw } from 'lucide-react';
 import { Button } from '@/core/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '@/core/ui/dialog';
@@ -19,7 +18,9 @@ function useQrImage(token: string | undefined): string | null {
   useEffect(() => {
     if (!token) return;
     let current = true;
-    toDataURL(token, { errorCorrectionLevel: 'M', margin: 0, width: QR_SIZE })
+    // the QR library comes with the first code to draw, not with the home
+    import('qrcode')
+      .then(({ toDataURL }) => toDataURL(token, { errorCorrectionLevel: 'M', margin: 0, width: QR_SIZE }))
       .then((url) => {
         if (current) setImage({ token, url });
       })

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { ArrowLeftRight, CalendarCheck, CalendarDays, Clock, GraduationCap, ListChecks, Palmtree, Tablet, UserX, Users } from 'lucide-react';
 import { usePermissions } from '@/access/usePermissions';
@@ -12,6 +13,7 @@ import { StatTile } from './components/StatTile';
 import { capitalizeWords, managerGreeting, withName } from './model/greeting';
 import { missingDetail, onShiftDetail, pendingDetail } from './model/todayStats';
 import { ReplacementRequests } from './ReplacementRequests';
+import { useReplacementResponses, useReplacementRows } from './api/useReplacementRequests';
 
 interface HomeTileRow {
   id: string;
@@ -46,7 +48,10 @@ export function ManagerHome() {
   const figures = stats.data;
 
   const scope = getDashboardVisibility().replacementRequestsScope || (isAdmin ? 'all' : 'assigned');
-  const assignedBranchIds = isAdmin ? null : accessibleBranches.map((b) => b.id);
+  const assignedBranchIds = useMemo(() => (isAdmin ? null : accessibleBranches.map((b) => b.id)), [isAdmin, accessibleBranches]);
+  // the card's rows and answers are read beside the branch list, which only narrows the rows
+  useReplacementRows(scope, seesSchedules);
+  useReplacementResponses(seesSchedules);
 
   return (
     <div className="mx-auto w-full max-w-6xl space-y-6 px-4 py-5 sm:px-6 sm:py-6">

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { ChevronRight, LogIn, LogOut, MapPin, QrCode } from 'lucide-react';
 import { useUserBranches } from '@/access/useUserBranches';
+import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { dayLabels, formatHours, polishDateLocale, shortTime, todayDateString } from '@/core/dates';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { RememberedLink } from '../shell/RememberedLink';
@@ -11,7 +12,6 @@ import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
 import { homeKeys } from '@/core/home/api/keys';
 import { useHomeScope } from './api/useHomeScope';
@@ -29,6 +29,9 @@ import { choosePunchBranch } from './model/punchBranch';
 import { punchOutcome } from './model/punchOutcome';
 import { clockTimeOf } from '@/core/timesheetTime';
 import { replacementsTileText } from './model/todayStats';
+
+// Most days say where the punch belongs: the branch list's code comes only when they do not.
+const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'));
 
 /** The employee's home: today's shift, the own time clock, the kiosk code, the next shifts. */
 export function MyWeek() {
@@ -62,14 +65,15 @@ export function MyWeek() {
 
   function onPunch() {
     punch.mutate(
-      { branchId, locate: geolocation.getCurrentPosition },
       {
-        onSuccess: (result) => {
+        branchId,
+        locate: geolocation.getCurrentPosition,
+        onAnswer: (result) => {
           const outcome = punchOutcome(result);
           messageToast[outcome.kind](outcome.text);
         },
-        onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie'),
       },
+      { onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie') },
     );
   }
 
@@ -117,18 +121,9 @@ export function MyWeek() {
         )}
 
         {showSelector && (
-          <Select value={pickedBranchId ?? ''} onValueChange={setPickedBranchId}>
-            <SelectTrigger aria-label="Lokal">
-              <SelectValue placeholder="W którym lokalu jesteś?" />
-            </SelectTrigger>
-            <SelectContent>
-              {accessibleBranches.map((b) => (
-                <SelectItem key={b.id} value={b.id}>
-                  {b.name}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <Suspense fallback={<div className="h-10 rounded-md border border-stone-200" />}>
+            <PunchBranchSelect branches={accessibleBranches} value={pickedBranchId} onChange={setPickedBranchId} />
+          </Suspense>
         )}
 
         <div className="space-y-2">

@@ -56,7 +56,7 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
   const locale = dateLocales[(currentLanguage?.slice(0, 2) ?? 'pl') as keyof typeof dateLocales] ?? pl;
   const answered = useMemo(() => new Set((responses.data ?? []).map((r) => r.replacement_request_id)), [responses.data]);
 
-  if (requests.isSuccess && requests.data.length === 0) return null;
+  if (requests.isSuccess && requests.data?.length === 0) return null;
   const list = requests.data ?? [];
   const now = Date.now();
 

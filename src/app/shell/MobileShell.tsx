@@ -82,7 +82,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
           <div className="mx-auto flex h-14 max-w-screen-2xl items-center gap-2 px-2 sm:px-4">
             {isHome ? (
               <div className="flex min-w-0 flex-1 items-center gap-2.5 pl-1">
-                <img src="/app-icon.png" alt="" width={32} height={32} className="size-8 shrink-0 rounded-lg" />
+                <img src="/icon-192.png" alt="" width={32} height={32} className="size-8 shrink-0 rounded-lg" />
                 <span className="truncate text-[17px] font-semibold text-stone-900">{editionProfile.name}</span>
               </div>
             ) : (

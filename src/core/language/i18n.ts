@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { pl } from '@/texts/pl';
+import { plStart } from '@/texts/plStart';
 import type { TextTree } from '@/texts/buildTable';
 
 export interface LanguageOption {
@@ -35,12 +35,33 @@ export function resolveInitialLanguage(): LanguageCode {
   }
 }
 
-// Polish is built in (it is every other table's fallback); the others are fetched when chosen.
+// Polish is built in (it is every other table's fallback; its pages' part comes with the pages); the others are fetched when chosen.
 const tableLoaders: Record<Exclude<LanguageCode, 'pl'>, () => Promise<TextTree>> = {
   en: () => import('@/texts/en').then((m) => m.en),
   uk: () => import('@/texts/uk').then((m) => m.uk),
 };
-const loadedTables = new Map<LanguageCode, TextTree>([['pl', pl]]);
+const loadedTables = new Map<LanguageCode, TextTree>([['pl', plStart]]);
+
+let pageTexts: Promise<void> | null = null;
+
+/**
+ * The Polish namespaces of the subsystems' pages (every language falls back to Polish), fetched
+ * once; a page's loader waits for them, the sign-in pages, the shell and the homes do not.
+ */
+export function loadPageTexts(): Promise<void> {
+  pageTexts ??= import('@/texts/plPages').then(
+    ({ plPages }) => {
+      if (i18next.isInitialized) i18next.addResourceBundle('pl', 'translation', plPages, true, true);
+      else Object.assign(plStart, plPages);
+    },
+    (err: unknown) => {
+      // the next page asks again
+      pageTexts = null;
+      throw err;
+    },
+  );
+  return pageTexts;
+}
 
 /** Fetches a language's table once and hands it to the lookup; codes without a table of their own read Polish. */
 export async function loadTextTable(code: string): Promise<void> {

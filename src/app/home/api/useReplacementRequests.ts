@@ -1,7 +1,8 @@
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { todayDateString } from '@/core/dates';
-import { hasExpired, replacementFilter } from '../model/replacements';
+import { applyReplacementFilter, hasExpired, replacementFilter } from '../model/replacements';
 import type { ReplacementRecord, ReplacementResponse } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';
 import { useHomeScope } from './useHomeScope';
@@ -21,17 +22,22 @@ async function ownBranchIds(userId: string, organizationId: string): Promise<str
   return ((data ?? []) as { branch_id: string }[]).map((r) => r.branch_id);
 }
 
-/** Colleagues' pending requests from today on, as far as the scope reaches; refetched every minute. */
-export function useReplacementRequests({ scope, assignedBranchIds, isAdmin }: ReplacementListOptions) {
+interface ReplacementRows {
+  rows: ReplacementRecord[];
+  ownBranchIds: string[];
+}
+
+/**
+ * The organisation's pending requests from today on and the user's own branches, read together
+ * and without waiting for the branch list: the scope's branch filter is applied to the answer.
+ */
+export function useReplacementRows(scope: string, enabled = true) {
   const { userId, organizationId, ready } = useHomeScope();
   return useQuery({
-    queryKey: homeKeys.replacementRequests(organizationId, userId, scope, assignedBranchIds),
-    enabled: ready,
+    queryKey: homeKeys.replacementRequests(organizationId, userId, scope),
+    enabled: ready && enabled,
     refetchInterval: 60_000,
-    queryFn: async (): Promise<ReplacementRecord[]> => {
-      const own = await ownBranchIds(userId!, organizationId!);
-      const filter = replacementFilter(scope, assignedBranchIds, own, isAdmin);
-      if (filter.kind === 'none') return [];
+    queryFn: async (): Promise<ReplacementRows> => {
       let request = backendClient
         .from('shift_replacements')
         .select(requestColumns)
@@ -39,22 +45,31 @@ export function useReplacementRequests({ scope, assignedBranchIds, isAdmin }: Re
         .eq('status', 'pending')
         .gte('shift_date', todayDateString())
         .order('shift_date', { ascending: true });
-      if (filter.kind === 'own') request = request.or(`requester_id.eq.${userId},replacement_id.eq.${userId}`);
-      if (filter.kind === 'branches') request = request.in('branch_id', filter.ids);
-      const { data, error } = await request;
+      if (scope === 'own') request = request.or(`requester_id.eq.${userId},replacement_id.eq.${userId}`);
+      const [own, { data, error }] = await Promise.all([ownBranchIds(userId!, organizationId!), request]);
       if (error) throw error;
       const now = Date.now();
-      return ((data ?? []) as unknown as ReplacementRecord[]).filter((row) => !hasExpired(row, now));
+      return { rows: ((data ?? []) as unknown as ReplacementRecord[]).filter((row) => !hasExpired(row, now)), ownBranchIds: own };
     },
   });
 }
 
+/** Colleagues' pending requests from today on, as far as the scope reaches; refetched every minute. */
+export function useReplacementRequests({ scope, assignedBranchIds, isAdmin }: ReplacementListOptions) {
+  const rows = useReplacementRows(scope);
+  const data = useMemo(
+    () => (rows.data ? applyReplacementFilter(rows.data.rows, replacementFilter(scope, assignedBranchIds, rows.data.ownBranchIds, isAdmin)) : undefined),
+    [rows.data, scope, assignedBranchIds, isAdmin],
+  );
+  return { isPending: rows.isPending, isError: rows.isError, isSuccess: rows.isSuccess, data };
+}
+
 /** The user's own answers; a request counts as answered whatever the answer was. */
-export function useReplacementResponses() {
+export function useReplacementResponses(enabled = true) {
   const { userId, organizationId, ready } = useHomeScope();
   return useQuery({
     queryKey: homeKeys.replacementResponses(userId, organizationId),
-    enabled: ready,
+    enabled: ready && enabled,
     staleTime: Infinity,
     queryFn: async (): Promise<ReplacementResponse[]> => {
       const { data, error } = await backendClient

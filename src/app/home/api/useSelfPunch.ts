@@ -10,6 +10,8 @@ export interface SelfPunchInput {
   branchId: string | null;
   /** Answers null when the device gave no position; the punch is sent all the same. */
   locate: () => Promise<GeoPosition | null>;
+  /** The backend's answer, as soon as it is there: the screen's reads are refreshed after it. */
+  onAnswer?: (result: PunchResult) => void;
 }
 
 /** The employee's own punch. The backend decides in or out and stamps the time. */
@@ -28,7 +30,10 @@ export function useSelfPunch() {
       if (error) throw new Error(error.message || '');
       return (data ?? {}) as PunchResult;
     },
-    onSuccess: async (result) => {
+    // The answer is told at once; the punch stays pending until the entry is read again, so the
+    // button cannot offer the same punch a second time meanwhile.
+    onSuccess: async (result, { onAnswer }) => {
+      onAnswer?.(result);
       if (!result.ok) return;
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: openEntryPrefix }),

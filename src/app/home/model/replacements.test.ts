@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptRefusalKey, expiresSoon, hasExpired, replacementFilter } from './replacements';
+import { acceptRefusalKey, applyReplacementFilter, expiresSoon, hasExpired, replacementFilter } from './replacements';
 
 describe('replacementFilter', () => {
   it.each([
@@ -12,6 +12,22 @@ describe('replacementFilter', () => {
     ['all: a member without branches sees nothing', 'all', null, [], false, { kind: 'none' }],
   ] as const)('%s', (_name, scope, assigned, own, isAdmin, expected) => {
     expect(replacementFilter(scope, assigned as string[] | null, [...own], isAdmin)).toEqual(expected);
+  });
+});
+
+describe('applyReplacementFilter', () => {
+  const rows = [
+    { id: 1, branch_id: 'a' },
+    { id: 2, branch_id: 'b' },
+    { id: 3, branch_id: null },
+  ];
+  it.each([
+    ['none keeps nothing', { kind: 'none' }, []],
+    ['own keeps what the read already narrowed', { kind: 'own' }, [1, 2, 3]],
+    ['all keeps every row', { kind: 'all' }, [1, 2, 3]],
+    ['branches keeps those branches, never a row without one', { kind: 'branches', ids: ['b'] }, [2]],
+  ] as const)('%s', (_name, filter, ids) => {
+    expect(applyReplacementFilter(rows, filter as Parameters<typeof applyReplacementFilter>[1]).map((r) => r.id)).toEqual(ids);
   });
 });
 

@@ -16,6 +16,13 @@ export function replacementFilter(scope: string, assignedBranchIds: string[] | n
   return ownBranchIds.length > 0 ? { kind: 'branches', ids: ownBranchIds } : { kind: 'none' };
 }
 
+/** The rows a filter keeps; the own filter is applied by the read itself. */
+export function applyReplacementFilter<T extends { branch_id: string | null }>(rows: T[], filter: ReplacementFilter): T[] {
+  if (filter.kind === 'none') return [];
+  if (filter.kind === 'branches') return rows.filter((row) => row.branch_id !== null && filter.ids.includes(row.branch_id));
+  return rows;
+}
+
 const HOUR_MS = 60 * 60 * 1000;
 
 export function hasExpired(row: Pick<ReplacementRecord, 'expires_at'>, now: number = Date.now()): boolean {

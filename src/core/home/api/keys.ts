@@ -9,8 +9,8 @@ export const homeKeys = {
     ['rotark-my-counters', userId, organizationId, today] as const,
   qrToken: ['rotark-qr-token'] as const,
   todayStats: (organizationId: string | undefined, today: string) => ['rotark-today-stats', organizationId, today] as const,
-  replacementRequests: (organizationId: string | undefined, userId: string | undefined, scope: string, assignedBranchIds: string[] | null) =>
-    ['replacement-requests', organizationId, userId, scope, assignedBranchIds] as const,
+  replacementRequests: (organizationId: string | undefined, userId: string | undefined, scope: string) =>
+    ['replacement-requests', organizationId, userId, scope] as const,
   replacementResponses: (userId: string | undefined, organizationId: string | undefined) => ['user-replacement-responses', userId, organizationId] as const,
 };
 
