@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { readBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
 import { addDaysToDate } from '@/core/dates';
 import type { BranchEmployee } from '../../index';
@@ -11,10 +12,9 @@ export function useReplacementEmployees(shift: ReplacementShift | null, open: bo
     queryKey: scheduleKeys.replacementEmployees(shift?.organization_id, shift?.branch_id),
     enabled: open && !!shift?.branch_id,
     queryFn: async () => {
-      const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: shift!.branch_id });
-      if (error) throw error;
+      const data = await readBranchEmployees<BranchEmployee>(backendClient, shift!.branch_id);
       const people = new Map<string, { id: string; full_name: string }>();
-      for (const row of (data ?? []) as BranchEmployee[]) {
+      for (const row of data) {
         if (row.user_id === shift!.user_id) continue;
         // deleting first moves a repeated person to where the later row stands
         people.delete(row.user_id);

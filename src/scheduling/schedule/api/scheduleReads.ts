@@ -1,16 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
+import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
-import { fetchAllPages } from '@/core/supabaseQuery';
 import { monthDateRange } from '@/core/dates';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from '@/access/usePermissions';
 import { scheduleKeys } from '../../api/keys';
+import { readScheduleRows } from './scheduleRows';
 import { weekRange } from '../model/calendar';
 import { choosePartner } from '../model/overnight';
 import { uniqueEmployeeOptions, employeeOptionsInOrder, type BranchEmployee, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
-
-const entryColumns = '*, profiles!user_id(full_name), branches(name)';
 
 /** The branches the user may plan in, by display order. */
 export function useScheduleBranches() {
@@ -42,9 +41,7 @@ export function useScheduleBranches() {
 }
 
 async function readBranchEmployees(branchId: string): Promise<BranchEmployee[]> {
-  const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId });
-  if (error) throw error;
-  return (data ?? []) as BranchEmployee[];
+  return readAllBranchEmployees<BranchEmployee>(backendClient, branchId);
 }
 
 type EmployeeListKind = 'page' | 'add' | 'edit';
@@ -84,21 +81,7 @@ export function useScheduleRows(view: ScheduleView, selectedDate: string, branch
   return useQuery({
     queryKey: scheduleKeys.view(viewKeyName[view], selectedDate, branchId, employee, organizationId),
     enabled: !!organizationId && !!branchId,
-    queryFn: async (): Promise<ScheduleEntry[]> => {
-      const { start, end } = viewRange(view, selectedDate);
-      const base = () => {
-        let q = backendClient.from('schedules').select(entryColumns).eq('organization_id', organizationId!).eq('branch_id', branchId).gte('date', start).lte('date', end);
-        if (employee !== 'all') q = q.eq('user_id', employee);
-        return q;
-      };
-      if (view === 'month-calendar' || view === 'month-list') {
-        // the id makes the order total, so pages neither skip nor repeat rows
-        return fetchAllPages<ScheduleEntry>((from, to) => base().order('date').order('start_time').order('id').range(from, to) as never);
-      }
-      const { data, error } = view === 'week-list' ? await base().order('date').order('start_time') : await base();
-      if (error) throw error;
-      return (data ?? []) as ScheduleEntry[];
-    },
+    queryFn: (): Promise<ScheduleEntry[]> => readScheduleRows<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...viewRange(view, selectedDate) }),
   });
 }
 
