@@ -121,3 +121,27 @@ describe('reads of a venue with 1,001 people', () => {
     expect(earningsFromTotals(totals, profiles, month, month, '—')).toEqual(buildEmployeeEarnings(rows, profiles, month, month, '—'));
   });
 });
+
+describe('id lists in the request body', () => {
+  const shiftsOf = (client: SupabaseClient, userIds: string[]) =>
+    fetchAllPages<{ user_id: string; date: string }>(
+      (from, to) =>
+        client
+          .rpc('get_schedules_of_people', { p_organization_id: org.organizationId, p_user_ids: userIds, p_dates: [day] })
+          .select('user_id, date, start_time, end_time')
+          .order('id')
+          .range(from, to) as never,
+    );
+
+  it('the shifts of 1,001 candidates come back whole', async () => {
+    const rows = await shiftsOf(admin, ids);
+    expect(rows).toHaveLength(people);
+    expect(new Set(rows.map((r) => r.user_id))).toEqual(new Set(ids));
+  });
+
+  it('answer an outsider nothing', async () => {
+    const outsider = await signedIn(backend(), (await createOrganization(backend(), { admin: true })).email);
+    expect(await shiftsOf(outsider, ids)).toEqual([]);
+    expect(await readProfileNames(outsider, ids)).toEqual([]);
+  });
+});

@@ -736,3 +736,16 @@ grant execute on function public.schedule_handed_to_caller(uuid) to authenticate
 grant execute on function public.time_clock_self_punch(uuid, double precision, double precision, double precision) to authenticated;
 grant execute on function public.time_clock_qr_token() to authenticated;
 grant execute on function public.accept_shift_replacement(uuid) to authenticated;
+-- The shifts of many people on a few days, the people's ids in the request body; runs as the
+-- caller under the row rules of schedules.
+create function public.get_schedules_of_people(p_organization_id uuid, p_user_ids uuid[], p_dates date[])
+returns table (id uuid, user_id uuid, date date, start_time time, end_time time)
+language sql stable
+set search_path = ''
+as $$
+  select s.id, s.user_id, s.date, s.start_time, s.end_time
+    from public.schedules s
+   where s.organization_id = p_organization_id and s.user_id = any (p_user_ids) and s.date = any (p_dates)
+   order by s.id
+$$;
+grant execute on function public.get_schedules_of_people(uuid, uuid[], date[]) to authenticated;

@@ -283,18 +283,7 @@ as $$
    order by 1, 2, 3
 $$;
 
--- Names of people by id, for lists whose ids are too many for an address; the row rules of
--- profiles decide who is answered.
-create function public.get_profile_names(p_ids uuid[])
-returns table (id uuid, full_name text)
-language sql stable
-set search_path = ''
-as $$
-  select p.id, p.full_name from public.profiles p where p.id = any (p_ids) order by p.id
-$$;
-
 grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticated;
 grant execute on function public.get_user_hourly_rates(uuid, uuid) to authenticated;
 grant execute on function public.get_earnings_summary(uuid, date, date, uuid, uuid[], uuid) to authenticated;
 grant execute on function public.get_earnings_totals(uuid, date, date, uuid, uuid) to authenticated;
-grant execute on function public.get_profile_names(uuid[]) to authenticated;

@@ -7,6 +7,7 @@ import { buildAttendance, buildPayroll, type AttendanceData, type AttendanceEntr
 import type { EarningsTotalRow } from '../payroll/model/earnings';
 import type { VerificationScheduleRow, VerificationTimesheetRow } from '../admin/model/verification';
 import { readBranchEmployees } from '@/core/branchEmployees';
+import { readProfilesByIds } from '@/core/profilesByIds';
 
 interface Range {
   organizationId: string;
@@ -115,8 +116,7 @@ export function readEarningsTotals(client: DataClient, organizationId: string, b
   );
 }
 
-/** Names of the people, by id; the ids travel in the request body, however many there are. */
+/** Names of the people, by id, however many there are. */
 export function readProfileNames(client: DataClient, ids: string[]): Promise<{ id: string; full_name: string | null }[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  return fetchAllPages((from, to) => client.rpc('get_profile_names', { p_ids: ids }).order('id').range(from, to) as never);
+  return readProfilesByIds(client, ids, 'id, full_name');
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { readBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
+import { fetchAllAfterId, fetchAllPages } from '@/core/paging';
 import { addDaysToDate } from '@/core/dates';
 import type { BranchEmployee } from '../../index';
 import { scheduleKeys } from '../../api/keys';
@@ -42,9 +43,11 @@ export function useReplacementAvailability(shift: ReplacementShift | null, open:
         `s4:${d}_start_4`,
         `e4:${d}_end_4`,
       ].join(', ');
-      const { data, error } = await backendClient.from('employee_schedule_preferences').select(columns).eq('organization_id', shift!.organization_id);
-      if (error) throw error;
-      return (data ?? []) as unknown as AvailabilityRow[];
+      return fetchAllAfterId<AvailabilityRow & { id: string }>((lastId, size) => {
+        let q = backendClient.from('employee_schedule_preferences').select(`id, ${columns}`).eq('organization_id', shift!.organization_id);
+        if (lastId) q = q.gt('id', lastId);
+        return q.order('id').limit(size) as never;
+      });
     },
   });
 }
@@ -55,14 +58,15 @@ export function useReplacementConflicts(shift: ReplacementShift | null, candidat
     enabled: open && !!shift?.organization_id && !!shift?.date && candidateIds.length > 0,
     queryFn: async (): Promise<ConflictRow[]> => {
       const dates = [addDaysToDate(shift!.date, -1), shift!.date, addDaysToDate(shift!.date, 1)];
-      const { data, error } = await backendClient
-        .from('schedules')
-        .select('user_id, date, start_time, end_time')
-        .eq('organization_id', shift!.organization_id)
-        .in('user_id', candidateIds)
-        .in('date', dates);
-      if (error) throw error;
-      return (data ?? []) as ConflictRow[];
+      // a venue's candidates can be thousands: their ids go in the request body, the rows in pages
+      return fetchAllPages<ConflictRow>(
+        (from, to) =>
+          backendClient
+            .rpc('get_schedules_of_people', { p_organization_id: shift!.organization_id, p_user_ids: candidateIds, p_dates: dates })
+            .select('user_id, date, start_time, end_time')
+            .order('id')
+            .range(from, to) as never,
+      );
     },
   });
 }
@@ -72,9 +76,11 @@ export function useReplacementPositions(organizationId: string | undefined, open
     queryKey: scheduleKeys.replacementPositions(organizationId),
     enabled: open && !!organizationId,
     queryFn: async (): Promise<PositionRow[]> => {
-      const { data, error } = await backendClient.from('employee_positions').select('user_id, position_id').eq('organization_id', organizationId!);
-      if (error) throw error;
-      return (data ?? []) as PositionRow[];
+      return fetchAllAfterId<PositionRow & { id: string }>((lastId, size) => {
+        let q = backendClient.from('employee_positions').select('id, user_id, position_id').eq('organization_id', organizationId!);
+        if (lastId) q = q.gt('id', lastId);
+        return q.order('id').limit(size) as never;
+      });
     },
   });
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
+import { fetchAllAfterId } from '@/core/paging';
 import { monthDateRange } from '@/core/dates';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -133,10 +134,13 @@ export function useDesiredHours(branchId: string) {
     queryKey: scheduleKeys.preferences(organizationId, branchId),
     enabled: !!organizationId,
     queryFn: async () => {
-      const { data, error } = await backendClient.from('employee_schedule_preferences').select('user_id, desired_monthly_hours').eq('organization_id', organizationId!);
-      if (error) throw error;
+      const rows = await fetchAllAfterId<{ id: string; user_id: string; desired_monthly_hours: number | string | null }>((lastId, size) => {
+        let q = backendClient.from('employee_schedule_preferences').select('id, user_id, desired_monthly_hours').eq('organization_id', organizationId!);
+        if (lastId) q = q.gt('id', lastId);
+        return q.order('id').limit(size) as never;
+      });
       const wishes = new Map<string, number>();
-      for (const row of (data ?? []) as { user_id: string; desired_monthly_hours: number | string | null }[]) {
+      for (const row of rows) {
         const hours = Number(row.desired_monthly_hours);
         if (row.desired_monthly_hours !== null && Number.isFinite(hours) && hours !== 0) wishes.set(row.user_id, hours);
       }
