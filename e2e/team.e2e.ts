@@ -186,15 +186,13 @@ describe('team list and card on a phone', () => {
 
   it('pages through a team larger than one page, to the last person', async () => {
     await backend.sql(
-      `with u as (
-         insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
-         select gen_random_uuid(), 'osoba' || i || '@team.local', now(), jsonb_build_object('full_name', 'Osoba ' || lpad(i::text, 3, '0'))
-           from generate_series(1, 450) i
-         returning id
-       ), p as (update public.profiles set organization_id = $1 where id in (select id from u))
-       insert into public.organization_members (organization_id, user_id) select $1, id from u`,
-      [organizationId],
+      `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+       select gen_random_uuid(), 'osoba' || i || '@team.local', now(), jsonb_build_object('full_name', 'Osoba ' || lpad(i::text, 3, '0'))
+         from generate_series(1, 450) i`,
     );
+    // the profiles come from the sign-up trigger: in the organisation once that statement is done
+    await backend.sql(`update public.profiles set organization_id = $1 where email like '%@team.local'`, [organizationId]);
+    await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, id from public.profiles where email like '%@team.local'`, [organizationId]);
     const [{ n }] = await backend.sql<{ n: number }>(
       `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id
         where m.organization_id = $1 and not private.is_terminal_account(p.email)`,
@@ -211,6 +209,8 @@ describe('team list and card on a phone', () => {
     expect(await list.getByRole('listitem').count()).toBe(200);
     // names sort by letters: Zofia comes last, after everyone the second and third pages bring
     expect(await personButton(page, 'Zofia Wiśniewska').count()).toBe(0);
+    await page.getByRole('button', { name: 'Pokaż więcej' }).scrollIntoViewIfNeeded();
+    await shot(page, 'team-list-more');
 
     await page.getByRole('button', { name: 'Pokaż więcej' }).click();
     await page.getByText(`Wyświetlono 400 z ${n}`).waitFor();

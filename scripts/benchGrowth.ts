@@ -35,16 +35,15 @@ export interface GrowthFigure {
 export async function seedGrowth(backend: RunningBackend, employees: number): Promise<{ shifts: number; entries: number }> {
   const tag = randomBytes(3).toString('hex');
   await backend.sql(
-    `with u as (
-       insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
-       select gen_random_uuid(), 'growth-' || $2 || '-' || i || '@growth.local', now(), jsonb_build_object('full_name', 'Pracownik ' || lpad(i::text, 4, '0'))
-         from generate_series(1, $1::int) i
-       returning id
-     ), p as (update public.profiles set organization_id = $3 where id in (select id from u))
-     insert into public.organization_members (organization_id, user_id) select $3, id from u`,
-    [employees, tag, demoOrganizationId],
+    `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+     select gen_random_uuid(), 'growth-' || $2 || '-' || i || '@growth.local', now(), jsonb_build_object('full_name', 'Pracownik ' || lpad(i::text, 4, '0'))
+       from generate_series(1, $1::int) i`,
+    [employees, tag],
   );
   const people = `select p.id, row_number() over (order by p.id) as n from public.profiles p where p.email like 'growth-${tag}-%'`;
+  // the profiles come from the sign-up trigger, so they are there only once that statement is done
+  await backend.sql(`update public.profiles set organization_id = $1 where id in (select id from (${people}) g)`, [demoOrganizationId]);
+  await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, g.id from (${people}) g`, [demoOrganizationId]);
   await backend.sql(`insert into public.employee_branches (organization_id, user_id, branch_id) select $1, g.id, $2 from (${people}) g`, [demoOrganizationId, demoBranchIds.srodmiescie]);
   await backend.sql(
     `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
@@ -123,7 +122,9 @@ async function timeScreen(context: BrowserContext, url: string, shown: (page: im
     await page.goto(url);
     await shown(page);
     return performance.now() - started;
-  } catch {
+  } catch (err) {
+    console.log(`  ${url}: not shown (${err instanceof Error ? err.message.split('\n')[0] : String(err)}), at ${page.url()}`);
+    if (process.env.BENCH_GROWTH_SHOTS) await page.screenshot({ path: resolve(process.env.BENCH_GROWTH_SHOTS, `${new URL(url).pathname.replaceAll('/', '_')}.png`) }).catch(() => undefined);
     return NaN;
   } finally {
     await page.close();
