@@ -7,6 +7,7 @@ import { readBranchEmployees } from '@/core/branchEmployees';
 import { monthDateRange } from '@/core/dates';
 import { fetchAllPages } from '@/core/paging';
 import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
+import { readTeamSchedule } from '@/scheduling/team/api/teamScheduleRows';
 import { readAttendanceMonth, readEarningsTotals, readEntryPeople, readPayrollMonth, readProfileNames, readVerificationRows } from '@/worktime/api/monthReads';
 import { buildEmployeeEarnings, earningsFromTotals, foldEarningsRows, type EarningsSummaryRow } from '@/worktime/payroll/model/earnings';
 import { createOrganization, sharedBackend, signedIn, type OtherOrganization } from '../src/testBackend';
@@ -77,6 +78,7 @@ describe('reads of a venue with 1,001 people', () => {
 
   it.each([
     ['the schedule month view', async () => (await readScheduleRows<{ id: string; user_id: string; date: string; start_time: string; profiles: unknown }>(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' })).map((r) => r.user_id)],
+    ['the team schedule', async () => (await readTeamSchedule(admin, org.organizationId, start, end)).map((r) => r.user_id)],
     ['the branch people', async () => (await readBranchEmployees<{ user_id: string }>(admin, branchId)).map((r) => r.user_id)],
     ['the payroll summary', async () => (await readPayrollMonth(admin, org.organizationId, month)).people.map((p) => p.user_id)],
     ['the attendance sheet', async () => (await readAttendanceMonth(admin, org.organizationId, month, branchId)).people.map((p) => p.user_id)],
