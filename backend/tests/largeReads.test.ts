@@ -103,6 +103,7 @@ describe('reads of a venue with 1,001 people', () => {
     const payroll = await readPayrollMonth(admin, org.organizationId, month);
     expect(payroll.anyWithoutRate).toBe(false);
     expect(payroll.people.flatMap((p) => p.entries)).toHaveLength(people);
+    expect(payroll.people[0].entries[0]).toMatchObject({ branch_name: 'Duży lokal', person: expect.stringMatching(/^Osoba \d{4}$/), rate: expect.any(Number) });
   });
 
   it('the database adds the earnings up as the screens do from the entries', async () => {

@@ -283,7 +283,39 @@ as $$
    order by 1, 2, 3
 $$;
 
+-- The payroll summary's entries of a month (clock-in labels from the first day's 00:00:00 to the
+-- last day's 23:59:59), each with its branch's and person's names and the value of its hourly
+-- rate as get_earnings_summary matches it, a page at a time after the last id. Runs as the caller.
+create function public.get_payroll_entries(
+  p_organization_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_after uuid default null,
+  p_limit integer default 1000
+)
+returns table (
+  id uuid, user_id uuid, clock_in timestamptz, clock_out timestamptz, total_hours numeric, bonus_amount numeric,
+  clock_in_method text, branch_id uuid, branch_name text, full_name text, email text, hourly_rate numeric
+)
+language sql stable
+set search_path = ''
+as $$
+  select t.id, t.user_id, t.clock_in, t.clock_out, t.total_hours, t.bonus_amount, t.clock_in_method, t.branch_id,
+         b.name, p.full_name, p.email, r.hourly_rate
+    from public.timesheets t
+    left join public.branches b on b.id = t.branch_id
+    left join public.profiles p on p.id = t.user_id
+    left join public.contract_hourly_rates r on r.id = t.hourly_rate_id and r.organization_id = t.organization_id
+   where t.organization_id = p_organization_id
+     and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+     and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+     and (p_after is null or t.id > p_after)
+   order by t.id
+   limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+$$;
+
 grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticated;
 grant execute on function public.get_user_hourly_rates(uuid, uuid) to authenticated;
 grant execute on function public.get_earnings_summary(uuid, date, date, uuid, uuid[], uuid) to authenticated;
 grant execute on function public.get_earnings_totals(uuid, date, date, uuid, uuid) to authenticated;
+grant execute on function public.get_payroll_entries(uuid, date, date, uuid, integer) to authenticated;

@@ -40,35 +40,36 @@ function readScheduleDays<T extends { id: string }>(client: DataClient, columns:
 
 const newestFirst = <T extends { id: string; clock_in: string }>(a: T, b: T) => byTexts<T>((r) => r.clock_in)(b, a) || byTexts<T>((r) => r.id)(a, b);
 
+interface PayrollAnswerRow {
+  id: string;
+  user_id: string;
+  clock_in: string;
+  clock_out: string | null;
+  total_hours: unknown;
+  bonus_amount: unknown;
+  clock_in_method: string | null;
+  branch_id: string | null;
+  branch_name: string | null;
+  full_name: string | null;
+  email: string | null;
+  hourly_rate: unknown;
+}
+
 /** The organisation's entries of the month with their rates, folded per person. */
 export async function readPayrollMonth(client: DataClient, organizationId: string, month: string): Promise<PayrollSummary> {
   const { start, end } = monthDateRange(month);
-  const readRates = () =>
-    // every column in the order: rows equal in all of them are interchangeable, so pages neither skip nor repeat
-    fetchAllPages<RateRow>(
-      (from, to) =>
-        client
-          .rpc('get_earnings_summary', { p_organization_id: organizationId, p_date_from: start, p_date_to: end, p_user_id: null, p_allowed_user_ids: null, p_branch_id: null })
-          .order('clock_in')
-          .order('user_id')
-          .order('hourly_rate', { nullsFirst: false })
-          .order('total_hours', { nullsFirst: false })
-          .order('bonus_amount', { nullsFirst: false })
-          .order('payment_method', { nullsFirst: false })
-          .range(from, to) as never,
-    );
-  const [entries, rates] = await Promise.all([
-    readEntries<PayrollEntryRow>(
-      client,
-      'id, user_id, clock_in, clock_out, total_hours, bonus_amount, clock_in_method, branch_id, branches(name), profiles(full_name, email)',
-      { organizationId, branchId: null },
-      start,
-      end,
-    ),
-    // without rates the hours still count; amounts fall to the bonuses
-    readRates().catch(() => [] as RateRow[]),
-  ]);
-  return buildPayroll(entries.sort(newestFirst), rates);
+  const rows = await fetchAllAfterId<PayrollAnswerRow>(
+    (lastId, size) => client.rpc('get_payroll_entries', { p_organization_id: organizationId, p_date_from: start, p_date_to: end, p_after: lastId, p_limit: size }) as never,
+  );
+  rows.sort(newestFirst);
+  const entries: PayrollEntryRow[] = rows.map(({ branch_name, full_name, email, hourly_rate: _rate, ...e }) => ({
+    ...e,
+    branches: branch_name === null ? null : { name: branch_name },
+    profiles: { full_name, email },
+  }));
+  // the rate of an entry travels with it; the fold matches rates by person and clock-in as before
+  const rates: RateRow[] = rows.map((r) => ({ user_id: r.user_id, clock_in: r.clock_in, hourly_rate: r.hourly_rate }));
+  return buildPayroll(entries, rates);
 }
 
 /** One branch's month: entries, absence days and the branch's people, read side by side. */

@@ -1,7 +1,5 @@
 import { byTexts, fetchAllAfterId, type DataClient } from '@/core/paging';
 
-const entryColumns = '*, profiles!user_id(full_name), branches(name)';
-
 /** What the order needs of a row (a ScheduleEntry has it). */
 export interface ScheduleRowKey {
   id: string;
@@ -19,15 +17,22 @@ export interface ScheduleRowsFilter {
 }
 
 /**
- * Every row of the branch from start to end, by date, start time and id. A large venue's month
- * is tens of thousands of rows, so it is read in pages that follow the id.
+ * Every row of the branch from start to end, by date, start time and id, with the person's and
+ * the branch's names. A large venue's month is tens of thousands of rows, so a procedure hands
+ * them out a page at a time after the last id.
  */
 export async function readScheduleRows<T extends ScheduleRowKey>(client: DataClient, f: ScheduleRowsFilter): Promise<T[]> {
-  const rows = await fetchAllAfterId<T>((lastId, size) => {
-    let q = client.from('schedules').select(entryColumns).eq('organization_id', f.organizationId).eq('branch_id', f.branchId).gte('date', f.start).lte('date', f.end);
-    if (f.employee !== 'all') q = q.eq('user_id', f.employee);
-    if (lastId) q = q.gt('id', lastId);
-    return q.order('id').limit(size) as never;
-  });
+  const rows = await fetchAllAfterId<T>(
+    (lastId, size) =>
+      client.rpc('get_schedule_rows', {
+        p_organization_id: f.organizationId,
+        p_branch_id: f.branchId,
+        p_date_from: f.start,
+        p_date_to: f.end,
+        p_user_id: f.employee === 'all' ? null : f.employee,
+        p_after: lastId,
+        p_limit: size,
+      }) as never,
+  );
   return rows.sort(byTexts((r) => r.date, (r) => r.start_time, (r) => r.id));
 }
