@@ -218,17 +218,23 @@ returns setof jsonb
 language sql stable
 set search_path = ''
 as $$
-  select pg_catalog.to_jsonb(s) || pg_catalog.jsonb_build_object(
+  -- the page is chosen first, so only its rows are joined and turned into JSON
+  with page as (
+    select s.*
+      from public.schedules s
+     where s.organization_id = p_organization_id and s.branch_id = p_branch_id
+       and s.date >= p_date_from and s.date <= p_date_to
+       and (p_user_id is null or s.user_id = p_user_id)
+       and (p_after is null or s.id > p_after)
+     order by s.id
+     limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+  )
+  select pg_catalog.to_jsonb(g) || pg_catalog.jsonb_build_object(
            'profiles', case when p.id is null then null else pg_catalog.jsonb_build_object('full_name', p.full_name) end,
            'branches', case when b.id is null then null else pg_catalog.jsonb_build_object('name', b.name) end)
-    from public.schedules s
-    left join public.profiles p on p.id = s.user_id
-    left join public.branches b on b.id = s.branch_id
-   where s.organization_id = p_organization_id and s.branch_id = p_branch_id
-     and s.date >= p_date_from and s.date <= p_date_to
-     and (p_user_id is null or s.user_id = p_user_id)
-     and (p_after is null or s.id > p_after)
-   order by s.id
-   limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+    from page g
+    left join public.profiles p on p.id = g.user_id
+    left join public.branches b on b.id = g.branch_id
+   order by g.id
 $$;
 grant execute on function public.get_schedule_rows(uuid, uuid, date, date, uuid, uuid, integer) to authenticated;

@@ -300,18 +300,24 @@ returns table (
 language sql stable
 set search_path = ''
 as $$
-  select t.id, t.user_id, t.clock_in, t.clock_out, t.total_hours, t.bonus_amount, t.clock_in_method, t.branch_id,
+  -- the page is chosen first, so only its rows are joined
+  with page as (
+    select t.id, t.user_id, t.organization_id, t.clock_in, t.clock_out, t.total_hours, t.bonus_amount, t.clock_in_method, t.branch_id, t.hourly_rate_id
+      from public.timesheets t
+     where t.organization_id = p_organization_id
+       and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+       and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+       and (p_after is null or t.id > p_after)
+     order by t.id
+     limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+  )
+  select g.id, g.user_id, g.clock_in, g.clock_out, g.total_hours, g.bonus_amount, g.clock_in_method, g.branch_id,
          b.name, p.full_name, p.email, r.hourly_rate
-    from public.timesheets t
-    left join public.branches b on b.id = t.branch_id
-    left join public.profiles p on p.id = t.user_id
-    left join public.contract_hourly_rates r on r.id = t.hourly_rate_id and r.organization_id = t.organization_id
-   where t.organization_id = p_organization_id
-     and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
-     and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
-     and (p_after is null or t.id > p_after)
-   order by t.id
-   limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+    from page g
+    left join public.branches b on b.id = g.branch_id
+    left join public.profiles p on p.id = g.user_id
+    left join public.contract_hourly_rates r on r.id = g.hourly_rate_id and r.organization_id = g.organization_id
+   order by g.id
 $$;
 
 grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticated;
