@@ -263,3 +263,43 @@ describe('generator and PDF export on the schedule page', () => {
     await shot(page, 'generated-month');
   });
 });
+
+describe('a busy day on the month grid', () => {
+  it('draws the entries that fit and opens the rest in place', async () => {
+    const [{ day }] = await backend.sql<{ day: string }>(`select to_char(date_trunc('month', (now() at time zone 'Europe/Warsaw')::date) + interval '2 months 14 days', 'YYYY-MM-DD') as day`);
+    const ids = (
+      await backend.sql<{ id: string }>(
+        `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+         select gen_random_uuid(), 'tlum' || i || '@demo.local', now(), jsonb_build_object('full_name', 'Tłum ' || i)
+           from generate_series(1, 9) i
+         returning id`,
+      )
+    ).map((r) => r.id);
+    try {
+      await backend.sql(`update public.profiles set organization_id = $1 where id = any($2::uuid[])`, [organizationId, ids]);
+      await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, unnest($2::uuid[])`, [organizationId, ids]);
+      await backend.sql(`insert into public.employee_branches (organization_id, user_id, branch_id) select $1, unnest($2::uuid[]), $3`, [organizationId, ids, branches.srodmiescie.id]);
+      await backend.sql(
+        `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time)
+         select $1, $2, unnest($3::uuid[]), $4::date, '09:00', '17:00'`,
+        [organizationId, branches.srodmiescie.id, ids, day],
+      );
+      const { page } = await openSession('desktop');
+      await openSchedules(page);
+      await page.getByRole('button', { name: 'Następny okres' }).click();
+      await page.getByRole('button', { name: 'Następny okres' }).click();
+      const cell = dayCell(page, day);
+      await cell.getByRole('button', { name: '+4 więcej' }).waitFor();
+      expect(await cell.getByText('09:00 - 17:00').count()).toBe(5);
+      await shot(page, 'month-busy-day');
+
+      await cell.getByRole('button', { name: '+4 więcej' }).click();
+      await expect.poll(() => cell.getByText('09:00 - 17:00').count()).toBe(9);
+      for (let i = 1; i <= 9; i++) await cell.getByText(`Tłum ${i}`, { exact: true }).waitFor();
+      await cell.getByRole('button', { name: 'Zwiń' }).click();
+      await expect.poll(() => cell.getByText('09:00 - 17:00').count()).toBe(5);
+    } finally {
+      await backend.sql(`delete from auth.users where id = any($1::uuid[])`, [ids]);
+    }
+  });
+});

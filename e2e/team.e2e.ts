@@ -183,4 +183,44 @@ describe('team list and card on a phone', () => {
     expect(await onCard.getAttribute('src')).toMatch(signed);
     await expect.poll(() => onCard.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
+
+  it('pages through a team larger than one page, to the last person', async () => {
+    await backend.sql(
+      `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+       select gen_random_uuid(), 'osoba' || i || '@team.local', now(), jsonb_build_object('full_name', 'Osoba ' || lpad(i::text, 3, '0'))
+         from generate_series(1, 450) i`,
+    );
+    // the profiles come from the sign-up trigger: in the organisation once that statement is done
+    await backend.sql(`update public.profiles set organization_id = $1 where email like '%@team.local'`, [organizationId]);
+    await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, id from public.profiles where email like '%@team.local'`, [organizationId]);
+    const [{ n }] = await backend.sql<{ n: number }>(
+      `select count(*)::int as n from public.organization_members m join public.profiles p on p.id = m.user_id
+        where m.organization_id = $1 and not private.is_terminal_account(p.email)`,
+      [organizationId],
+    );
+    const { page } = await openSession('phone');
+    await signInToDashboard(page, 'manager');
+    await page.goto(`${appUrl()}/dashboard/zespol`);
+    const list = page.getByRole('list', { name: 'Pracownicy' });
+    // the count is the whole team's, not the page's
+    const word = { one: 'osoba', few: 'osoby' }[new Intl.PluralRules('pl').select(n) as 'one' | 'few'] ?? 'osób';
+    await page.getByText(`${n} ${word}`, { exact: true }).waitFor();
+    await page.getByText(`Wyświetlono 200 z ${n}`).waitFor();
+    expect(await list.getByRole('listitem').count()).toBe(200);
+    // names sort by letters: Zofia comes last, after everyone the second and third pages bring
+    expect(await personButton(page, 'Zofia Wiśniewska').count()).toBe(0);
+    await page.getByRole('button', { name: 'Pokaż więcej' }).scrollIntoViewIfNeeded();
+    await shot(page, 'team-list-more');
+
+    await page.getByRole('button', { name: 'Pokaż więcej' }).click();
+    await page.getByText(`Wyświetlono 400 z ${n}`).waitFor();
+    await page.getByRole('button', { name: 'Pokaż więcej' }).click();
+    await personButton(page, 'Zofia Wiśniewska').waitFor();
+    expect(await list.getByRole('listitem').count()).toBe(n);
+    expect(await page.getByRole('button', { name: 'Pokaż więcej' }).count()).toBe(0);
+    // each person once
+    const names = await list.getByRole('listitem').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
+    expect(new Set(names).size).toBe(n);
+  });
 });
+

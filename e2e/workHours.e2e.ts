@@ -176,7 +176,7 @@ describe('working-time administration', () => {
     await page.getByText('Brak danych').waitFor();
 
     // a failed read says so instead of claiming there is no data
-    await page.route('**/rest/v1/rpc/get_earnings_summary', (route) =>
+    await page.route('**/rest/v1/rpc/get_earnings_totals**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"message":"boom","code":"XX000"}' }),
     );
     await page.getByLabel('Miesiąc od').fill('2023-11');

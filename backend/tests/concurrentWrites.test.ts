@@ -5,6 +5,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoEmails, demoUserIds } from '../seed/ids';
 import { demoReplacementIds, demoScheduleIds } from '../seed/schedulesTime';
+import { checklistDemo } from '../seed/checklists';
+import { MARK_CONFLICT_MESSAGE, markItem } from '@/tasks/checklists/api/markItem';
 import { sharedBackend, signedIn } from '../src/testBackend';
 
 const backend = sharedBackend();
@@ -50,5 +52,44 @@ describe('one schedule entry edited from two screens at once', () => {
     const answers = await Promise.all(changes.map((change, i) => clients[i].from('schedules').update(change).eq('id', id).select('id')));
     for (const a of answers) expect(a).toMatchObject({ error: null, data: [{ id }] });
     expect(await sql(`select notes, break_minutes from public.schedules where id = $1`, [id])).toEqual([{ notes: 'Klucze u kierownika', break_minutes: 45 }]);
+  });
+});
+
+describe('one checklist run ticked from several phones at once', () => {
+  it('keeps every mark that reported success, and reports the others as not saved', async () => {
+    const run = checklistDemo.openingTodayRunId;
+    // every item ticked twice, from both people, and the first one's comment changed on the side
+    const marks = [
+      { item_index: 0, done: true },
+      { item_index: 1, done: true },
+      { item_index: 2, done: true },
+      { item_index: 0, done: true, comment: 'Piec 230°C' },
+      { item_index: 1, done: true },
+      { item_index: 2, done: true },
+    ];
+    const writers = [marek, owner, marek, owner, owner, marek];
+    const outcomes = await Promise.all(
+      marks.map((mark, i) =>
+        markItem(writers[i], { instance_id: run, ...mark }, writers[i] === marek ? demoUserIds.manager : demoUserIds.owner).then(
+          () => 'saved',
+          (e: Error) => e.message,
+        ),
+      ),
+    );
+    for (const o of outcomes) expect(['saved', MARK_CONFLICT_MESSAGE]).toContain(o);
+    expect(outcomes).toContain('saved');
+    const [row] = await sql<{ status: string; completed_items: { item_index: number; done: boolean; comment: string | null }[] }>(
+      `select status, completed_items from public.checklist_instances where id = $1`,
+      [run],
+    );
+    for (const [i, o] of outcomes.entries()) {
+      if (o !== 'saved') continue;
+      const stored = row.completed_items.find((r) => r.item_index === marks[i].item_index);
+      expect(stored?.done, `mark ${i}`).toBe(true);
+    }
+    if (outcomes[3] === 'saved') expect(row.completed_items.find((r) => r.item_index === 0)?.comment).toBe('Piec 230°C');
+    // one result per item, however the writes interleaved
+    expect(row.completed_items.map((r) => r.item_index).sort()).toEqual([...new Set(row.completed_items.map((r) => r.item_index))].sort());
+    if (new Set(marks.filter((_, i) => outcomes[i] === 'saved').map((m) => m.item_index)).size === 3) expect(row.status).toBe('completed');
   });
 });

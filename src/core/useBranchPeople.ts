@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { readBranchEmployees } from './branchEmployees';
 import { backendClient } from './backendClient';
 
 export interface BranchPerson {
@@ -18,11 +19,10 @@ export function useBranchPeople(branchId: string | undefined, enabled = true) {
     queryKey: branchPeopleKey(branchId),
     enabled: !!branchId && enabled,
     queryFn: async (): Promise<BranchPerson[]> => {
-      const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId! });
-      if (error) throw error;
+      const data = await readBranchEmployees<{ user_id: string; full_name?: string | null; email?: string | null }>(backendClient, branchId!);
       const seen = new Set<string>();
       const people: BranchPerson[] = [];
-      for (const row of (data ?? []) as { user_id: string; full_name?: string | null; email?: string | null }[]) {
+      for (const row of data) {
         if (seen.has(row.user_id)) continue;
         seen.add(row.user_id);
         people.push({ user_id: row.user_id, full_name: row.full_name?.trim() || row.email || 'Pracownik' });

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { useTranslation } from 'react-i18next';
 import { Hand, Search, UsersRound } from 'lucide-react';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { useUrlState } from '@/core/useUrlState';
+import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
 import { Input } from '@/core/ui/input';
 import { Spinner } from '@/core/ui/spinner';
@@ -15,6 +17,7 @@ const SEARCH_DELAY_MS = 300;
 /** The managers' phone list of the team: find a person, call or write, open their card. */
 export default function TeamEmployees() {
   const navigate = useNavigate();
+  const { t } = useTranslation();
   const { currentOrganization } = useOrganization();
   const [search, setSearch] = useUrlState('szukaj', '');
   const [typed, setTyped] = useState(search);
@@ -31,7 +34,8 @@ export default function TeamEmployees() {
     timer.current = setTimeout(() => setSearch(text), SEARCH_DELAY_MS);
   };
 
-  const rows = people.data ?? [];
+  const rows = people.data?.pages.flatMap((p) => p.rows) ?? [];
+  const total = people.data?.pages[0]?.total ?? 0;
 
   return (
     <div className="mx-auto w-full max-w-xl space-y-4 px-4 py-5">
@@ -52,7 +56,7 @@ export default function TeamEmployees() {
         <div className="flex justify-center py-16">
           <Spinner className="size-7" />
         </div>
-      ) : people.isError ? (
+      ) : people.isError && !people.data ? (
         <Card className="flex flex-col items-center gap-2 px-6 py-10 text-center text-stone-500">
           <UsersRound className="size-8 text-stone-300" aria-hidden />
           <p>Nie udało się wczytać listy pracowników.</p>
@@ -64,7 +68,7 @@ export default function TeamEmployees() {
         </Card>
       ) : (
         <>
-          <p className="px-1 text-sm font-medium text-stone-500">{peopleCount(rows.length)}</p>
+          <p className="px-1 text-sm font-medium text-stone-500">{peopleCount(Math.max(total, rows.length))}</p>
           <ul className="space-y-3" aria-label="Pracownicy">
             {rows.map((person) => (
               <li key={person.employee_id}>
@@ -72,6 +76,16 @@ export default function TeamEmployees() {
               </li>
             ))}
           </ul>
+          {people.hasNextPage && (
+            <div className="flex flex-col items-center gap-2">
+              <p className="text-sm text-stone-500">{t('employees.shownOfTotal', { shown: rows.length, total })}</p>
+              {people.isFetchNextPageError && <p className="text-sm text-red-600">{t('employees.loadError')}</p>}
+              <Button variant="outline" onClick={() => void people.fetchNextPage()} disabled={people.isFetchingNextPage}>
+                {people.isFetchingNextPage && <Spinner className="size-4" />}
+                {t('employees.showMore')}
+              </Button>
+            </div>
+          )}
           <p className="flex items-center justify-center gap-2 px-4 pb-2 pt-1 text-center text-sm text-stone-500">
             <Hand className="size-4 shrink-0" aria-hidden />
             Dotknij osobę, aby zobaczyć dane, umowę i godziny.

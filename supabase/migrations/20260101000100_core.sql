@@ -131,6 +131,67 @@ begin
 end
 $$;
 
+-- The same checks as sets, for the row rules of tables that a month or a team fills with
+-- thousands of rows: written as `organization_id in (select public.my_organization_ids())` the
+-- lookups and the second-factor check run once per query instead of once per row.
+create function public.my_organization_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  if not private.second_factor_passed() then
+    return;
+  end if;
+  return query
+    select m.organization_id from public.organization_members m where m.user_id = (select auth.uid());
+end
+$$;
+
+-- The organisations in which is_admin holds.
+create function public.my_admin_organization_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select o.id from public.my_organization_ids() as o(id)
+     where exists (
+       select 1 from public.organization_members m
+        where m.organization_id = o.id and m.user_id = (select auth.uid()) and m.is_owner
+     ) or exists (
+       select 1 from public.user_roles r
+        where r.organization_id = o.id and r.user_id = (select auth.uid()) and r.role in ('admin', 'super_admin')
+     );
+end
+$$;
+
+-- The organisations in which may(module, action, org) holds.
+create function public.my_permitted_organization_ids(module text, action text) returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  outside_only boolean := public.limited_to_outside_modules();
+begin
+  return query
+    select a.id from public.my_admin_organization_ids() as a(id)
+    union
+    select p.organization_id from public.user_permissions p
+     where p.user_id = (select auth.uid())
+       and p.organization_id in (select o.id from public.my_organization_ids() as o(id))
+       and p.module_name = module
+       and p.has_access
+       and case action
+         when 'view' then p.can_view
+         when 'create' then p.can_create
+         when 'edit' then p.can_edit
+         when 'delete' then p.can_delete
+         else false
+       end
+       and (p.available_outside_location or not outside_only);
+end
+$$;
+
 -- The caller may act in module on a person in every organisation the person belongs to (and in
 -- org, the one the row is filed under). A profile is one row per person whatever their
 -- organisation, so a right held in one organisation must not reach the fields that another
@@ -207,7 +268,7 @@ grant update (is_owner, role) on public.organization_members to authenticated;
 
 alter table public.user_roles enable row level security;
 create policy user_roles_select on public.user_roles for select to authenticated
-  using (user_id = (select auth.uid()) or public.is_member(organization_id));
+  using (user_id = (select auth.uid()) or organization_id in (select public.my_organization_ids()));
 -- A role is only for a member of the organisation.
 create policy user_roles_insert on public.user_roles for insert to authenticated
   with check (public.is_admin(organization_id) and exists (
@@ -259,7 +320,7 @@ create trigger profiles_updated_at before update on public.profiles
 
 alter table public.profiles enable row level security;
 create policy profiles_select on public.profiles for select to authenticated
-  using (id = (select auth.uid()) or public.is_member(organization_id));
+  using (id = (select auth.uid()) or organization_id in (select public.my_organization_ids()));
 create policy profiles_insert on public.profiles for insert to authenticated
   with check (public.may('employees', 'create', organization_id));
 create policy profiles_update on public.profiles for update to authenticated
@@ -332,7 +393,7 @@ create trigger branches_updated_at before update on public.branches
 
 alter table public.branches enable row level security;
 create policy branches_select on public.branches for select to authenticated
-  using (public.is_member(organization_id));
+  using (organization_id in (select public.my_organization_ids()));
 create policy branches_insert on public.branches for insert to authenticated
   with check (public.may('branches', 'create', organization_id));
 create policy branches_update on public.branches for update to authenticated
@@ -355,7 +416,7 @@ create index employee_branches_branch_id_idx on public.employee_branches (branch
 
 alter table public.employee_branches enable row level security;
 create policy employee_branches_select on public.employee_branches for select to authenticated
-  using (public.is_member(organization_id));
+  using (organization_id in (select public.my_organization_ids()));
 create policy employee_branches_insert on public.employee_branches for insert to authenticated
   with check (public.may('employees', 'edit', organization_id));
 create policy employee_branches_update on public.employee_branches for update to authenticated

@@ -220,18 +220,19 @@ create trigger shift_replacements_guard_accept before update on public.shift_rep
   for each row execute function public.guard_narrow_update('schedules', '{replacement_id,status,accepted_at}');
 
 alter table public.schedules enable row level security;
+-- set-based: a month of a large venue is tens of thousands of rows
 create policy schedules_select on public.schedules for select to authenticated
-  using (public.is_member(organization_id));
+  using (organization_id in (select public.my_organization_ids()));
 create policy schedules_insert on public.schedules for insert to authenticated
-  with check (public.may('schedules', 'create', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'create')));
 create policy schedules_update on public.schedules for update to authenticated
-  using (public.may('schedules', 'edit', organization_id))
-  with check (public.may('schedules', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')));
 create policy schedules_update_handover on public.schedules for update to authenticated
-  using (public.is_member(organization_id) and user_id <> (select auth.uid()) and public.schedule_handed_to_caller(id))
+  using (organization_id in (select public.my_organization_ids()) and user_id <> (select auth.uid()) and public.schedule_handed_to_caller(id))
   with check (user_id = (select auth.uid()));
 create policy schedules_delete on public.schedules for delete to authenticated
-  using (public.may('schedules', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('schedules', 'delete')));
 
 -- Requests are seen by the people of their branch, by those whose schedule rights reach every
 -- branch, and by the two people they name; never by the whole organisation as such.

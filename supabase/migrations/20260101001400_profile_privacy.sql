@@ -18,3 +18,14 @@ begin
   execute format('grant select (%s) on public.profiles to authenticated', open_columns);
 end
 $$;
+
+-- Profiles by id, for lists whose ids are too many for an address (a branch or an organisation
+-- of thousands). It runs as the caller: the row rules and the column grants above decide.
+create function public.get_profiles_by_ids(p_ids uuid[])
+returns table (id uuid, full_name text, email text, "position" text, employment_status text)
+language sql stable
+set search_path = ''
+as $$
+  select p.id, p.full_name, p.email, p.position, p.employment_status from public.profiles p where p.id = any (p_ids) order by p.id
+$$;
+grant execute on function public.get_profiles_by_ids(uuid[]) to authenticated;

@@ -200,3 +200,41 @@ revoke execute on function public.clear_schedule_month(uuid, uuid, date) from pu
 grant execute on function public.save_schedule_edit(uuid, uuid, uuid, uuid, date, time, time, text) to authenticated;
 grant execute on function public.delete_schedule_entry(uuid, uuid) to authenticated;
 grant execute on function public.clear_schedule_month(uuid, uuid, date) to authenticated;
+
+-- The schedule editor's rows of one branch and period, a page at a time after the last id: each
+-- row as the table reads with its person's name and branch's name beside it, as the editor's
+-- embeds would give them. Runs as the caller, so the row rules decide; joined here rather than
+-- embedded because a month of a large venue is tens of thousands of rows.
+create function public.get_schedule_rows(
+  p_organization_id uuid,
+  p_branch_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_user_id uuid default null,
+  p_after uuid default null,
+  p_limit integer default 1000
+)
+returns setof jsonb
+language sql stable
+set search_path = ''
+as $$
+  -- the page is chosen first, so only its rows are joined and turned into JSON
+  with page as (
+    select s.*
+      from public.schedules s
+     where s.organization_id = p_organization_id and s.branch_id = p_branch_id
+       and s.date >= p_date_from and s.date <= p_date_to
+       and (p_user_id is null or s.user_id = p_user_id)
+       and (p_after is null or s.id > p_after)
+     order by s.id
+     limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+  )
+  select pg_catalog.to_jsonb(g) || pg_catalog.jsonb_build_object(
+           'profiles', case when p.id is null then null else pg_catalog.jsonb_build_object('full_name', p.full_name) end,
+           'branches', case when b.id is null then null else pg_catalog.jsonb_build_object('name', b.name) end)
+    from page g
+    left join public.profiles p on p.id = g.user_id
+    left join public.branches b on b.id = g.branch_id
+   order by g.id
+$$;
+grant execute on function public.get_schedule_rows(uuid, uuid, date, date, uuid, uuid, integer) to authenticated;

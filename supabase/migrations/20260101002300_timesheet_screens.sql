@@ -23,13 +23,59 @@ as $$
   )
 $$;
 
+-- Where sees_timesheet lets the caller read colleagues' entries, as a set the row rule reads once:
+-- a null branch_id stands for every entry of the organisation, else the entries at that branch.
+create function public.timesheet_colleague_reach() returns table (organization_id uuid, branch_id uuid)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    with wide as (
+      -- sees_colleagues('work_hours', org) for someone who is no administrator there
+      select o.id from public.my_permitted_organization_ids('work_hours', 'view') as o(id)
+       where exists (
+         select 1 from public.user_permissions p
+          where p.user_id = (select auth.uid()) and p.organization_id = o.id and p.module_name = 'work_hours'
+            and p.employee_visibility_scope <> 'own'
+       )
+    )
+    select a.id, null::uuid from public.my_admin_organization_ids() as a(id)
+    union
+    select w.id, null::uuid from wide w
+     where exists (
+       select 1 from public.user_permissions p
+        where p.user_id = (select auth.uid()) and p.organization_id = w.id and p.module_name = 'work_hours'
+          and p.employee_visibility_scope = 'all'
+     )
+    union
+    select eb.organization_id, eb.branch_id from public.employee_branches eb
+     where eb.user_id = (select auth.uid()) and eb.organization_id in (select w.id from wide w)
+    union
+    select b.organization_id, b.id from public.branches b
+     where b.organization_id in (select w.id from wide w)
+       and exists (
+         select 1 from public.user_permissions p
+          where p.user_id = (select auth.uid()) and p.organization_id = b.organization_id and p.module_name = 'work_hours'
+            and p.has_access and p.can_view and p.scope_all_branches
+       );
+end
+$$;
+
 drop policy timesheets_select on public.timesheets;
 drop policy timesheets_insert on public.timesheets;
 drop policy timesheets_update on public.timesheets;
 drop policy timesheets_delete on public.timesheets;
 
+-- sees_timesheet in set form: a month of a large organisation is tens of thousands of entries
 create policy timesheets_select on public.timesheets for select to authenticated
-  using (public.sees_timesheet(organization_id, user_id, branch_id));
+  using (
+    organization_id in (select public.my_organization_ids()) and (
+      user_id = (select auth.uid())
+      or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
+    )
+  );
 -- a manual entry names a person of the organisation the writer may see, at a branch they may use
 create policy timesheets_insert on public.timesheets for insert to authenticated
   with check (
@@ -208,6 +254,74 @@ as $$
    order by t.clock_in
 $$;
 
+-- get_earnings_summary folded per person, month of the clock-in label and payment bucket, in
+-- hundredths of hours and whole grosze. Each entry's base is rounded half-up once before it is
+-- added, as the screens round it, so a large branch's summary needs no thousands of rows.
+create function public.get_earnings_totals(
+  p_organization_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_user_id uuid default null,
+  p_branch_id uuid default null
+)
+returns table (user_id uuid, month text, payment_bucket text, hours_hundredths bigint, base_grosze bigint, bonus_grosze bigint)
+language sql stable
+set search_path = ''
+as $$
+  select s.user_id,
+         pg_catalog.to_char(s.clock_in at time zone 'UTC', 'YYYY-MM'),
+         case
+           when s.payment_method in ('cash', 'gotówka') then 'cash'
+           when s.payment_method in ('transfer', 'przelew') then 'transfer'
+           else 'other'
+         end,
+         sum(pg_catalog.round(coalesce(s.total_hours, 0) * 100))::bigint,
+         sum(pg_catalog.round(coalesce(s.total_hours, 0) * coalesce(s.hourly_rate, 0) * 100))::bigint,
+         sum(pg_catalog.round(coalesce(s.bonus_amount, 0) * 100))::bigint
+    from public.get_earnings_summary(p_organization_id, p_date_from, p_date_to, p_user_id, null, p_branch_id) s
+   group by 1, 2, 3
+   order by 1, 2, 3
+$$;
+
+-- The payroll summary's entries of a month (clock-in labels from the first day's 00:00:00 to the
+-- last day's 23:59:59), each with its branch's and person's names and the value of its hourly
+-- rate as get_earnings_summary matches it, a page at a time after the last id. Runs as the caller.
+create function public.get_payroll_entries(
+  p_organization_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_after uuid default null,
+  p_limit integer default 1000
+)
+returns table (
+  id uuid, user_id uuid, clock_in timestamptz, clock_out timestamptz, total_hours numeric, bonus_amount numeric,
+  clock_in_method text, branch_id uuid, branch_name text, full_name text, email text, hourly_rate numeric
+)
+language sql stable
+set search_path = ''
+as $$
+  -- the page is chosen first, so only its rows are joined
+  with page as (
+    select t.id, t.user_id, t.organization_id, t.clock_in, t.clock_out, t.total_hours, t.bonus_amount, t.clock_in_method, t.branch_id, t.hourly_rate_id
+      from public.timesheets t
+     where t.organization_id = p_organization_id
+       and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+       and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+       and (p_after is null or t.id > p_after)
+     order by t.id
+     limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+  )
+  select g.id, g.user_id, g.clock_in, g.clock_out, g.total_hours, g.bonus_amount, g.clock_in_method, g.branch_id,
+         b.name, p.full_name, p.email, r.hourly_rate
+    from page g
+    left join public.branches b on b.id = g.branch_id
+    left join public.profiles p on p.id = g.user_id
+    left join public.contract_hourly_rates r on r.id = g.hourly_rate_id and r.organization_id = g.organization_id
+   order by g.id
+$$;
+
 grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticated;
 grant execute on function public.get_user_hourly_rates(uuid, uuid) to authenticated;
 grant execute on function public.get_earnings_summary(uuid, date, date, uuid, uuid[], uuid) to authenticated;
+grant execute on function public.get_earnings_totals(uuid, date, date, uuid, uuid) to authenticated;
+grant execute on function public.get_payroll_entries(uuid, date, date, uuid, integer) to authenticated;

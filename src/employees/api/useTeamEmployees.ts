@@ -1,27 +1,39 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { EmployeePageRow } from '../model/people';
 import { employeeKeys } from './keys';
 
-const TEAM_LIST_LIMIT = 200;
+export const TEAM_PAGE_SIZE = 200;
 
-/** The team list: one read of up to 200 people matching the search, in the backend's order. */
+export interface TeamPage {
+  rows: EmployeePageRow[];
+  /** everyone matching the search, also those on later pages */
+  total: number;
+}
+
+/** The team list: the people matching the search, 200 at a time in the backend's order. */
 export function useTeamEmployees(organizationId: string | undefined, search: string) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: employeeKeys.teamEmployees(organizationId, search),
     enabled: !!organizationId,
     staleTime: 60 * 1000,
-    queryFn: async (): Promise<EmployeePageRow[]> => {
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<TeamPage> => {
       const { data, error } = await backendClient.rpc('get_organization_employees_paginated', {
         p_organization_id: organizationId!,
-        p_limit: TEAM_LIST_LIMIT,
-        p_offset: 0,
+        p_limit: TEAM_PAGE_SIZE,
+        p_offset: pageParam,
         p_search: search === '' ? null : search,
         p_status: null,
         p_branch_id: null,
       });
       if (error) throw error;
-      return (data ?? []) as EmployeePageRow[];
+      const rows = (data ?? []) as EmployeePageRow[];
+      return { rows, total: rows.length ? Number(rows[0].total_count) : pageParam };
+    },
+    getNextPageParam: (last, pages) => {
+      const loaded = pages.reduce((n, p) => n + p.rows.length, 0);
+      return last.rows.length === TEAM_PAGE_SIZE && loaded < last.total ? loaded : undefined;
     },
   });
 }

@@ -10,5 +10,7 @@ export default {
   noEmployees: 'No employees',
   noName: 'No name',
   notAssigned: 'Not assigned',
+  shownOfTotal: 'Showing {{shown}} of {{total}}',
+  showMore: 'Show more',
   searchEmployees: 'Search employees...',
 } satisfies TextTree;

@@ -15,6 +15,8 @@ export default {
   exportPdf: 'Export PDF',
   weekLabel: 'Week',
   clickToAdd: 'Click to add',
+  moreEntries: '+{{count}} more',
+  fewerEntries: 'Show less',
   dayNames: {
     mon: 'Mon',
     tue: 'Tue',

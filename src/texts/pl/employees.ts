@@ -10,5 +10,7 @@ export default {
   noEmployees: 'Brak pracowników',
   noName: 'Brak imienia',
   notAssigned: 'Brak przypisania',
+  shownOfTotal: 'Wyświetlono {{shown}} z {{total}}',
+  showMore: 'Pokaż więcej',
   searchEmployees: 'Szukaj pracowników...',
 } satisfies TextTree;

@@ -15,6 +15,8 @@ export default {
   exportPdf: 'Eksportuj PDF',
   weekLabel: 'Tydzień',
   clickToAdd: 'Kliknij aby dodać',
+  moreEntries: '+{{count}} więcej',
+  fewerEntries: 'Zwiń',
   dayNames: {
     mon: 'Pon',
     tue: 'Wt',

@@ -10,5 +10,7 @@ export default {
   noEmployees: 'Немає працівників',
   noName: 'Без імені',
   notAssigned: 'Не призначено',
+  shownOfTotal: 'Показано {{shown}} з {{total}}',
+  showMore: 'Показати більше',
   searchEmployees: 'Шукати працівників...',
 } satisfies TextTree;

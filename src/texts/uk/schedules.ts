@@ -15,6 +15,8 @@ export default {
   exportPdf: 'Експортувати PDF',
   weekLabel: 'Тиждень',
   clickToAdd: 'Натисніть, щоб додати',
+  moreEntries: '+{{count}} ще',
+  fewerEntries: 'Згорнути',
   dayNames: {
     mon: 'Пн',
     tue: 'Вт',

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { readBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
 import type { BranchEmployee } from '../../index';
 import { scheduleKeys } from '../../api/keys';
@@ -12,10 +13,9 @@ export function useFindReplacementEmployees(organizationId: string | undefined, 
     queryKey: scheduleKeys.findReplacementEmployees(organizationId, branchId),
     enabled: open && !!branchId,
     queryFn: async () => {
-      const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId });
-      if (error) throw error;
+      const data = await readBranchEmployees<BranchEmployee>(backendClient, branchId);
       const people = new Map<string, { id: string; full_name: string }>();
-      for (const row of (data ?? []) as BranchEmployee[]) {
+      for (const row of data) {
         if (!people.has(row.user_id)) people.set(row.user_id, { id: row.user_id, full_name: row.full_name ?? '' });
       }
       return [...people.values()].sort((a, b) => collator.compare(a.full_name, b.full_name));

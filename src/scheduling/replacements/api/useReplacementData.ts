@@ -1,16 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { scheduleKeys } from '../../api/keys';
-import type { AvailabilityRow, ConflictRow, PositionRow, RankInput, ReplacementShift } from '../model/ranking';
-
-/** One row of `get_replacement_candidates`: a colleague of the shift's branch, or the shift's owner. */
-interface CandidateRow extends AvailabilityRow {
-  full_name: string | null;
-  is_owner: boolean;
-  has_availability: boolean;
-  entries: { date: string; start_time: string; end_time: string }[] | null;
-  position_ids: string[] | null;
-}
+import { readReplacementCandidates, type CandidateRow } from './replacementCandidates';
+import type { ConflictRow, PositionRow, RankInput, ReplacementShift } from '../model/ranking';
 
 export type ReplacementData = Omit<RankInput, 'shift'>;
 
@@ -39,9 +31,7 @@ export function useReplacementCandidates(shift: ReplacementShift | null, open: b
     queryKey: scheduleKeys.replacementCandidates(shift?.organization_id, shift?.id),
     enabled: open && !!shift?.id,
     queryFn: async (): Promise<ReplacementData> => {
-      const { data, error } = await backendClient.rpc('get_replacement_candidates', { p_schedule_id: shift!.id });
-      if (error) throw error;
-      return toReplacementData((data ?? []) as CandidateRow[]);
+      return toReplacementData(await readReplacementCandidates(backendClient, shift!.id));
     },
   });
 }

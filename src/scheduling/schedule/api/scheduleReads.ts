@@ -1,16 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
+import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
-import { fetchAllPages } from '@/core/supabaseQuery';
+import { fetchAllAfterId } from '@/core/paging';
 import { monthDateRange } from '@/core/dates';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from '@/access/usePermissions';
 import { scheduleKeys } from '../../api/keys';
+import { readScheduleRows } from './scheduleRows';
 import { weekRange } from '../model/calendar';
 import { choosePartner } from '../model/overnight';
 import { uniqueEmployeeOptions, employeeOptionsInOrder, type BranchEmployee, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
-
-const entryColumns = '*, profiles!user_id(full_name), branches(name)';
 
 /** The branches the user may plan in, by display order. */
 export function useScheduleBranches() {
@@ -42,9 +42,7 @@ export function useScheduleBranches() {
 }
 
 async function readBranchEmployees(branchId: string): Promise<BranchEmployee[]> {
-  const { data, error } = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId });
-  if (error) throw error;
-  return (data ?? []) as BranchEmployee[];
+  return readAllBranchEmployees<BranchEmployee>(backendClient, branchId);
 }
 
 type EmployeeListKind = 'page' | 'add' | 'edit';
@@ -84,21 +82,7 @@ export function useScheduleRows(view: ScheduleView, selectedDate: string, branch
   return useQuery({
     queryKey: scheduleKeys.view(viewKeyName[view], selectedDate, branchId, employee, organizationId),
     enabled: !!organizationId && !!branchId,
-    queryFn: async (): Promise<ScheduleEntry[]> => {
-      const { start, end } = viewRange(view, selectedDate);
-      const base = () => {
-        let q = backendClient.from('schedules').select(entryColumns).eq('organization_id', organizationId!).eq('branch_id', branchId).gte('date', start).lte('date', end);
-        if (employee !== 'all') q = q.eq('user_id', employee);
-        return q;
-      };
-      if (view === 'month-calendar' || view === 'month-list') {
-        // the id makes the order total, so pages neither skip nor repeat rows
-        return fetchAllPages<ScheduleEntry>((from, to) => base().order('date').order('start_time').order('id').range(from, to) as never);
-      }
-      const { data, error } = view === 'week-list' ? await base().order('date').order('start_time') : await base();
-      if (error) throw error;
-      return (data ?? []) as ScheduleEntry[];
-    },
+    queryFn: (): Promise<ScheduleEntry[]> => readScheduleRows<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...viewRange(view, selectedDate) }),
   });
 }
 
@@ -150,10 +134,13 @@ export function useDesiredHours(branchId: string) {
     queryKey: scheduleKeys.preferences(organizationId, branchId),
     enabled: !!organizationId,
     queryFn: async () => {
-      const { data, error } = await backendClient.from('employee_schedule_preferences').select('user_id, desired_monthly_hours').eq('organization_id', organizationId!);
-      if (error) throw error;
+      const rows = await fetchAllAfterId<{ id: string; user_id: string; desired_monthly_hours: number | string | null }>((lastId, size) => {
+        let q = backendClient.from('employee_schedule_preferences').select('id, user_id, desired_monthly_hours').eq('organization_id', organizationId!);
+        if (lastId) q = q.gt('id', lastId);
+        return q.order('id').limit(size) as never;
+      });
       const wishes = new Map<string, number>();
-      for (const row of (data ?? []) as { user_id: string; desired_monthly_hours: number | string | null }[]) {
+      for (const row of rows) {
         const hours = Number(row.desired_monthly_hours);
         if (row.desired_monthly_hours !== null && Number.isFinite(hours) && hours !== 0) wishes.set(row.user_id, hours);
       }

@@ -1,8 +1,9 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
 import { dayKeys, daysBetween, monthGridDays, monthKeys, noonOf, shiftMonth, weekRange } from '../model/calendar';
+import { groupByDay, visibleCount } from '../model/dayGroups';
 import type { ScheduleEntry } from '../model/scheduleRecords';
 import { ScheduleViewHeader } from './ScheduleViewHeader';
 
@@ -15,8 +16,35 @@ export interface ScheduleCalendarProps {
   actions?: ReactNode;
 }
 
-function rowsOfDay(rows: ScheduleEntry[], day: string): ScheduleEntry[] {
-  return rows.filter((r) => r.date === day).sort((a, b) => (a.start_time < b.start_time ? -1 : a.start_time > b.start_time ? 1 : 0));
+const noEntries: ScheduleEntry[] = [];
+
+// entries a day draws before the rest are summarised: more than a small venue's whole staff
+const monthCellFit = 6;
+const weekDayFit = 12;
+
+/** A day's entries, the ones past what fits behind a "+n" that opens them in place. */
+function DayEntries({ entries, fit, children }: { entries: ScheduleEntry[]; fit: number; children: (r: ScheduleEntry) => ReactNode }) {
+  const { t } = useLanguage();
+  const [open, setOpen] = useState(false);
+  const shown = open ? entries.length : visibleCount(entries.length, fit);
+  return (
+    <>
+      {entries.slice(0, shown).map(children)}
+      {entries.length > fit && (
+        <button
+          type="button"
+          aria-expanded={open}
+          onClick={(event) => {
+            event.stopPropagation();
+            setOpen(!open);
+          }}
+          className="block w-full rounded-md px-1 py-0.5 text-left text-[10px] font-semibold text-brand-700 hover:bg-brand-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
+        >
+          {open ? t('schedules.fewerEntries') : t('schedules.moreEntries', { count: entries.length - shown })}
+        </button>
+      )}
+    </>
+  );
 }
 
 const times = (r: ScheduleEntry) => `${shortTime(r.start_time)} - ${shortTime(r.end_time)}`;
@@ -43,6 +71,7 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
   // the one day reachable by Tab: the chosen one, kept inside the month shown
   const current = active.slice(0, 7) === month ? active : selectedDate;
   const weeks = weeksOf(monthGridDays(selectedDate));
+  const byDay = useMemo(() => groupByDay(rows), [rows]);
 
   const moveTo = (day: string) => {
     if (day.slice(0, 7) !== month) return;
@@ -81,7 +110,7 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
           <div key={week[0]} role="row" className="grid grid-cols-7">
             {week.map((day) => {
               const inMonth = day.slice(0, 7) === month;
-              const entries = inMonth ? rowsOfDay(rows, day) : [];
+              const entries = inMonth ? (byDay.get(day) ?? noEntries) : noEntries;
               return (
                 <div
                   key={day}
@@ -100,7 +129,8 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
                 >
                   <div className={cn('mb-1 text-xs font-semibold sm:text-sm', inMonth ? 'text-stone-700' : 'text-stone-400', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</div>
                   <div className="space-y-1">
-                    {entries.map((r) => (
+                    <DayEntries entries={entries} fit={monthCellFit}>
+                      {(r) => (
                       <button
                         key={r.id}
                         type="button"
@@ -113,7 +143,8 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
                         <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
                         <span className="block truncate text-brand-700">{entryText(t, r)}</span>
                       </button>
-                    ))}
+                      )}
+                    </DayEntries>
                   </div>
                 </div>
               );
@@ -129,6 +160,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
   const { t, currentLanguage } = useLanguage();
   const { start, end } = weekRange(selectedDate);
   const today = todayDateString();
+  const byDay = useMemo(() => groupByDay(rows), [rows]);
   return (
     <div>
       <ScheduleViewHeader
@@ -144,7 +176,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
       />
       <div className="grid grid-cols-1 divide-y divide-stone-100 sm:grid-cols-7 sm:divide-x sm:divide-y-0">
         {daysBetween(start, end).map((day, index) => {
-          const entries = rowsOfDay(rows, day);
+          const entries = byDay.get(day) ?? noEntries;
           return (
             <div key={day} data-date={day} onClick={() => onDayClick(day)} className="min-h-[72px] cursor-pointer p-2 hover:bg-brand-50/40 sm:min-h-[260px]">
               {/* the day's heading is its keyboard way in; a click anywhere on the day does the same */}
@@ -162,7 +194,8 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
               </button>
               <div className="space-y-1.5">
                 {entries.length === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
-                {entries.map((r) => (
+                <DayEntries entries={entries} fit={weekDayFit}>
+                  {(r) => (
                   <button
                     key={r.id}
                     type="button"
@@ -176,7 +209,8 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
                     <span className="block text-brand-800">{entryText(t, r)}</span>
                     <span className="hidden truncate text-stone-500 sm:block">{r.branches?.name ?? ''}</span>
                   </button>
-                ))}
+                  )}
+                </DayEntries>
               </div>
             </div>
           );

@@ -9,7 +9,7 @@ const state = vi.hoisted(() => ({ version: 0, updates: 0 }));
 const toastError = vi.hoisted(() => vi.fn());
 
 // Another device writes the run between each read and write: every conditional update misses.
-vi.mock('@/core/supabaseQuery', () => {
+const table = vi.hoisted(() => () => {
   const run = () => ({
     id: 'run1',
     status: 'pending',
@@ -23,9 +23,10 @@ vi.mock('@/core/supabaseQuery', () => {
     const chain = { eq: () => chain, select: async () => ({ data: [], error: null }) };
     return chain;
   };
-  return { fromTable: () => ({ select: () => reads, update }) };
+  return { select: () => reads, update };
 });
-vi.mock('@/core/backendClient', () => ({ backendClient: {} }));
+vi.mock('@/core/supabaseQuery', () => ({ fromTable: table }));
+vi.mock('@/core/backendClient', () => ({ backendClient: { from: table } }));
 vi.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
 vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: { id: 'o1' } }) }));
 vi.mock('@/core/toast', () => ({ messageToast: Object.assign(vi.fn(), { error: toastError, success: vi.fn(), info: vi.fn(), warning: vi.fn() }) }));

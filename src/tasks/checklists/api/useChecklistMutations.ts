@@ -5,23 +5,14 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { fromTable } from '@/core/supabaseQuery';
 import { messageToast } from '@/core/toast';
-import { applyItemMark, type ItemMark } from '../model/results';
 import { localDateOf } from '../model/schedule';
-import type { ChecklistInstanceRow, ChecklistItem, ChecklistScheduleConfig, ChecklistTemplateInput, ChecklistTemplateRow } from '../model/types';
+import type { ChecklistInstanceRow, ChecklistScheduleConfig, ChecklistTemplateInput, ChecklistTemplateRow } from '../model/types';
 import { INSTANCE_KEY_PREFIXES, TEMPLATE_KEY_PREFIXES } from './keys';
+import { markItem, readInstance as readStoredInstance, type MarkItemDoneAnswer, type MarkItemDoneInput } from './markItem';
 import { instancePhotoPaths, removeChecklistPhotos } from './photoStorage';
 import { polishCount } from '@/core/language/polishCount';
 
-export interface MarkItemDoneInput extends ItemMark {
-  instance_id: string;
-}
-
-export interface MarkItemDoneAnswer {
-  instance_id: string;
-  item_index: number;
-  done: boolean;
-  autoCompleted: boolean;
-}
+export { MARK_CONFLICT_MESSAGE, type MarkItemDoneAnswer, type MarkItemDoneInput } from './markItem';
 
 export interface CopyTemplatesInput {
   templateIds: string[];
@@ -46,26 +37,7 @@ function failure(consoleText: string) {
 }
 
 const ALL_CHECKLIST_KEYS = ['checklist-templates', ...INSTANCE_KEY_PREFIXES];
-// a concurrent writer changed the run between our read and write this many times in a row
-const MARK_ATTEMPTS = 3;
-export const MARK_CONFLICT_MESSAGE = 'Checklista została w tym czasie zmieniona na innym urządzeniu — spróbuj ponownie';
-
-type MarkRead = ChecklistInstanceRow & { template: { items: ChecklistItem[] | null } | null };
-
-async function readForMark(instanceId: string): Promise<MarkRead> {
-  const { data, error } = await fromTable('checklist_instances')
-    .select('*, template:checklist_templates!checklist_instances_template_id_fkey(items)')
-    .eq('id', instanceId)
-    .single();
-  if (error) throw error;
-  return data as MarkRead;
-}
-
-async function readInstance(instanceId: string): Promise<ChecklistInstanceRow> {
-  const { data, error } = await fromTable('checklist_instances').select('*').eq('id', instanceId).single();
-  if (error) throw error;
-  return data as ChecklistInstanceRow;
-}
+const readInstance = (instanceId: string) => readStoredInstance(backendClient, instanceId);
 
 /** Every write the checklist screens make, each with its toasts and invalidations. */
 export function useChecklistMutations() {
@@ -203,28 +175,9 @@ export function useChecklistMutations() {
   });
 
   const markItemDone = useMutation({
-    mutationFn: async ({ instance_id, ...mark }: MarkItemDoneInput): Promise<MarkItemDoneAnswer> => {
+    mutationFn: async (input: MarkItemDoneInput): Promise<MarkItemDoneAnswer> => {
       if (!userId) throw new Error('Brak użytkownika');
-      for (let attempt = 1; ; attempt++) {
-        const row = await readForMark(instance_id);
-        const items = Array.isArray(row.template?.items) ? row.template.items : [];
-        const now = new Date().toISOString();
-        const { autoCompleted, ...changes } = applyItemMark(row, items.length, mark, userId, now);
-        // the list is written whole, so the write holds only if nobody else wrote in between
-        const { data, error } = await fromTable('checklist_instances')
-          .update({ ...changes, updated_at: now })
-          .eq('id', instance_id)
-          .eq('updated_at', row.updated_at)
-          .select('id');
-        if (error) throw error;
-        const answer = { instance_id, item_index: mark.item_index, done: mark.done, autoCompleted };
-        if ((data ?? []).length > 0) return answer;
-        const again = await readInstance(instance_id);
-        // unchanged means the row rules filtered the write out; that counts as done here
-        if (again.updated_at === row.updated_at) return answer;
-        // nothing was written: the item must not show as ticked
-        if (attempt >= MARK_ATTEMPTS) throw new Error(MARK_CONFLICT_MESSAGE);
-      }
+      return markItem(backendClient, input, userId);
     },
     onSuccess: async (answer) => {
       await invalidate(queryClient, answer.autoCompleted ? ['checklist-instances', 'checklist-instances-completed'] : ['checklist-instances']);

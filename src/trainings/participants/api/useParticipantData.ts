@@ -1,5 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { fetchAllPages } from '@/core/paging';
+import { readProfilesByIds } from '@/core/profilesByIds';
 import { isTerminalAccount } from '@/core/terminalAccount';
 import { dueDateFromDays, type QuizAttemptRecord } from '../../model';
 import { adminKeys, DIRECTORY_STALE_MS, PAGE_STALE_MS } from '../../admin/api/adminKeys';
@@ -23,13 +25,13 @@ export function useOrganizationEmployees(organizationId: string | undefined) {
     enabled: !!organizationId,
     staleTime: DIRECTORY_STALE_MS,
     queryFn: async (): Promise<CandidateEmployee[]> => {
-      const members = await backendClient.from('organization_members').select('user_id').eq('organization_id', organizationId!);
-      if (members.error) throw members.error;
-      const ids = ((members.data ?? []) as { user_id: string }[]).map((m) => m.user_id);
-      if (ids.length === 0) return [];
-      const { data, error } = await backendClient.from('profiles').select('id, full_name, email, position, employment_status').in('id', ids);
-      if (error) throw error;
-      const byId = new Map(((data ?? []) as CandidateEmployee[]).map((p) => [p.id, p]));
+      // an organisation can have more members than one read answers
+      const members = await fetchAllPages<{ user_id: string }>(
+        (from, to) => backendClient.from('organization_members').select('user_id').eq('organization_id', organizationId!).order('user_id').range(from, to) as never,
+      );
+      const ids = members.map((m) => m.user_id);
+      const profiles = await readProfilesByIds<CandidateEmployee>(backendClient, ids, 'id, full_name, email, position, employment_status');
+      const byId = new Map(profiles.map((p) => [p.id, p]));
       // a branch's kiosk account is a device: nobody assigns it a training
       return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active' && !isTerminalAccount(p.email));
     },

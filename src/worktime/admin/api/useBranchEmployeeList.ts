@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { fetchAllPages } from '@/core/supabaseQuery';
+import { readBranchEmployees } from '@/core/branchEmployees';
+import { readEntryPeople, readProfileNames } from '../../api/monthReads';
 import { worktimeKeys } from '../../api/keys';
 import { buildEmployeeList } from '../model/entries';
 
@@ -14,30 +15,22 @@ export function useBranchEmployeeList(organizationId: string | undefined, branch
     enabled: enabled && !!organizationId && !!branchId,
     placeholderData: (previous) => previous,
     queryFn: async () => {
-      const staff = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId });
-      if (staff.error) {
-        console.error('Error fetching branch employees:', staff.error);
-        throw staff.error;
+      let branchEmployees: { user_id: string; full_name: string | null }[];
+      try {
+        branchEmployees = await readBranchEmployees(backendClient, branchId);
+      } catch (error) {
+        console.error('Error fetching branch employees:', error);
+        throw error;
       }
-      const branchEmployees = (staff.data ?? []) as { user_id: string; full_name: string | null }[];
       const known = new Set(branchEmployees.map((e) => e.user_id));
-      const withEntries = await fetchAllPages<{ user_id: string }>((from, to) =>
-        backendClient
-          .from('timesheets')
-          .select('user_id')
-          .eq('organization_id', organizationId!)
-          .eq('branch_id', branchId)
-          .gte('clock_in', `${dateFrom}T00:00:00Z`)
-          .lte('clock_in', `${dateTo}T23:59:59Z`)
-          .order('clock_in', { ascending: false })
-          .order('id', { ascending: false })
-          .range(from, to),
-      );
-      const missing = [...new Set(withEntries.map((r) => r.user_id))].filter((id) => !known.has(id));
+      const missing = (await readEntryPeople(backendClient, organizationId!, branchId, dateFrom, dateTo)).filter((id) => !known.has(id));
       let former: { id: string; full_name: string | null }[] = [];
       if (missing.length) {
-        const profiles = await backendClient.from('profiles').select('id, full_name').in('id', missing);
-        if (!profiles.error) former = (profiles.data ?? []) as typeof former;
+        try {
+          former = await readProfileNames(backendClient, missing);
+        } catch {
+          // people who left keep their entries; without their names the list shows the staff
+        }
       }
       return buildEmployeeList(branchEmployees, former);
     },

@@ -1,7 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { worktimeKeys } from '../../api/keys';
-import { buildEmployeeEarnings, type EarningsProfile, type EarningsSummaryRow, type EmployeeEarnings } from '../../payroll/model/earnings';
+import { readBranchEmployees } from '@/core/branchEmployees';
+import { readEarningsTotals, readProfileNames } from '../../api/monthReads';
+import { earningsFromTotals, type EarningsProfile, type EarningsTotalRow, type EmployeeEarnings } from '../../payroll/model/earnings';
 
 export interface BranchEarnings {
   branch_id: string;
@@ -22,36 +24,34 @@ export interface EarningsSummaryFilter {
 }
 
 async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; name: string }, noName: string): Promise<BranchEarnings | null> {
-  const staff = await backendClient.rpc('get_branch_employees_secure', { p_branch_id: branch.id });
-  if (staff.error) {
-    console.error('Error fetching branch employees:', staff.error);
-    throw staff.error;
+  let staff: { user_id: string; payment_type?: string | null }[];
+  try {
+    staff = await readBranchEmployees(backendClient, branch.id);
+  } catch (error) {
+    console.error('Error fetching branch employees:', error);
+    throw error;
   }
-  const earnings = await backendClient.rpc('get_earnings_summary', {
-    p_organization_id: filter.organizationId,
-    p_date_from: filter.dateFrom,
-    p_date_to: filter.dateTo,
-    p_user_id: filter.employee,
-    p_allowed_user_ids: null,
-    p_branch_id: branch.id,
-  });
-  if (earnings.error) {
-    console.error(`Error fetching earnings for branch ${branch.name}:`, earnings.error);
-    throw earnings.error;
+  let totals: EarningsTotalRow[];
+  try {
+    totals = await readEarningsTotals(backendClient, filter.organizationId!, branch.id, filter.employee, filter.dateFrom, filter.dateTo);
+  } catch (error) {
+    console.error(`Error fetching earnings for branch ${branch.name}:`, error);
+    throw error;
   }
-  const rows = (earnings.data ?? []) as EarningsSummaryRow[];
-  if (rows.length === 0) return null;
-  const userIds = [...new Set(rows.map((r) => r.user_id))];
+  if (totals.length === 0) return null;
+  const userIds = [...new Set(totals.map((r) => r.user_id))];
   // payment_type is a pay detail that members may not read from profiles; the branch list's
   // secured answer carries it for current staff, and anyone else counts as monthly.
-  const profiles = await backendClient.from('profiles').select('id, full_name').in('id', userIds);
-  if (profiles.error) {
-    console.error('[EarningsSummary] profiles:', profiles.error);
-    throw profiles.error;
+  let names: { id: string; full_name: string | null }[];
+  try {
+    names = await readProfileNames(backendClient, userIds);
+  } catch (error) {
+    console.error('[EarningsSummary] profiles:', error);
+    throw error;
   }
-  const paymentTypes = new Map(((staff.data ?? []) as { user_id: string; payment_type?: string | null }[]).map((s) => [s.user_id, s.payment_type ?? null]));
-  const people: EarningsProfile[] = ((profiles.data ?? []) as { id: string; full_name: string | null }[]).map((p) => ({ ...p, payment_type: paymentTypes.get(p.id) ?? null }));
-  const employees = buildEmployeeEarnings(rows, people, filter.monthFrom, filter.monthTo, noName);
+  const paymentTypes = new Map(staff.map((s) => [s.user_id, s.payment_type ?? null]));
+  const people: EarningsProfile[] = names.map((p) => ({ ...p, payment_type: paymentTypes.get(p.id) ?? null }));
+  const employees = earningsFromTotals(totals, people, filter.monthFrom, filter.monthTo, noName);
   return employees.length ? { branch_id: branch.id, branch_name: branch.name, employees } : null;
 }
 

@@ -86,25 +86,58 @@ export function monthsBetween(from: string, to: string): string[] {
   return months;
 }
 
+/** One person's entries of one month and payment bucket, added up exactly (hundredths, grosze). */
+export interface EarningsTotalRow {
+  user_id: string;
+  /** "yyyy-MM" of the clock-in as its stored Warsaw label reads */
+  month: string;
+  payment_bucket: keyof PaymentSplit;
+  hours_hundredths: number;
+  base_grosze: number;
+  bonus_grosze: number;
+}
+
 /**
- * The employees of one branch: per-row base = hours × rate rounded to grosze, earnings = base +
- * bonus, the month of the clock-in as its stored Warsaw label reads (wherever the device is).
- * Employees without hours or without a profile drop out; they keep the order in which the
- * profiles came.
+ * Entries folded per person, month and payment bucket: per-row base = hours × rate rounded to
+ * grosze once. The database's get_earnings_totals answers the same rows.
+ */
+export function foldEarningsRows(rows: EarningsSummaryRow[]): EarningsTotalRow[] {
+  const totals = new Map<string, EarningsTotalRow>();
+  for (const row of rows) {
+    const month = row.clock_in.slice(0, 7);
+    const bucket = paymentBucket(row.payment_method);
+    const key = `${row.user_id}|${month}|${bucket}`;
+    let t = totals.get(key);
+    if (!t) totals.set(key, (t = { user_id: row.user_id, month, payment_bucket: bucket, hours_hundredths: 0, base_grosze: 0, bonus_grosze: 0 }));
+    t.hours_hundredths += toGrosze(row.total_hours);
+    t.base_grosze += productGrosze(row.total_hours, row.hourly_rate);
+    t.bonus_grosze += toGrosze(row.bonus_amount);
+  }
+  return [...totals.values()];
+}
+
+/**
+ * The employees of one branch from their entries: earnings = base + bonus, the month of the
+ * clock-in as its stored Warsaw label reads (wherever the device is). Employees without hours or
+ * without a profile drop out; they keep the order in which the profiles came.
  */
 export function buildEmployeeEarnings(rows: EarningsSummaryRow[], profiles: EarningsProfile[], monthFrom: string, monthTo: string, noName: string): EmployeeEarnings[] {
+  return earningsFromTotals(foldEarningsRows(rows), profiles, monthFrom, monthTo, noName);
+}
+
+/** buildEmployeeEarnings from totals already folded (by foldEarningsRows or the database). */
+export function earningsFromTotals(totals: EarningsTotalRow[], profiles: EarningsProfile[], monthFrom: string, monthTo: string, noName: string): EmployeeEarnings[] {
   const perUser = new Map<string, { all: Totals; months: Map<string, Totals> }>();
-  for (const row of rows) {
-    const hours = toGrosze(row.total_hours);
-    const base = productGrosze(row.total_hours, row.hourly_rate);
-    const bonus = toGrosze(row.bonus_amount);
+  for (const row of totals) {
+    const hours = Number(row.hours_hundredths);
+    const base = Number(row.base_grosze);
+    const bonus = Number(row.bonus_grosze);
     const earnings = base + bonus;
-    const bucket = paymentBucket(row.payment_method);
-    const month = row.clock_in.slice(0, 7);
+    const bucket = row.payment_bucket in emptyTotals().split ? row.payment_bucket : 'other';
     let user = perUser.get(row.user_id);
     if (!user) perUser.set(row.user_id, (user = { all: emptyTotals(), months: new Map() }));
-    let monthTotals = user.months.get(month);
-    if (!monthTotals) user.months.set(month, (monthTotals = emptyTotals()));
+    let monthTotals = user.months.get(row.month);
+    if (!monthTotals) user.months.set(row.month, (monthTotals = emptyTotals()));
     for (const t of [user.all, monthTotals]) {
       t.hours += hours;
       t.base += base;

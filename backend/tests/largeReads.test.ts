@@ -1,0 +1,143 @@
+// The app's month and list reads on a venue with more people than one read answers (1,000 rows
+// here as on a hosted project): every path must bring all 1,001 rows, and the database's
+// earnings totals must match what the screens would add up from the entries themselves.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readBranchEmployees } from '@/core/branchEmployees';
+import { monthDateRange } from '@/core/dates';
+import { fetchAllPages } from '@/core/paging';
+import { readReplacementCandidates } from '@/scheduling/replacements/api/replacementCandidates';
+import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
+import { readTeamSchedule } from '@/scheduling/team/api/teamScheduleRows';
+import { readAttendanceMonth, readEarningsTotals, readEntryPeople, readPayrollMonth, readProfileNames, readVerificationRows } from '@/worktime/api/monthReads';
+import { buildEmployeeEarnings, earningsFromTotals, foldEarningsRows, type EarningsSummaryRow } from '@/worktime/payroll/model/earnings';
+import { createOrganization, sharedBackend, signedIn, type OtherOrganization } from '../src/testBackend';
+
+const backend = sharedBackend();
+const sql = <T = Record<string, unknown>>(q: string, params: unknown[] = []) => backend().sql<T>(q, params);
+
+const people = 1001;
+// a month of the past, so no clock or lock of today's shifts is involved
+const now = new Date();
+const month = `${now.getFullYear() - 1}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+const { start, end } = monthDateRange(`${month}-01`);
+const day = `${month}-10`;
+
+let org: OtherOrganization;
+let branchId: string;
+let admin: SupabaseClient;
+let ids: string[];
+
+beforeAll(async () => {
+  org = await createOrganization(backend(), { admin: true });
+  [{ id: branchId }] = await sql<{ id: string }>(`insert into public.branches (organization_id, name, status) values ($1, 'Duży lokal', 'active') returning id`, [org.organizationId]);
+  ids = (
+    await sql<{ id: string }>(
+      `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+       select gen_random_uuid(), 'p' || i || '-' || $1 || '@big.local', now(), jsonb_build_object('full_name', 'Osoba ' || lpad(i::text, 4, '0'))
+         from generate_series(1, $2::int) i
+       returning id`,
+      [org.organizationId.slice(0, 8), people],
+    )
+  ).map((r) => r.id);
+  await sql(`update public.profiles set organization_id = $1 where id = any($2::uuid[])`, [org.organizationId, ids]);
+  await sql(`insert into public.organization_members (organization_id, user_id) select $1, unnest($2::uuid[])`, [org.organizationId, ids]);
+  await sql(`insert into public.employee_branches (organization_id, user_id, branch_id) select $1, unnest($2::uuid[]), $3`, [org.organizationId, ids, branchId]);
+  await sql(
+    `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
+     select $1, unnest($2::uuid[]), 'umowa_zlecenie', '2000-01-01', 'hourly'`,
+    [org.organizationId, ids],
+  );
+  // rates and hours whose products end on a half grosz, so rounding each entry once matters
+  await sql(
+    `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate)
+     select c.id, c.organization_id, 'Podstawowa', 30.15 + (row_number() over (order by c.id) % 7)
+       from public.employee_contracts c where c.organization_id = $1`,
+    [org.organizationId],
+  );
+  await sql(
+    `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time)
+     select $1, $2, unnest($3::uuid[]), $4::date, '08:00', '16:00'`,
+    [org.organizationId, branchId, ids, day],
+  );
+  await sql(
+    `insert into public.timesheets (organization_id, branch_id, user_id, clock_in, clock_out, total_hours, bonus_amount, hourly_rate_id, payment_method)
+     select $1, $2, c.user_id, ($3::date + time '08:00') at time zone 'UTC', ($3::date + time '18:00') at time zone 'UTC',
+            0.5 + (n % 19) * 0.25 + (n % 3) * 0.01, (n % 4) * 0.35, r.id, (array['cash', 'przelew', null])[n % 3 + 1]
+       from (select c.*, row_number() over (order by c.id) as n from public.employee_contracts c where c.organization_id = $1) c
+       join public.contract_hourly_rates r on r.contract_id = c.id`,
+    [org.organizationId, branchId, day],
+  );
+  admin = await signedIn(backend(), org.email);
+}, 120_000);
+
+describe('reads of a venue with 1,001 people', () => {
+  it('a plain read stops at 1,000 rows', async () => {
+    const { data } = await admin.from('schedules').select('id').eq('organization_id', org.organizationId);
+    expect(data).toHaveLength(1000);
+  });
+
+  it.each([
+    ['the schedule month view', async () => (await readScheduleRows<{ id: string; user_id: string; date: string; start_time: string; profiles: unknown }>(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' })).map((r) => r.user_id)],
+    ['the team schedule', async () => (await readTeamSchedule(admin, org.organizationId, start, end)).map((r) => r.user_id)],
+    ['the branch people', async () => (await readBranchEmployees<{ user_id: string }>(admin, branchId)).map((r) => r.user_id)],
+    ['the payroll summary', async () => (await readPayrollMonth(admin, org.organizationId, month)).people.map((p) => p.user_id)],
+    ['the attendance sheet', async () => (await readAttendanceMonth(admin, org.organizationId, month, branchId)).people.map((p) => p.user_id)],
+    ['the verification shifts', async () => (await readVerificationRows(admin, org.organizationId, branchId, null, start, end, end)).schedules.map((r) => r.user_id)],
+    ['the verification entries', async () => (await readVerificationRows(admin, org.organizationId, branchId, null, start, end, end)).timesheets.map((r) => r.user_id)],
+    ['the people with entries', () => readEntryPeople(admin, org.organizationId, branchId, start, end)],
+    ['the names by id', async () => (await readProfileNames(admin, ids)).map((p) => p.id)],
+    ['the earnings totals', async () => [...new Set((await readEarningsTotals(admin, org.organizationId, branchId, null, start, end)).map((r) => r.user_id))]],
+  ])('%s brings everyone', async (_path, read) => {
+    const got = await read();
+    expect(got).toHaveLength(people);
+    expect(new Set(got)).toEqual(new Set(ids));
+  });
+
+  it('the month view comes in day, start and id order', async () => {
+    const rows = await readScheduleRows<{ id: string; user_id: string; date: string; start_time: string; profiles: unknown }>(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' });
+    expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort());
+    expect(rows[0]).toMatchObject({ date: day, profiles: { full_name: expect.stringMatching(/^Osoba /) } });
+  });
+
+  it('the payroll finds every entry’s rate', async () => {
+    const payroll = await readPayrollMonth(admin, org.organizationId, month);
+    expect(payroll.anyWithoutRate).toBe(false);
+    expect(payroll.people.flatMap((p) => p.entries)).toHaveLength(people);
+    expect(payroll.people[0].entries[0]).toMatchObject({ branch_name: 'Duży lokal', person: expect.stringMatching(/^Osoba \d{4}$/), rate: expect.any(Number) });
+  });
+
+  it('the database adds the earnings up as the screens do from the entries', async () => {
+    const rows = await fetchAllPages<EarningsSummaryRow>(
+      (from, to) =>
+        admin
+          .rpc('get_earnings_summary', { p_organization_id: org.organizationId, p_date_from: start, p_date_to: end, p_branch_id: branchId })
+          .order('clock_in')
+          .order('user_id')
+          .range(from, to) as never,
+    );
+    expect(rows).toHaveLength(people);
+    const totals = await readEarningsTotals(admin, org.organizationId, branchId, null, start, end);
+    const key = (t: { user_id: string; month: string; payment_bucket: string }) => `${t.user_id}|${t.month}|${t.payment_bucket}`;
+    const sorted = <T extends { user_id: string; month: string; payment_bucket: string }>(list: T[]) => [...list].sort((a, b) => (key(a) < key(b) ? -1 : 1));
+    expect(sorted(totals)).toEqual(sorted(foldEarningsRows(rows)));
+    const profiles = ids.map((id) => ({ id, full_name: id, payment_type: 'hourly' }));
+    expect(earningsFromTotals(totals, profiles, month, month, '—')).toEqual(buildEmployeeEarnings(rows, profiles, month, month, '—'));
+  });
+});
+
+describe('id lists in the request body', () => {
+  it('the replacement search of one shift brings all 1,000 colleagues and its owner', async () => {
+    const [{ id: shiftId }] = await sql<{ id: string }>(`select id from public.schedules where user_id = $1 and date = $2`, [ids[0], day]);
+    const rows = await readReplacementCandidates(admin, shiftId);
+    expect(rows).toHaveLength(people);
+    expect(new Set(rows.map((r) => r.user_id))).toEqual(new Set(ids));
+    // every colleague's own shift of that day comes with them
+    expect(rows.filter((r) => !r.is_owner).every((r) => (r.entries ?? []).length === 1)).toBe(true);
+  });
+
+  it('answer an outsider nothing', async () => {
+    const outsider = await signedIn(backend(), (await createOrganization(backend(), { admin: true })).email);
+    expect(await readProfileNames(outsider, ids)).toEqual([]);
+  });
+});
