@@ -46,6 +46,25 @@ describe('a signed-out session', () => {
     expect(await colleagues(stolen)).toEqual({ profiles: 0, branches: 0 });
   });
 
+  it("reads and changes none of its own person's rows with its old token", async () => {
+    const stolen = await signedIn(backend(), demoEmails.employee);
+    const me = (await stolen.auth.getSession()).data.session!.user.id;
+    const own = async () => ({
+      profile: ((await stolen.from('profiles').select('id').eq('id', me)).data ?? []).length,
+      memberships: ((await stolen.from('organization_members').select('organization_id').eq('user_id', me)).data ?? []).length,
+      permissions: ((await stolen.from('user_permissions').select('id').eq('user_id', me)).data ?? []).length,
+      context: (await stolen.rpc('get_session_context')).data !== null,
+    });
+    expect(await own()).toMatchObject({ profile: 1, memberships: 1, context: true });
+
+    await (await signedIn(backend(), demoEmails.employee)).auth.signOut({ scope: 'global' });
+    expect(await own()).toEqual({ profile: 0, memberships: 0, permissions: 0, context: false });
+    const [{ phone: before }] = await backend().sql<{ phone: string | null }>(`select phone from public.profiles where id = $1`, [me]);
+    await stolen.from('profiles').update({ phone: '+48 600 000 000' }).eq('id', me);
+    const [{ phone: after }] = await backend().sql<{ phone: string | null }>(`select phone from public.profiles where id = $1`, [me]);
+    expect(after).toBe(before);
+  });
+
   it('of a kiosk terminal works no kiosk procedure either', async () => {
     const stolen = await signedIn(backend(), demoEmails.kiosk);
     const list = () => stolen.rpc('time_clock_list_employees', { p_branch_id: demoBranchIds.srodmiescie });

@@ -65,6 +65,27 @@ create trigger user_permissions_updated_at before update on public.user_permissi
   for each row execute function public.set_updated_at();
 
 -- ---------------------------------------------------------------------------------------------
+-- The caller's id while the request's sign-in session is live, else null. An access token
+-- outlives its session by up to its lifetime (a sign-out, a password change elsewhere, a revoked
+-- session), so the row rules that match a row to its own person read this rather than the bare
+-- token claim. Tokens without a session are made only by holders of the signing key.
+create function public.live_uid() returns uuid
+language sql stable security definer
+set search_path = ''
+as $$
+  select case
+    when auth.uid() is null or (auth.jwt() ->> 'session_id') is null then auth.uid()
+    when (auth.jwt() ->> 'session_id') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then null
+    when exists (
+      select 1 from auth.sessions s
+       where s.id = (auth.jwt() ->> 'session_id')::uuid and s.user_id = auth.uid()
+         and (s.not_after is null or s.not_after > pg_catalog.now())
+    ) then auth.uid()
+  end
+$$;
+grant execute on function public.live_uid() to authenticated;
+
+-- ---------------------------------------------------------------------------------------------
 -- Permission helpers. Row rules of every table call these instead of repeating the joins; they
 -- are security definer so that the rules on the tables they read do not recurse into them.
 
@@ -268,7 +289,7 @@ grant update (is_owner, role) on public.organization_members to authenticated;
 
 alter table public.user_roles enable row level security;
 create policy user_roles_select on public.user_roles for select to authenticated
-  using (user_id = (select auth.uid()) or organization_id in (select public.my_organization_ids()));
+  using (user_id = (select public.live_uid()) or organization_id in (select public.my_organization_ids()));
 -- A role is only for a member of the organisation.
 create policy user_roles_insert on public.user_roles for insert to authenticated
   with check (public.is_admin(organization_id) and exists (
@@ -285,7 +306,7 @@ create policy user_roles_delete on public.user_roles for delete to authenticated
 alter table public.user_permissions enable row level security;
 create policy user_permissions_select on public.user_permissions for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.may('employees', 'view', organization_id)
   );
 create policy user_permissions_insert on public.user_permissions for insert to authenticated
@@ -320,13 +341,13 @@ create trigger profiles_updated_at before update on public.profiles
 
 alter table public.profiles enable row level security;
 create policy profiles_select on public.profiles for select to authenticated
-  using (id = (select auth.uid()) or organization_id in (select public.my_organization_ids()));
+  using (id = (select public.live_uid()) or organization_id in (select public.my_organization_ids()));
 create policy profiles_insert on public.profiles for insert to authenticated
   with check (public.may('employees', 'create', organization_id));
 create policy profiles_update on public.profiles for update to authenticated
-  using (id = (select auth.uid()) or public.may('employees', 'edit', organization_id))
+  using (id = (select public.live_uid()) or public.may('employees', 'edit', organization_id))
   with check (
-    (id = (select auth.uid()) and (organization_id is null or public.is_member(organization_id)))
+    (id = (select public.live_uid()) and (organization_id is null or public.is_member(organization_id)))
     or public.may('employees', 'edit', organization_id)
   );
 create policy profiles_delete on public.profiles for delete to authenticated

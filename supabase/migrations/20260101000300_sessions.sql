@@ -12,9 +12,9 @@ create table if not exists public.auth_logins (
 create index if not exists auth_logins_user_idx on public.auth_logins (user_id);
 alter table public.auth_logins enable row level security;
 create policy auth_logins_insert_own on public.auth_logins for insert to authenticated
-  with check (user_id = (select auth.uid()));
+  with check (user_id = (select public.live_uid()));
 create policy auth_logins_read_own on public.auth_logins for select to authenticated
-  using (user_id = (select auth.uid()));
+  using (user_id = (select public.live_uid()));
 
 -- One row per user and installation; written only through the procedures below.
 create table if not exists public.device_sessions (
@@ -33,7 +33,7 @@ create table if not exists public.device_sessions (
 );
 alter table public.device_sessions enable row level security;
 create policy device_sessions_read_own on public.device_sessions for select to authenticated
-  using (user_id = (select auth.uid()));
+  using (user_id = (select public.live_uid()));
 
 -- A sign-in that passed the venue checks, for one device; granted by the checking procedures.
 create table if not exists public.verified_sessions (
@@ -51,7 +51,7 @@ create table if not exists public.verified_sessions (
 create index if not exists verified_sessions_user_idx on public.verified_sessions (user_id, device_token, created_at desc);
 alter table public.verified_sessions enable row level security;
 create policy verified_sessions_read_own on public.verified_sessions for select to authenticated
-  using (user_id = (select auth.uid()) and invalidated_at is null);
+  using (user_id = (select public.live_uid()) and invalidated_at is null);
 
 create or replace function public.upsert_device_session(
   p_device_token text,

@@ -120,12 +120,12 @@ create trigger device_fingerprints_guard_trust before insert or update on public
 
 alter table public.device_fingerprints enable row level security;
 create policy device_fingerprints_select on public.device_fingerprints for select to authenticated
-  using ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.is_admin(organization_id));
+  using ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.is_admin(organization_id));
 create policy device_fingerprints_insert on public.device_fingerprints for insert to authenticated
-  with check (user_id = (select auth.uid()) and public.is_member(organization_id));
+  with check (user_id = (select public.live_uid()) and public.is_member(organization_id));
 create policy device_fingerprints_update on public.device_fingerprints for update to authenticated
-  using (user_id = (select auth.uid()) and public.is_member(organization_id))
-  with check (user_id = (select auth.uid()) and public.is_member(organization_id));
+  using (user_id = (select public.live_uid()) and public.is_member(organization_id))
+  with check (user_id = (select public.live_uid()) and public.is_member(organization_id));
 create policy device_fingerprints_delete on public.device_fingerprints for delete to authenticated
   using (public.is_admin(organization_id));
 
@@ -135,15 +135,15 @@ create policy device_fingerprints_delete on public.device_fingerprints for delet
 -- again after the code; everything else of the organisation waits for the record.
 
 create policy organization_members_select_own on public.organization_members for select to authenticated
-  using (user_id = (select auth.uid()));
+  using (user_id = (select public.live_uid()));
 create policy organizations_select_own on public.organizations for select to authenticated
   using (exists (
-    select 1 from public.organization_members m where m.organization_id = organizations.id and m.user_id = (select auth.uid())
+    select 1 from public.organization_members m where m.organization_id = organizations.id and m.user_id = (select public.live_uid())
   ));
 create policy user_permissions_select_own on public.user_permissions for select to authenticated
-  using (user_id = (select auth.uid()) and exists (
+  using (user_id = (select public.live_uid()) and exists (
     select 1 from public.organization_members m
-    where m.organization_id = user_permissions.organization_id and m.user_id = (select auth.uid())
+    where m.organization_id = user_permissions.organization_id and m.user_id = (select public.live_uid())
   ));
 
 -- ---------------------------------------------------------------------------------------------

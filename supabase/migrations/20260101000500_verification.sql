@@ -56,7 +56,7 @@ create table public.device_code_sessions (
 create index device_code_sessions_user_idx on public.device_code_sessions (user_id, device_token, expires_at desc);
 alter table public.device_code_sessions enable row level security;
 create policy device_code_sessions_read_own on public.device_code_sessions for select to authenticated
-  using (user_id = (select auth.uid()));
+  using (user_id = (select public.live_uid()));
 
 -- Wrong codes per user, so the six digits cannot be guessed by trying them all.
 create table private.device_code_failures (
@@ -84,9 +84,9 @@ create index login_attempts_user_idx on public.login_attempts (user_id, created_
 create index login_attempts_organization_idx on public.login_attempts (organization_id, created_at desc);
 alter table public.login_attempts enable row level security;
 create policy login_attempts_insert_own on public.login_attempts for insert to authenticated
-  with check (user_id = (select auth.uid()) and (organization_id is null or public.is_member(organization_id)));
+  with check (user_id = (select public.live_uid()) and (organization_id is null or public.is_member(organization_id)));
 create policy login_attempts_select on public.login_attempts for select to authenticated
-  using (user_id = (select auth.uid()) or public.is_admin(organization_id));
+  using (user_id = (select public.live_uid()) or public.is_admin(organization_id));
 
 -- ---------------------------------------------------------------------------------------------
 -- Codes: HMAC-SHA-1 of pgcrypto (as hosted projects have it), then the six digits of a 30-second

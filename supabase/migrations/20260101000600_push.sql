@@ -17,7 +17,7 @@ create index if not exists push_tokens_user_token_idx on public.push_notificatio
 create index if not exists push_tokens_token_idx on public.push_notification_tokens (token);
 alter table public.push_notification_tokens enable row level security;
 create policy push_tokens_read_own on public.push_notification_tokens for select to authenticated
-  using (user_id = (select auth.uid()));
+  using (user_id = (select public.live_uid()));
 
 create or replace function public.register_push_token(
   p_token text,

@@ -229,8 +229,8 @@ create policy schedules_update on public.schedules for update to authenticated
   using (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')))
   with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')));
 create policy schedules_update_handover on public.schedules for update to authenticated
-  using (organization_id in (select public.my_organization_ids()) and user_id <> (select auth.uid()) and public.schedule_handed_to_caller(id))
-  with check (user_id = (select auth.uid()));
+  using (organization_id in (select public.my_organization_ids()) and user_id <> (select public.live_uid()) and public.schedule_handed_to_caller(id))
+  with check (user_id = (select public.live_uid()));
 create policy schedules_delete on public.schedules for delete to authenticated
   using (organization_id in (select public.my_permitted_organization_ids('schedules', 'delete')));
 
@@ -240,8 +240,8 @@ alter table public.shift_replacements enable row level security;
 create policy shift_replacements_select on public.shift_replacements for select to authenticated
   using (
     public.is_member(organization_id) and (
-      requester_id = (select auth.uid())
-      or replacement_id = (select auth.uid())
+      requester_id = (select public.live_uid())
+      or replacement_id = (select public.live_uid())
       or public.sees_branch('schedules', organization_id, branch_id)
     )
   );
@@ -253,21 +253,21 @@ create policy shift_replacements_update on public.shift_replacements for update 
 -- taking a colleague's pending request over
 create policy shift_replacements_accept on public.shift_replacements for update to authenticated
   using (
-    status = 'pending' and requester_id <> (select auth.uid())
+    status = 'pending' and requester_id <> (select public.live_uid())
     and (expires_at is null or expires_at > now())
     and public.sees_branch('schedules', organization_id, branch_id)
   )
-  with check (status = 'accepted' and replacement_id = (select auth.uid()));
+  with check (status = 'accepted' and replacement_id = (select public.live_uid()));
 create policy shift_replacements_delete on public.shift_replacements for delete to authenticated
   using (public.may('schedules', 'delete', organization_id) and public.sees_branch('schedules', organization_id, branch_id));
 
 alter table public.shift_replacement_responses enable row level security;
 create policy shift_replacement_responses_select on public.shift_replacement_responses for select to authenticated
-  using (public.is_member(organization_id) and (responder_id = (select auth.uid()) or public.may('schedules', 'view', organization_id)));
+  using (public.is_member(organization_id) and (responder_id = (select public.live_uid()) or public.may('schedules', 'view', organization_id)));
 -- the request must be one the responder can see (the subquery runs under their row rules)
 create policy shift_replacement_responses_insert on public.shift_replacement_responses for insert to authenticated
   with check (
-    responder_id = (select auth.uid()) and public.is_member(organization_id)
+    responder_id = (select public.live_uid()) and public.is_member(organization_id)
     and exists (select 1 from public.shift_replacements r where r.id = replacement_request_id and r.organization_id = organization_id)
   );
 create policy shift_replacement_responses_delete on public.shift_replacement_responses for delete to authenticated

@@ -137,7 +137,7 @@ alter table public.employee_contracts enable row level security;
 -- working time.
 create policy employee_contracts_select on public.employee_contracts for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
     or public.sees_colleagues('work_hours', organization_id)
   );
@@ -173,7 +173,7 @@ create policy contract_hourly_rates_select on public.contract_hourly_rates for s
     or public.sees_colleagues('work_hours', organization_id)
     or exists (
       select 1 from public.employee_contracts c
-      where c.id = contract_id and c.user_id = (select auth.uid()) and public.is_member(c.organization_id)
+      where c.id = contract_id and c.user_id = (select public.live_uid()) and public.is_member(c.organization_id)
     )
   );
 create policy contract_hourly_rates_insert on public.contract_hourly_rates for insert to authenticated

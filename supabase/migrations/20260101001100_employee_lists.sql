@@ -25,7 +25,7 @@ create policy import_history_select on public.import_history for select to authe
   using (public.may('employees', 'view', organization_id));
 -- An importer records its own runs; a run is history and is never edited afterwards.
 create policy import_history_insert on public.import_history for insert to authenticated
-  with check (public.may('employees', 'create', organization_id) and imported_by = (select auth.uid()));
+  with check (public.may('employees', 'create', organization_id) and imported_by = (select public.live_uid()));
 
 -- ---------------------------------------------------------------------------------------------
 -- One page of the organisation's people, as far as the caller may see them:

@@ -99,7 +99,7 @@ alter table public.employee_nfc_cards enable row level security;
 create policy employee_nfc_cards_select on public.employee_nfc_cards for select to authenticated
   using (
     public.is_member(organization_id) and (
-      user_id = (select auth.uid())
+      user_id = (select public.live_uid())
       or public.sees_colleagues('employees', organization_id)
       or public.sees_colleagues('work_hours', organization_id)
     )

@@ -170,7 +170,7 @@ begin
   foreach t in array array['employee_documents', 'employee_zus_documents', 'employee_sanepid_documents'] loop
     execute format('alter table public.%I enable row level security', t);
     execute format($p$create policy %I on public.%I for select to authenticated
-      using ((user_id = (select auth.uid()) and public.is_member(organization_id))
+      using ((user_id = (select public.live_uid()) and public.is_member(organization_id))
              or public.sees_colleagues('employees', organization_id))$p$, t || '_select', t);
     execute format($p$create policy %I on public.%I for insert to authenticated
       with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id))$p$,
@@ -190,7 +190,7 @@ create policy employee_documents_objects_select on storage.objects for select to
   using (
     bucket_id = 'employee-documents' and public.object_org(name) is not null and (
       public.sees_colleagues('employees', public.object_org(name))
-      or ((pg_catalog.string_to_array(name, '/'))[2] = (select auth.uid())::text and public.is_member(public.object_org(name)))
+      or ((pg_catalog.string_to_array(name, '/'))[2] = (select public.live_uid())::text and public.is_member(public.object_org(name)))
     )
   );
 create policy employee_documents_objects_insert on storage.objects for insert to authenticated

@@ -23,7 +23,7 @@ alter table public.employee_zus_info enable row level security;
 -- Staff read their own record; colleagues' records whoever sees colleagues' employee files.
 create policy employee_zus_info_select on public.employee_zus_info for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
   );
 create policy employee_zus_info_insert on public.employee_zus_info for insert to authenticated
@@ -53,7 +53,7 @@ create trigger employee_sanepid_info_updated_at before update on public.employee
 alter table public.employee_sanepid_info enable row level security;
 create policy employee_sanepid_info_select on public.employee_sanepid_info for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
   );
 create policy employee_sanepid_info_insert on public.employee_sanepid_info for insert to authenticated

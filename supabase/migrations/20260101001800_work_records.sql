@@ -49,7 +49,7 @@ create index employee_positions_position_idx on public.employee_positions (posit
 alter table public.employee_positions enable row level security;
 create policy employee_positions_select on public.employee_positions for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
     or public.sees_colleagues('schedules', organization_id)
   );
@@ -120,19 +120,19 @@ create trigger employee_schedule_preferences_updated_at before update on public.
 alter table public.employee_schedule_preferences enable row level security;
 create policy employee_schedule_preferences_select on public.employee_schedule_preferences for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
     or public.sees_colleagues('schedules', organization_id)
   );
 create policy employee_schedule_preferences_insert on public.employee_schedule_preferences for insert to authenticated
   with check (
-    ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+    ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
     and public.user_in_organization(user_id, organization_id)
   );
 create policy employee_schedule_preferences_update on public.employee_schedule_preferences for update to authenticated
-  using ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+  using ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
   with check (
-    ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+    ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
     and public.user_in_organization(user_id, organization_id)
   );
 create policy employee_schedule_preferences_delete on public.employee_schedule_preferences for delete to authenticated
@@ -207,7 +207,7 @@ create trigger employee_vehicles_vehicle_in_organization before insert or update
 alter table public.employee_vehicles enable row level security;
 create policy employee_vehicles_select on public.employee_vehicles for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
   );
 create policy employee_vehicles_insert on public.employee_vehicles for insert to authenticated
@@ -286,7 +286,7 @@ create trigger equipment_assignments_equipment_in_organization before insert or 
 alter table public.equipment_assignments enable row level security;
 create policy equipment_assignments_select on public.equipment_assignments for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.sees_colleagues('employees', organization_id)
   );
 create policy equipment_assignments_insert on public.equipment_assignments for insert to authenticated

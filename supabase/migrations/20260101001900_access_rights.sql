@@ -144,7 +144,7 @@ create index user_applied_templates_organization_id_idx on public.user_applied_t
 
 alter table public.user_applied_templates enable row level security;
 create policy user_applied_templates_select on public.user_applied_templates for select to authenticated
-  using ((user_id = (select auth.uid()) and public.is_member(organization_id)) or public.may('employees', 'view', organization_id));
+  using ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'view', organization_id));
 
 -- ---------------------------------------------------------------------------------------------
 -- Guards on writes straight to the tables.

@@ -43,14 +43,14 @@ grant execute on function public.get_branch_employees_secure(uuid) to authentica
 -- keep working time for, and nothing else through this rule.
 create policy schedules_insert_own_leave on public.schedules for insert to authenticated
   with check (
-    user_id = (select auth.uid())
+    user_id = (select public.live_uid())
     and public.is_member(organization_id)
     and public.sees_branch('work_hours', organization_id, branch_id)
     and schedule_type in ('vacation', 'sick_leave', 'unpaid_leave', 'other')
     and start_time = '00:00' and end_time = '00:00'
     and coalesce(break_minutes, 0) = 0
     and linked_schedule_id is null
-    and (created_by is null or created_by = (select auth.uid()))
+    and (created_by is null or created_by = (select public.live_uid()))
   );
 
 -- The replacement search for one shift: the branch's other people with only what ranking them
@@ -142,13 +142,13 @@ $$;
 -- An employee asks for a replacement of their own shift, as it stands, at no one else's name.
 create policy shift_replacements_insert_own on public.shift_replacements for insert to authenticated
   with check (
-    requester_id = (select auth.uid())
-    and created_by = (select auth.uid())
+    requester_id = (select public.live_uid())
+    and created_by = (select public.live_uid())
     and status = 'pending' and replacement_id is null and accepted_at is null
     and public.may('schedules', 'view', organization_id)
     and exists (
       select 1 from public.schedules s
-       where s.id = shift_replacements.schedule_id and s.user_id = (select auth.uid())
+       where s.id = shift_replacements.schedule_id and s.user_id = (select public.live_uid())
          and s.organization_id = shift_replacements.organization_id and s.branch_id = shift_replacements.branch_id
          and s.date = shift_replacements.shift_date and s.start_time = shift_replacements.start_time and s.end_time = shift_replacements.end_time
     )

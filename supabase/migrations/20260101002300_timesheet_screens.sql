@@ -71,7 +71,7 @@ drop policy timesheets_delete on public.timesheets;
 create policy timesheets_select on public.timesheets for select to authenticated
   using (
     organization_id in (select public.my_organization_ids()) and (
-      user_id = (select auth.uid())
+      user_id = (select public.live_uid())
       or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
       or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
     )

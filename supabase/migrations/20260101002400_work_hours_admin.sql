@@ -212,12 +212,12 @@ create trigger timesheets_nfc_guard before insert or update on public.timesheets
 -- branch they may use; the guard above fixes everything else of such a row.
 create policy timesheets_insert_own_nfc on public.timesheets for insert to authenticated
   with check (
-    user_id = (select auth.uid()) and clock_in_method = 'nfc' and branch_id is not null
+    user_id = (select public.live_uid()) and clock_in_method = 'nfc' and branch_id is not null
     and public.may('work_hours', 'view', organization_id) and public.sees_branch('work_hours', organization_id, branch_id)
   );
 create policy timesheets_update_own_nfc on public.timesheets for update to authenticated
-  using (user_id = (select auth.uid()) and clock_in_method = 'nfc' and clock_out is null and public.is_member(organization_id))
-  with check (user_id = (select auth.uid()) and clock_out_method = 'nfc');
+  using (user_id = (select public.live_uid()) and clock_in_method = 'nfc' and clock_out is null and public.is_member(organization_id))
+  with check (user_id = (select public.live_uid()) and clock_out_method = 'nfc');
 
 -- ---------------------------------------------------------------------------------------------
 -- Rows of the administration page, as far as the caller's working-time rights reach: the same

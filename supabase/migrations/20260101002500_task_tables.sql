@@ -58,7 +58,7 @@ alter table public.task_calendars enable row level security;
 create policy task_calendars_select on public.task_calendars for select to authenticated
   using (public.is_member(organization_id));
 create policy task_calendars_insert on public.task_calendars for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select auth.uid())));
+  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select public.live_uid())));
 create policy task_calendars_update on public.task_calendars for update to authenticated
   using (public.may('tasks', 'edit', organization_id))
   with check (public.may('tasks', 'edit', organization_id));

@@ -62,7 +62,7 @@ alter table public.events enable row level security;
 create policy events_select on public.events for select to authenticated
   using (public.may('tasks', 'view', organization_id));
 create policy events_insert on public.events for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select auth.uid())));
+  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select public.live_uid())));
 create policy events_update on public.events for update to authenticated
   using (public.may('tasks', 'edit', organization_id))
   with check (public.may('tasks', 'edit', organization_id));

@@ -164,14 +164,14 @@ alter table public.task_responses enable row level security;
 create policy task_responses_select on public.task_responses for select to authenticated
   using (public.check_task_access(task_id, organization_id));
 create policy task_responses_insert on public.task_responses for insert to authenticated
-  with check (user_id = (select auth.uid()) and public.may_answer_task(task_id, branch_id, organization_id));
+  with check (user_id = (select public.live_uid()) and public.may_answer_task(task_id, branch_id, organization_id));
 create policy task_responses_update on public.task_responses for update to authenticated
-  using (user_id = (select auth.uid()) and public.is_member(organization_id))
-  with check (user_id = (select auth.uid()) and public.may_answer_task(task_id, branch_id, organization_id));
+  using (user_id = (select public.live_uid()) and public.is_member(organization_id))
+  with check (user_id = (select public.live_uid()) and public.may_answer_task(task_id, branch_id, organization_id));
 -- the author removes their own answer; deleting a whole task takes its thread with it
 create policy task_responses_delete on public.task_responses for delete to authenticated
   using (public.is_member(organization_id)
-         and (user_id = (select auth.uid()) or public.may('tasks', 'delete', organization_id)));
+         and (user_id = (select public.live_uid()) or public.may('tasks', 'delete', organization_id)));
 
 create table public.task_response_attachments (
   id uuid primary key default gen_random_uuid(),
@@ -291,7 +291,7 @@ create policy task_photos_objects_delete on storage.objects for delete to authen
   using (
     bucket_id = 'task-photos'
     and public.is_member(public.object_org(name))
-    and (owner = (select auth.uid()) or public.may('tasks', 'delete', public.object_org(name)))
+    and (owner = (select public.live_uid()) or public.may('tasks', 'delete', public.object_org(name)))
   );
 
 -- ---------------------------------------------------------------------------------------------

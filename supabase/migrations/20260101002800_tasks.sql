@@ -38,7 +38,7 @@ create policy tasks_select on public.tasks for select to authenticated
 -- A new task names its creator as the caller (or nobody), never someone else.
 drop policy tasks_insert on public.tasks;
 create policy tasks_insert on public.tasks for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select auth.uid())));
+  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select public.live_uid())));
 
 -- The creator is fixed once written: an edit through the API may not hand the task's authorship
 -- to another user. The backend's own writes (a removed profile setting it to null) pass.

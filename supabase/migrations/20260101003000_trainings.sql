@@ -155,18 +155,18 @@ alter table public.trainings enable row level security;
 create policy trainings_select on public.trainings for select to authenticated
   using (
     public.manages_trainings(organization_id)
-    or (created_by = (select auth.uid()) and public.is_member(organization_id))
+    or (created_by = (select public.live_uid()) and public.is_member(organization_id))
     or public.training_assigned_to_caller(id)
   );
 create policy trainings_insert on public.trainings for insert to authenticated
-  with check (public.may('trainings', 'create', organization_id) and created_by = (select auth.uid()));
+  with check (public.may('trainings', 'create', organization_id) and created_by = (select public.live_uid()));
 -- Authors with the create right change their own trainings (publish, options); the edit right
 -- reaches all of them.
 create policy trainings_update on public.trainings for update to authenticated
   using (public.may('trainings', 'edit', organization_id)
-    or (created_by = (select auth.uid()) and public.may('trainings', 'create', organization_id)))
+    or (created_by = (select public.live_uid()) and public.may('trainings', 'create', organization_id)))
   with check (public.may('trainings', 'edit', organization_id)
-    or (created_by = (select auth.uid()) and public.may('trainings', 'create', organization_id)));
+    or (created_by = (select public.live_uid()) and public.may('trainings', 'create', organization_id)));
 create policy trainings_delete on public.trainings for delete to authenticated
   using (public.may('trainings', 'delete', organization_id));
 
@@ -392,15 +392,15 @@ create trigger training_assignments_guard_update before update on public.trainin
 alter table public.training_assignments enable row level security;
 create policy training_assignments_select on public.training_assignments for select to authenticated
   using (
-    (user_id = (select auth.uid()) and public.is_member(organization_id))
+    (user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.manages_trainings(organization_id)
   );
 create policy training_assignments_insert on public.training_assignments for insert to authenticated
   with check (public.authors_trainings(organization_id));
 create policy training_assignments_update on public.training_assignments for update to authenticated
-  using ((user_id = (select auth.uid()) and public.is_member(organization_id))
+  using ((user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.may('trainings', 'edit', organization_id))
-  with check ((user_id = (select auth.uid()) and public.is_member(organization_id))
+  with check ((user_id = (select public.live_uid()) and public.is_member(organization_id))
     or public.may('trainings', 'edit', organization_id));
 create policy training_assignments_delete on public.training_assignments for delete to authenticated
   using (public.may('trainings', 'delete', organization_id));

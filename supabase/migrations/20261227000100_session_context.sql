@@ -11,7 +11,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := (select auth.uid());
+  caller uuid := (select public.live_uid());
 begin
   if caller is null then
     return null;
