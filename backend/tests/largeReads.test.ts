@@ -4,7 +4,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBranchEmployees } from '@/core/branchEmployees';
-import { monthDateRange } from '@/core/dates';
+import { addDaysToDate, monthDateRange } from '@/core/dates';
+import { readTodayStats } from '@/app/home/api/todayStatsRows';
 import { fetchAllPages } from '@/core/paging';
 import { readReplacementCandidates } from '@/scheduling/replacements/api/replacementCandidates';
 import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
@@ -92,6 +93,12 @@ describe('reads of a venue with 1,001 people', () => {
     const got = await read();
     expect(got).toHaveLength(people);
     expect(new Set(got)).toEqual(new Set(ids));
+  });
+
+  it("the manager home's figures of the day count everyone", async () => {
+    expect(await readTodayStats(admin, org.organizationId, day)).toMatchObject({ onShift: people, onShiftBranches: 1 });
+    // the day after: everyone who had a shift has an entry, so nobody is missing (a cut read would miss some)
+    expect(await readTodayStats(admin, org.organizationId, addDaysToDate(day, 1))).toMatchObject({ onShift: 0, missingYesterday: 0 });
   });
 
   it('the month view comes in day, start and id order', async () => {
