@@ -40,15 +40,8 @@ function readScheduleDays<T extends { id: string }>(client: DataClient, columns:
 
 const newestFirst = <T extends { id: string; clock_in: string }>(a: T, b: T) => byTexts<T>((r) => r.clock_in)(b, a) || byTexts<T>((r) => r.id)(a, b);
 
-interface PayrollAnswerRow {
-  id: string;
-  user_id: string;
-  clock_in: string;
-  clock_out: string | null;
-  total_hours: unknown;
-  bonus_amount: unknown;
-  clock_in_method: string | null;
-  branch_id: string | null;
+/** An entry as the payroll page procedure answers it: the branch, person and rate joined in. */
+interface PayrollAnswerRow extends Omit<PayrollEntryRow, 'branches' | 'profiles'> {
   branch_name: string | null;
   full_name: string | null;
   email: string | null;
