@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,6 +25,30 @@ function inlineScriptHashes(html: string): string[] {
 }
 
 /**
+ * On the sign-in address the page fetches the sign-in screen's code beside the start instead of
+ * after it: one round trip less before the form shows. Other addresses do not pay for it.
+ */
+function withSignInPreload(html: string, bundle: OutputBundle): string {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const signIn = chunks.find((c) => c.facadeModuleId?.endsWith('/src/access/AppLogin.tsx'));
+  if (!signIn) return html;
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(signIn);
+  const list = JSON.stringify([...files].map((f) => `/${f}`));
+  const script = `<script>if(location.pathname.replace(/\\/$/,'')==='/auth')${list}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})</script>`;
+  return html.replace('</head>', `    ${script}\n  </head>`);
+}
+
+/**
  * version.json, the `_headers` file and the push service's worker file, written with the settings
  * this bundle was built with.
  */
@@ -38,6 +63,7 @@ function siteFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
+      if (page && page.type === 'asset') page.source = withSignInPreload(String(page.source), bundle);
       const html = page && page.type === 'asset' ? String(page.source) : '';
       this.emitFile({
         type: 'asset',

@@ -1,24 +1,28 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-// Start-up order matters: the edition, then the backend client (which first drops stale sign-in
-// parameters from the address), the text lookup, the toast defaults, error reporting, the
-// camera-result recovery.
+// Start-up order matters: the edition, the text lookup, the toast defaults, error reporting, the
+// camera-result recovery. The backend client comes at once only for a stored session or an
+// address with parameters; the sign-in page draws without it.
 import './core/edition';
-import './core/backendClient';
+import { hasStoredSession, loadBackendClient } from './core/backendClientRef';
 import { startTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
 import { initPickPhotoRestore } from './core/pickPhotoRestore';
 import { initErrorReporting } from './core/errorReporting';
 import AppRoot from '@/app/RotarkApp';
 
+// The client drops stale sign-in parameters and reads a returned session from the address at its
+// creation: such an address waits for it, before the router may change it.
+const addressWithParams = window.location.hash.length > 1 || window.location.search.length > 1;
+const client = addressWithParams || hasStoredSession() ? loadBackendClient() : null;
 // Only a language other than Polish waits for its table; Polish is in this bundle.
 const texts = startTextLookup();
 withDefaultToastDuration();
 initErrorReporting();
 initPickPhotoRestore();
 
-void texts.then(() =>
+void Promise.all([texts, addressWithParams ? client?.catch(() => undefined) : undefined]).then(() =>
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -5,6 +5,8 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { editionProfile } from '@/core/edition';
 import { getPlatformInfo } from '@/core/platformInfo';
 import { useNetworkStatus } from '@/core/shell/useNetworkStatus';
+import { loadBackendClient } from '@/core/backendClientRef';
+import { afterFirstDraw } from '@/core/app/firstDraw';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';
 import { Label } from '@/core/ui/label';
@@ -102,6 +104,26 @@ async function versionLabel(): Promise<string> {
   }
 }
 
+/**
+ * The form draws without the backend client; its code comes on the first touch or key, or once the
+ * form is on screen and the browser idle, so a sign-in rarely waits for it.
+ */
+function fetchBackendClientSoon(): () => void {
+  const fetchNow = () => {
+    stop();
+    void loadBackendClient().catch(() => undefined);
+  };
+  const stopWaiting = afterFirstDraw(fetchNow);
+  const stop = () => {
+    stopWaiting();
+    document.removeEventListener('pointerdown', fetchNow, true);
+    document.removeEventListener('keydown', fetchNow, true);
+  };
+  document.addEventListener('pointerdown', fetchNow, true);
+  document.addEventListener('keydown', fetchNow, true);
+  return stop;
+}
+
 export default function AppLogin() {
   const { user, signIn, signInWithGoogle, resetPassword } = useAuth();
   const location = useLocation();
@@ -117,6 +139,8 @@ export default function AppLogin() {
   const [throttled, setThrottled] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => fetchBackendClientSoon(), []);
 
   useEffect(() => {
     let alive = true;

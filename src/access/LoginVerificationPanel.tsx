@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AlertCircle, CheckCircle2, KeyRound, Loader2, MapPin, ShieldCheck, Smartphone, XCircle, DoorOpen } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { Button } from '@/core/ui/button';

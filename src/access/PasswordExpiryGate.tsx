@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AlertTriangle, CheckCircle2, Info, Loader2 } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { Button } from '@/core/ui/button';

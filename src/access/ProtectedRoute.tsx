@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Navigate, useLocation } from 'react-router-dom';
 import { Building2, LogOut, UserX } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { SIGNOUT_IN_PROGRESS_KEY } from '@/core/authFetch';
+import { SIGNOUT_IN_PROGRESS_KEY } from '@/core/auth/sessionKeys';
 import { PageLoadingSpinner } from '@/core/app/ErrorBoundary';
 import { useOrganization, type OrganizationRecord } from '@/core/organization/OrganizationProvider';
 import { fetchSessionContext } from '@/core/organization/sessionContext';

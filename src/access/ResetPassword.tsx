@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { CheckCircle2, Loader2, Utensils } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { settings } from '@/core/settings';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Loader2, RefreshCw, ShieldCheck } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
-import { clearStoredAuthTokens } from '@/core/authFetch';
+import { clearStoredAuthTokens } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';
 import { Alert, AlertDescription } from '@/core/ui/alert';
 import { RESEND_WAIT_SECONDS, resendWaitSeconds } from './resendWait';

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { backendClient } from '@/core/backendClient';
+import { loadBackendClient } from '@/core/backendClientRef';
 
 function signedInWithGoogle(user: User): boolean {
   const provider = (user.app_metadata as { provider?: string } | undefined)?.provider ?? (user.user_metadata as { provider?: string } | undefined)?.provider;
@@ -9,7 +9,7 @@ function signedInWithGoogle(user: User): boolean {
 async function passwordExpired(user: User | null, path: string): Promise<boolean> {
   if (!user || signedInWithGoogle(user) || path.includes('/settings')) return false;
   try {
-    const { data, error } = await backendClient.functions.invoke('manage-password', { body: { action: 'check_password_expiry' } });
+    const { data, error } = await (await loadBackendClient()).functions.invoke('manage-password', { body: { action: 'check_password_expiry' } });
     if (error) throw error;
     return (data as { password_change_required?: boolean } | null)?.password_change_required === true;
   } catch (err) {

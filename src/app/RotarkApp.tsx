@@ -7,6 +7,7 @@ import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
 import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
+import { FirstDrawMark } from '@/core/app/firstDraw';
 import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
 import { showToastCarriedOver } from '@/core/pendingToast';
@@ -70,6 +71,7 @@ export default function AppRoot() {
                   <OrganizationProvider>
                     <Suspense fallback={<PageLoadingSpinner />}>
                       <AppRoutes />
+                      <FirstDrawMark />
                     </Suspense>
                     <SignedInExtras />
                   </OrganizationProvider>

@@ -1,9 +1,11 @@
 import { settings } from './settings';
 import { readStoredDeviceToken } from './deviceToken';
 import { getBackendClient } from './backendClientRef';
+import { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from './auth/sessionKeys';
+
+export { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY };
 
 export const authPagePaths = ['/auth', '/2fa-verification', '/login-verification', '/reset-password'];
-export const SIGNOUT_IN_PROGRESS_KEY = 'signout_in_progress';
 
 export function isOnAuthPage(): boolean {
   const path = window.location.pathname;
@@ -96,16 +98,6 @@ export function refreshSessionOnce(): Promise<boolean> {
     pendingRefresh = null;
   });
   return pendingRefresh;
-}
-
-export function clearStoredAuthTokens(): void {
-  for (let i = localStorage.length - 1; i >= 0; i--) {
-    const key = localStorage.key(i);
-    if (key && (key.startsWith('sb-') || key.includes('supabase') || key.includes('auth-token'))) {
-      console.log('[Auth] Clearing stale auth token:', key);
-      localStorage.removeItem(key);
-    }
-  }
 }
 
 export async function forceSignOut(): Promise<void> {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrorEvent } from '@sentry/react';
-import { filterReportEvent, makeConsoleErrorForwarder, makeConsoleWarnForwarder, scrubBreadcrumb, scrubSecrets, type ReportTransport } from './errorReporting';
+import { makeConsoleErrorForwarder, makeConsoleWarnForwarder, scrubSecrets, type ReportTransport } from './errorReporting';
+import { filterReportEvent, scrubBreadcrumb } from './reportFilters';
 
 const fakeTransport = () => {
   const sent: { kind: string; payload: unknown; level?: string; tags?: unknown; extra?: unknown }[] = [];

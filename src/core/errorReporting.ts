@@ -1,6 +1,8 @@
-import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/react';
 import { settings } from './settings';
-import { APP_VERSION, EDITION_KEY, editionProfile } from './edition';
+import { lineText, scrubSecrets } from './scrubSecrets';
+
+export { scrubSecrets };
+import { APP_VERSION, editionProfile } from './edition';
 
 export const neverForwarded = [
   'Invalid login credentials',
@@ -67,79 +69,7 @@ const sentryTransport: ReportTransport = {
   message: (text, level, tags) => withReporter((s) => void s.captureMessage(text, { level, tags })),
 };
 
-// Secrets never leave the device: tokens, one-time codes, passwords and address fragments
-// (sign-in callbacks carry tokens there) are blanked before anything is reported.
-const secretPatterns: [RegExp, string][] = [
-  [/eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*/g, '[token]'],
-  [/((?:access_token|refresh_token|provider_token|provider_refresh_token|token|apikey|api_key|password|newPassword|code|secret|deviceSecret)["']?\s*[:=]\s*["']?)[^"'&\s,}]+/gi, '$1[redacted]'],
-  [/(https?:\/\/[^\s#"']+)#[^\s"']*/g, '$1'],
-  [/(Bearer\s+)[A-Za-z0-9._-]+/gi, '$1[token]'],
-];
 
-export function scrubSecrets(text: string): string {
-  let out = text;
-  for (const [pattern, replacement] of secretPatterns) out = out.replace(pattern, replacement);
-  return out;
-}
-
-function partText(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part && typeof part === 'object') {
-    const record = part as { formatted?: unknown; message?: unknown; value?: unknown };
-    if (typeof record.formatted === 'string') return record.formatted;
-    if (typeof record.message === 'string') return record.message;
-    if (typeof record.value === 'string') return record.value;
-  }
-  return '';
-}
-
-export function filterReportEvent<T extends ErrorEvent>(event: T, _hint?: EventHint): T | null {
-  try {
-    const e = event as unknown as { message?: unknown; exception?: { values?: { value?: unknown }[] }; logentry?: unknown; title?: unknown };
-    const text = [partText(e.message), partText(e.exception?.values?.[0]?.value), partText(e.logentry), partText(e.title)].join(' ');
-    if (text.includes('[FiscalPrinter] Heartbeat') || text.includes('[FiscalPrinter] Silent reconnect')) return null;
-    event.tags = { ...event.tags, app_profile: EDITION_KEY };
-    if (typeof event.message === 'string') event.message = scrubSecrets(event.message);
-    for (const value of event.exception?.values ?? []) if (typeof value.value === 'string') value.value = scrubSecrets(value.value);
-    if (event.request?.url) event.request.url = scrubSecrets(event.request.url);
-    if (event.request) delete event.request.cookies;
-    if (event.extra && typeof event.extra.full_message === 'string') event.extra.full_message = scrubSecrets(event.extra.full_message);
-  } catch {
-    // a filter failure must not stop the report
-  }
-  return event;
-}
-
-export function scrubBreadcrumb(crumb: Breadcrumb): Breadcrumb {
-  try {
-    if (crumb.message) crumb.message = scrubSecrets(crumb.message);
-    if (crumb.data) {
-      for (const key of ['url', 'from', 'to']) {
-        const value = crumb.data[key];
-        if (typeof value === 'string') crumb.data[key] = scrubSecrets(value);
-      }
-      // a console line's breadcrumb carries its arguments as they were logged, records included
-      if (Array.isArray(crumb.data.arguments)) crumb.data.arguments = crumb.data.arguments.map((arg: unknown) => scrubSecrets(lineText([arg], true)));
-    }
-  } catch {
-    // keep the breadcrumb as it is
-  }
-  return crumb;
-}
-
-function lineText(args: unknown[], errorsAsMessage: boolean): string {
-  return args
-    .map((arg) => {
-      if (errorsAsMessage && arg instanceof Error) return arg.message;
-      if (typeof arg === 'string') return arg;
-      try {
-        return JSON.stringify(arg);
-      } catch {
-        return String(arg);
-      }
-    })
-    .join(' ');
-}
 
 export function makeConsoleErrorForwarder(original: (...args: unknown[]) => void, transport: ReportTransport) {
   return (...args: unknown[]) => {
@@ -193,8 +123,8 @@ async function loadReporter(): Promise<void> {
       tracesSampleRate: 0.1,
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
-      beforeSend: filterReportEvent,
-      beforeBreadcrumb: scrubBreadcrumb,
+      beforeSend: Sentry.filterReportEvent,
+      beforeBreadcrumb: Sentry.scrubBreadcrumb,
     });
     sdk = Sentry;
     for (const run of waiting.splice(0)) {

@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The reporting SDK comes after the page's load: some seconds later when nothing waits, at the
 // next idle moment once a report does; what was queued meanwhile goes out in order.
-const sdk = { init: vi.fn(), captureException: vi.fn(), captureMessage: vi.fn(), setUser: vi.fn(), browserTracingIntegration: vi.fn() };
+const sdk = {
+  init: vi.fn(),
+  captureException: vi.fn(),
+  captureMessage: vi.fn(),
+  setUser: vi.fn(),
+  browserTracingIntegration: vi.fn(),
+  filterReportEvent: vi.fn(),
+  scrubBreadcrumb: vi.fn(),
+};
 
 async function freshReporting() {
   vi.resetModules();

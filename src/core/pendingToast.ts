@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 
 // A toast announced right before a full page load would vanish with the old page; it is carried
 // over in the tab's session storage and shown once the new page is up.

@@ -5,7 +5,7 @@ const sonner = vi.hoisted(() => {
   for (const kind of ['message', 'success', 'info', 'warning', 'error']) fn[kind] = vi.fn();
   return fn;
 });
-vi.mock('sonner', () => ({ toast: sonner }));
+vi.mock('@/core/ui/sonnerToast', () => ({ toast: sonner }));
 
 import { dismissTitledToast, getTitledToasts, messageToast, titledToast } from './toast';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 
 export interface MessageToastOptions {
   description?: ReactNode;

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '@/core/ui/sonnerToast';
 
 const durations = { success: 1000, message: 1000, info: 1000, warning: 1000, error: 5000 } as const;
 

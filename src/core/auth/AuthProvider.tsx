@@ -1,9 +1,8 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import { toast } from 'sonner';
-import { backendClient, backendUrl } from '../backendClient';
-import { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from '../authFetch';
+import { toast } from '@/core/ui/sonnerToast';
+import { backendClientRequested, loadBackendClient, whenBackendClient } from '../backendClientRef';
 import { readStoredDeviceToken } from '../deviceToken';
 import { getPlatformInfo } from '../platformInfo';
 import { settings } from '../settings';
@@ -11,10 +10,13 @@ import { nativeCallbackUrl } from '../edition';
 import { withoutFragment } from '../authCallback';
 import { loadAppPlugin, loadBrowserPlugin, runsInNativeShell, type ListenerHandle } from '../native/shell';
 import { toastAfterReload } from '../pendingToast';
+import { afterFirstDraw } from '../app/firstDraw';
 import { useLanguage } from '../language/useLanguage';
-import { normaliseEmail, resendErrorMessage, signInErrorMessage } from './signInErrors';
+import { normaliseEmail, signInErrorMessage } from './signInErrors';
 import {
   clearSignOutKeys,
+  clearStoredAuthTokens,
+  SIGNOUT_IN_PROGRESS_KEY,
   IDLE_LIMIT_MS,
   LAST_ACTIVITY_KEY,
   LAST_ROUTE_KEY,
@@ -44,9 +46,7 @@ function storeOfflineCopy(session: Session): void {
   }
 }
 
-function webReturnAddress(path: string): string {
-  return runsInNativeShell() ? nativeCallbackUrl : `${settings.siteUrl}${path}`;
-}
+const loadAuthFlows = () => import('./authFlows');
 
 function recoveryReturnAddress(): string {
   const host = window.location.hostname.toLowerCase();
@@ -57,7 +57,7 @@ function recoveryReturnAddress(): string {
 
 /** Keys of other backends' sessions would only confuse the client; its own key and the previous backend's stay. */
 function dropForeignSessionKeys(): void {
-  const ownPrefix = `sb-${new URL(backendUrl).hostname.split('.')[0]}-`;
+  const ownPrefix = `sb-${new URL(settings.backendUrl).hostname.split('.')[0]}-`;
   const previous = settings.previousBackendRef ? `sb-${settings.previousBackendRef}` : null;
   for (let i = localStorage.length - 1; i >= 0; i--) {
     const key = localStorage.key(i);
@@ -138,7 +138,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       // The client signs out with the stored session: clearing the tokens first would skip the
       // backend and leave its refresh token alive.
-      const { error } = await backendClient.auth.signOut();
+      const { error } = await (await loadBackendClient()).auth.signOut();
       clearStoredAuthTokens();
       if (error) throw error;
       showExpired();
@@ -177,7 +177,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           sessionStorage.setItem(mark, '1');
           afterHandler(async () => {
             const info = await getPlatformInfo();
-            const { error } = await backendClient.from('auth_logins').insert({
+            const { error } = await (await loadBackendClient()).from('auth_logins').insert({
               user_id: nextUser.id,
               platform: info.platform,
               app_version: info.appVersion,
@@ -222,7 +222,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         afterHandler(async () => {
           try {
-            const { data, error } = await backendClient.auth.getSession();
+            const { data, error } = await (await loadBackendClient()).auth.getSession();
             if (!error && data.session) {
               console.log('[Auth] Retry succeeded - session restored');
               sessionRef.current = data.session;
@@ -267,7 +267,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (event === 'SIGNED_IN' && nextUser && window.location.pathname === '/dashboard') {
         afterHandler(async () => {
           try {
-            const { data, error } = await backendClient
+            const { data, error } = await (await loadBackendClient())
               .from('profiles')
               .select('require_nfc_for_login, require_device_code_for_login')
               .eq('id', nextUser.id)
@@ -281,11 +281,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
 
-    const { data: subscription } = backendClient.auth.onAuthStateChange(handle);
+    // Without a stored session nobody is signed in until a sign-in, which loads the client; the
+    // sign-in page draws meanwhile. The events are heard from the client's creation on.
+    let subscription: { subscription: { unsubscribe: () => void } } | null = null;
+    void whenBackendClient().then((client) => {
+      if (active) subscription = client.auth.onAuthStateChange(handle).data;
+    });
+    if (!backendClientRequested()) {
+      setLoading(false);
+      return () => {
+        active = false;
+        subscription?.subscription.unsubscribe();
+      };
+    }
 
     void (async () => {
       try {
-        const { data } = await backendClient.auth.getSession();
+        const { data } = await (await loadBackendClient()).auth.getSession();
         if (!active) return;
         const current = data.session;
         const stored = Number(localStorage.getItem(LAST_ACTIVITY_KEY));
@@ -299,7 +311,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             localStorage.removeItem(LAST_ROUTE_KEY);
             sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
             try {
-              await backendClient.auth.signOut();
+              await (await loadBackendClient()).auth.signOut();
             } catch {
               // the local session is dropped whatever the backend says
             } finally {
@@ -325,7 +337,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     return () => {
       active = false;
-      subscription.subscription.unsubscribe();
+      subscription?.subscription.unsubscribe();
     };
   }, [clearIdleTimers, showExpired]);
 
@@ -354,21 +366,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (document.visibilityState === 'visible') checkIdleOnResume();
     };
     let usingVisibility = false;
-    void loadAppPlugin().then(async (app) => {
-      if (cancelled) return;
-      try {
-        if (!app) throw new Error('no app plug-in');
-        handle = await app.addListener('appStateChange', (state) => {
-          if (state.isActive) checkIdleOnResume();
-        });
-        if (cancelled) void handle.remove();
-      } catch {
-        usingVisibility = true;
-        document.addEventListener('visibilitychange', onVisible);
-      }
+    // a resume cannot come before the first page is on screen: the plug-in's code waits for it
+    const stopWaiting = afterFirstDraw(() => {
+      void loadAppPlugin().then(async (app) => {
+        if (cancelled) return;
+        try {
+          if (!app) throw new Error('no app plug-in');
+          handle = await app.addListener('appStateChange', (state) => {
+            if (state.isActive) checkIdleOnResume();
+          });
+          if (cancelled) void handle.remove();
+        } catch {
+          usingVisibility = true;
+          document.addEventListener('visibilitychange', onVisible);
+        }
+      });
     });
     return () => {
       cancelled = true;
+      stopWaiting();
       if (handle) void handle.remove();
       if (usingVisibility) document.removeEventListener('visibilitychange', onVisible);
     };
@@ -398,7 +414,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           } catch {
             // the in-app browser may already be closed
           }
-          const { error } = await backendClient.auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+          const { error } = await (await loadBackendClient()).auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
           if (error) {
             console.error('[Auth] setSession failed:', error.message);
             toast.error('Nie udało się zalogować');
@@ -417,11 +433,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (email: string, password: string, captchaToken?: string) => {
     const normalised = normaliseEmail(email);
-    const { error } = await backendClient.auth.signInWithPassword({
-      email: normalised,
-      password,
-      ...(captchaToken ? { options: { captchaToken } } : {}),
-    });
+    // a client whose code failed to arrive answers as the network failure it is
+    const { error } = await loadBackendClient().then(
+      (client) =>
+        client.auth.signInWithPassword({
+          email: normalised,
+          password,
+          ...(captchaToken ? { options: { captchaToken } } : {}),
+        }),
+      (err: Error) => ({ error: err }),
+    );
     if (error) {
       const text = signInErrorMessage(error, isOffline());
       if (text) toast.error(text);
@@ -431,54 +452,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signUp = useCallback(
-    async (email: string, password: string, fullName: string, phone: string, company: SignUpCompany, captchaToken?: string) => {
-      const code = localStorage.getItem('partner_referral_code');
-      const expiry = localStorage.getItem('partner_referral_expiry');
-      const referral = code && expiry && Date.now() <= new Date(expiry).getTime() ? code : null;
-      const { data, error } = await backendClient.auth.signUp({
-        email,
-        password,
-        options: {
-          emailRedirectTo: webReturnAddress('/dashboard'),
-          captchaToken,
-          data: {
-            full_name: fullName,
-            phone: phone ?? '',
-            nip: company.nip ?? '',
-            organization_name: company.name ?? '',
-            regon: company.regon ?? '',
-            address: company.address ?? '',
-            city: company.city ?? '',
-            postal_code: company.postal_code ?? '',
-            referral_code: referral,
-          },
-        },
-      });
-      if (error) throw error;
-      if (!data.user) throw new Error('User creation failed');
-      const address = [company.address, company.postal_code, company.city].filter((part) => part && part.trim()).join(', ');
-      void backendClient.functions
-        .invoke('notify-new-organization', {
-          body: {
-            email,
-            full_name: fullName,
-            phone: phone ?? '',
-            nip: company.nip ?? '',
-            organization_name: company.name ?? '',
-            regon: company.regon ?? '',
-            address,
-            referral_code: referral ?? '',
-          },
-        })
-        .then(({ error: fnError }) => {
-          if (fnError) console.warn('[Auth] notify-new-organization failed:', fnError.message);
-        })
-        .catch((err: unknown) => console.warn('[Auth] notify-new-organization failed:', err));
-      if (referral) {
-        localStorage.removeItem('partner_referral_code');
-        localStorage.removeItem('partner_referral_expiry');
-      }
-    },
+    async (email: string, password: string, fullName: string, phone: string, company: SignUpCompany, captchaToken?: string) =>
+      (await loadAuthFlows()).signUpWithPassword(email, password, fullName, phone, company, captchaToken),
     [],
   );
 
@@ -491,6 +466,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The shell's token is the Android ID; in a browser this is the stored UUID.
       const deviceToken = readStoredDeviceToken();
       try {
+        const backendClient = await loadBackendClient();
         const calls = deviceToken
           ? [
               backendClient.rpc('invalidate_verified_session', { p_device_token: deviceToken }),
@@ -506,7 +482,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         console.error('[Auth] Failed to invalidate backend sessions:', err);
       }
       // Sign out at the backend while the client still holds the session, then drop the keys.
-      const { error } = await backendClient.auth.signOut();
+      const { error } = await (await loadBackendClient()).auth.signOut();
       clearStoredAuthTokens();
       if (error) throw error;
       sessionStorage.removeItem(SIGNOUT_IN_PROGRESS_KEY);
@@ -524,50 +500,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const resetPassword = useCallback(async (email: string, captchaToken?: string) => {
     try {
-      await backendClient.auth.resetPasswordForEmail(normaliseEmail(email), { redirectTo: recoveryReturnAddress(), captchaToken });
+      await (await loadBackendClient()).auth.resetPasswordForEmail(normaliseEmail(email), { redirectTo: recoveryReturnAddress(), captchaToken });
     } catch {
       // the same answer whether or not the account exists
     }
     toast.success('Jeśli konto istnieje, wysłaliśmy email z linkiem do resetowania hasła.');
   }, []);
 
-  const resendConfirmationEmail = useCallback(async (email: string, captchaToken?: string) => {
-    const { data, error } = await backendClient.auth.resend({
-      type: 'signup',
-      email,
-      options: { emailRedirectTo: webReturnAddress('/dashboard'), captchaToken },
-    });
-    if (error) {
-      toast.error(resendErrorMessage(error));
-      throw error;
-    }
-    if (!data?.messageId) console.warn('[resendConfirmationEmail] No message_id in response - email may not have been sent');
-    toast.success('Email weryfikacyjny został wysłany ponownie. Sprawdź skrzynkę pocztową (również folder spam).');
-  }, []);
+  const resendConfirmationEmail = useCallback(
+    async (email: string, captchaToken?: string) => (await loadAuthFlows()).resendSignUpMail(email, captchaToken),
+    [],
+  );
 
   const signInWithProvider = useCallback(async (provider: 'google' | 'facebook', failure: string) => {
-    try {
-      const { data, error } = await backendClient.auth.signInWithOAuth({
-        provider,
-        options: {
-          redirectTo: webReturnAddress('/dashboard'),
-          skipBrowserRedirect: true,
-          ...(provider === 'facebook' ? { scopes: 'email' } : {}),
-        },
-      });
-      if (error) throw error;
-      if (!data.url) throw new Error('No sign-in address');
-      if (runsInNativeShell()) {
-        const browser = await loadBrowserPlugin();
-        if (!browser) throw new Error('No in-app browser');
-        await browser.open({ url: data.url });
-      } else {
-        window.location.assign(data.url);
-      }
-    } catch (err) {
+    const flows = await loadAuthFlows().catch((err: unknown) => {
       toast.error(failure);
       throw err;
-    }
+    });
+    return flows.signInWithProvider(provider, failure);
   }, []);
 
   const signInWithGoogle = useCallback(() => signInWithProvider('google', 'Nie udało się zalogować przez Google'), [signInWithProvider]);

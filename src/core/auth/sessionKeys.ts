@@ -8,6 +8,7 @@ export const OFFLINE_BACKUP_KEY = 'offline_session_backup';
 export const OFFLINE_LAST_ONLINE_KEY = 'offline_last_online_timestamp';
 export const LOGIN_LOGGED_PREFIX = 'auth_login_logged:';
 export const PASSWORD_RECOVERY_KEY = 'password_recovery_in_progress';
+export const SIGNOUT_IN_PROGRESS_KEY = 'signout_in_progress';
 
 export const secondFactorLocalKeys = ['2fa_verified', '2fa_verified_user_id', '2fa_verified_expires_at'];
 export const verificationSessionKeys = [
@@ -24,4 +25,14 @@ export function clearSignOutKeys(): void {
     localStorage.removeItem(key);
   }
   for (const key of verificationSessionKeys) sessionStorage.removeItem(key);
+}
+
+export function clearStoredAuthTokens(): void {
+  for (let i = localStorage.length - 1; i >= 0; i--) {
+    const key = localStorage.key(i);
+    if (key && (key.startsWith('sb-') || key.includes('supabase') || key.includes('auth-token'))) {
+      console.log('[Auth] Clearing stale auth token:', key);
+      localStorage.removeItem(key);
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toast } from 'sonner';
-import { backendClient } from '../backendClient';
+import { toast } from '@/core/ui/sonnerToast';
+import { loadBackendClient } from '../backendClientRef';
 import { AuthContext } from '../auth/authContext';
 import { applyLanguage, i18next, supportedLanguages } from './i18n';
 
@@ -24,7 +24,7 @@ async function followProfileLanguage(userId: string): Promise<void> {
   if (profileLanguageLoadedFor === userId) return;
   profileLanguageLoadedFor = userId;
   try {
-    const { data, error } = await backendClient.from('profiles').select('preferred_language').eq('id', userId).maybeSingle();
+    const { data, error } = await (await loadBackendClient()).from('profiles').select('preferred_language').eq('id', userId).maybeSingle();
     if (error) throw error;
     const code = (data as { preferred_language?: string | null } | null)?.preferred_language;
     if (code && code !== i18next.language) await applyLanguage(code);
@@ -61,7 +61,7 @@ export function useLanguage() {
       try {
         await applyLanguage(code);
         if (userId) {
-          const { data, error } = await backendClient
+          const { data, error } = await (await loadBackendClient())
             .from('profiles')
             .update({ preferred_language: code })
             .eq('id', userId)

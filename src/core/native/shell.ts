@@ -90,13 +90,26 @@ export async function loadBrowserPlugin(): Promise<BrowserPluginLike | null> {
   }
 }
 
-import { Capacitor } from '@capacitor/core';
+// The same platform test as the Capacitor core's (a custom platform, else the Android or iOS
+// bridge the shell injects before any script runs, else the web), made here so that the first
+// page does not carry the core for a check.
+function platformId(): string {
+  const win = window as unknown as {
+    CapacitorCustomPlatform?: { name?: string } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name ?? '';
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
 
 /** True inside the Android shell (or when a test double says so). */
 export function runsInNativeShell(): boolean {
   if (doubles && doubles.native !== undefined) return doubles.native;
   try {
-    return Capacitor.isNativePlatform();
+    return platformId() !== 'web';
   } catch {
     return false;
   }
@@ -105,7 +118,7 @@ export function runsInNativeShell(): boolean {
 export function nativePlatformName(): string {
   if (doubles?.platform) return doubles.platform;
   try {
-    return Capacitor.getPlatform();
+    return platformId();
   } catch {
     return 'web';
   }

@@ -7,7 +7,7 @@ import { OrganizationProvider, useOrganization, type OrganizationContextValue } 
 const auth = vi.hoisted(() => ({ user: null as { id: string } | null }));
 vi.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: auth.user }) }));
 vi.mock('../language/useLanguage', () => ({ useLanguage: () => ({ t: (key: string, fallback?: string) => fallback ?? key }) }));
-vi.mock('sonner', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
+vi.mock('@/core/ui/sonnerToast', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), success: vi.fn() }) }));
 
 const orgA = { id: 'org-a', name: 'Alfa', status: 'active' };
 const orgB = { id: 'org-b', name: 'Beta', status: 'active' };

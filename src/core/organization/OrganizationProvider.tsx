@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { toast } from 'sonner';
-import { backendClient } from '../backendClient';
+import { toast } from '@/core/ui/sonnerToast';
+import { loadBackendClient } from '../backendClientRef';
 import { useAuth } from '../auth/AuthProvider';
 import { useLanguage } from '../language/useLanguage';
 import { toastAfterReload } from '../pendingToast';
@@ -113,7 +113,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       if (ids.length === 0) {
         let recreated: string | null = null;
         try {
-          const { data, error } = await backendClient.rpc('recreate_organization_for_orphaned_user', { p_user_id: userId });
+          const { data, error } = await (await loadBackendClient()).rpc('recreate_organization_for_orphaned_user', { p_user_id: userId });
           if (error) throw error;
           recreated = typeof data === 'string' && data ? data : null;
         } catch (err) {
@@ -153,7 +153,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       setCurrentOrganization(current);
       // The profile already naming this organisation needs no write.
       if (current && context.profile?.organization_id !== current.id) {
-        await backendClient.rpc('sync_profile_organization_id', { p_organization_id: current.id });
+        await (await loadBackendClient()).rpc('sync_profile_organization_id', { p_organization_id: current.id });
       }
     } catch (error) {
       console.error('Error fetching organization - full error:', error);
@@ -273,7 +273,7 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       localStorage.setItem(selectedOrgKey(userId), target.id);
       // Nothing cached for the previous organisation may show up in the new one.
       queryClient.clear();
-      await backendClient.rpc('sync_profile_organization_id', { p_organization_id: target.id });
+      await (await loadBackendClient()).rpc('sync_profile_organization_id', { p_organization_id: target.id });
       toast.success(tRef.current('organization.switchedTo').replace('{name}', target.name));
     },
     [userId, queryClient],

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { backendClient } from '../backendClient';
+import { loadBackendClient } from '../backendClientRef';
 
 /** The signed-in person's start-up context, as one procedure answers it (only the caller's own rows). */
 export interface SessionContext {
@@ -18,7 +18,7 @@ export const sessionContextKey = (userId: string) => ['session-context', userId]
 const SHARED_FOR_MS = 30_000;
 
 export async function loadSessionContext(): Promise<SessionContext> {
-  const { data, error } = await backendClient.rpc('get_session_context');
+  const { data, error } = await (await loadBackendClient()).rpc('get_session_context');
   if (error) throw error;
   if (!data) throw new Error('No session context for this caller');
   return data as SessionContext;

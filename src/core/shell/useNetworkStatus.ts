@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { backendClient } from '../backendClient';
+import { backendClientRequested, loadBackendClient } from '../backendClientRef';
 
 export interface NetworkStatusResult {
   isOnline: boolean;
@@ -12,17 +12,20 @@ export interface NetworkStatusResult {
 const browserOnline = () => (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? true : navigator.onLine);
 
 // Reading the client's session only touches the network when a token must be refreshed, so the
-// probe is cheap; a read slower than 3 s counts as unreachable.
+// probe is cheap; a read slower than 3 s counts as unreachable. Before the client exists there is no
+// session to read, and its answer would be the same: reachable.
 async function probeBackend(): Promise<boolean> {
   if (!browserOnline()) return false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), 3000);
   });
-  const read = backendClient.auth
-    .getSession()
-    .then(({ error }) => !error)
-    .catch(() => false);
+  const read = backendClientRequested()
+    ? loadBackendClient()
+        .then((client) => client.auth.getSession())
+        .then(({ error }) => !error)
+        .catch(() => false)
+    : Promise.resolve(true);
   try {
     return await Promise.race([read, timeout]);
   } finally {

@@ -1,20 +1,46 @@
-import type { ComponentProps } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import type { Toaster } from 'sonner';
 import { useLanguage } from '../language/useLanguage';
+import { afterFirstDraw } from '../app/firstDraw';
+import { loadSonner, onToastWanted } from './sonnerToast';
 
-/** The presenter of `messageToast`; mounted once at the root. */
+// Without its code this page load shows no message toasts; the page itself goes on.
+const SonnerToaster = lazy<ComponentType<ComponentProps<typeof Toaster>>>(() =>
+  loadSonner()
+    .then(() => import('./SonnerToaster'))
+    .catch(() => ({ default: () => null })),
+);
+
+/**
+ * The presenter of `messageToast`; mounted once at the root. Its code comes on the first toast or
+ * once the browser is idle after the first page has drawn.
+ */
 export function MessageToaster(props: ComponentProps<typeof Toaster>) {
   const { t } = useLanguage();
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return;
+    const want = () => setWanted(true);
+    const stopListening = onToastWanted(want);
+    const stopWaiting = afterFirstDraw(want);
+    return () => {
+      stopListening();
+      stopWaiting();
+    };
+  }, [wanted]);
+  if (!wanted) return null;
   return (
-    <Toaster
-      position="top-center"
-      richColors
-      closeButton
-      offset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
-      mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
-      containerAriaLabel={t('common.notifications')}
-      toastOptions={{ style: { borderRadius: '14px', fontSize: '15px' }, closeButtonAriaLabel: t('common.closeNotification') }}
-      {...props}
-    />
+    <Suspense fallback={null}>
+      <SonnerToaster
+        position="top-center"
+        richColors
+        closeButton
+        offset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+        mobileOffset={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+        containerAriaLabel={t('common.notifications')}
+        toastOptions={{ style: { borderRadius: '14px', fontSize: '15px' }, closeButtonAriaLabel: t('common.closeNotification') }}
+        {...props}
+      />
+    </Suspense>
   );
 }

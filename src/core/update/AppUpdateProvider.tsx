@@ -1,13 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { loadBrowserPlugin } from '../native/shell';
-import {
-  dismissVersion,
-  installerCheckBlocked,
-  installerFileUrl,
-  runInstallerCheck,
-  type AvailableUpdate,
-  type InstallerCheckOutcome,
-} from './installerUpdate';
+import type { AvailableUpdate, InstallerCheckOutcome } from './installerUpdate';
+
+// The installer check serves the Android shell only: its code is fetched when a check runs.
+const loadInstallerUpdate = () => import('./installerUpdate');
 
 export interface AppUpdateState {
   available: AvailableUpdate | null;
@@ -32,7 +28,7 @@ const AppUpdateContext = createContext<AppUpdateState>(inert);
 
 export async function openInstallerDownload(): Promise<void> {
   try {
-    const url = installerFileUrl();
+    const url = (await loadInstallerUpdate()).installerFileUrl();
     const browser = await loadBrowserPlugin();
     if (!browser) throw new Error('The in-app browser is not available');
     await browser.open({ url });
@@ -46,6 +42,7 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
   const [checking, setChecking] = useState(false);
 
   const run = useCallback(async (ignoreDismiss: boolean): Promise<InstallerCheckOutcome> => {
+    const { installerCheckBlocked, runInstallerCheck } = await loadInstallerUpdate();
     if (installerCheckBlocked()) return { kind: 'skipped' };
     setChecking(true);
     try {
@@ -70,7 +67,8 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
 
   const dismiss = useCallback(() => {
     if (!available) return;
-    dismissVersion(available.versionCode);
+    const versionCode = available.versionCode;
+    void loadInstallerUpdate().then((m) => m.dismissVersion(versionCode));
     setAvailable(null);
   }, [available]);
 
