@@ -2,7 +2,6 @@
 // and the first tap in Chromium as a phone. A benchmark, not a test: it prints figures beside
 // their goals and fails nothing.
 import { randomBytes } from 'node:crypto';
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,25 +11,14 @@ import lighthouse from 'lighthouse';
 import { startBackend } from '../backend/src/server';
 import { buildApp } from './buildApp';
 import { serveDist } from './serveDist';
+import { chromiumPath } from './chromiumPath';
+import { formatGrowth, measureGrowth } from './benchGrowth';
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
 // Śródmieście, where the demo employee clocks in.
 const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = 3;
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const demoPassword = process.env.LOCAL_DEMO_PASSWORD ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
 const backend = await startBackend({
@@ -365,6 +353,11 @@ try {
     console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
   }
   console.log(`\ntap times: ${tapDetail.join(', ') || taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
+
+  // the same screens with the organisation grown to 20, 200 and 2,000 employees at one venue
+  console.log('\nAt scale (the demo organisation grown, one venue, this month’s shifts and time entries):');
+  const growth = await measured('growth', () => measureGrowth({ backend, siteUrl: site.url, browser }));
+  if (growth) for (const line of formatGrowth(growth)) console.log(line);
 } finally {
   await browser.close();
   await site.close();

@@ -4,7 +4,6 @@
 // figures beside their goals and fails nothing. `npm run bench:growth` runs it alone;
 // `measureGrowth` lets another script run it on a backend and a built site of its own.
 import { randomBytes } from 'node:crypto';
-import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,6 +12,7 @@ import { startBackend, type RunningBackend } from '../backend/src/server';
 import { demoBranchIds, demoEmails, demoOrganizationId } from '../backend/seed/ids';
 import { buildApp } from './buildApp';
 import { serveDist } from './serveDist';
+import { chromiumPath } from './chromiumPath';
 
 const desktop = { viewport: { width: 1440, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
 const SCREEN_TIMEOUT_MS = 120_000;
@@ -203,19 +203,6 @@ export function formatGrowth(figures: GrowthFigure[]): string[] {
   });
   const widths = head.map((_, i) => Math.max(head[i].length, ...rows.map((r) => r[i].length)));
   return [head, ...rows].map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd());
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 /** Starts a backend, builds and serves the app, measures every size and prints the table. */
