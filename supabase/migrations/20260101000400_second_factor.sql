@@ -201,15 +201,9 @@ begin
   if session_text is null then
     return true;
   end if;
-  if session_text !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
-    return false;
-  end if;
   -- an access token outlives its session by up to its lifetime: a signed-out, replaced or
   -- revoked session reads nothing, exempt accounts (kiosk terminals) included
-  if not exists (
-    select 1 from auth.sessions s
-    where s.id = session_text::uuid and s.user_id = caller and (s.not_after is null or s.not_after > pg_catalog.now())
-  ) then
+  if public.live_uid() is null then
     return false;
   end if;
   -- the browser's flag lasts 24 hours; so does the record
