@@ -1,17 +1,14 @@
 // `npm run bench`: builds the app, starts it with the local backend, and measures the first load
 // and the first tap in Chromium as a phone. A benchmark, not a test: it prints figures beside
 // their goals and fails nothing.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { startBackend } from '../backend/src/server';
-import { buildApp } from './buildApp';
-import { serveDist } from './serveDist';
 import { chromiumPath } from './chromiumPath';
+import { startBenchSite } from './benchSite';
 import { formatGrowth, measureGrowth } from './benchGrowth';
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
@@ -20,37 +17,7 @@ const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = 3;
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
 
-const demoPassword = process.env.LOCAL_DEMO_PASSWORD ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
-const backend = await startBackend({
-  port: 0,
-  mode: 'test',
-  demoPassword,
-  seed: true,
-  quiet: true,
-  env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
-});
-const outDir = resolve(`test-results/bench-${process.pid}`);
-mkdirSync('test-results', { recursive: true });
-const site = await serveDist({ dir: outDir, port: 0 });
-console.log('Building the app…');
-await buildApp({
-  backendUrl: backend.url,
-  publishableKey: backend.anonKey,
-  siteUrl: site.url,
-  siteDomain: new URL(site.url).hostname,
-  outDir,
-  extraEnv: {
-    VITE_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local',
-    VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS: '',
-    VITE_ERROR_REPORTING_ENDPOINT: backend.errorReportingDsn,
-  },
-});
-
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { backend, siteUrl, outDir, browser, close } = await startBenchSite('bench');
 
 /** Gzip size of a built file, as a host compressing with gzip would send it. */
 const gzipCache = new Map<string, number>();
@@ -77,7 +44,7 @@ function watch(page: Page) {
   const open = new Map<unknown, BackendCall>();
   page.on('request', (req) => {
     const url = req.url();
-    if (url.startsWith(site.url) && req.resourceType() === 'script') scripts.add(url);
+    if (url.startsWith(siteUrl) && req.resourceType() === 'script') scripts.add(url);
     // error reports go to the backend's sink in this set-up: they are not data the page waits for
     if (url.startsWith(backend.url) && req.method() !== 'OPTIONS' && !new URL(url).pathname.startsWith('/api/')) {
       const call = { url, started: performance.now(), finished: null };
@@ -132,7 +99,7 @@ async function lastSecondFactorCode(email: string): Promise<string | null> {
 async function returningUser(email: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(`${site.url}/auth`);
+  await page.goto(`${siteUrl}/auth`);
   await page.locator('#pos-login-email').fill(email);
   await page.locator('#pos-login-password').fill(backend.demoPassword);
   await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
@@ -178,7 +145,7 @@ async function coldLoad(
 async function measureLoad(context: BrowserContext, path: string, drawn: (page: Page) => Promise<unknown>): Promise<RouteFigures> {
   const page = await context.newPage();
   const w = watch(page);
-  await page.goto(`${site.url}${path}`);
+  await page.goto(`${siteUrl}${path}`);
   await drawn(page);
   // what the page needed to draw; the error reporter arrives later on purpose
   const drawnWith = [...w.scripts];
@@ -214,7 +181,7 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state, geolocation: atVenue, permissions: ['geolocation'] });
     const page = await context.newPage();
     const w = watch(page);
-    await page.goto(`${site.url}/dashboard`);
+    await page.goto(`${siteUrl}/dashboard`);
     const button = page.getByRole('button', { name: 'Odbij wejście', exact: true });
     try {
       await button.waitFor({ timeout: 60000 });
@@ -270,7 +237,7 @@ async function lighthouseOfAuth(): Promise<{ performance: number; accessibility:
   });
   try {
     // The default configuration is the mobile one: a phone screen, a slow network and CPU simulated.
-    const result = await lighthouse(`${site.url}/auth`, {
+    const result = await lighthouse(`${siteUrl}/auth`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -356,11 +323,8 @@ try {
 
   // the same screens with the organisation grown to 20, 200 and 2,000 employees at one venue
   console.log('\nAt scale (the demo organisation grown, one venue, this month’s shifts and time entries):');
-  const growth = await measured('growth', () => measureGrowth({ backend, siteUrl: site.url, browser }));
+  const growth = await measured('growth', () => measureGrowth({ backend, siteUrl, browser }));
   if (growth) for (const line of formatGrowth(growth)) console.log(line);
 } finally {
-  await browser.close();
-  await site.close();
-  await backend.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

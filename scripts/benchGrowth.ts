@@ -4,15 +4,12 @@
 // figures beside their goals and fails nothing. `npm run bench:growth` runs it alone;
 // `measureGrowth` lets another script run it on a backend and a built site of its own.
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { startBackend, type RunningBackend } from '../backend/src/server';
+import type { Browser, BrowserContext } from 'playwright-core';
+import type { RunningBackend } from '../backend/src/server';
 import { demoBranchIds, demoEmails, demoOrganizationId } from '../backend/seed/ids';
-import { buildApp } from './buildApp';
-import { serveDist } from './serveDist';
-import { chromiumPath } from './chromiumPath';
+import { startBenchSite } from './benchSite';
 
 const desktop = { viewport: { width: 1440, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
 const SCREEN_TIMEOUT_MS = 120_000;
@@ -207,41 +204,13 @@ export function formatGrowth(figures: GrowthFigure[]): string[] {
 
 /** Starts a backend, builds and serves the app, measures every size and prints the table. */
 export async function runGrowthBench(sizes: readonly number[] = growthSizes): Promise<void> {
-  const demoPassword = process.env.LOCAL_DEMO_PASSWORD ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
-  const backend = await startBackend({
-    port: 0,
-    mode: 'test',
-    demoPassword,
-    seed: true,
-    quiet: true,
-    env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
-  });
-  const outDir = resolve(`test-results/bench-growth-${process.pid}`);
-  const site = await serveDist({ dir: outDir, port: 0 });
-  let browser: Browser | undefined;
+  const { backend, siteUrl, browser, close } = await startBenchSite('bench-growth');
   try {
-    console.log('Building the app…');
-    await buildApp({
-      backendUrl: backend.url,
-      publishableKey: backend.anonKey,
-      siteUrl: site.url,
-      siteDomain: new URL(site.url).hostname,
-      outDir,
-      extraEnv: { VITE_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', VITE_SECOND_FACTOR_EXEMPT_ACCOUNTS: '', VITE_ERROR_REPORTING_ENDPOINT: backend.errorReportingDsn },
-    });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const figures = await measureGrowth({ backend, siteUrl: site.url, browser, sizes });
+    const figures = await measureGrowth({ backend, siteUrl, browser, sizes });
     console.log('');
     for (const line of formatGrowth(figures)) console.log(line);
   } finally {
-    await browser?.close();
-    await site.close();
-    await backend.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 
