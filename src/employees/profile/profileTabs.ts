@@ -1,20 +1,9 @@
 import type { ComponentType } from 'react';
-import type { PendingPermissionEdits } from './model/employeeRecords';
+import type { RecordTabProps } from '@/core/recordTab';
 import { PermissionsProfileTab } from '@/access/rights/PermissionsTab';
 import { SanepidRecordTab, ZusRecordTab } from '@/records';
 import { EmployeeDocumentsTab } from '@/records';
 import { EquipmentRecordTab, VehiclesRecordTab, WorkTimeRecordTab } from '@/records';
-
-/** What the profile hands each record tab of the employee's file. */
-export interface RecordTabProps {
-  employeeId: string;
-  organizationId: string;
-  readOnly: boolean;
-  pendingPermissions: PendingPermissionEdits;
-  onPermissionChange(module: string, changes: Record<string, unknown>): void;
-  /** A tab whose edits the save button writes registers its save here; the answer unregisters it. */
-  registerSave(save: () => Promise<void>): () => void;
-}
 
 export interface ProfileTabRow {
   value: string;

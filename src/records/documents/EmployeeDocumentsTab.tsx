@@ -5,7 +5,7 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { Card, CardContent } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
 import { Progress } from '@/core/ui/progress';
-import type { RecordTabProps } from '@/employees/profile/profileTabs';
+import type { RecordTabProps } from '@/core/recordTab';
 import { FilePreviewDialog } from '../files/FilePreviewDialog';
 import { useEmployeeDocuments } from './api/useEmployeeDocuments';
 import { EmployeeDocumentItem } from './EmployeeDocumentItem';

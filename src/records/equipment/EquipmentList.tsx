@@ -1,6 +1,6 @@
 import { useNavigate } from 'react-router-dom';
 import { ExternalLink } from 'lucide-react';
-import type { RecordTabProps } from '@/employees/profile/profileTabs';
+import type { RecordTabProps } from '@/core/recordTab';
 import { useLanguage } from '@/core/language/useLanguage';
 import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';

@@ -15,7 +15,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { Textarea } from '@/core/ui/textarea';
 import { todayDateString } from '@/core/dates';
-import type { RecordTabProps } from '@/employees/profile/profileTabs';
+import type { RecordTabProps } from '@/core/recordTab';
 import { deleteAssignment, fetchAssignments, fetchFleet, insertAssignment, setMainAssignment } from './api/vehicleCalls';
 import { availableVehicles, dottedDate, vehicleOptionLabel, vehicleStatusBadge, vehicleTypeLabel, type VehicleAssignment, type VehicleRecord } from './model/vehicleRecords';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { RecordTabProps } from '@/employees/profile/profileTabs';
+import type { RecordTabProps } from '@/core/recordTab';
 import { EmployeePositionsCard, type EmployeePositionsCardHandle } from './EmployeePositionsCard';
 import { WorkHoursTab } from './WorkHoursTab';
 
