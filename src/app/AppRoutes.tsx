@@ -2,6 +2,7 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 import type { ComponentType } from 'react';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { loadPageTexts } from '@/core/language/i18n';
+import { paths, routePatterns } from '@/core/routes/paths';
 import { MySchedulePage, MyWeekPage } from './homePages';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
@@ -56,52 +57,52 @@ const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/" element={<Navigate to="/dashboard" replace />} />
+      <Route path="/" element={<Navigate to={paths.home} replace />} />
       <Route path="/auth" element={<AppLogin />} />
       <Route path="/2fa-verification" element={<TwoFactorVerificationPage />} />
       <Route path="/login-verification" element={<LoginVerificationPage />} />
       <Route path="/reset-password" element={<ResetPassword />} />
       <Route
-        path="/dashboard"
+        path={routePatterns.home}
         element={<DashboardFrame />}
       >
         <Route index element={<RoleHome />} />
-        <Route path="moj-tydzien" element={<MyWeekPage />} />
-        <Route path="moj-grafik" element={<MySchedulePage />} />
-        <Route path="kiosk" element={<Kiosk />} />
-        <Route path="work-hours" element={<WorkHours />} />
-        <Route path="work-hours/nfc" element={<NfcClock />} />
-        <Route path="godziny/wpis" element={<TimesheetForm />} />
-        <Route path="work-hours/form" element={<TimesheetForm />} />
-        <Route path="moje-godziny" element={<MyTimesheets />} />
-        <Route path="godziny" element={<TeamPayroll />} />
-        <Route path="employees" element={<Employees />} />
-        <Route path="import-history" element={<ImportHistory />} />
-        <Route path="zespol" element={<TeamEmployees />} />
-        <Route path="zespol/:employeeId" element={<TeamEmployeeCard />} />
-        <Route path="employees/:employeeId/contract/new" element={<EmployeeContractForm />} />
-        <Route path="employees/:employeeId/contract/:contractId/edit" element={<EmployeeContractForm />} />
-        <Route path="employees/:employeeId" element={<EmployeeProfile />} />
-        <Route path="grafik" element={<TeamSchedule />} />
-        <Route path="grafik/zmiana" element={<ShiftForm />} />
-        <Route path="urlop" element={<MyLeave />} />
-        <Route path="work-hours/leave-form" element={<MyLeave />} />
-        <Route path="schedules" element={<Schedules />} />
-        <Route path="trainings" element={<Trainings />} />
-        <Route path="moje-szkolenia" element={<MyTrainings />} />
-        <Route path="szkolenia" element={<TeamTrainings />} />
-        <Route path="trainings/:trainingId" element={<TrainingDetails />} />
-        <Route path="trainings/:trainingId/view" element={<TrainingView />} />
-        <Route path="tasks" element={<Tasks />} />
-        <Route path="tasks/new" element={<TaskFormMobile />} />
-        <Route path="tasks/:taskId/edit" element={<TaskFormMobile />} />
-        <Route path="zadania/nowe" element={<TaskFormMobile />} />
-        <Route path="moje-zadania" element={<MyTasks />} />
-        <Route path="zadania" element={<TeamTasks />} />
-        <Route path="tasks/:taskId" element={<TaskViewPage />} />
-        <Route path="*" element={<Navigate to="/dashboard" replace />} />
+        <Route path={routePatterns.myWeek} element={<MyWeekPage />} />
+        <Route path={routePatterns.mySchedule} element={<MySchedulePage />} />
+        <Route path={routePatterns.kiosk} element={<Kiosk />} />
+        <Route path={routePatterns.workHours} element={<WorkHours />} />
+        <Route path={routePatterns.nfcClock} element={<NfcClock />} />
+        <Route path={routePatterns.timesheetEntry} element={<TimesheetForm />} />
+        <Route path={routePatterns.workHoursForm} element={<TimesheetForm />} />
+        <Route path={routePatterns.myTimesheets} element={<MyTimesheets />} />
+        <Route path={routePatterns.teamPayroll} element={<TeamPayroll />} />
+        <Route path={routePatterns.employees} element={<Employees />} />
+        <Route path={routePatterns.importHistory} element={<ImportHistory />} />
+        <Route path={routePatterns.team} element={<TeamEmployees />} />
+        <Route path={routePatterns.teamEmployee} element={<TeamEmployeeCard />} />
+        <Route path={routePatterns.contractNew} element={<EmployeeContractForm />} />
+        <Route path={routePatterns.contractEdit} element={<EmployeeContractForm />} />
+        <Route path={routePatterns.employee} element={<EmployeeProfile />} />
+        <Route path={routePatterns.teamSchedule} element={<TeamSchedule />} />
+        <Route path={routePatterns.shift} element={<ShiftForm />} />
+        <Route path={routePatterns.myLeave} element={<MyLeave />} />
+        <Route path={routePatterns.leaveForm} element={<MyLeave />} />
+        <Route path={routePatterns.schedules} element={<Schedules />} />
+        <Route path={routePatterns.trainings} element={<Trainings />} />
+        <Route path={routePatterns.myTrainings} element={<MyTrainings />} />
+        <Route path={routePatterns.teamTrainings} element={<TeamTrainings />} />
+        <Route path={routePatterns.training} element={<TrainingDetails />} />
+        <Route path={routePatterns.trainingView} element={<TrainingView />} />
+        <Route path={routePatterns.tasks} element={<Tasks />} />
+        <Route path={routePatterns.taskNew} element={<TaskFormMobile />} />
+        <Route path={routePatterns.taskEdit} element={<TaskFormMobile />} />
+        <Route path={routePatterns.teamTaskNew} element={<TaskFormMobile />} />
+        <Route path={routePatterns.myTasks} element={<MyTasks />} />
+        <Route path={routePatterns.teamTasks} element={<TeamTasks />} />
+        <Route path={routePatterns.task} element={<TaskViewPage />} />
+        <Route path="*" element={<Navigate to={paths.home} replace />} />
       </Route>
-      <Route path="*" element={<Navigate to="/dashboard" replace />} />
+      <Route path="*" element={<Navigate to={paths.home} replace />} />
     </Routes>
   );
 }
