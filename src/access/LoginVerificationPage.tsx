@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { PageLoadingSpinner } from '@/core/app/ErrorBoundary';
 import { AccessCheckFailed, AccessScreenFrame } from './AccessScreens';
 import { LoginVerificationPanel } from './LoginVerificationPanel';
+import { paths } from '@/core/routes/paths';
 
 const WELCOME = 'Witaj ponownie!';
 
@@ -17,7 +18,7 @@ export function targetOf(state: unknown): string {
     const { pathname, search, hash } = from as { pathname: string; search?: string; hash?: string };
     if (pathname.startsWith('/')) return `${pathname}${search ?? ''}${hash ?? ''}`;
   }
-  return '/dashboard';
+  return paths.home;
 }
 
 type Requirement = 'loading' | 'required' | 'none' | 'failed';

@@ -11,6 +11,7 @@ import { PasswordInput } from './PasswordInput';
 import { meetsPasswordPolicy } from './passwordPolicy';
 import { edgeFunctionErrorText } from './edgeFunctionErrorText';
 import { passwordExpiryCheck } from './passwordExpiryCheck';
+import { paths } from '@/core/routes/paths';
 
 export function PasswordExpiryGate({ children }: { children: ReactNode }) {
   const { user } = useAuth();
@@ -68,7 +69,7 @@ export function PasswordExpiryGate({ children }: { children: ReactNode }) {
       setTimeout(() => {
         setExpired(false);
         setChanged(false);
-        navigate('/dashboard', { replace: true });
+        navigate(paths.home, { replace: true });
       }, 1200);
     } catch (err) {
       toast.error(`Błąd zmiany hasła: ${await edgeFunctionErrorText(err)}`);

@@ -5,6 +5,7 @@ import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from './usePermissions';
+import { paths } from '@/core/routes/paths';
 
 export interface AccessCheckOptions {
   recordId?: string | null;
@@ -40,7 +41,7 @@ export const accessCheckTables = [
 
 const ownRecordModules = ['invoices', 'expenses', 'contracts'];
 
-export function useOrganizationAccessCheck({ recordId, tableName, moduleName, redirectPath = '/dashboard', skipCheck = false }: AccessCheckOptions): AccessCheckResult {
+export function useOrganizationAccessCheck({ recordId, tableName, moduleName, redirectPath = paths.home, skipCheck = false }: AccessCheckOptions): AccessCheckResult {
   const navigate = useNavigate();
   const { user } = useAuth();
   const { currentOrganization, isSuperAdmin, userRole } = useOrganization();

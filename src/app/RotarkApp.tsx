@@ -15,6 +15,7 @@ import { getDeviceToken } from '@/core/deviceToken';
 import { startPasswordExpiryCheck } from '@/access/passwordExpiryCheck';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
+import { paths } from '@/core/routes/paths';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from '@/core/edition';
 export { queryClient } from '@/core/app/queryClient';
@@ -39,7 +40,7 @@ function SignedInExtras() {
     getDeviceToken();
     preloadDashboardFrame();
     // the frame's password gate asks after the guard has let the person in; its question goes out now
-    if (window.location.pathname.startsWith('/dashboard')) startPasswordExpiryCheck(user, window.location.pathname);
+    if (window.location.pathname.startsWith(paths.home)) startPasswordExpiryCheck(user, window.location.pathname);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
   // once started, push stays mounted: at sign-out it must still tell the service to forget the device

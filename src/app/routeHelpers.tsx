@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { runsInNativeShell } from '@/core/native/shell';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
+import { paths } from '@/core/routes/paths';
 
 function paramsOf(text: string): URLSearchParams {
   return new URLSearchParams(text.startsWith('#') || text.startsWith('?') ? text.slice(1) : text);
@@ -50,7 +51,7 @@ export function routeToRestore(currentPath: string, now: number = Date.now()): s
     sessionStorage.removeItem(NATIVE_ROUTE_KEY);
     return null;
   }
-  if (currentPath !== '/' && currentPath !== '/dashboard') return null;
+  if (currentPath !== '/' && currentPath !== paths.home) return null;
   const savedPath = record.path.split('?')[0];
   if (neverPersistedPaths.includes(savedPath) || neverPersistedPaths.includes(record.path)) return null;
   return record.path;

@@ -1,3 +1,5 @@
+import { paths } from '@/core/routes/paths';
+
 // The compiled-in record of each edition of the suite; this build is "rotark".
 export interface EditionProfile {
   name: string;
@@ -23,7 +25,7 @@ export const editionProfiles: Record<string, EditionProfile> = {
     updateKey: 'velmora-rotark',
     apkFile: 'velmora-rotark.apk',
     sentryRelease: 'velmora-rotark',
-    homePath: '/dashboard',
+    homePath: paths.home,
   },
 };
 

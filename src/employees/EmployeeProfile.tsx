@@ -17,13 +17,14 @@ import { ContractHistory } from '@/records';
 import { PersonalCard } from './profile/components/PersonalCard';
 import { offeredTabs, profileTabs, tabEnabled, type ProfileTabRow } from './profile/profileTabs';
 import { useEmployeeProfile } from './profile/useEmployeeProfile';
+import { paths } from '@/core/routes/paths';
 
 /** An employee's file: create one ("new") or open, edit, deactivate and remove one. */
 export default function EmployeeProfile() {
   const { employeeId = 'new' } = useParams();
   const { t } = useLanguage();
   const p = useEmployeeProfile(employeeId);
-  const access = useOrganizationAccessCheck({ recordId: employeeId, tableName: 'profiles', moduleName: 'employees', redirectPath: '/dashboard/employees', skipCheck: p.creating });
+  const access = useOrganizationAccessCheck({ recordId: employeeId, tableName: 'profiles', moduleName: 'employees', redirectPath: paths.employees, skipCheck: p.creating });
   const [tab, setTab] = useState('personal');
   // a tab once opened stays mounted (hidden when another is shown), so its unsaved edits and the
   // save it registered are still there when the update button is pressed

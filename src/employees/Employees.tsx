@@ -16,6 +16,7 @@ import { useEmployeesPage } from './api/useEmployeesPage';
 import { EmployeesPagination } from './components/EmployeesPagination';
 import { EmployeesTable } from './components/EmployeesTable';
 import { pageCount, pageNumber, profilePath } from './model/listFilters';
+import { paths } from '@/core/routes/paths';
 
 const SEARCH_DELAY_MS = 300;
 
@@ -72,7 +73,7 @@ function EmployeesList() {
     <div className="mx-auto w-full max-w-6xl space-y-4 px-4 pb-24 pt-5 sm:px-6 sm:pb-6 sm:pt-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
         <PermissionGate module="employees" action="create">
-          <Button onClick={() => navigate('/dashboard/employees/new')}>
+          <Button onClick={() => navigate(paths.employeeNew)}>
             <UserPlus aria-hidden />
             {t('employees.addEmployee')}
           </Button>

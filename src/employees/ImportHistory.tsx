@@ -9,6 +9,7 @@ import { loadImportHistory } from './api/importHistory';
 import { ImportDetailsDialog } from './components/ImportDetailsDialog';
 import { ImportRunCard } from './components/ImportRunCard';
 import { retryMessage, type ImportHistoryRecord } from './model/importHistory';
+import { paths } from '@/core/routes/paths';
 
 /** The runs of the CSV import of employees and each record's outcome; read only. */
 export default function ImportHistory() {
@@ -55,7 +56,7 @@ export default function ImportHistory() {
         <Card className="flex flex-col items-center gap-3 p-10 text-center">
           <FileText className="size-10 text-stone-300" aria-hidden />
           <p className="text-stone-600">Brak historii importu</p>
-          <Button variant="outline" onClick={() => navigate('/dashboard/employees')}>
+          <Button variant="outline" onClick={() => navigate(paths.employees)}>
             Przejdź do listy pracowników
           </Button>
         </Card>

@@ -12,6 +12,7 @@ import { InfoRow } from './components/InfoRow';
 import { StatusChip } from './components/StatusChip';
 import { TeamAvatar } from './components/TeamAvatar';
 import { addressText, contractText, displayName, payText } from './model/people';
+import { paths } from '@/core/routes/paths';
 
 const longDay = (date: string) => dayLabels(date).long;
 
@@ -59,7 +60,7 @@ export default function TeamEmployeeCard() {
       <DetailsList data={data} seesPay={seesPay} />
 
       {mayEdit && (
-        <Button variant="outline" size="lg" className="w-full justify-between" onClick={() => navigate(`/dashboard/employees/${employeeId}`)}>
+        <Button variant="outline" size="lg" className="w-full justify-between" onClick={() => navigate(paths.employee(employeeId ?? ''))}>
           Pełne dane, umowy i dokumenty
           <ChevronRight aria-hidden />
         </Button>

@@ -11,6 +11,7 @@ import { Spinner } from '@/core/ui/spinner';
 import { useTeamEmployees } from './api/useTeamEmployees';
 import { TeamPersonCard } from './components/TeamPersonCard';
 import { peopleCount } from './model/people';
+import { paths } from '@/core/routes/paths';
 
 const SEARCH_DELAY_MS = 300;
 
@@ -72,7 +73,7 @@ export default function TeamEmployees() {
           <ul className="space-y-3" aria-label="Pracownicy">
             {rows.map((person) => (
               <li key={person.employee_id}>
-                <TeamPersonCard person={person} onOpen={() => navigate(`/dashboard/zespol/${person.employee_id}`)} />
+                <TeamPersonCard person={person} onOpen={() => navigate(paths.teamEmployee(person.employee_id))} />
               </li>
             ))}
           </ul>

@@ -14,6 +14,7 @@ import { useUserBranches } from '@/access/useUserBranches';
 import { useTeamSchedule } from './team/api/useTeamSchedule';
 import { TeamEntryRow } from './team/components/TeamEntryRow';
 import { groupByDate, hoursOf, peopleOf, periodLabel, periodOf, periodSummary, shownRows } from './team/model/teamSchedule';
+import { paths } from '@/core/routes/paths';
 
 /** The managers' phone view of the staff's day or week, with the way into the shift form. */
 export default function TeamSchedule() {
@@ -125,7 +126,7 @@ export default function TeamSchedule() {
                 <ul className="divide-y divide-stone-100">
                   {group.rows.map((row) => (
                     <li key={row.id}>
-                      <TeamEntryRow row={row} onOpen={() => navigate(`/dashboard/grafik/zmiana?id=${encodeURIComponent(row.id)}`)} />
+                      <TeamEntryRow row={row} onOpen={() => navigate(`${paths.shift}?id=${encodeURIComponent(row.id)}`)} />
                     </li>
                   ))}
                 </ul>
@@ -136,7 +137,7 @@ export default function TeamSchedule() {
       )}
 
       {hasModulePermission('schedules', 'create') && (
-        <Button size="lg" className="w-full" onClick={() => navigate(`/dashboard/grafik/zmiana?date=${view === 'week' ? period.from : day}`)}>
+        <Button size="lg" className="w-full" onClick={() => navigate(`${paths.shift}?date=${view === 'week' ? period.from : day}`)}>
           <Plus aria-hidden /> Dodaj zmianę
         </Button>
       )}

@@ -7,6 +7,7 @@ import { groupByDay, myTasksFilterOf, type MyTasksFilter } from './model/staffTa
 import { FilterSwitch } from './staff/FilterSwitch';
 import { MyTaskCard } from './staff/MyTaskCard';
 import { GroupHeading, StaffEmpty, StaffError, StaffLoading } from './staff/StaffStates';
+import { paths } from '@/core/routes/paths';
 
 /** The tasks assigned to me, by day, with the button that marks one done. */
 export default function MyTasks() {
@@ -52,7 +53,7 @@ export default function MyTasks() {
                 today={today}
                 open={filter === 'todo'}
                 markDisabled={mark.isPending}
-                onOpen={(id) => navigate(`/dashboard/tasks/${encodeURIComponent(id)}`)}
+                onOpen={(id) => navigate(paths.task(id))}
                 onMark={onMark}
               />
             ))}

@@ -28,6 +28,7 @@ import { useDeleteQuickTask, useSaveQuickTask } from './api/useQuickTaskMutation
 import { useTaskEntry } from './api/useTaskEntry';
 import { quickTaskVisibilityOptions } from './model/quickTask';
 import { visibilityOf, type TaskVisibility } from './model/task';
+import { paths } from '@/core/routes/paths';
 
 const errorText = (err: unknown, fallback: string) => (err as { message?: string } | null)?.message || fallback;
 
@@ -73,7 +74,7 @@ export default function TaskFormMobile() {
   // This form edits single tasks; a multi-branch one is shown under its own edit address.
   useEffect(() => {
     const row = entry.data;
-    const editPath = `/dashboard/tasks/${encodeURIComponent(taskId)}/edit`;
+    const editPath = paths.taskEdit(taskId);
     if (row?.assignment_type === 'multi' && location.pathname !== editPath) navigate(editPath, { replace: true });
   }, [entry.data, taskId, location.pathname, navigate]);
 
@@ -107,7 +108,7 @@ export default function TaskFormMobile() {
     remove.mutate(undefined, {
       onSuccess: () => {
         messageToast.success('Zadanie usunięte');
-        navigate(withRememberedSearch('/dashboard/zadania'), { replace: true });
+        navigate(withRememberedSearch(paths.teamTasks), { replace: true });
       },
       onError: (err) => messageToast.error(errorText(err, 'Nie udało się usunąć zadania')),
     });

@@ -31,11 +31,12 @@ import { TaskDetailsCard } from './detail/components/TaskDetailsCard';
 import { TaskStatusBadge } from './detail/components/TaskStatusBadge';
 import { TaskTicketPanel } from './detail/components/TaskTicketPanel';
 import { dueDatePassed, effectiveStatus, pageBranches } from './detail/model/threads';
+import { paths } from '@/core/routes/paths';
 
 /** One task: its details and pictures beside the conversation of one of its branches. */
 export default function TaskViewPage() {
   const { taskId } = useParams();
-  const { isChecking } = useOrganizationAccessCheck({ recordId: taskId, tableName: 'tasks', moduleName: 'tasks', redirectPath: '/dashboard/tasks', skipCheck: !taskId });
+  const { isChecking } = useOrganizationAccessCheck({ recordId: taskId, tableName: 'tasks', moduleName: 'tasks', redirectPath: paths.tasks, skipCheck: !taskId });
   // a new task id is a new opening: no branch chosen, nothing written back yet
   return <TaskView key={taskId} taskId={taskId} checking={isChecking} />;
 }
@@ -97,7 +98,7 @@ function TaskView({ taskId, checking }: { taskId: string | undefined; checking: 
     return (
       <div className="flex min-h-[60vh] flex-col items-center justify-center gap-4 px-6 text-center">
         <p className="text-lg font-medium text-stone-700">Zadanie nie zostało znalezione</p>
-        <Button variant="outline" onClick={() => navigate('/dashboard/tasks')}>
+        <Button variant="outline" onClick={() => navigate(paths.tasks)}>
           Wróć do listy zadań
         </Button>
       </div>
@@ -129,12 +130,12 @@ function TaskView({ taskId, checking }: { taskId: string | undefined; checking: 
           </div>
           <div className="flex w-full flex-wrap gap-2 sm:w-auto">
             {mayEdit && (
-              <Button variant="outline" size="sm" onClick={() => navigate(`/dashboard/tasks/${task.id}/edit`)}>
+              <Button variant="outline" size="sm" onClick={() => navigate(paths.taskEdit(task.id))}>
                 <Pencil aria-hidden />
                 Edytuj zadanie
               </Button>
             )}
-            <Button variant="ghost" size="sm" onClick={() => navigate('/dashboard/tasks')}>
+            <Button variant="ghost" size="sm" onClick={() => navigate(paths.tasks)}>
               Wróć do listy zadań
             </Button>
           </div>

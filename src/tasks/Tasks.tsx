@@ -11,6 +11,7 @@ import { ChecklistsTab } from './checklists/ChecklistsTab';
 import { EventsTab } from './events/EventsTab';
 import { TaskListTab } from './list/TaskListTab';
 import { searchForTab, tabAfterAddressChange, tabFromParam, type TaskPageTab } from './model/taskPage';
+import { paths } from '@/core/routes/paths';
 
 const tabs: { value: TaskPageTab; label: string; icon: typeof ListTodo }[] = [
   { value: 'tasks', label: 'Zadania', icon: ListTodo },
@@ -46,7 +47,7 @@ function TasksPage() {
       <div className="flex flex-wrap items-center justify-between gap-3" data-testid="tasks-header">
         {tab === 'tasks' && (
           <PermissionGate module="tasks" action="create">
-            <Button type="button" onClick={() => navigate('/dashboard/tasks/new')}>
+            <Button type="button" onClick={() => navigate(paths.taskNew)}>
               <Plus />
               {t('tasks.newTask')}
             </Button>

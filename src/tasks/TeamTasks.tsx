@@ -9,6 +9,7 @@ import { groupByDay, teamTasksFilterOf, type TeamTasksFilter } from './model/sta
 import { FilterSwitch } from './staff/FilterSwitch';
 import { GroupHeading, StaffEmpty, StaffError, StaffLoading } from './staff/StaffStates';
 import { TeamTaskRow } from './staff/TeamTaskRow';
+import { paths } from '@/core/routes/paths';
 
 /** The organisation's tasks by day, and the way to hand out a new one. */
 export default function TeamTasks() {
@@ -31,7 +32,7 @@ export default function TeamTasks() {
         ]}
       />
       {hasModulePermission('tasks', 'create') && (
-        <Button type="button" size="lg" className="w-full" onClick={() => navigate('/dashboard/zadania/nowe')}>
+        <Button type="button" size="lg" className="w-full" onClick={() => navigate(paths.teamTaskNew)}>
           <Plus />
           Nowe zadanie
         </Button>
@@ -48,7 +49,7 @@ export default function TeamTasks() {
             <GroupHeading label={group.label} />
             <div className="divide-y divide-stone-100 overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm">
               {group.rows.map((row) => (
-                <TeamTaskRow key={row.id} row={row} onOpen={(id) => navigate(`/dashboard/tasks/${encodeURIComponent(id)}`)} />
+                <TeamTaskRow key={row.id} row={row} onOpen={(id) => navigate(paths.task(id))} />
               ))}
             </div>
           </section>

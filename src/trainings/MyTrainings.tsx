@@ -7,6 +7,7 @@ import { Spinner } from '@/core/ui/spinner';
 import { useMyTrainings } from './api/useMobileTrainings';
 import { LoadError } from './list/LoadError';
 import { MyTrainingCard } from './list/MyTrainingCard';
+import { paths } from '@/core/routes/paths';
 
 /** The employee's own trainings in the current organisation; no guard, the row rules decide. */
 export default function MyTrainings() {
@@ -33,7 +34,7 @@ export default function MyTrainings() {
         <ul className="space-y-3" aria-label="Moje szkolenia">
           {items.map((item) => (
             <li key={item.id}>
-              <MyTrainingCard item={item} onOpen={() => navigate(`/dashboard/trainings/${item.training_id}/view`)} />
+              <MyTrainingCard item={item} onOpen={() => navigate(paths.trainingView(item.training_id))} />
             </li>
           ))}
         </ul>

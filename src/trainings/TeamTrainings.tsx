@@ -6,6 +6,7 @@ import { Spinner } from '@/core/ui/spinner';
 import { useTeamTrainings } from './api/useMobileTrainings';
 import { LoadError } from './list/LoadError';
 import { TeamTrainingRow } from './list/TeamTrainingRow';
+import { paths } from '@/core/routes/paths';
 
 /** The organisation's trainings with how many assignees completed each; no guard, the row rules decide. */
 export default function TeamTrainings() {
@@ -32,7 +33,7 @@ export default function TeamTrainings() {
           <ul className="divide-y divide-stone-100" aria-label="Szkolenia">
             {items.map((item) => (
               <li key={item.id}>
-                <TeamTrainingRow item={item} onOpen={() => navigate(`/dashboard/trainings/${item.id}`)} />
+                <TeamTrainingRow item={item} onOpen={() => navigate(paths.training(item.id))} />
               </li>
             ))}
           </ul>

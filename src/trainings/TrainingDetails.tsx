@@ -56,6 +56,7 @@ import { OptionsTab } from './quiz/components/OptionsTab';
 import { QuestionDialog } from './quiz/components/QuestionDialog';
 import { QuizTab } from './quiz/components/QuizTab';
 import { defaultQuestionForm, emptyAnswer, questionProblem, type QuestionForm } from './quiz/model/questionForm';
+import { paths } from '@/core/routes/paths';
 
 type Tab = 'content' | 'quiz' | 'participants' | 'options' | 'delete';
 
@@ -321,7 +322,7 @@ function TrainingPage({ training, rights }: { training: TrainingRecord; rights: 
     deleteTraining.mutate(trainingId, {
       onSuccess: () => {
         messageToast.success(t('trainings.trainingDeleted'));
-        navigate('/dashboard/trainings');
+        navigate(paths.trainings);
       },
       onError: (error) => showTrainingError(t, error),
     });
@@ -468,7 +469,7 @@ export default function TrainingDetails() {
   const { user } = useAuth();
   const { isSuperAdmin, userRole, loading: organizationLoading } = useOrganization();
   const permissions = usePermissions();
-  const access = useOrganizationAccessCheck({ recordId: trainingId, tableName: 'trainings', moduleName: 'trainings', redirectPath: '/dashboard/trainings' });
+  const access = useOrganizationAccessCheck({ recordId: trainingId, tableName: 'trainings', moduleName: 'trainings', redirectPath: paths.trainings });
   const training = useTraining(trainingId);
 
   const rightsKnown = !organizationLoading && !permissions.loading;
@@ -490,7 +491,7 @@ export default function TrainingDetails() {
             <h1 className="text-lg font-semibold text-stone-900">{mayBeShown ? t('trainings.notFound') : t('trainings.noAccessToTraining')}</h1>
             {!mayBeShown && <p className="text-sm text-stone-500">{t('trainings.notAssignedToTraining')}</p>}
             <Button asChild variant="outline">
-              <Link to="/dashboard/trainings">{t('trainings.backToList')}</Link>
+              <Link to={paths.trainings}>{t('trainings.backToList')}</Link>
             </Button>
           </CardContent>
         </Card>

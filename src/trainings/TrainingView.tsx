@@ -29,6 +29,7 @@ import {
 import { LessonPanel, ProgressCard, QuizPanel, ResultDialog, ResultsPanel, TableOfContents } from './learner/components/LearnerPanels';
 import { answeredCount, isLastLesson, nextPosition, previousPosition, trainingProgress, type LessonPosition } from './learner/model/learnerRules';
 import { startLessonHeartbeat } from './learner/model/lessonHeartbeat';
+import { paths } from '@/core/routes/paths';
 
 type Tab = 'content' | 'quiz' | 'results';
 
@@ -48,7 +49,7 @@ export default function TrainingView() {
   const userId = user?.id;
   const organizationId = currentOrganization?.id;
 
-  const access = useOrganizationAccessCheck({ recordId: trainingId, tableName: 'trainings', moduleName: 'trainings', redirectPath: '/dashboard/trainings' });
+  const access = useOrganizationAccessCheck({ recordId: trainingId, tableName: 'trainings', moduleName: 'trainings', redirectPath: paths.trainings });
   const previewTraining = useTrainingPreview(trainingId, preview);
   const assignment = useMyTrainingAssignment(trainingId, userId, !preview);
   const content = useTrainingContent(trainingId);
@@ -127,7 +128,7 @@ export default function TrainingView() {
           <CardContent className="flex flex-col items-center gap-4 p-6 text-center">
             <Lock className="size-10 text-stone-400" aria-hidden />
             <h1 className="text-lg font-semibold text-stone-900">{t('trainings.noAccess')}</h1>
-            <Button type="button" onClick={() => navigate('/dashboard/trainings')}>
+            <Button type="button" onClick={() => navigate(paths.trainings)}>
               {t('trainings.backToList')}
             </Button>
           </CardContent>
@@ -196,7 +197,7 @@ export default function TrainingView() {
             variant="ghost"
             size="icon"
             aria-label={t('trainings.backToList')}
-            onClick={() => navigate(preview ? `/dashboard/trainings/${trainingId}` : '/dashboard/trainings')}
+            onClick={() => navigate(preview ? paths.training(trainingId ?? '') : paths.trainings)}
           >
             <ArrowLeft />
           </Button>
@@ -247,7 +248,7 @@ export default function TrainingView() {
                   setResult(null);
                   setTab('quiz');
                 }}
-                onBack={() => navigate('/dashboard/trainings')}
+                onBack={() => navigate(paths.trainings)}
               />
             )}
           </div>

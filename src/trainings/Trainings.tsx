@@ -20,6 +20,7 @@ import { CreateTrainingDialog } from './list/CreateTrainingDialog';
 import { LoadError } from './list/LoadError';
 import { TrainingCard } from './list/TrainingCard';
 import type { NewTrainingForm } from './list/types';
+import { paths } from '@/core/routes/paths';
 
 function messageOf(error: unknown): string {
   return error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
@@ -117,7 +118,7 @@ export default function Trainings() {
             ) : (
               <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
                 {assignments.map((a) => (
-                  <AssignedTrainingCard key={a.id} assignment={a} onOpen={() => navigate(`/dashboard/trainings/${a.training_id}/view`)} />
+                  <AssignedTrainingCard key={a.id} assignment={a} onOpen={() => navigate(paths.trainingView(a.training_id))} />
                 ))}
               </div>
             )}
@@ -140,7 +141,7 @@ export default function Trainings() {
                     <TrainingCard
                       key={training.id}
                       training={training}
-                      onOpen={() => navigate(`/dashboard/trainings/${training.id}`)}
+                      onOpen={() => navigate(paths.training(training.id))}
                       onPublishChange={(published) => onPublish(training.id, published)}
                       publishing={publish.isPending && publish.variables?.trainingId === training.id}
                     />

@@ -25,6 +25,7 @@ import { cardOutcome, isKioskCode, pinOutcome, qrOutcome } from './kiosk/model/p
 import { readerHint } from './kiosk/model/readerHint';
 import type { KioskEmployee, PunchResult } from './kiosk/model/types';
 import { useCardReader } from './kiosk/useCardReader';
+import { paths } from '@/core/routes/paths';
 
 const RESULT_SHOWN_MS = 5000;
 
@@ -196,7 +197,7 @@ export default function Kiosk() {
     );
   }
   if (!branchId) {
-    return <BranchPicker branches={accessibleBranches} onChoose={chooseBranch} onBack={() => navigate('/dashboard')} />;
+    return <BranchPicker branches={accessibleBranches} onChoose={chooseBranch} onBack={() => navigate(paths.home)} />;
   }
   if (result) {
     return <ResultScreen result={result} onDismiss={() => setResult(null)} />;
@@ -210,7 +211,7 @@ export default function Kiosk() {
         branchName={branchName}
         onShift={onShift}
         mayBindCards={mayBindCards}
-        onBack={() => navigate('/dashboard')}
+        onBack={() => navigate(paths.home)}
         onScan={() => setScannerOpen(true)}
         onAssignCard={() => setCardDialog({ open: true, capturedUid: null, presetUserId: null })}
         onChangeBranch={() => chooseBranch('')}

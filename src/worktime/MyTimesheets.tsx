@@ -10,6 +10,7 @@ import { numberOf, shiftMonth } from './payroll/model/format';
 import { useMyTimesheets } from './timesheets/api/useMyTimesheets';
 import { TimesheetRow } from './timesheets/components/TimesheetRow';
 import { polishCount } from '@/core/language/polishCount';
+import { paths } from '@/core/routes/paths';
 
 /** The signed-in employee's own entries of one month, with the month's count and hours. */
 export default function MyTimesheets() {
@@ -47,13 +48,13 @@ export default function MyTimesheets() {
         <ul className="space-y-2">
           {rows.map((row) => (
             <li key={row.id}>
-              <TimesheetRow row={row} canEdit={canEdit} onOpen={(id) => navigate(`/dashboard/godziny/wpis?id=${encodeURIComponent(id)}`)} />
+              <TimesheetRow row={row} canEdit={canEdit} onOpen={(id) => navigate(`${paths.timesheetEntry}?id=${encodeURIComponent(id)}`)} />
             </li>
           ))}
         </ul>
       )}
       {canAdd && (
-        <Button type="button" variant="outline" size="lg" className="w-full" onClick={() => navigate('/dashboard/godziny/wpis')}>
+        <Button type="button" variant="outline" size="lg" className="w-full" onClick={() => navigate(paths.timesheetEntry)}>
           <Plus />
           Dodaj wpis ręcznie
         </Button>

@@ -33,8 +33,9 @@ import {
   type NfcProfile,
 } from './nfc/nfcClockApi';
 import { NfcScanCard } from './nfc/NfcScanCard';
+import { paths } from '@/core/routes/paths';
 
-const BACK_PATH = '/dashboard/work-hours';
+const BACK_PATH = paths.workHours;
 const RETURN_AFTER_MS = 2000;
 
 const dayDots = (value: string) => {

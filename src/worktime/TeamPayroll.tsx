@@ -21,6 +21,7 @@ import { PayrollPersonCard } from './payroll/components/PayrollPersonCard';
 import { formatMoney, shiftMonth } from './payroll/model/format';
 import type { AttendanceTarget } from './payroll/model/types';
 import { polishCount } from '@/core/language/polishCount';
+import { paths } from '@/core/routes/paths';
 
 const errorText = (err: unknown, fallback: string) => (err as { message?: string })?.message || fallback;
 
@@ -164,7 +165,7 @@ export default function TeamPayroll() {
                   person={p}
                   open={openPerson === p.user_id}
                   onToggle={() => setOpenPerson(openPerson === p.user_id ? '' : p.user_id)}
-                  onOpenEntry={(id) => navigate(`/dashboard/godziny/wpis?id=${encodeURIComponent(id)}`)}
+                  onOpenEntry={(id) => navigate(`${paths.timesheetEntry}?id=${encodeURIComponent(id)}`)}
                 />
               ))}
               {summary?.anyWithoutRate && (
@@ -179,7 +180,7 @@ export default function TeamPayroll() {
       )}
 
       {canCreate && (
-        <Button type="button" variant="outline" size="lg" className="w-full" onClick={() => navigate('/dashboard/godziny/wpis')}>
+        <Button type="button" variant="outline" size="lg" className="w-full" onClick={() => navigate(paths.timesheetEntry)}>
           <Plus />
           Dodaj wpis godzin
         </Button>

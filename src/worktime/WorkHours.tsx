@@ -24,6 +24,7 @@ import { ListPager } from './admin/components/ListPager';
 import { EarningsSummary } from './admin/earnings/EarningsSummary';
 import { filterQuery, type DisplayedAbsence } from './admin/model/entries';
 import { VerificationPanel } from './admin/VerificationPanel';
+import { paths } from '@/core/routes/paths';
 
 type Tab = 'entries' | 'leave' | 'summary';
 const TABS: Tab[] = ['entries', 'leave', 'summary'];
@@ -208,7 +209,7 @@ function WorkHoursPage() {
         </div>
         {tab === 'entries' && (
           <PermissionGate module={MODULE} action="create">
-            <Button onClick={() => navigate(withQuery('/dashboard/work-hours/form', '?'))}>
+            <Button onClick={() => navigate(withQuery(paths.workHoursForm, '?'))}>
               <Plus aria-hidden />
               {t('workHoursPage.addEntry')}
             </Button>
@@ -216,7 +217,7 @@ function WorkHoursPage() {
         )}
         {tab === 'leave' && (
           <PermissionGate module={MODULE} action="create">
-            <Button onClick={() => navigate(withQuery('/dashboard/work-hours/leave-form', '?'))}>
+            <Button onClick={() => navigate(withQuery(paths.leaveForm, '?'))}>
               <Plus aria-hidden />
               {t('workHoursPage.addAbsence')}
             </Button>
@@ -230,7 +231,7 @@ function WorkHoursPage() {
     <div className="mx-auto max-w-7xl space-y-4 p-4 sm:p-6">
       <div className="flex flex-wrap items-center justify-between gap-3">
         <Button variant="outline" asChild>
-          <Link to="/dashboard/work-hours/nfc">
+          <Link to={paths.nfcClock}>
             <Nfc aria-hidden />
             {t('workHoursPage.nfcRegistration')}
           </Link>
@@ -256,7 +257,7 @@ function WorkHoursPage() {
                 loading={entries.isLoading}
                 showEmployee={showEmployee}
                 ownName={ownName}
-                onOpen={(entry) => navigate(withQuery(`/dashboard/work-hours/form?edit=${entry.id}`, '&'))}
+                onOpen={(entry) => navigate(withQuery(`${paths.workHoursForm}?edit=${entry.id}`, '&'))}
               />
               <ListPager page={entriesPage} total={entriesTotal} onPage={setEntriesPage} />
             </CardContent>
@@ -275,7 +276,7 @@ function WorkHoursPage() {
                 loading={absences.isLoading}
                 showEmployee={showEmployee}
                 ownName={ownName}
-                onEdit={(absence) => navigate(withQuery(`/dashboard/work-hours/leave-form?edit=${absence.id}`, '&'))}
+                onEdit={(absence) => navigate(withQuery(`${paths.leaveForm}?edit=${absence.id}`, '&'))}
                 onDelete={(absence) => void onDeleteAbsence(absence)}
               />
               <ListPager page={absencesPage} total={absencesTotal} onPage={setAbsencesPage} />

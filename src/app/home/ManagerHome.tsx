@@ -14,6 +14,7 @@ import { capitalizeWords, managerGreeting, withName } from './model/greeting';
 import { missingDetail, onShiftDetail, pendingDetail } from './model/todayStats';
 import { ReplacementRequests } from './ReplacementRequests';
 import { useReplacementResponses, useReplacementRows } from './api/useReplacementRequests';
+import { paths } from '@/core/routes/paths';
 
 interface HomeTileRow {
   id: string;
@@ -26,14 +27,14 @@ interface HomeTileRow {
 }
 
 export const homeTiles: HomeTileRow[] = [
-  { id: 'employees', title: 'Pracownicy', description: 'Profile, umowy, stawki, dokumenty, uprawnienia', to: '/dashboard/zespol', module: 'employees', icon: Users, colour: 'bg-sky-50 text-sky-600' },
-  { id: 'schedules', title: 'Grafiki', description: 'Planowanie zmian, autogenerator, publikacja dla zespołu', to: '/dashboard/grafik', module: 'schedules', icon: CalendarDays, colour: 'bg-brand-50 text-brand-600' },
-  { id: 'work-hours', title: 'Czas pracy', description: 'Godziny, kto ile przepracował i ile wychodzi do wypłaty', to: '/dashboard/godziny', module: 'work_hours', icon: Clock, colour: 'bg-emerald-50 text-emerald-600' },
-  { id: 'leave', title: 'Wnioski urlopowe', description: 'Urlopy, L4, nieobecności', to: '/dashboard/urlop', module: 'work_hours', icon: Palmtree, colour: 'bg-teal-50 text-teal-600' },
-  { id: 'tasks', title: 'Zadania', description: 'Zadania i checklisty dla zespołu, zdjęcia z wykonania', to: '/dashboard/zadania', module: 'tasks', icon: ListChecks, colour: 'bg-violet-50 text-violet-600' },
-  { id: 'trainings', title: 'Szkolenia', description: 'Materiały, quizy, ważność szkoleń i badań', to: '/dashboard/szkolenia', module: 'trainings', icon: GraduationCap, colour: 'bg-indigo-50 text-indigo-600' },
-  { id: 'kiosk', title: 'Kiosk wejście / wyjście', description: 'Tryb wspólnego tabletu w lokalu: odbicia na PIN', to: '/dashboard/kiosk', module: 'work_hours', icon: Tablet, colour: 'bg-stone-100 text-stone-700' },
-  { id: 'my-week', title: 'Mój tydzień', description: 'Twoje zmiany, odbicia i zadania', to: '/dashboard/moj-tydzien', module: null, icon: CalendarCheck, colour: 'bg-rose-50 text-rose-600' },
+  { id: 'employees', title: 'Pracownicy', description: 'Profile, umowy, stawki, dokumenty, uprawnienia', to: paths.team, module: 'employees', icon: Users, colour: 'bg-sky-50 text-sky-600' },
+  { id: 'schedules', title: 'Grafiki', description: 'Planowanie zmian, autogenerator, publikacja dla zespołu', to: paths.teamSchedule, module: 'schedules', icon: CalendarDays, colour: 'bg-brand-50 text-brand-600' },
+  { id: 'work-hours', title: 'Czas pracy', description: 'Godziny, kto ile przepracował i ile wychodzi do wypłaty', to: paths.teamPayroll, module: 'work_hours', icon: Clock, colour: 'bg-emerald-50 text-emerald-600' },
+  { id: 'leave', title: 'Wnioski urlopowe', description: 'Urlopy, L4, nieobecności', to: paths.myLeave, module: 'work_hours', icon: Palmtree, colour: 'bg-teal-50 text-teal-600' },
+  { id: 'tasks', title: 'Zadania', description: 'Zadania i checklisty dla zespołu, zdjęcia z wykonania', to: paths.teamTasks, module: 'tasks', icon: ListChecks, colour: 'bg-violet-50 text-violet-600' },
+  { id: 'trainings', title: 'Szkolenia', description: 'Materiały, quizy, ważność szkoleń i badań', to: paths.teamTrainings, module: 'trainings', icon: GraduationCap, colour: 'bg-indigo-50 text-indigo-600' },
+  { id: 'kiosk', title: 'Kiosk wejście / wyjście', description: 'Tryb wspólnego tabletu w lokalu: odbicia na PIN', to: paths.kiosk, module: 'work_hours', icon: Tablet, colour: 'bg-stone-100 text-stone-700' },
+  { id: 'my-week', title: 'Mój tydzień', description: 'Twoje zmiany, odbicia i zadania', to: paths.myWeek, module: null, icon: CalendarCheck, colour: 'bg-rose-50 text-rose-600' },
 ];
 
 /** The manager's home: today's figures, the way to the team screens, colleagues' replacement requests. */
@@ -68,7 +69,7 @@ export function ManagerHome() {
             detail={figures ? onShiftDetail(figures.onShift, figures.onShiftBranches) : undefined}
             tone="blue"
             icon={Users}
-            to="/dashboard/grafik"
+            to={paths.teamSchedule}
           />
           <StatTile
             label="Braki w ewidencji"
@@ -76,7 +77,7 @@ export function ManagerHome() {
             detail={figures ? missingDetail(figures.missingYesterday) : undefined}
             tone="amber"
             icon={UserX}
-            to="/dashboard/godziny"
+            to={paths.teamPayroll}
           />
           <StatTile
             label="Zastępstwa do akceptacji"
@@ -84,7 +85,7 @@ export function ManagerHome() {
             detail={figures ? pendingDetail(figures.pendingReplacements) : undefined}
             tone="pink"
             icon={ArrowLeftRight}
-            to="/dashboard/grafik"
+            to={paths.teamSchedule}
           />
         </section>
       )}

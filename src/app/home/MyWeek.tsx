@@ -29,6 +29,7 @@ import { choosePunchBranch } from './model/punchBranch';
 import { punchOutcome } from './model/punchOutcome';
 import { clockTimeOf } from '@/core/timesheetTime';
 import { replacementsTileText } from './model/todayStats';
+import { paths } from '@/core/routes/paths';
 
 // Most days say where the punch belongs: the branch list's code comes only when they do not.
 const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'));
@@ -147,7 +148,7 @@ export function MyWeek() {
       <section className="space-y-2">
         <div className="flex items-center justify-between">
           <h2 className="text-base font-semibold text-stone-900">Najbliższe zmiany</h2>
-          <Link to="/dashboard/moj-grafik" className="inline-flex items-center text-sm font-semibold text-brand-600 hover:text-brand-700">
+          <Link to={paths.mySchedule} className="inline-flex items-center text-sm font-semibold text-brand-600 hover:text-brand-700">
             Cały grafik
             <ChevronRight className="size-4" aria-hidden />
           </Link>
@@ -166,19 +167,19 @@ export function MyWeek() {
       </section>
 
       <section className="grid grid-cols-2 gap-3">
-        <HomeTile to="/dashboard/moje-godziny" label={`Moje godziny · ${monthName}`}>
+        <HomeTile to={paths.myTimesheets} label={`Moje godziny · ${monthName}`}>
           <span className="text-2xl font-bold tabular-nums text-stone-900">{monthHours.data === undefined ? '–' : formatHours(monthHours.data)}</span>
         </HomeTile>
-        <HomeTile to="/dashboard/moje-zadania" label="Zadania na dziś">
+        <HomeTile to={paths.myTasks} label="Zadania na dziś">
           <span className="text-2xl font-bold tabular-nums text-stone-900">{counters.data === undefined ? '–' : counters.data.tasksDue}</span>
           <span className="text-sm text-stone-500"> do zrobienia</span>
         </HomeTile>
-        <HomeTile to="/dashboard/schedules" label="Giełda zastępstw" highlighted={(counters.data?.replacements ?? 0) > 0}>
+        <HomeTile to={paths.schedules} label="Giełda zastępstw" highlighted={(counters.data?.replacements ?? 0) > 0}>
           <span className={cn('text-base font-semibold', (counters.data?.replacements ?? 0) > 0 ? 'text-brand-700' : 'text-stone-900')}>
             {replacementsTileText(counters.data?.replacements)}
           </span>
         </HomeTile>
-        <HomeTile to="/dashboard/urlop" label="Urlop">
+        <HomeTile to={paths.myLeave} label="Urlop">
           <span className="text-base font-semibold text-stone-900">Złóż wniosek</span>
         </HomeTile>
       </section>

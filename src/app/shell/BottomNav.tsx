@@ -6,6 +6,7 @@ import { isBelow } from './adminNav';
 import { AdminNavItems } from './AdminNav';
 import { RememberedLink } from './RememberedLink';
 import { useAdminNav } from './useAdminNav';
+import { paths } from '@/core/routes/paths';
 
 export interface BottomNavItem {
   to: string;
@@ -17,15 +18,15 @@ export interface BottomNavItem {
 const below = (target: string) => (path: string) => path.startsWith(target);
 
 export const bottomNavItems: BottomNavItem[] = [
-  { to: '/dashboard', label: 'Start', icon: House, isActive: (path) => ['/dashboard', '/dashboard/', '/dashboard/moj-tydzien'].includes(path) },
-  { to: '/dashboard/moj-grafik', label: 'Grafik', icon: CalendarDays, isActive: below('/dashboard/moj-grafik') },
-  { to: '/dashboard/moje-godziny', label: 'Czas', icon: Clock, isActive: below('/dashboard/moje-godziny') },
-  { to: '/dashboard/moje-zadania', label: 'Zadania', icon: ListChecks, isActive: below('/dashboard/moje-zadania') },
+  { to: paths.home, label: 'Start', icon: House, isActive: (path) => [paths.home, `${paths.home}/`, paths.myWeek].includes(path) },
+  { to: paths.mySchedule, label: 'Grafik', icon: CalendarDays, isActive: below(paths.mySchedule) },
+  { to: paths.myTimesheets, label: 'Czas', icon: Clock, isActive: below(paths.myTimesheets) },
+  { to: paths.myTasks, label: 'Zadania', icon: ListChecks, isActive: below(paths.myTasks) },
 ];
 
 export const moreNavItems = [
-  { to: '/dashboard/moje-szkolenia', label: 'Szkolenia', icon: GraduationCap },
-  { to: '/dashboard/urlop', label: 'Urlop i nieobecności', icon: Plane },
+  { to: paths.myTrainings, label: 'Szkolenia', icon: GraduationCap },
+  { to: paths.myLeave, label: 'Urlop i nieobecności', icon: Plane },
 ];
 
 const slot =

@@ -7,6 +7,7 @@ import { BottomNav } from './BottomNav';
 import { MobileShell } from './MobileShell';
 import { routeTitles } from './routeTitles';
 import { useAdminNav } from './useAdminNav';
+import { paths } from '@/core/routes/paths';
 
 /** The frame of every page under /dashboard; employees get the bottom bar, nobody while the role loads. */
 export function DashboardLayout() {
@@ -16,12 +17,12 @@ export function DashboardLayout() {
   const { user } = useAuth();
   const { pathname } = useLocation();
   // The shared tablet stays on its time clock: every other address (its back arrow included) leads back there.
-  if (isTerminalAccount(user?.email) && !pathname.startsWith('/dashboard/kiosk')) return <Navigate to="/dashboard/kiosk" replace />;
+  if (isTerminalAccount(user?.email) && !pathname.startsWith(paths.kiosk)) return <Navigate to={paths.kiosk} replace />;
   return (
     <MobileShell
-      homePath="/dashboard"
+      homePath={paths.home}
       titles={routeTitles}
-      ownBarRoutes={['/dashboard/kiosk']}
+      ownBarRoutes={[paths.kiosk]}
       offlineMessage="Brak połączenia z internetem – dane mogą być nieaktualne"
       bottomNav={employeeBar ? <BottomNav /> : null}
       headerNav={<AdminNavBar entries={adminEntries} />}

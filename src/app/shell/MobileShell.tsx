@@ -14,6 +14,7 @@ import { useScreenCaptureDeterrent } from './useScreenCaptureDeterrent';
 import { useShellBack } from './useShellBack';
 import { useShellHistory } from './useShellHistory';
 import { UserMenu } from './UserMenu';
+import { paths } from '@/core/routes/paths';
 
 export interface MobileShellProps {
   homePath: string;
@@ -56,7 +57,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
   const goBack = useShellBack(titles, homePath);
 
   const path = normalizePath(location.pathname);
-  const isHome = path === homePath || path === '/dashboard';
+  const isHome = path === homePath || path === paths.home;
   const ownBar = ownBarRoutes.some((route) => path.startsWith(route));
   const offline = !network.isOnline || !network.isSupabaseReachable;
   const title = resolveRouteTitle(titles, path) ?? editionProfile.name;

@@ -1,5 +1,6 @@
 import { CalendarDays, Clock, GraduationCap, ListChecks, Tablet, Users, type LucideIcon } from 'lucide-react';
 import { routeTitles } from './routeTitles';
+import { paths } from '@/core/routes/paths';
 
 export interface AdminNavEntry {
   to: string;
@@ -10,12 +11,12 @@ export interface AdminNavEntry {
 
 /** The administrative pages, in the order they are offered; titled from the route-title table. */
 export const adminNavEntries: AdminNavEntry[] = [
-  { to: '/dashboard/employees', module: 'employees', icon: Users },
-  { to: '/dashboard/schedules', module: 'schedules', icon: CalendarDays },
-  { to: '/dashboard/work-hours', module: 'work_hours', icon: Clock },
-  { to: '/dashboard/tasks', module: 'tasks', icon: ListChecks },
-  { to: '/dashboard/trainings', module: 'trainings', icon: GraduationCap },
-  { to: '/dashboard/kiosk', module: 'work_hours', icon: Tablet },
+  { to: paths.employees, module: 'employees', icon: Users },
+  { to: paths.schedules, module: 'schedules', icon: CalendarDays },
+  { to: paths.workHours, module: 'work_hours', icon: Clock },
+  { to: paths.tasks, module: 'tasks', icon: ListChecks },
+  { to: paths.trainings, module: 'trainings', icon: GraduationCap },
+  { to: paths.kiosk, module: 'work_hours', icon: Tablet },
 ];
 
 export const adminNavTitle = (entry: AdminNavEntry): string => routeTitles[entry.to] ?? entry.to;

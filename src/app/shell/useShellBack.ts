@@ -3,6 +3,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { loadAppPlugin, runsInNativeShell, type ListenerHandle } from '@/core/native/shell';
 import { navigationStack, withRememberedSearch } from '@/core/shell/navigationMemory';
 import { normalizePath, resolveParentPath, type RouteTitles } from './routeTitles';
+import { paths } from '@/core/routes/paths';
 
 const OPEN_DIALOG = '[role="dialog"][data-state="open"], [role="alertdialog"][data-state="open"]';
 
@@ -29,7 +30,7 @@ export function useShellBack(titles: RouteTitles, homePath: string): () => void 
         return;
       }
       const path = normalizePath(location.pathname);
-      if (path === homePath || path === '/dashboard') return;
+      if (path === homePath || path === paths.home) return;
       goBack();
     };
   }, [goBack, homePath, location.pathname]);

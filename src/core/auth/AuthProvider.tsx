@@ -29,6 +29,7 @@ import {
 } from './sessionKeys';
 
 import { AuthContext, type AuthContextValue, type SignUpCompany } from './authContext';
+import { paths } from '@/core/routes/paths';
 
 export type { AuthContextValue, SignUpCompany };
 
@@ -264,7 +265,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(nextUser);
       setLoading(false);
 
-      if (event === 'SIGNED_IN' && nextUser && window.location.pathname === '/dashboard') {
+      if (event === 'SIGNED_IN' && nextUser && window.location.pathname === paths.home) {
         afterHandler(async () => {
           try {
             const { data, error } = await (await loadBackendClient())
@@ -420,7 +421,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             toast.error('Nie udało się zalogować');
             return;
           }
-          navigateRef.current(params.get('type') === 'recovery' ? '/reset-password' : '/dashboard');
+          navigateRef.current(params.get('type') === 'recovery' ? '/reset-password' : paths.home);
         })();
       });
       if (cancelled) void handle.remove();
@@ -448,7 +449,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (text) toast.error(text);
       throw error;
     }
-    navigateRef.current(normalised.endsWith(`@${settings.terminalEmailDomain}`) ? '/dashboard' : '/2fa-verification');
+    navigateRef.current(normalised.endsWith(`@${settings.terminalEmailDomain}`) ? paths.home : '/2fa-verification');
   }, []);
 
   const signUp = useCallback(

@@ -5,6 +5,7 @@ import { loadBrowserPlugin, runsInNativeShell } from '../native/shell';
 import { settings } from '../settings';
 import { resendErrorMessage } from './signInErrors';
 import type { SignUpCompany } from './authContext';
+import { paths } from '@/core/routes/paths';
 
 // The sign-up, the confirmation mail and the providers' sign-in, fetched when one of them is used:
 // the sign-in page draws without them.
@@ -29,7 +30,7 @@ export async function signUpWithPassword(
     email,
     password,
     options: {
-      emailRedirectTo: webReturnAddress('/dashboard'),
+      emailRedirectTo: webReturnAddress(paths.home),
       captchaToken,
       data: {
         full_name: fullName,
@@ -75,7 +76,7 @@ export async function resendSignUpMail(email: string, captchaToken?: string): Pr
   const { data, error } = await backendClient.auth.resend({
     type: 'signup',
     email,
-    options: { emailRedirectTo: webReturnAddress('/dashboard'), captchaToken },
+    options: { emailRedirectTo: webReturnAddress(paths.home), captchaToken },
   });
   if (error) {
     toast.error(resendErrorMessage(error));
@@ -91,7 +92,7 @@ export async function signInWithProvider(provider: 'google' | 'facebook', failur
     const { data, error } = await backendClient.auth.signInWithOAuth({
       provider,
       options: {
-        redirectTo: webReturnAddress('/dashboard'),
+        redirectTo: webReturnAddress(paths.home),
         skipBrowserRedirect: true,
         ...(provider === 'facebook' ? { scopes: 'email' } : {}),
       },

@@ -1,3 +1,4 @@
+import { outsidePaths, paths } from '@/core/routes/paths';
 export type NotificationType =
   | 'shift_today'
   | 'shift_tomorrow'
@@ -14,17 +15,17 @@ export type NotificationType =
   | 'sanepid_expiry';
 
 const fixedPaths: Record<string, string> = {
-  shift_today: '/dashboard/schedules',
-  shift_tomorrow: '/dashboard/schedules',
-  replacement_request: '/dashboard/schedules',
-  replacement_accepted: '/dashboard/schedules',
-  haccp_alert: '/dashboard/haccp',
-  inventory_alert: '/dashboard/warehouse',
-  google_review: '/dashboard/google-reviews',
-  fiscal_daily_report: '/dashboard/pos/cashier-report',
-  cost_invoice: '/dashboard/ksef-invoices',
-  equipment_fault: '/dashboard/equipment',
-  sanepid_expiry: '/dashboard/employees',
+  shift_today: paths.schedules,
+  shift_tomorrow: paths.schedules,
+  replacement_request: paths.schedules,
+  replacement_accepted: paths.schedules,
+  haccp_alert: outsidePaths.haccp,
+  inventory_alert: outsidePaths.warehouse,
+  google_review: outsidePaths.googleReviews,
+  fiscal_daily_report: outsidePaths.cashierReport,
+  cost_invoice: outsidePaths.ksefInvoices,
+  equipment_fault: outsidePaths.equipment,
+  sanepid_expiry: paths.employees,
 };
 
 /** The page a tapped notification opens. task_id comes from outside and is encoded as one segment. */
@@ -33,9 +34,9 @@ export function notificationPath(data: Record<string, unknown>): string {
   if (type === 'task_assigned' || type === 'task_due') {
     const taskId = data.task_id;
     const id = typeof taskId === 'string' || typeof taskId === 'number' ? String(taskId) : '';
-    return id ? `/dashboard/tasks/${encodeURIComponent(id)}` : '/dashboard/tasks';
+    return id ? paths.task(id) : paths.tasks;
   }
-  return fixedPaths[type] ?? '/dashboard';
+  return fixedPaths[type] ?? paths.home;
 }
 
 export function routeNotification(data: Record<string, unknown> | null | undefined, open: (path: string) => void = (p) => window.location.assign(p)): void {

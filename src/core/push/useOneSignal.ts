@@ -7,6 +7,7 @@ import { nativePlatformName, runsInNativeShell } from '../native/shell';
 import { routeNotification } from './routeNotification';
 import { loadNativePushSdk, loadWebPushSdk, type PushSdk, type PushSubscriptionState } from './pushSdk';
 import { PUSH_WORKER_FILE } from './pushWorker';
+import { paths } from '@/core/routes/paths';
 
 // The subscription id this device last registered, so a sign-out can switch its row off.
 const LAST_PUSH_TOKEN_KEY = 'push_subscription_id';
@@ -105,7 +106,7 @@ export function useOneSignal(): void {
   // backend refuses the registration until then: the set-up waits until the route guard has let
   // the user into the signed-in pages.
   const { pathname } = useLocation();
-  const inside = pathname === '/dashboard' || pathname.startsWith('/dashboard/');
+  const inside = pathname === paths.home || pathname.startsWith(`${paths.home}/`);
   const generation = useRef(0);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { paths } from '@/core/routes/paths';
 // The administrative list's filters as the address keeps them, and the page bar's numbers.
 
 export const EMPLOYEES_PAGE_SIZE = 20;
@@ -39,5 +40,5 @@ export function visiblePages(current: number, pages: number): number[] {
 /** The profile's address for a row, carrying the list's whole query string back and forth. */
 export function profilePath(id: string, search: string): string {
   const query = search.startsWith('?') ? search.slice(1) : search;
-  return `/dashboard/employees/${id}${query ? `?${query}` : ''}`;
+  return `${paths.employee(id)}${query ? `?${query}` : ''}`;
 }

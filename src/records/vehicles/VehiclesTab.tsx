@@ -18,6 +18,7 @@ import { todayDateString } from '@/core/dates';
 import type { RecordTabProps } from '@/core/recordTab';
 import { deleteAssignment, fetchAssignments, fetchFleet, insertAssignment, setMainAssignment } from './api/vehicleCalls';
 import { availableVehicles, dottedDate, vehicleOptionLabel, vehicleStatusBadge, vehicleTypeLabel, type VehicleAssignment, type VehicleRecord } from './model/vehicleRecords';
+import { outsidePaths } from '@/core/routes/paths';
 
 export interface VehiclesTabProps {
   userId: string;
@@ -156,7 +157,7 @@ export function VehiclesTab({ userId, organizationId }: VehiclesTabProps) {
               ) : fleet.length === 0 ? (
                 <p className="text-sm text-stone-500">
                   {t('vehiclesTab.addVehiclesFirst')}{' '}
-                  <Button type="button" variant="link" className="text-sm" onClick={() => navigate('/dashboard/vehicles')}>
+                  <Button type="button" variant="link" className="text-sm" onClick={() => navigate(outsidePaths.vehicles)}>
                     {t('vehiclesTab.fleet')}
                   </Button>
                 </p>
@@ -218,7 +219,7 @@ export function VehiclesTab({ userId, organizationId }: VehiclesTabProps) {
                           className="size-9"
                           title={t('vehiclesTab.seeVehicleDetails')}
                           aria-label={t('vehiclesTab.seeVehicleDetails')}
-                          onClick={() => navigate(`/dashboard/vehicles/${a.vehicle_id}`)}
+                          onClick={() => navigate(outsidePaths.vehicle(a.vehicle_id))}
                         >
                           <ExternalLink />
                         </Button>

@@ -33,6 +33,7 @@ import { MonthGrid } from './components/MonthGrid';
 import { monthTitle, shiftMonth } from './model/monthGrid';
 import type { TaskCalendar } from './model/taskCalendar';
 import { TaskCalendarForm } from './TaskCalendarForm';
+import { outsidePaths, paths } from '@/core/routes/paths';
 
 export interface TaskCalendarViewProps {
   branchFilter?: string;
@@ -177,7 +178,7 @@ export function TaskCalendarView({ branchFilter, onBranchFilterChange }: TaskCal
                 ))}
               </DropdownMenuContent>
             </DropdownMenu>
-            <Button onClick={() => navigate('/dashboard/tasks/new')} aria-label="Nowe zadanie" title="Nowe zadanie">
+            <Button onClick={() => navigate(paths.taskNew)} aria-label="Nowe zadanie" title="Nowe zadanie">
               <Plus />
               <span className="hidden sm:inline">Nowe zadanie</span>
             </Button>
@@ -215,9 +216,9 @@ export function TaskCalendarView({ branchFilter, onBranchFilterChange }: TaskCal
             calendarFilter={calendarFilter}
             tasksOf={(day) => tasksForDay(tasksByDate, day)}
             eventsOf={(day) => eventsForDay(eventsByDate, day)}
-            onDay={(day) => navigate(`/dashboard/tasks/new?date=${day.key}${calendarId ? `&calendar=${calendarId}` : ''}`)}
-            onTask={(task) => navigate(`/dashboard/tasks/${task.id}/edit`)}
-            onEvent={(event) => navigate(`/dashboard/events/${event.id}`)}
+            onDay={(day) => navigate(`${paths.taskNew}?date=${day.key}${calendarId ? `&calendar=${calendarId}` : ''}`)}
+            onTask={(task) => navigate(paths.taskEdit(task.id))}
+            onEvent={(event) => navigate(outsidePaths.event(event.id))}
           />
           <div className="flex flex-wrap items-center gap-x-4 gap-y-2 border-t border-stone-200 px-4 py-3 text-xs text-stone-600">
             <span className="inline-flex items-center gap-1 text-orange-700">

@@ -26,6 +26,7 @@ import { EventCard } from './components/EventCard';
 import { EventsPager } from './components/EventsPager';
 import { eventStatuses, isEventStatus } from './model/event';
 import { EVENTS_PAGE_SIZE, eventPageCount, subTabFilters, type EventsSubTab } from './model/eventRules';
+import { outsidePaths } from '@/core/routes/paths';
 
 export interface EventsTabProps {
   branchFilter?: string;
@@ -135,7 +136,7 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
           </Select>
         </div>
         {canCreate && (
-          <Button onClick={() => navigate('/dashboard/events/new')}>
+          <Button onClick={() => navigate(outsidePaths.eventNew)}>
             <Plus />
             {t('cateringEvents.tab.newEvent')}
           </Button>
@@ -176,7 +177,7 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
                       <p className="font-semibold text-stone-800">{t('cateringEvents.tab.empty')}</p>
                       <p className="text-sm text-stone-500">{t(`cateringEvents.tab.${emptyText}`)}</p>
                       {subTab !== 'archived' && canCreate && (
-                        <Button className="mt-2" variant="outline" onClick={() => navigate('/dashboard/events/new')}>
+                        <Button className="mt-2" variant="outline" onClick={() => navigate(outsidePaths.eventNew)}>
                           <Plus />
                           {t('cateringEvents.tab.addFirst')}
                         </Button>
@@ -191,8 +192,8 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
                         event={event}
                         canEdit={canEdit}
                         canDelete={canDelete}
-                        onOpen={() => navigate(`/dashboard/events/${event.id}`)}
-                        onEdit={() => navigate(`/dashboard/events/${event.id}/edit`)}
+                        onOpen={() => navigate(outsidePaths.event(event.id))}
+                        onEdit={() => navigate(outsidePaths.eventEdit(event.id))}
                         onStatusChange={(next) => updateEventStatus.mutate({ eventId: event.id, status: next })}
                         onDelete={() => setPendingDelete(event.id)}
                       />

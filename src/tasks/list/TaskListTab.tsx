@@ -28,6 +28,7 @@ import type { TaskStatus } from '../model/task';
 import { groupTasksByBranch, sortBranchesForFilter, splitTasksIntoSubTabs, type TaskListSubTab } from '../model/taskList';
 import { TaskGroupCard } from './TaskGroupCard';
 import { TaskListPager } from './TaskListPager';
+import { paths } from '@/core/routes/paths';
 
 export interface TaskListTabProps {
   branchFilter?: string;
@@ -180,7 +181,7 @@ export function TaskListTab({ branchFilter: givenFilter, onBranchFilterChange }:
                           canEdit,
                           canDelete,
                           t,
-                          onOpen: (id) => navigate(`/dashboard/tasks/${encodeURIComponent(id)}`),
+                          onOpen: (id) => navigate(paths.task(id)),
                           onStatus: changeStatus,
                           onDelete: setMarked,
                         }}

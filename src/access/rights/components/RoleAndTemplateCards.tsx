@@ -8,6 +8,7 @@ import { Switch } from '@/core/ui/switch';
 import type { PermissionTemplate } from '../api/rightsQueries';
 import { moduleKeys } from '../model/permissionEditor';
 import { ChoiceSelect } from './controls';
+import { outsidePaths } from '@/core/routes/paths';
 
 export function ReadOnlyNotice({ ownAccount }: { ownAccount: boolean }) {
   const { t } = useLanguage();
@@ -131,7 +132,7 @@ export function ApplyTemplateCard({
             {t('permissions.apply')}
           </Button>
           {showManage && (
-            <Button type="button" variant="outline" className="flex-1 sm:flex-none" onClick={() => navigate('/dashboard/admin/permission-templates')}>
+            <Button type="button" variant="outline" className="flex-1 sm:flex-none" onClick={() => navigate(outsidePaths.permissionTemplates)}>
               <span className="hidden sm:inline">{t('permissions.manageTemplates')}</span>
               <span className="sm:hidden">{t('permissions.templates')}</span>
             </Button>

@@ -12,10 +12,11 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 import { DashboardGuardStandIn } from '../../DashboardStandIn';
 import { RoleHome } from '../RoleHome';
+import { paths, routePatterns } from '@/core/routes/paths';
 
 // A look at the shell with made-up pages under the real providers (a signed-in session is needed).
 const params = new URLSearchParams(window.location.search);
-const at = params.get('at') ?? '/dashboard';
+const at = params.get('at') ?? paths.home;
 
 declare global {
   interface Window {
@@ -59,7 +60,7 @@ function TeamList() {
           .filter((p) => !q || p.place.includes(q))
           .map((p) => (
             <li key={p.id}>
-              <Link to={`/dashboard/zespol/${p.id}`} className="block rounded-xl border border-stone-200 bg-white p-4">
+              <Link to={paths.teamEmployee(p.id)} className="block rounded-xl border border-stone-200 bg-white p-4">
                 {p.name} · {p.place}
               </Link>
             </li>
@@ -87,7 +88,7 @@ createRoot(document.getElementById('root')!).render(
           <AuthProvider>
             <OrganizationProvider>
               <Routes>
-                <Route path="/dashboard" element={<DashboardGuardStandIn />}>
+                <Route path={routePatterns.home} element={<DashboardGuardStandIn />}>
                   <Route index element={<RoleHome />} />
                   <Route path="zespol" element={<TeamList />} />
                   <Route path="zespol/:employeeId" element={<Card />} />

@@ -1,5 +1,6 @@
 import type { EmployeeDetails, EmployeeFormValues, FieldRules, PendingPermissionEdits } from './employeeRecords';
 import { formFieldNames } from './employeeRecords';
+import { paths } from '@/core/routes/paths';
 
 /** First name: before the first blank; last name: the rest, joined by single blanks. */
 export function splitFullName(fullName: string): { firstName: string; lastName: string } {
@@ -36,12 +37,12 @@ export function isFieldLocked(field: string, c: LockContext): boolean {
 /** The list address, with the page's own query string so the list's filters come back. */
 export function listAddress(search: string): string {
   const query = search.startsWith('?') ? search.slice(1) : search;
-  return query ? `/dashboard/employees?${query}` : '/dashboard/employees';
+  return query ? `${paths.employees}?${query}` : paths.employees;
 }
 
 export function employeeAddress(id: string, search: string): string {
   const query = search.startsWith('?') ? search.slice(1) : search;
-  return `/dashboard/employees/${id}${query ? `?${query}` : ''}`;
+  return `${paths.employee(id)}${query ? `?${query}` : ''}`;
 }
 
 export const phonePattern = /^[\d\s\-+()]{6,20}$/;

@@ -1,5 +1,6 @@
 import { amountEditText, parseAmountText } from './amounts';
 import type { ContractType, EmploymentContract, PaymentType } from './contractRecords';
+import { paths } from '@/core/routes/paths';
 
 /** What the contract form holds while it is open: every value as text. */
 export interface ContractFormValues {
@@ -82,7 +83,7 @@ export function contractWriteFromForm(values: ContractFormValues): ContractWrite
 export function contractBackAddress(employeeId: string, search: string): string {
   const params = new URLSearchParams(search);
   params.set('tab', 'employment');
-  return `/dashboard/employees/${encodeURIComponent(employeeId)}?${params.toString()}`;
+  return `${paths.employee(employeeId)}?${params.toString()}`;
 }
 
-export const contractProfilePath = (employeeId: string) => `/dashboard/employees/${encodeURIComponent(employeeId)}`;
+export const contractProfilePath = (employeeId: string) => paths.employee(employeeId);

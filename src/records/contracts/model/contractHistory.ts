@@ -1,4 +1,5 @@
 import type { HourlyRateRecord } from './contractRecords';
+import { paths } from '@/core/routes/paths';
 
 function startOfLocalDay(date: string): Date {
   const [y, m, d] = date.split('-').map(Number);
@@ -48,7 +49,7 @@ export function groupRatesByContract(rates: HourlyRateRecord[]): Record<string, 
 
 /** Links to the contract form carry the page's query string when there is one. */
 export function contractFormLink(employeeId: string, search: string, contractId?: string): string {
-  const base = `/dashboard/employees/${encodeURIComponent(employeeId)}/contract/${contractId ? `${encodeURIComponent(contractId)}/edit` : 'new'}`;
+  const base = contractId ? paths.contractEdit(employeeId, contractId) : paths.contractNew(employeeId);
   const query = search.startsWith('?') ? search.slice(1) : search;
   return query ? `${base}?${query}` : base;
 }

@@ -1,5 +1,6 @@
 // A piece of equipment the employee holds, and how its status reads.
 import type { BadgeProps } from '@/core/ui/badge';
+import { outsidePaths } from '@/core/routes/paths';
 
 export interface EquipmentAssignment {
   id: string;
@@ -37,4 +38,4 @@ export function equipmentStatusBadge(status: string | null | undefined, t: (key:
 }
 
 /** The equipment screen's search for one code; the code goes as it is. */
-export const equipmentSearchLink = (uniqueCode: string) => `/dashboard/equipment?search=${uniqueCode}`;
+export const equipmentSearchLink = (uniqueCode: string) => `${outsidePaths.equipment}?search=${uniqueCode}`;

@@ -5,6 +5,7 @@ import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';
 import type { TrainingRecord } from '../../model';
 import type { TrainingFigures } from '../model/figures';
+import { paths } from '@/core/routes/paths';
 
 export function TrainingHeader({ training, figures, assignments }: { training: TrainingRecord; figures: TrainingFigures; assignments: number }) {
   const { t } = useLanguage();
@@ -18,7 +19,7 @@ export function TrainingHeader({ training, figures, assignments }: { training: T
     <header className="space-y-4">
       <div className="flex flex-wrap items-start gap-3">
         <Button asChild variant="ghost" size="icon" className="shrink-0">
-          <Link to="/dashboard/trainings" aria-label={t('trainings.backToList')}>
+          <Link to={paths.trainings} aria-label={t('trainings.backToList')}>
             <ArrowLeft />
           </Link>
         </Button>
@@ -35,7 +36,7 @@ export function TrainingHeader({ training, figures, assignments }: { training: T
           {training.description && <p className="text-sm text-stone-600">{training.description}</p>}
         </div>
         <Button asChild variant="outline" className="w-full sm:w-auto">
-          <Link to={`/dashboard/trainings/${training.id}/view?preview=true`}>
+          <Link to={`${paths.trainingView(training.id)}?preview=true`}>
             <Eye />
             {t('trainings.preview')}
           </Link>

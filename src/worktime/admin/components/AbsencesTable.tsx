@@ -7,6 +7,7 @@ import { Button } from '@/core/ui/button';
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { cn } from '@/core/ui/cn';
 import { absenceLabelKey, formatDayDots, type DisplayedAbsence } from '../model/entries';
+import { paths } from '@/core/routes/paths';
 
 export interface AbsencesTableProps {
   absences: DisplayedAbsence[];
@@ -54,7 +55,7 @@ export function AbsencesTable({ absences, loading, showEmployee, ownName, onEdit
               <TableRow key={absence.id} className={cn(index % 2 === 1 && 'bg-stone-50')}>
                 {showEmployee && (
                   <TableCell className="font-medium">
-                    <Link to={`/dashboard/employees?edit=${absence.user_id}`} className="text-brand-700 hover:underline">
+                    <Link to={`${paths.employees}?edit=${absence.user_id}`} className="text-brand-700 hover:underline">
                       {absence.name || ownName || '-'}
                     </Link>
                   </TableCell>

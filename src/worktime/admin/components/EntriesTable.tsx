@@ -5,6 +5,7 @@ import { Badge } from '@/core/ui/badge';
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@/core/ui/table';
 import { cn } from '@/core/ui/cn';
 import { entryEarnings, formatDayDots, formatEntryHours, formatEntryMoney, formatRate, paymentBucket, storedTimeOfDay, type DisplayedEntry } from '../model/entries';
+import { paths } from '@/core/routes/paths';
 
 export interface EntriesTableProps {
   entries: DisplayedEntry[];
@@ -51,7 +52,7 @@ export function EntriesTable({ entries, loading, showEmployee, ownName, onOpen }
               <TableRow key={entry.id} className={cn('cursor-pointer hover:bg-brand-50/60', index % 2 === 1 && 'bg-stone-50')} onClick={() => onOpen(entry)}>
                 {showEmployee && (
                   <TableCell className="whitespace-nowrap font-medium">
-                    <Link to={`/dashboard/employees?edit=${entry.user_id}`} className="text-brand-700 hover:underline" onClick={(e) => e.stopPropagation()}>
+                    <Link to={`${paths.employees}?edit=${entry.user_id}`} className="text-brand-700 hover:underline" onClick={(e) => e.stopPropagation()}>
                       {entry.name || ownName || '-'}
                     </Link>
                   </TableCell>

@@ -9,6 +9,7 @@ import { formatRate } from '@/core/numberFormat';
 import { formatEntryHours, formatEntryMoney } from '../model/entries';
 import { earningsMonthLabels, earningsTitle } from './model/monthLabels';
 import { useEarningsSummary, type EarningsSummaryFilter } from './useEarningsSummary';
+import { paths } from '@/core/routes/paths';
 
 export interface EarningsSummaryProps extends EarningsSummaryFilter {
   enabled: boolean;
@@ -53,7 +54,7 @@ export function EarningsSummary({ enabled, ...filter }: EarningsSummaryProps) {
                 b.employees.map((e, index) => (
                   <TableRow key={`${b.branch_id}-${e.user_id}`} className={cn(index % 2 === 1 && 'bg-stone-50')}>
                     <TableCell className="whitespace-nowrap font-medium">
-                      <Link to={`/dashboard/employees?edit=${e.user_id}`} className="text-brand-700 hover:underline">
+                      <Link to={`${paths.employees}?edit=${e.user_id}`} className="text-brand-700 hover:underline">
                         {e.user_name}
                       </Link>
                     </TableCell>
