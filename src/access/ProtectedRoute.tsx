@@ -15,9 +15,10 @@ import { useAppUpdate } from '@/core/update/AppUpdateProvider';
 import { Button } from '@/core/ui/button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/core/ui/card';
 import { AccessCheckFailed, AccessScreenFrame } from './AccessScreens';
+import { readLiveVerifiedSession } from './liveVerifiedSession';
 import { readSecondFactorFlag } from './readSecondFactorFlag';
 import { useDeviceSession } from './useDeviceSession';
-import { clearDeviceVerification, codeSessionExpired, restoreVerificationFlags, verificationPassedFor, type VerifiedSessionRow } from './verificationFlags';
+import { clearDeviceVerification, codeSessionExpired, restoreVerificationFlags, verificationPassedFor } from './verificationFlags';
 
 const MONITOR_INTERVAL_MS = 60_000;
 const INACTIVE_HERE = 'Twoje konto jest nieaktywne w tej organizacji. Przełącz się na inną organizację.';
@@ -146,15 +147,7 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
 
       if (profile.require_device_code_for_login === true) {
         if (!verificationPassedFor(userId)) {
-          const { data: row, error: sessionError } = await backendClient
-            .from('verified_sessions')
-            .select('id, gps_status, verification_type, expires_at')
-            .eq('user_id', userId)
-            .eq('device_token', deviceToken)
-            .gt('expires_at', new Date().toISOString())
-            .order('created_at', { ascending: false })
-            .limit(1)
-            .maybeSingle<VerifiedSessionRow>();
+          const { data: row, error: sessionError } = await readLiveVerifiedSession(userId, deviceToken);
           if (sessionError) console.error('[ProtectedRoute] Verified session lookup failed:', sessionError.message);
           if (row && row.gps_status !== 'outside_location') {
             restoreVerificationFlags(userId, row);

@@ -1,17 +1,27 @@
 import { toast } from '@/core/ui/sonnerToast';
 import { loadBackendClient } from '../backendClientRef';
+import { readStoredDeviceToken } from '../deviceToken';
 import { nativeCallbackUrl } from '../edition';
 import { loadBrowserPlugin, runsInNativeShell } from '../native/shell';
 import { settings } from '../settings';
-import { resendErrorMessage } from './signInErrors';
+import { normaliseEmail, resendErrorMessage } from './signInErrors';
 import type { SignUpCompany } from './authContext';
 import { paths } from '@/core/routes/paths';
+import { parseSessionLink } from './sessionLink';
 
-// The sign-up, the confirmation mail and the providers' sign-in, fetched when one of them is used:
-// the sign-in page draws without them.
+// The sign-up, the confirmation mail, the password reset mail, the providers' sign-in, the
+// sign-out's device step and the shell's sign-in links, fetched when one of them is used: the
+// sign-in page draws without them.
 
 function webReturnAddress(path: string): string {
   return runsInNativeShell() ? nativeCallbackUrl : `${settings.siteUrl}${path}`;
+}
+
+function recoveryReturnAddress(): string {
+  const host = window.location.hostname.toLowerCase();
+  const domain = settings.siteDomain.toLowerCase();
+  if (runsInNativeShell() || host === domain || host.endsWith(`.${domain}`)) return `${settings.siteUrl}/reset-password`;
+  return `${window.location.origin}/reset-password`;
 }
 
 export async function signUpWithPassword(
@@ -86,6 +96,28 @@ export async function resendSignUpMail(email: string, captchaToken?: string): Pr
   toast.success('Email weryfikacyjny został wysłany ponownie. Sprawdź skrzynkę pocztową (również folder spam).');
 }
 
+export async function sendPasswordReset(email: string, captchaToken?: string): Promise<void> {
+  await (await loadBackendClient()).auth.resetPasswordForEmail(normaliseEmail(email), { redirectTo: recoveryReturnAddress(), captchaToken });
+}
+
+/** The sign-out's first step: this device's verified and device sessions, and its push registration. */
+export async function endDeviceSessions(): Promise<void> {
+  // The shell's token is the Android ID; in a browser this is the stored UUID.
+  const deviceToken = readStoredDeviceToken();
+  const backendClient = await loadBackendClient();
+  const calls = deviceToken
+    ? [
+        backendClient.rpc('invalidate_verified_session', { p_device_token: deviceToken }),
+        backendClient.rpc('delete_device_session', { p_device_token: deviceToken }),
+      ]
+    : [backendClient.rpc('invalidate_verified_session')];
+  // the push code is not part of the start; a failed fetch of it must not stop the sign-out
+  const pushSignOut = import('../push/useOneSignal').then((m) => m.deactivatePushTokenForSignOut()).catch(() => undefined);
+  const [answers] = await Promise.all([Promise.all(calls), pushSignOut]);
+  const failed = answers.find((a) => a.error);
+  if (failed?.error) console.error('[Auth] Failed to invalidate backend sessions:', failed.error.message);
+}
+
 export async function signInWithProvider(provider: 'google' | 'facebook', failure: string): Promise<void> {
   try {
     const backendClient = await loadBackendClient();
@@ -110,4 +142,23 @@ export async function signInWithProvider(provider: 'google' | 'facebook', failur
     toast.error(failure);
     throw err;
   }
+}
+
+/** Takes the session a sign-in link of the shell carries; answers where to go, or null when there is nothing to take. */
+export async function acceptSessionLink(url: string): Promise<string | null> {
+  const link = parseSessionLink(url);
+  if (!link) return null;
+  try {
+    const browser = await loadBrowserPlugin();
+    await browser?.close();
+  } catch {
+    // the in-app browser may already be closed
+  }
+  const { error } = await (await loadBackendClient()).auth.setSession({ access_token: link.accessToken, refresh_token: link.refreshToken });
+  if (error) {
+    console.error('[Auth] setSession failed:', error.message);
+    toast.error('Nie udało się zalogować');
+    return null;
+  }
+  return link.target;
 }
