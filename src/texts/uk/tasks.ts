@@ -25,4 +25,15 @@ export default {
   deleting: 'Видалення...',
   taskDeleted: 'Завдання видалено',
   deleteError: 'Помилка під час видалення завдання',
+  checklists: {
+    created: 'Чек-лист створено',
+    updated: 'Чек-лист оновлено',
+    deleted: 'Чек-лист видалено',
+    completed: 'Чек-лист завершено',
+    completedByLastItem: 'Чек-лист завершено!',
+    reset: 'Чек-лист скинуто - можете виконати його знову',
+    noOrganization: 'Немає організації',
+    noUser: 'Немає користувача',
+    noTemplatesToCopy: 'Не знайдено шаблонів для копіювання',
+  },
 } satisfies TextTree;

@@ -1,5 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { errorText } from '@/core/appError';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { fromTable } from '@/core/supabaseQuery';
 import { messageToast } from '@/core/toast';
@@ -15,17 +17,16 @@ export interface NewCalendarInput {
 
 export type CalendarChange = Partial<Pick<TaskCalendar, 'name' | 'description' | 'color' | 'is_active'>>;
 
-const messageOf = (error: unknown) => (error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error));
-
 export function useTaskCalendarActions() {
   const queryClient = useQueryClient();
   const { currentOrganization } = useOrganization();
   const { user } = useAuth();
   const organizationId = currentOrganization?.id;
+  const { t } = useLanguage();
 
   const failed = (prefix: string) => (error: unknown) => {
     console.error(prefix, error);
-    messageToast.error(`Błąd: ${messageOf(error)}`);
+    messageToast.error(errorText(error, t, 'common.error'));
   };
 
   const createCalendar = useMutation({

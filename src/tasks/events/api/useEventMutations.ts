@@ -3,15 +3,11 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { fromTable } from '@/core/supabaseQuery';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import type { EventInput, EventRecord, EventStatus } from '../model/event';
 import { eventItemRows, eventRowChange, eventTotals } from '../model/eventRules';
 import { eventKeys } from './keys';
-
-function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message ?? '');
-  return String(error ?? '');
-}
 
 /** The five writes of catering events; each shows its own toast and refreshes the lists it changed. */
 export function useEventMutations() {
@@ -24,7 +20,7 @@ export function useEventMutations() {
   const refused = () => new Error(t('cateringEvents.toast.noPermission'));
   const failed = (prefix: string) => (error: unknown) => {
     console.error(prefix, error);
-    messageToast.error(t('cateringEvents.toast.error', { message: errorMessage(error) }));
+    messageToast.error(errorText(error, t, 'common.error'));
   };
   const refreshLists = () =>
     Promise.all([

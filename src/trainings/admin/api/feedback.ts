@@ -1,8 +1,8 @@
 import type { TextLookup } from '@/core/language/useLanguage';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 
-/** "Błąd: <the backend's message>", the one way training writes report a failure. */
+/** The failure toast of a training write: its readable text, else "Błąd: <message>". */
 export function showTrainingError(t: TextLookup, error: unknown): void {
-  const message = error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
-  messageToast.error(`${t('trainings.error')}: ${message}`);
+  messageToast.error(errorText(error, t, 'trainings.error'));
 }
