@@ -20,7 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, string>>[1]) {
+function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, string>>[1], announceFirst = false) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
   vi.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
     steps.push(`refresh ${JSON.stringify(filters?.queryKey)}`);
@@ -36,6 +36,7 @@ function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, st
           },
           invalidates: () => [['things'], ['thing', 'a']],
           successText: (data) => data,
+          announceFirst,
           failureTag: '[test]',
           failureContextKey: 'common.error',
           afterFailure: () => steps.push('after failure'),
@@ -50,9 +51,12 @@ function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, st
 }
 
 describe('useWrite', () => {
-  it('refreshes, announces, then runs the caller’s step', async () => {
-    await render(null, { onSuccess: (data, name) => void steps.push(`caller: ${data} (${name})`) });
-    expect(steps).toEqual(['refresh ["things"]', 'refresh ["thing","a"]', 'toast ok: saved a', 'caller: saved a (a)']);
+  it.each([
+    ['refreshes, announces, then runs the caller’s step', false, ['refresh ["things"]', 'refresh ["thing","a"]', 'toast ok: saved a', 'caller: saved a (a)']],
+    ['announces first when asked to, the caller’s step still last', true, ['toast ok: saved a', 'refresh ["things"]', 'refresh ["thing","a"]', 'caller: saved a (a)']],
+  ])('%s', async (_case, announceFirst, expected) => {
+    await render(null, { onSuccess: (data, name) => void steps.push(`caller: ${data} (${name})`) }, announceFirst);
+    expect(steps).toEqual(expected);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface WriteSpec<TData, TVariables> {
   invalidates: (data: TData, variables: TVariables) => readonly QueryKey[];
   /** The success toast's text, if the write has one. */
   successText?: (data: TData, t: TextLookup, variables: TVariables) => string | null;
+  /** Shows the success toast as soon as the write lands, before the refresh. */
+  announceFirst?: boolean;
   /** Console tag of a failure. */
   failureTag: string;
   /** The text the failure toast leads with when the failure has no text of its own. */
@@ -33,9 +35,10 @@ export function useWrite<TData, TVariables = void>(spec: WriteSpec<TData, TVaria
   return useMutation<TData, Error, TVariables>({
     mutationFn: (variables) => spec.mutationFn(variables, t),
     onSuccess: async (data, variables) => {
-      await Promise.all(spec.invalidates(data, variables).map((queryKey) => queryClient.invalidateQueries({ queryKey })));
       const text = spec.successText?.(data, t, variables);
-      if (text) messageToast.success(text);
+      if (text && spec.announceFirst) messageToast.success(text);
+      await Promise.all(spec.invalidates(data, variables).map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+      if (text && !spec.announceFirst) messageToast.success(text);
       await callbacks?.onSuccess?.(data, variables);
     },
     onError: (error, variables) => {
