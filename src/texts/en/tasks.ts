@@ -34,4 +34,11 @@ export default {
     noUser: 'No user',
     noTemplatesToCopy: 'No templates found to copy',
   },
+  calendars: {
+    created: 'Calendar created',
+    updated: 'Calendar updated',
+    deleted: 'Calendar deleted',
+    noOrganization: 'No organization',
+    noPermission: 'No permission',
+  },
 } satisfies TextTree;

@@ -36,4 +36,11 @@ export default {
     noUser: 'Brak użytkownika',
     noTemplatesToCopy: 'Nie znaleziono szablonów do skopiowania',
   },
+  calendars: {
+    created: 'Kalendarz utworzony',
+    updated: 'Kalendarz zaktualizowany',
+    deleted: 'Kalendarz usunięty',
+    noOrganization: 'Brak organizacji',
+    noPermission: 'Brak uprawnień',
+  },
 } satisfies TextTree;

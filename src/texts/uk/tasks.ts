@@ -36,4 +36,11 @@ export default {
     noUser: 'Немає користувача',
     noTemplatesToCopy: 'Не знайдено шаблонів для копіювання',
   },
+  calendars: {
+    created: 'Календар створено',
+    updated: 'Календар оновлено',
+    deleted: 'Календар видалено',
+    noOrganization: 'Немає організації',
+    noPermission: 'Немає прав',
+  },
 } satisfies TextTree;
