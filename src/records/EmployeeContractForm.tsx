@@ -20,7 +20,7 @@ import { useContract } from './contracts/api/useContract';
 import { useSaveContract } from './contracts/api/useSaveContract';
 import { contractBackAddress, contractProfilePath, contractWriteFromForm, emptyContractForm, formValuesFromContract, type ContractFormValues } from './contracts/model/contractForm';
 import { contractTypeFormKeys, contractTypes, paymentTypeFormKeys, paymentTypes } from './contracts/model/contractRecords';
-import { dbErrorKey } from './model/dbErrorMessage';
+import { dbErrorKey } from '@/core/appError';
 
 const noop = () => undefined;
 

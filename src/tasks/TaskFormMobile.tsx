@@ -5,6 +5,8 @@ import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { addDaysToDate, todayDateString } from '@/core/dates';
 import { withRememberedSearch } from '@/core/shell/navigationMemory';
+import { errorText } from '@/core/appError';
+import { i18next } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
 import {
   AlertDialog,
@@ -30,7 +32,8 @@ import { quickTaskVisibilityOptions } from './model/quickTask';
 import { visibilityOf, type TaskVisibility } from './model/task';
 import { paths } from '@/core/routes/paths';
 
-const errorText = (err: unknown, fallback: string) => (err as { message?: string } | null)?.message || fallback;
+// a failure with a message is read by errorText; one without gets the step's own text
+const failureText = (err: unknown, fallback: string) => ((err as { message?: string } | null)?.message ? errorText(err, (key) => i18next.t(key)) : fallback);
 
 /** Hands out one task: what, for which branch and person, by when, and who sees it. */
 export default function TaskFormMobile() {
@@ -99,7 +102,7 @@ export default function TaskFormMobile() {
           messageToast.success(taskId ? 'Zadanie zapisane' : 'Zadanie utworzone');
           navigate(-1);
         },
-        onError: (err) => messageToast.error(errorText(err, 'Nie udało się zapisać zadania')),
+        onError: (err) => messageToast.error(failureText(err, 'Nie udało się zapisać zadania')),
       },
     );
 
@@ -110,7 +113,7 @@ export default function TaskFormMobile() {
         messageToast.success('Zadanie usunięte');
         navigate(withRememberedSearch(paths.teamTasks), { replace: true });
       },
-      onError: (err) => messageToast.error(errorText(err, 'Nie udało się usunąć zadania')),
+      onError: (err) => messageToast.error(failureText(err, 'Nie udało się usunąć zadania')),
     });
   };
 

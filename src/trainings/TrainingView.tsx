@@ -6,6 +6,7 @@ import { useOrganizationAccessCheck } from '@/access/useOrganizationAccessCheck'
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';
@@ -166,7 +167,7 @@ export default function TrainingView() {
           setDialogOpen(true);
           setResultShown(true);
         },
-        onError: (error) => messageToast.error(`${t('trainings.error')}: ${error.message}`),
+        onError: (error) => messageToast.error(errorText(error, t, 'trainings.error')),
       },
     );
   };

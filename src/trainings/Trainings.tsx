@@ -6,6 +6,7 @@ import { usePermissions } from '@/access/usePermissions';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
@@ -21,10 +22,6 @@ import { LoadError } from './list/LoadError';
 import { TrainingCard } from './list/TrainingCard';
 import type { NewTrainingForm } from './list/types';
 import { paths } from '@/core/routes/paths';
-
-function messageOf(error: unknown): string {
-  return error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : String(error);
-}
 
 /** The administrative trainings page: the user's own assignments and, for managers, all trainings. */
 export default function Trainings() {
@@ -72,7 +69,7 @@ export default function Trainings() {
       await create.mutateAsync({ organizationId, userId, form });
       messageToast.success(t('trainings.trainingCreated'));
     } catch (error) {
-      messageToast.error(`${t('trainings.error')}: ${messageOf(error)}`);
+      messageToast.error(errorText(error, t, 'trainings.error'));
       throw error;
     }
   };
@@ -82,7 +79,7 @@ export default function Trainings() {
       { trainingId, published },
       {
         onSuccess: () => messageToast.success(t('trainings.publishStatusChanged')),
-        onError: (error) => messageToast.error(`${t('trainings.error')}: ${messageOf(error)}`),
+        onError: (error) => messageToast.error(errorText(error, t, 'trainings.error')),
       },
     );
   };

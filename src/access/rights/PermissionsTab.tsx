@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { errorText, toAppError } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Accordion } from '@/core/ui/accordion';
 import { Card, CardContent, CardHeader, CardTitle } from '@/core/ui/card';
@@ -24,7 +25,6 @@ import {
 import {
   applyDelegatedTemplate,
   applyTemplateAsAdministrator,
-  errorMessage,
   registerTrustedDevice,
   removeTrustedDevice,
   saveTemplateRights,
@@ -88,7 +88,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       await Promise.all([invalidate(rightsKeys.targetRole(userId, org)), refreshRows()]);
       messageToast.success(t('success.updated'));
     },
-    onError: (err) => messageToast.error(`${t('errors.saveFailed')}: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailed')),
   });
   const revoke = useMutation({
     mutationFn: () => setAdministratorRole(org, userId, 'member'),
@@ -96,7 +96,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       await Promise.all([invalidate(rightsKeys.targetRole(userId, org)), refreshRows()]);
       messageToast.success('Uprawnienia administratora zostały odebrane');
     },
-    onError: (err) => messageToast.error(`Błąd: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
   });
   const applyAdmin = useMutation({
     mutationFn: (templateId: string) => applyTemplateAsAdministrator(org, userId, templateId),
@@ -106,7 +106,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       messageToast.success(t('permissions.templateAdded'));
       setChosenTemplate('');
     },
-    onError: (err) => messageToast.error(`${t('errors.saveFailed')}: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailed')),
   });
   const applyDelegated = useMutation({
     mutationFn: (templateId: string) => applyDelegatedTemplate(userId, templateId),
@@ -115,7 +115,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       messageToast.success('Szablon uprawnień został zastosowany');
       setChosenTemplate('');
     },
-    onError: (err) => messageToast.error(`Błąd: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
   });
   const templateRights = useMutation({
     mutationFn: ({ canApply, allowed }: { canApply: boolean; allowed: string[] }) => saveTemplateRights(org, rowOf('employees')?.id as string | undefined, canApply, allowed),
@@ -123,7 +123,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       await refreshRows();
       messageToast.success('Uprawnienia do szablonów zaktualizowane');
     },
-    onError: (err) => messageToast.error(`Błąd: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
   });
   const loginChange = useMutation({
     mutationFn: ({ flag, value }: { flag: 'nfc' | 'deviceCode'; value: boolean }) => updateLoginRequirement(org, userId, flag, value),
@@ -131,7 +131,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       await invalidate(rightsKeys.locationAccess(userId));
       messageToast.success('Ustawienia dostępu zaktualizowane');
     },
-    onError: (err) => messageToast.error(`Błąd zapisu: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailedShort')),
   });
   const trust = useMutation({
     mutationFn: ({ device, branchId }: { device: DeviceSessionEntry; branchId: string }) => registerTrustedDevice(org, branchId, device.device_token, device.device_name),
@@ -140,7 +140,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       void invalidate(rightsKeys.registeredDevices);
       messageToast.success('Urządzenie oznaczone jako zaufane');
     },
-    onError: (err) => messageToast.error(`Błąd: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
   });
   const untrust = useMutation({
     mutationFn: (device: DeviceSessionEntry) => removeTrustedDevice(org, device.trusted_device_id ?? ''),
@@ -149,7 +149,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       void invalidate(rightsKeys.registeredDevices);
       messageToast.success('Urządzenie usunięte z zaufanych');
     },
-    onError: (err) => messageToast.error(`Błąd: ${errorMessage(err)}`),
+    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
   });
 
   async function saveHaccp(column: 'haccp_temp_email_enabled' | 'haccp_temp_email_frequency', value: unknown): Promise<boolean> {
@@ -163,11 +163,10 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
       void refreshRows();
       return true;
     } catch (err) {
-      const message = errorMessage(err);
       messageToast.error(
-        message.includes('samodzielnie wstawic wlasnych uprawnien')
+        toAppError(err).message.includes('samodzielnie wstawic wlasnych uprawnien')
           ? 'Nie możesz włączyć tego sobie samodzielnie — poproś innego administratora, żeby zrobił to na Twojej karcie.'
-          : `Nie udało się zapisać ustawienia: ${message}`,
+          : errorText(err, t, 'errors.settingSaveFailed'),
       );
       return false;
     }

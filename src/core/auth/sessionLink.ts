@@ -4,7 +4,7 @@ export interface SessionLink {
   accessToken: string;
   refreshToken: string;
   /** a recovery link leads to the new password, any other to the dashboard */
-  target: '/reset-password' | '/dashboard';
+  target: '/reset-password' | typeof paths.home;
 }
 
 /** The session a sign-in link carries in its fragment; null when the link does not carry both tokens. */

@@ -7,7 +7,7 @@ import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Card, CardContent } from '@/core/ui/card';
-import { dbErrorMessage, errorMessageText } from '../model/dbErrorMessage';
+import { errorText } from '@/core/appError';
 import { useDeleteContract } from './api/useDeleteContract';
 import { useEmployeeContracts } from './api/useEmployeeContracts';
 import { ContractCard } from './components/ContractCard';
@@ -31,14 +31,14 @@ export function ContractHistory({ employeeId }: ContractHistoryProps) {
 
   const { error } = contracts;
   useEffect(() => {
-    if (error) messageToast.error(`${t('contracts.errorFetchingContracts')}: ${errorMessageText(error)}`);
+    if (error) messageToast.error(errorText(error, t, 'contracts.errorFetchingContracts'));
   }, [error, t]);
 
   const remove = (contract: EmploymentContract) => {
     if (!window.confirm(t('contracts.confirmDelete'))) return;
     deleteContract.mutate(contract.id, {
       onSuccess: () => messageToast.success(t('contracts.contractDeleted')),
-      onError: (err) => messageToast.error(dbErrorMessage(err, t, 'contracts.errorDeletingContract')),
+      onError: (err) => messageToast.error(errorText(err, t, 'contracts.errorDeletingContract')),
     });
   };
 

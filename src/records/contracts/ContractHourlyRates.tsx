@@ -3,7 +3,7 @@ import { Plus } from 'lucide-react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
-import { dbErrorMessage } from '../model/dbErrorMessage';
+import { errorText } from '@/core/appError';
 import { useContractRates, useDeleteRate, useSaveRate } from './api/useContractRates';
 import { RateDialog } from './components/RateDialog';
 import { RatesTable } from './components/RatesTable';
@@ -53,7 +53,7 @@ export function ContractHourlyRates({ contractId, organizationId, onRatesChange 
           close();
           onRatesChange();
         },
-        onError: (error) => messageToast.error(dbErrorMessage(error, t, editing ? 'hourlyRates.rateUpdateError' : 'hourlyRates.rateAddError')),
+        onError: (error) => messageToast.error(errorText(error, t, editing ? 'hourlyRates.rateUpdateError' : 'hourlyRates.rateAddError')),
       },
     );
   };
@@ -65,7 +65,7 @@ export function ContractHourlyRates({ contractId, organizationId, onRatesChange 
         messageToast.success(t('hourlyRates.rateDeleted'));
         onRatesChange();
       },
-      onError: (error) => messageToast.error(dbErrorMessage(error, t, 'hourlyRates.rateDeleteError')),
+      onError: (error) => messageToast.error(errorText(error, t, 'hourlyRates.rateDeleteError')),
     });
   };
 

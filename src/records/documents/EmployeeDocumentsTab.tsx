@@ -59,7 +59,7 @@ export function EmployeeDocumentsTab({ employeeId, organizationId, readOnly }: R
               tableName: 'employee_documents',
               user,
               successText: t('employee.documentsUploaded'),
-              errorText: t('employee.errorUploadingDocuments'),
+              errorKey: 'employee.errorUploadingDocuments',
               onUploaded: documents.reload,
               onProgress: setProgress,
               input: inputRef.current,

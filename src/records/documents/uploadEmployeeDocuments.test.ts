@@ -26,7 +26,10 @@ vi.mock('@/core/toast', () => ({
 // Compression is the browser's business; here every file is stored as chosen.
 vi.mock('@/core/fileCompression', () => ({ compressImage: async (f: File) => f }));
 
+import { initTextLookup } from '@/core/language/i18n';
 import { uploadEmployeeDocuments, type UploadProgress } from './uploadEmployeeDocuments';
+
+initTextLookup('pl');
 
 const backend = sharedBackend();
 const employee = demoUserIds.employee2;
@@ -55,7 +58,7 @@ function run(files: File[] | null, overrides: Partial<Parameters<typeof uploadEm
     tableName: 'employee_zus_documents',
     user: { id: demoUserIds.manager },
     successText: 'Dokumenty zostały przesłane',
-    errorText: 'Błąd podczas przesyłania dokumentów',
+    errorKey: 'employee.errorUploadingDocuments',
     onUploaded,
     onProgress: (p) => progress.push(p),
     input,
@@ -123,12 +126,12 @@ describe('uploadEmployeeDocuments', () => {
     expect(await rowsOf('employee_documents')).toEqual([]);
   });
 
-  it('reports a refused write with the backend’s message', async () => {
+  it('reports a refused write as missing permission, keeping the backend’s message off the screen', async () => {
     session.client = await signedIn(backend(), demoEmails.employee);
     try {
       const { done } = run([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })], { tableName: 'employee_documents', user: { id: demoUserIds.employee } });
       await done;
-      expect(toasts).toEqual([expect.stringMatching(/^error: Błąd podczas przesyłania dokumentów: .*(row-level security|policy)/i)]);
+      expect(toasts).toEqual(['error: Brak uprawnień do tej operacji.']);
     } finally {
       session.client = await signedIn(backend(), demoEmails.manager);
     }

@@ -1,6 +1,7 @@
 import { backendClient } from '@/core/backendClient';
 import { messageToast } from '@/core/toast';
-import { errorMessage } from '../files/api/storedFileTransfer';
+import { errorText } from '@/core/appError';
+import { i18next } from '@/core/language/i18n';
 import {
   documentFolderOf,
   EMPLOYEE_DOCUMENTS_BUCKET,
@@ -25,7 +26,7 @@ export interface UploadEmployeeDocumentsInput {
   /** The signed-in user; nothing happens without one. */
   user: { id: string } | null | undefined;
   successText: string;
-  errorText: string;
+  errorKey: string;
   /** The host's reload of its list, after every file is stored. */
   onUploaded(): void;
   onProgress(progress: UploadProgress): void;
@@ -69,7 +70,7 @@ export async function uploadEmployeeDocuments(input: UploadEmployeeDocumentsInpu
     input.onUploaded();
   } catch (err) {
     console.error('[uploadEmployeeDocuments]', err);
-    messageToast.error(`${input.errorText}: ${errorMessage(err)}`);
+    messageToast.error(errorText(err, (key) => i18next.t(key), input.errorKey));
   } finally {
     input.onProgress({ busy: false, percent: 0 });
   }

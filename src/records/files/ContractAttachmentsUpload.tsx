@@ -5,11 +5,11 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { backendClient } from '@/core/backendClient';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '@/core/ui/dialog';
 import { AttachmentDropzone, type PickedFile } from './AttachmentDropzone';
-import { errorMessage } from './api/storedFileTransfer';
 import { contractAttachmentKeys } from './api/useContractAttachments';
 import { attachmentExtension, attachmentMimeType, attachmentPath, CONTRACT_ATTACHMENTS_BUCKET, MAX_ATTACHMENT_FILES } from './model/attachmentRules';
 
@@ -61,7 +61,7 @@ export function ContractAttachmentsUpload({ contractId, onUploadComplete }: Cont
       setOpen(false);
       onUploadComplete();
     } catch (err) {
-      messageToast.error(`${t('contractAttachmentsUpload.errorPrefix')} ${errorMessage(err)}`);
+      messageToast.error(errorText(err, t, 'contractAttachmentsUpload.errorPrefix'));
     } finally {
       setUploading(false);
       // lists of this contract learn of new files, also of those stored before a failure

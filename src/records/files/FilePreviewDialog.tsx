@@ -1,11 +1,12 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronLeft, ChevronRight, Download, FileText, ZoomIn, ZoomOut } from 'lucide-react';
 import { useLanguage } from '@/core/language/useLanguage';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '@/core/ui/dialog';
 import { Spinner } from '@/core/ui/spinner';
-import { downloadStoredFile, downloadStoredObject, errorMessage, signedObjectUrl } from './api/storedFileTransfer';
+import { downloadStoredFile, downloadStoredObject, signedObjectUrl } from './api/storedFileTransfer';
 import {
   MAX_ZOOM,
   MIN_ZOOM,
@@ -91,7 +92,7 @@ export function FilePreviewDialog({ attachments, initialIndex, open, onOpenChang
       } catch (err) {
         if (seq !== loadSeq.current) return;
         setLoadFailed(true);
-        messageToast.error(`${t('errors.loadFailed')}: ${errorMessage(err)}`);
+        messageToast.error(errorText(err, t, 'errors.loadFailed'));
       } finally {
         if (seq === loadSeq.current) setLoading(false);
       }
@@ -136,7 +137,7 @@ export function FilePreviewDialog({ attachments, initialIndex, open, onOpenChang
       await downloadStoredFile(bucketName, current.file_path, current.file_name);
       messageToast.success(t('components.filePreviewDialog.fileDownloaded'));
     } catch (err) {
-      messageToast.error(`${t('errors.downloadFailed')}: ${errorMessage(err)}`);
+      messageToast.error(errorText(err, t, 'errors.downloadFailed'));
     }
   };
 

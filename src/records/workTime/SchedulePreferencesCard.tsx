@@ -9,7 +9,7 @@ import { cn } from '@/core/ui/cn';
 import { Input } from '@/core/ui/input';
 import { Label } from '@/core/ui/label';
 import { Textarea } from '@/core/ui/textarea';
-import { errorMessageText } from '../model/dbErrorMessage';
+import { errorText } from '@/core/appError';
 import { workTimeKeys } from './api/keys';
 import { saveSchedulePreferences, useSchedulePreferences } from './api/useSchedulePreferences';
 import {
@@ -81,7 +81,7 @@ export function SchedulePreferencesCard({ userId, organizationId }: SchedulePref
       void queryClient.invalidateQueries({ queryKey: workTimeKeys.schedulePreferencesAll });
     } catch (err) {
       console.error('[SchedulePreferencesCard] save failed:', err);
-      messageToast.error(`${t('schedulePreferences.errorSaving')}: ${errorMessageText(err)}`);
+      messageToast.error(errorText(err, t, 'schedulePreferences.errorSaving'));
     } finally {
       savingRef.current = false;
       setSaving(false);

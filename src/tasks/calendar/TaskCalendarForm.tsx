@@ -11,7 +11,8 @@ import { Spinner } from '@/core/ui/spinner';
 import { Switch } from '@/core/ui/switch';
 import { Textarea } from '@/core/ui/textarea';
 import { useTaskCalendar } from './api/useTaskCalendars';
-import { useTaskCalendarActions } from './api/useTaskCalendarActions';
+import { useCreateTaskCalendar } from './api/useCreateTaskCalendar';
+import { useUpdateTaskCalendar } from './api/useUpdateTaskCalendar';
 import { calendarPalette, DEFAULT_CALENDAR_COLOR } from './model/taskCalendar';
 
 export interface TaskCalendarFormProps {
@@ -26,7 +27,8 @@ export function TaskCalendarForm({ open, onOpenChange, calendarId, defaultBranch
   const editing = !!calendarId;
   const { allBranches } = useUserBranches({ moduleName: 'tasks' });
   const existing = useTaskCalendar(open && editing ? calendarId : null);
-  const { createCalendar, updateCalendar } = useTaskCalendarActions();
+  const createCalendar = useCreateTaskCalendar();
+  const updateCalendar = useUpdateTaskCalendar();
 
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');

@@ -28,7 +28,7 @@ import { Toggle } from '@/core/ui/toggle';
 import { eventsForDay, useEventsByDate } from '../events/api/useEventsCalendar';
 import { tasksForDay, useTasksByDate } from './api/useTasksForCalendar';
 import { useTaskCalendars } from './api/useTaskCalendars';
-import { useTaskCalendarActions } from './api/useTaskCalendarActions';
+import { useDeleteTaskCalendar } from './api/useDeleteTaskCalendar';
 import { MonthGrid } from './components/MonthGrid';
 import { monthTitle, shiftMonth } from './model/monthGrid';
 import type { TaskCalendar } from './model/taskCalendar';
@@ -68,7 +68,7 @@ export function TaskCalendarView({ branchFilter, onBranchFilterChange }: TaskCal
   const calendarsQuery = useTaskCalendars(branchId);
   const calendars = useMemo(() => (calendarsQuery.data ?? []).filter((c) => c.is_active), [calendarsQuery.data]);
   const chosenCalendar = calendars.find((c) => c.id === calendarFilter) ?? null;
-  const { deleteCalendar } = useTaskCalendarActions();
+  const deleteCalendar = useDeleteTaskCalendar();
 
   const branchOptions = getEmployeeVisibilityScope('tasks') === 'all' ? allBranches : assignedBranches;
   const chooseBranch = (value: string) => (onBranchFilterChange ? onBranchFilterChange(value) : setOwnBranch(value));

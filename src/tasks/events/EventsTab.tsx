@@ -20,7 +20,8 @@ import { Input } from '@/core/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/core/ui/tabs';
-import { useEventMutations } from './api/useEventMutations';
+import { useDeleteEvent } from './api/useDeleteEvent';
+import { useUpdateEventStatus } from './api/useUpdateEventStatus';
 import { useEventsPaginated } from './api/useEventsPaginated';
 import { EventCard } from './components/EventCard';
 import { EventsPager } from './components/EventsPager';
@@ -43,7 +44,8 @@ export function EventsTab({ branchFilter, onBranchFilterChange }: EventsTabProps
   const navigate = useNavigate();
   const { hasModulePermission, getEmployeeVisibilityScope } = usePermissions();
   const { allBranches, assignedBranches } = useUserBranches({ moduleName: 'tasks' });
-  const { updateEventStatus, deleteEvent } = useEventMutations();
+  const updateEventStatus = useUpdateEventStatus();
+  const deleteEvent = useDeleteEvent();
 
   const [ownBranch, setOwnBranch] = useState('all');
   const branch = branchFilter ?? ownBranch;

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
+import { errorText } from '@/core/appError';
 import { useLanguage } from '@/core/language/useLanguage';
 import { titledToast } from '@/core/toast';
 import {
@@ -112,7 +113,7 @@ export function TaskListTab({ branchFilter: givenFilter, onBranchFilterChange }:
         setMarked(null);
       },
       onError: (err) =>
-        titledToast({ title: t('common.error'), description: `${t('tasks.deleteError')}: ${(err as { message?: string }).message ?? ''}`, variant: 'destructive' }),
+        titledToast({ title: t('common.error'), description: errorText(err, t, 'tasks.deleteError'), variant: 'destructive' }),
     });
   };
 

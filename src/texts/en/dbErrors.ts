@@ -7,4 +7,7 @@ export default {
   duplicate: 'Such an entry already exists.',
   requiredMissing: 'Fill in all required fields.',
   network: 'No connection to the server. Check your internet connection and try again.',
+  sessionEnded: 'Your session has ended. Sign in again.',
+  rateLimited: 'Too many attempts. Wait a moment and try again.',
+  server: 'The server is not responding right now. Try again in a moment.',
 } satisfies TextTree;

@@ -23,4 +23,22 @@ export default {
   deleting: 'Deleting...',
   taskDeleted: 'Task has been deleted',
   deleteError: 'Error deleting task',
+  checklists: {
+    created: 'Checklist created',
+    updated: 'Checklist updated',
+    deleted: 'Checklist deleted',
+    completed: 'Checklist completed',
+    completedByLastItem: 'Checklist completed!',
+    reset: 'Checklist reset - you can do it again',
+    noOrganization: 'No organization',
+    noUser: 'No user',
+    noTemplatesToCopy: 'No templates found to copy',
+  },
+  calendars: {
+    created: 'Calendar created',
+    updated: 'Calendar updated',
+    deleted: 'Calendar deleted',
+    noOrganization: 'No organization',
+    noPermission: 'No permission',
+  },
 } satisfies TextTree;

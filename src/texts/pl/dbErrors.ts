@@ -7,4 +7,7 @@ export default {
   duplicate: 'Taki wpis już istnieje.',
   requiredMissing: 'Wypełnij wszystkie wymagane pola.',
   network: 'Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.',
+  sessionEnded: 'Sesja wygasła. Zaloguj się ponownie.',
+  rateLimited: 'Zbyt wiele prób. Odczekaj chwilę i spróbuj ponownie.',
+  server: 'Serwer chwilowo nie odpowiada. Spróbuj ponownie za chwilę.',
 } satisfies TextTree;

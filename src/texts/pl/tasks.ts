@@ -25,4 +25,22 @@ export default {
   deleting: 'Usuwanie...',
   taskDeleted: 'Zadanie zostało usunięte',
   deleteError: 'Błąd podczas usuwania zadania',
+  checklists: {
+    created: 'Checklista utworzona',
+    updated: 'Checklista zaktualizowana',
+    deleted: 'Checklista usunięta',
+    completed: 'Checklista ukończona',
+    completedByLastItem: 'Checklista ukończona!',
+    reset: 'Checklista zresetowana - możesz ją wykonać ponownie',
+    noOrganization: 'Brak organizacji',
+    noUser: 'Brak użytkownika',
+    noTemplatesToCopy: 'Nie znaleziono szablonów do skopiowania',
+  },
+  calendars: {
+    created: 'Kalendarz utworzony',
+    updated: 'Kalendarz zaktualizowany',
+    deleted: 'Kalendarz usunięty',
+    noOrganization: 'Brak organizacji',
+    noPermission: 'Brak uprawnień',
+  },
 } satisfies TextTree;

@@ -25,4 +25,22 @@ export default {
   deleting: 'Видалення...',
   taskDeleted: 'Завдання видалено',
   deleteError: 'Помилка під час видалення завдання',
+  checklists: {
+    created: 'Чек-лист створено',
+    updated: 'Чек-лист оновлено',
+    deleted: 'Чек-лист видалено',
+    completed: 'Чек-лист завершено',
+    completedByLastItem: 'Чек-лист завершено!',
+    reset: 'Чек-лист скинуто - можете виконати його знову',
+    noOrganization: 'Немає організації',
+    noUser: 'Немає користувача',
+    noTemplatesToCopy: 'Не знайдено шаблонів для копіювання',
+  },
+  calendars: {
+    created: 'Календар створено',
+    updated: 'Календар оновлено',
+    deleted: 'Календар видалено',
+    noOrganization: 'Немає організації',
+    noPermission: 'Немає прав',
+  },
 } satisfies TextTree;

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { backendClient } from '@/core/backendClient';
 import { i18next } from '@/core/language/i18n';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { LESSON_BUCKET, LESSON_URL_LIFETIME } from './lessonHtml';
@@ -45,16 +46,13 @@ export function lessonFilePath(target: { organizationId: string; trainingId: str
   return `${target.organizationId}/${target.trainingId}/files/${now}-${randomPart()}.${lessonFileExtension(file.name, file.type) || 'bin'}`;
 }
 
-function showUploadError(message: string) {
-  messageToast.error(`${i18next.t('trainings.error')}: ${message}`);
-}
 
 async function uploadAt(path: string, file: File): Promise<string> {
   const bucket = backendClient.storage.from(LESSON_BUCKET);
   const { error } = await bucket.upload(path, file, { cacheControl: '31536000', upsert: false, contentType: file.type || undefined });
   if (error) {
     console.error('Upload error:', error);
-    showUploadError(error.message);
+    messageToast.error(errorText(error, (key) => i18next.t(key), 'trainings.error'));
     throw error;
   }
   const { data } = await bucket.createSignedUrl(path, LESSON_URL_LIFETIME);

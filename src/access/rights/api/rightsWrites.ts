@@ -55,9 +55,3 @@ export const registerTrustedDevice = (org: string | undefined, branchId: string,
   call('admin_register_trusted_device', { p_org_id: org, p_branch_id: branchId, p_device_token: deviceToken, p_device_name: deviceName });
 
 export const removeTrustedDevice = (org: string | undefined, deviceId: string) => call('admin_remove_trusted_device', { p_org_id: org, p_device_id: deviceId });
-
-/** The message of a failed call: the error's message, or the error itself as text. */
-export function errorMessage(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err && typeof (err as { message: unknown }).message === 'string') return (err as { message: string }).message;
-  return String(err);
-}

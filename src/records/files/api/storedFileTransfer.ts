@@ -39,18 +39,3 @@ export async function downloadStoredFile(bucket: string, path: string, fileName:
   const blob = await downloadStoredObject(bucket, path);
   saveBlobAs(blob, fileName);
 }
-
-/** The readable message of an error record or thrown value. */
-export function errorMessage(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const record = error as { message?: unknown; error_description?: unknown };
-    if (typeof record.message === 'string' && record.message) return record.message;
-    if (typeof record.error_description === 'string' && record.error_description) return record.error_description;
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Download, Eye, FileImage, FileText, Pencil, Trash2, X } from 'lucide-react';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
 import {
   AlertDialog,
@@ -13,7 +15,6 @@ import {
 import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Input } from '@/core/ui/input';
-import { errorMessage } from '../api/storedFileTransfer';
 import { kilobytesText, shownName, type StoredFileRecord } from '../model/storedFile';
 
 export interface StoredFileRowProps {
@@ -39,6 +40,7 @@ export interface StoredFileRowProps {
 /** One stored file in a list: name and size, preview, download, rename and delete. */
 export function StoredFileRow(props: StoredFileRowProps) {
   const { record, canRename, canDelete, compact } = props;
+  const { t } = useLanguage();
   const name = shownName(record);
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(name);
@@ -71,7 +73,7 @@ export function StoredFileRow(props: StoredFileRowProps) {
       setDraft(trimmed);
       props.onRenamed(trimmed);
     } catch (err) {
-      messageToast.error(`Błąd aktualizacji nazwy: ${errorMessage(err)}`);
+      messageToast.error(errorText(err, t, 'errors.fileRenameFailed'));
     } finally {
       setSaving(false);
     }
@@ -86,7 +88,7 @@ export function StoredFileRow(props: StoredFileRowProps) {
       messageToast.success('Plik został usunięty');
       props.onRemoved();
     } catch (err) {
-      messageToast.error(`Błąd usuwania pliku: ${errorMessage(err)}`);
+      messageToast.error(errorText(err, t, 'errors.fileDeleteFailed'));
     } finally {
       setDeleting(false);
     }
@@ -96,7 +98,7 @@ export function StoredFileRow(props: StoredFileRowProps) {
     try {
       await props.download();
     } catch (err) {
-      messageToast.error(`Błąd pobierania pliku: ${errorMessage(err)}`);
+      messageToast.error(errorText(err, t, 'errors.fileDownloadFailed'));
     }
   };
 

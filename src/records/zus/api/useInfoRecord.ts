@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
-import { dbErrorMessage } from '../../model/dbErrorMessage';
+import { errorText } from '@/core/appError';
 
 export type InfoTable = 'employee_zus_info' | 'employee_sanepid_info';
 
@@ -69,7 +69,7 @@ export function useInfoRecord<T extends object>(options: InfoRecordOptions<T>): 
 
     const fail = (error: unknown, fallbackKey: string) => {
       console.error(`[${table}] save failed:`, error);
-      messageToast.error(dbErrorMessage(error, t, fallbackKey));
+      messageToast.error(errorText(error, t, fallbackKey));
     };
 
     const write = async () => {

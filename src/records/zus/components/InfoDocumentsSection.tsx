@@ -80,7 +80,7 @@ export function InfoDocumentsSection({ employeeId, organizationId, tableName, re
               tableName,
               user,
               successText: t(texts.uploaded),
-              errorText: t(texts.uploadError),
+              errorKey: texts.uploadError,
               onUploaded: reload,
               onProgress: setProgress,
               input: input.current,

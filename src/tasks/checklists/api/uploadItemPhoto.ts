@@ -1,8 +1,10 @@
+import { errorText, rawErrorText } from '@/core/appError';
 import { backendClient } from '@/core/backendClient';
+import { i18next } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
 import { CHECKLIST_BUCKET, checklistPhotoPath, photoExtension } from '../model/photoPaths';
 import type { ChecklistInstance } from '../model/types';
-import { errorMessage, type MarkItemDoneInput } from './useChecklistMutations';
+import type { MarkItemDoneInput } from './markItem';
 
 export interface UploadItemPhotoHooks {
   /** records the photo on the item (the view passes markItemDone.mutate) */
@@ -31,7 +33,7 @@ export async function uploadItemPhoto(
       contentType: compressed.type || file.type || undefined,
     });
     if (error) {
-      if (errorMessage(error).includes('Bucket not found')) {
+      if (rawErrorText(error).includes('Bucket not found')) {
         messageToast.error("Bucket 'checklist-attachments' nie istnieje. Poproś administratora o jego utworzenie.");
         return false;
       }
@@ -39,7 +41,7 @@ export async function uploadItemPhoto(
     }
   } catch (err) {
     console.error('Upload error:', err);
-    messageToast.error(`Błąd uploadu: ${errorMessage(err)}`);
+    messageToast.error(errorText(err, (key) => i18next.t(key), 'errors.photoUploadFailed'));
     return false;
   }
 

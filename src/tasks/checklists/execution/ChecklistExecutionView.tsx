@@ -7,7 +7,11 @@ import { Card } from '@/core/ui/card';
 import { Spinner } from '@/core/ui/spinner';
 import { messageToast } from '@/core/toast';
 import { useTodayChecklistInstances } from '../api/useChecklistInstances';
-import { useChecklistMutations } from '../api/useChecklistMutations';
+import { useCompleteChecklist } from '../api/useCompleteChecklist';
+import { useDeleteChecklistInstance } from '../api/useDeleteChecklistInstance';
+import { useGenerateChecklistInstances } from '../api/useGenerateChecklistInstances';
+import { useMarkChecklistItem } from '../api/useMarkChecklistItem';
+import { useResetChecklistInstance } from '../api/useResetChecklistInstance';
 import { uploadItemPhoto } from '../api/uploadItemPhoto';
 import { resultPhotos } from '../model/results';
 import type { ChecklistInstance } from '../model/types';
@@ -34,7 +38,11 @@ const sameItem = (a: ItemRef | null, instanceId: string, itemIndex: number) => !
 /** Today's checklist runs of a branch (or of all branches), worked through item by item. */
 export function ChecklistExecutionView({ branchId, generateFor = branchId ? [branchId] : [] }: ChecklistExecutionViewProps) {
   const today = useTodayChecklistInstances(branchId);
-  const { generateInstances, markItemDone, completeChecklist, deleteInstance, resetInstance } = useChecklistMutations();
+  const generateInstances = useGenerateChecklistInstances();
+  const markItemDone = useMarkChecklistItem();
+  const completeChecklist = useCompleteChecklist();
+  const deleteInstance = useDeleteChecklistInstance();
+  const resetInstance = useResetChecklistInstance();
   const instances = today.data;
   const { addressOf, remember } = usePhotoAddresses(instances);
 

@@ -5,7 +5,7 @@ import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
 import { Skeleton } from '@/core/ui/skeleton';
-import { useChecklistMutations, useCompletedChecklistInstances, useIncompleteChecklistInstances } from '../api';
+import { useCompletedChecklistInstances, useDeleteChecklistInstance, useIncompleteChecklistInstances, useResetChecklistInstance } from '../api';
 import type { ChecklistInstance } from '../model';
 import { ChecklistHistoryDetails } from './ChecklistHistoryDetails';
 import { HISTORY_PAGE_SIZE, historyLongDate, mayHaveOlder } from './historyFormat';
@@ -43,7 +43,8 @@ interface HistoryListProps {
 
 function HistoryList({ mode, branchId, query, limit, onMore }: HistoryListProps) {
   const [shown, setShown] = useState<ChecklistInstance | null>(null);
-  const { resetInstance, deleteInstance } = useChecklistMutations();
+  const resetInstance = useResetChecklistInstance();
+  const deleteInstance = useDeleteChecklistInstance();
   // a raised limit keeps the runs already listed on screen until the longer list arrives
   const lastRuns = useRef<{ branchId: string | null; runs: ChecklistInstance[] } | null>(null);
   if (query.data) lastRuns.current = { branchId, runs: query.data };

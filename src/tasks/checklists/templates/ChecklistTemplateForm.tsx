@@ -12,7 +12,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@
 import { Spinner } from '@/core/ui/spinner';
 import { Switch } from '@/core/ui/switch';
 import { Textarea } from '@/core/ui/textarea';
-import { useChecklistMutations, useChecklistTemplate } from '../api';
+import { useChecklistTemplate, useCreateChecklistTemplate, useUpdateChecklistTemplate } from '../api';
 import { checklistScheduleTypeLabels, checklistWeekdayNames, type ChecklistScheduleType } from '../model';
 import { BranchMultiSelect } from './BranchMultiSelect';
 import {
@@ -45,7 +45,8 @@ export function ChecklistTemplateForm({ open, onOpenChange, templateId, defaultB
   const { allBranches } = useUserBranches({ moduleName: 'tasks' });
   const templateQuery = useChecklistTemplate(templateId ?? null);
   const template = templateQuery.data ?? null;
-  const { createTemplate, updateTemplate } = useChecklistMutations();
+  const createTemplate = useCreateChecklistTemplate();
+  const updateTemplate = useUpdateChecklistTemplate();
   const [state, setState] = useState<ChecklistTemplateFormState>(() => newTemplateFormState(defaultBranchId));
   const [saving, setSaving] = useState(false);
   // an edit fills from the record once per opening: from the cache at once, again when the fresh row arrives

@@ -14,7 +14,7 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
 } from '@/core/ui/alert-dialog';
-import { useChecklistMutations, useChecklistTemplates } from '../api';
+import { useChecklistTemplates, useDeleteChecklistTemplate } from '../api';
 import type { ChecklistTemplate } from '../model';
 import { ChecklistTemplateCard } from './ChecklistTemplateCard';
 
@@ -27,7 +27,7 @@ export function ChecklistTemplatesGrid({ branchId, onEditTemplate }: ChecklistTe
   const [search, setSearch] = useState('');
   const query = useChecklistTemplates(branchId, { search: search || undefined, activeOnly: false });
   const { hasModulePermission } = usePermissions();
-  const { deleteTemplate } = useChecklistMutations();
+  const deleteTemplate = useDeleteChecklistTemplate();
   const [deleting, setDeleting] = useState<ChecklistTemplate | null>(null);
 
   // while a new search text loads, the cards of the previous one stay, so the field keeps its focus

@@ -8,7 +8,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { Label } from '@/core/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
-import { useChecklistMutations, useChecklistTemplates } from '../api';
+import { useChecklistTemplates, useCopyChecklistTemplates } from '../api';
 import { toggleInList } from './templateFormState';
 import { polishCount } from '@/core/language/polishCount';
 
@@ -20,7 +20,7 @@ export interface CopyChecklistsDialogProps {
 
 export function CopyChecklistsDialog({ open, onOpenChange, currentBranchId }: CopyChecklistsDialogProps) {
   const { allBranches } = useUserBranches({ moduleName: 'tasks' });
-  const { copyTemplates } = useChecklistMutations();
+  const copyTemplates = useCopyChecklistTemplates();
   const [sourceId, setSourceId] = useState('');
   const [templateIds, setTemplateIds] = useState<string[]>([]);
   const [targetIds, setTargetIds] = useState<string[]>([]);

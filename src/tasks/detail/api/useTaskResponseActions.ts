@@ -1,6 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { errorText } from '@/core/appError';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { removeStorageObjects } from '@/core/storageRemove';
 import { messageToast } from '@/core/toast';
@@ -40,8 +42,6 @@ export interface TaskResponseRow {
   created_at: string;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : ((err as { message?: string } | null)?.message ?? String(err)));
-
 /**
  * Photos of one batch, compressed and uploaded one after the other; an upload error stops the
  * batch and leaves the photos stored before it.
@@ -75,6 +75,7 @@ export function useTaskResponseActions() {
   const { currentOrganization } = useOrganization();
   const userId = user?.id;
   const organizationId = currentOrganization?.id;
+  const { t } = useLanguage();
 
   const invalidateTask = (taskId: string) =>
     Promise.all([
@@ -110,7 +111,7 @@ export function useTaskResponseActions() {
     },
     onError: (err) => {
       console.error('Błąd dodawania odpowiedzi:', err);
-      messageToast.error(`Błąd: ${errorText(err)}`);
+      messageToast.error(errorText(err, t, 'common.error'));
     },
   });
 
@@ -147,7 +148,7 @@ export function useTaskResponseActions() {
     },
     onError: (err) => {
       console.error('Błąd aktualizacji odpowiedzi:', err);
-      messageToast.error(`Błąd: ${errorText(err)}`);
+      messageToast.error(errorText(err, t, 'common.error'));
     },
   });
 
@@ -170,7 +171,7 @@ export function useTaskResponseActions() {
     },
     onError: (err) => {
       console.error('Błąd usuwania odpowiedzi:', err);
-      messageToast.error(`Błąd: ${errorText(err)}`);
+      messageToast.error(errorText(err, t, 'common.error'));
     },
   });
 

@@ -1,5 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import type { LessonContentType, VideoProvider } from '../../model';
 
 // Writes go by id alone: a write the row rules filter out without an error counts as done.
@@ -9,10 +9,18 @@ export interface ModuleValues {
   description: string;
 }
 
-export function useSaveModule(trainingId: string, organizationId: string | undefined) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ moduleId, values, orderIndex }: { moduleId: string | null; values: ModuleValues; orderIndex: number }) => {
+// A training write that fails says "Błąd: <message>" unless the failure has a text of its own.
+const FAILURE = 'trainings.error';
+
+export interface SaveModuleInput {
+  moduleId: string | null;
+  values: ModuleValues;
+  orderIndex: number;
+}
+
+export function useSaveModule(trainingId: string, organizationId: string | undefined, callbacks?: WriteCallbacks<void, SaveModuleInput>) {
+  return useWrite({
+    mutationFn: async ({ moduleId, values, orderIndex }: SaveModuleInput) => {
       const description = values.description === '' ? null : values.description;
       const { error } = moduleId
         ? await backendClient.from('training_modules').update({ title: values.title, description }).eq('id', moduleId)
@@ -21,8 +29,11 @@ export function useSaveModule(trainingId: string, organizationId: string | undef
             .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId });
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-modules'] }),
-  });
+    invalidates: () => [['training-modules']],
+    successText: (_none, t, { moduleId }) => t(moduleId ? 'trainings.moduleUpdated' : 'trainings.moduleAdded'),
+    failureTag: '[trainings] saving a module failed',
+    failureContextKey: FAILURE,
+  }, callbacks);
 }
 
 export interface LessonValues {
@@ -34,10 +45,16 @@ export interface LessonValues {
   duration_minutes: number;
 }
 
-export function useSaveLesson(organizationId: string | undefined) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ lessonId, moduleId, values, orderIndex }: { lessonId: string | null; moduleId: string | null; values: LessonValues; orderIndex: number }) => {
+export interface SaveLessonInput {
+  lessonId: string | null;
+  moduleId: string | null;
+  values: LessonValues;
+  orderIndex: number;
+}
+
+export function useSaveLesson(organizationId: string | undefined, callbacks?: WriteCallbacks<void, SaveLessonInput>) {
+  return useWrite({
+    mutationFn: async ({ lessonId, moduleId, values, orderIndex }: SaveLessonInput) => {
       const row = {
         title: values.title,
         content_type: values.content_type,
@@ -51,8 +68,11 @@ export function useSaveLesson(organizationId: string | undefined) {
         : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId, order_index: orderIndex, organization_id: organizationId });
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-modules'] }),
-  });
+    invalidates: () => [['training-modules']],
+    successText: (_none, t, { lessonId }) => t(lessonId ? 'trainings.lessonUpdated' : 'trainings.lessonAdded'),
+    failureTag: '[trainings] saving a lesson failed',
+    failureContextKey: FAILURE,
+  }, callbacks);
 }
 
 export type DeletableTable = 'training_modules' | 'training_lessons' | 'training_questions' | 'training_assignments';
@@ -64,26 +84,42 @@ const invalidatedBy: Record<DeletableTable, string> = {
   training_assignments: 'training-assignments',
 };
 
+const deletedText: Record<DeletableTable, string> = {
+  training_modules: 'trainings.moduleDeleted',
+  training_lessons: 'trainings.lessonDeleted',
+  training_questions: 'trainings.questionDeleted',
+  training_assignments: 'trainings.assignmentRemoved',
+};
+
+export interface DeleteRowInput {
+  table: DeletableTable;
+  id: string;
+}
+
 /** One row deleted by id; what hangs from it goes with it in the backend. */
-export function useDeleteRow() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ table, id }: { table: DeletableTable; id: string }) => {
+export function useDeleteRow(callbacks?: WriteCallbacks<DeletableTable, DeleteRowInput>) {
+  return useWrite({
+    mutationFn: async ({ table, id }: DeleteRowInput) => {
       const { error } = await backendClient.from(table).delete().eq('id', id);
       if (error) throw error;
       return table;
     },
-    onSuccess: (table) => queryClient.invalidateQueries({ queryKey: [invalidatedBy[table]] }),
-  });
+    invalidates: (table) => [[invalidatedBy[table]]],
+    successText: (table, t) => t(deletedText[table]),
+    failureTag: '[trainings] deleting a row failed',
+    failureContextKey: FAILURE,
+  }, callbacks);
 }
 
-export function useDeleteTraining() {
-  const queryClient = useQueryClient();
-  return useMutation({
+export function useDeleteTraining(callbacks?: WriteCallbacks<void, string>) {
+  return useWrite({
     mutationFn: async (trainingId: string) => {
       const { error } = await backendClient.from('trainings').delete().eq('id', trainingId);
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['trainings'] }),
-  });
+    invalidates: () => [['trainings']],
+    successText: (_none, t) => t('trainings.trainingDeleted'),
+    failureTag: '[trainings] deleting the training failed',
+    failureContextKey: FAILURE,
+  }, callbacks);
 }

@@ -1,5 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { fetchAllPages } from '@/core/paging';
 import { readProfilesByIds } from '@/core/profilesByIds';
 import { isTerminalAccount } from '@/core/terminalAccount';
@@ -131,15 +132,22 @@ export function useLatestQuizAttempt(assignmentId: string | undefined) {
   });
 }
 
-export function useAssignEmployees(trainingId: string, organizationId: string | undefined) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ userIds, dueDays }: { userIds: string[]; dueDays: number | null }) => {
+export interface AssignEmployeesInput {
+  userIds: string[];
+  dueDays: number | null;
+}
+
+export function useAssignEmployees(trainingId: string, organizationId: string | undefined, callbacks?: WriteCallbacks<void, AssignEmployeesInput>) {
+  return useWrite({
+    mutationFn: async ({ userIds, dueDays }: AssignEmployeesInput) => {
       const due_date = dueDateFromDays(new Date(), dueDays);
       const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned', due_date, organization_id: organizationId }));
       const { error } = await backendClient.from('training_assignments').insert(rows);
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-assignments'] }),
-  });
+    invalidates: () => [['training-assignments']],
+    successText: (_none, t) => t('trainings.employeesAssigned'),
+    failureTag: '[trainings] assigning employees failed',
+    failureContextKey: 'trainings.error',
+  }, callbacks);
 }

@@ -1,12 +1,17 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { keptAnswers, type QuestionForm } from '../model/questionForm';
 
 /** A question and its whole answer list in one backend call, so a failure leaves the old one intact. */
-export function useSaveQuestion(trainingId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ questionId, form, orderIndex }: { questionId: string | null; form: QuestionForm; orderIndex: number }) => {
+export interface SaveQuestionInput {
+  questionId: string | null;
+  form: QuestionForm;
+  orderIndex: number;
+}
+
+export function useSaveQuestion(trainingId: string, callbacks?: WriteCallbacks<string, SaveQuestionInput>) {
+  return useWrite({
+    mutationFn: async ({ questionId, form, orderIndex }: SaveQuestionInput) => {
       const { data, error } = await backendClient.rpc('training_save_question', {
         p_training_id: trainingId,
         p_question_id: questionId,
@@ -20,8 +25,11 @@ export function useSaveQuestion(trainingId: string) {
       if (error) throw error;
       return data as string;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-questions'] }),
-  });
+    invalidates: () => [['training-questions']],
+    successText: (_id, t, { questionId }) => t(questionId ? 'trainings.questionUpdated' : 'trainings.questionAdded'),
+    failureTag: '[trainings] saving a question failed',
+    failureContextKey: 'trainings.error',
+  }, callbacks);
 }
 
 export interface OptionsForm {
@@ -34,18 +42,15 @@ export interface OptionsForm {
   blocks_system: boolean;
 }
 
-export function useSaveOptions(trainingId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
+export function useSaveOptions(trainingId: string, callbacks?: WriteCallbacks<void, OptionsForm>) {
+  return useWrite({
     mutationFn: async (form: OptionsForm) => {
       const { error } = await backendClient.from('trainings').update(form).eq('id', trainingId);
       if (error) throw error;
     },
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ['training', trainingId] }),
-        queryClient.invalidateQueries({ queryKey: ['trainings'] }),
-      ]);
-    },
-  });
+    invalidates: () => [['training', trainingId], ['trainings']],
+    successText: (_none, t) => t('trainings.trainingUpdated'),
+    failureTag: '[trainings] saving the options failed',
+    failureContextKey: 'trainings.error',
+  }, callbacks);
 }

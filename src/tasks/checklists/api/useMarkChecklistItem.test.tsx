@@ -31,7 +31,9 @@ vi.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1' 
 vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: { id: 'o1' } }) }));
 vi.mock('@/core/toast', () => ({ messageToast: Object.assign(vi.fn(), { error: toastError, success: vi.fn(), info: vi.fn(), warning: vi.fn() }) }));
 
-const { useChecklistMutations, MARK_CONFLICT_MESSAGE } = await import('./useChecklistMutations');
+const { initTextLookup } = await import('@/core/language/i18n');
+const { useMarkChecklistItem, MARK_CONFLICT_MESSAGE } = await import('./useMarkChecklistItem');
+initTextLookup('pl');
 
 afterEach(() => {
   state.version = 0;
@@ -44,10 +46,10 @@ describe('markItemDone', () => {
     const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
     const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { result } = renderHook(() => useChecklistMutations(), { wrapper });
+    const { result } = renderHook(() => useMarkChecklistItem(), { wrapper });
     let outcome: unknown;
     await act(async () => {
-      outcome = await result.current.markItemDone.mutateAsync({ instance_id: 'run1', item_index: 0, done: true }).catch((e: unknown) => e);
+      outcome = await result.current.mutateAsync({ instance_id: 'run1', item_index: 0, done: true }).catch((e: unknown) => e);
     });
     expect(outcome).toEqual(new Error(MARK_CONFLICT_MESSAGE));
     expect(state.updates).toBe(3);
