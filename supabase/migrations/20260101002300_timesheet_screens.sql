@@ -340,22 +340,36 @@ create function public.get_payroll_totals(p_organization_id uuid, p_date_from da
 returns jsonb
 language sql stable
 set search_path = ''
+-- a month's entries against its rates is a hash join; without table statistics (fresh rows) the
+-- planner would guess one row each and loop over every rate for every entry
+set enable_nestloop = off
 as $$
-  with person as (
-    select t.user_id,
-           count(*)::integer as entries,
-           sum(pg_catalog.round(coalesce(t.total_hours, 0) * 100))::bigint as hours_hundredths,
-           sum(case when r.hourly_rate > 0 then pg_catalog.round(coalesce(t.total_hours, 0) * r.hourly_rate * 100) else 0 end)::bigint as base_grosze,
-           sum(pg_catalog.round(coalesce(t.bonus_amount, 0) * 100))::bigint as bonus_grosze,
-           (count(*) filter (where r.hourly_rate is null or r.hourly_rate <= 0))::integer as unrated,
-           (pg_catalog.array_agg(t.clock_in order by t.clock_in desc, t.id))[1] as newest_clock_in,
-           (pg_catalog.array_agg(t.id order by t.clock_in desc, t.id))[1] as newest_id
+  with entry as materialized (
+    select t.id, t.user_id, t.clock_in, t.total_hours, t.bonus_amount, t.hourly_rate_id
       from public.timesheets t
-      left join public.contract_hourly_rates r on r.id = t.hourly_rate_id and r.organization_id = t.organization_id
      where t.organization_id = p_organization_id
        and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
        and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
-     group by t.user_id
+  ),
+  -- each rate the month uses is read, and passes its row rule, once rather than once per entry
+  rate as materialized (
+    select r.id, r.hourly_rate
+      from public.contract_hourly_rates r
+     where r.organization_id = p_organization_id
+       and r.id in (select e.hourly_rate_id from entry e)
+  ),
+  person as (
+    select e.user_id,
+           count(*)::integer as entries,
+           sum(pg_catalog.round(coalesce(e.total_hours, 0) * 100))::bigint as hours_hundredths,
+           sum(case when r.hourly_rate > 0 then pg_catalog.round(coalesce(e.total_hours, 0) * r.hourly_rate * 100) else 0 end)::bigint as base_grosze,
+           sum(pg_catalog.round(coalesce(e.bonus_amount, 0) * 100))::bigint as bonus_grosze,
+           (count(*) filter (where r.hourly_rate is null or r.hourly_rate <= 0))::integer as unrated,
+           (pg_catalog.array_agg(e.clock_in order by e.clock_in desc, e.id))[1] as newest_clock_in,
+           (pg_catalog.array_agg(e.id order by e.clock_in desc, e.id))[1] as newest_id
+      from entry e
+      left join rate r on r.id = e.hourly_rate_id
+     group by e.user_id
   )
   select coalesce(
     pg_catalog.jsonb_agg(
