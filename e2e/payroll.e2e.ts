@@ -69,6 +69,7 @@ describe('team payroll', () => {
     expect(await page.getByText('0 osób').count()).toBe(0);
     expect(await page.getByText('Brak godzin w tym miesiącu.').count()).toBe(0);
     expect(await page.getByText('Do wypłaty').count()).toBe(0);
+    await screenshot(page, 'payroll-failed');
 
     failing.delete('get_payroll_totals');
     await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
