@@ -1,6 +1,6 @@
 // The team's payroll on a phone: per-person hours and amounts, and a correction in the attendance sheet.
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, openSession, freshBackendPerFile } from './support';
+import { appUrl, backend, backendUrl, openSession, freshBackendPerFile } from './support';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -47,5 +47,40 @@ describe('team payroll', () => {
       [id],
     );
     expect(row).toEqual({ cin: '2024-03-10 10:00', cout: '18:00', total_hours: '8.00', bonus_amount: '20.00' });
+  });
+
+  it('shows a failed read with a retry, not zeros, and reads a card’s entries when it opens', async () => {
+    await backend.sql(
+      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, bonus_amount, clock_in_method)
+       select $1, b.organization_id, b.id, '2024-04-09T06:00:00+00', '2024-04-09T13:30:00+00', 7.5, 0, 'kiosk'
+         from public.branches b where b.id = $2`,
+      [userIds.employee, branches.srodmiescie.id],
+    );
+    const { page } = await openSession('phone');
+    const failing = new Set(['get_payroll_totals', 'get_payroll_entries']);
+    await page.route(`${backendUrl()}/rest/v1/rpc/get_payroll_*`, (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      return failing.has(name) ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"unavailable"}' }) : route.fallback();
+    });
+    await signInToDashboard(page, 'manager');
+    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=2024-04`);
+
+    await expect.poll(() => page.getByText('Nie udało się wczytać godzin.').isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(await page.getByText('0 osób').count()).toBe(0);
+    expect(await page.getByText('Brak godzin w tym miesiącu.').count()).toBe(0);
+    expect(await page.getByText('Do wypłaty').count()).toBe(0);
+    await screenshot(page, 'payroll-failed');
+
+    failing.delete('get_payroll_totals');
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect.poll(() => page.getByText('1 dzień · 7,5 h').isVisible(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.getByText('1 osoba').isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: /Jan Kowalski/ }).click();
+    await expect.poll(() => page.getByText('Nie udało się wczytać wpisów.').isVisible(), { timeout: 30_000 }).toBe(true);
+    failing.delete('get_payroll_entries');
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect.poll(() => page.getByText(/kiosk \(PIN\) · brak stawki/).isVisible(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.getByText('06:00 – 13:30').isVisible()).toBe(true);
   });
 });

@@ -6,13 +6,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { readBranchEmployees } from '@/core/branchEmployees';
 import { addDaysToDate, monthDateRange } from '@/core/dates';
 import { readTodayStats } from '@/app/home/api/todayStatsRows';
-import { fetchAllPages } from '@/core/paging';
+import { fetchAllAfterId, fetchAllPages } from '@/core/paging';
 import { readReplacementCandidates } from '@/scheduling/replacements/api/replacementCandidates';
 import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
 import { readTeamSchedule } from '@/scheduling/team/api/teamScheduleRows';
-import { readAttendanceMonth, readEarningsTotals, readEntryPeople, readPayrollMonth, readProfileNames, readVerificationRows } from '@/worktime/api/monthReads';
+import { readAttendanceMonth, readEarningsTotals, readEntryPeople, readPayrollMonth, readPayrollPersonEntries, readProfileNames, readVerificationRows } from '@/worktime/api/monthReads';
+import { shiftMonth } from '@/worktime/payroll/model/format';
+import { buildPayroll, type PayrollEntryRow } from '@/worktime/payroll/model/payroll';
 import { buildEmployeeEarnings, earningsFromTotals, foldEarningsRows, type EarningsSummaryRow } from '@/worktime/payroll/model/earnings';
-import { createOrganization, sharedBackend, signedIn, type OtherOrganization } from '../src/testBackend';
+import { hashPassword } from '../src/passwords';
+import { createOrganization, sharedBackend, signedIn, testPassword, type OtherOrganization } from '../src/testBackend';
 
 const backend = sharedBackend();
 const sql = <T = Record<string, unknown>>(q: string, params: unknown[] = []) => backend().sql<T>(q, params);
@@ -110,8 +113,9 @@ describe('reads of a venue with 1,001 people', () => {
   it('the payroll finds every entry’s rate', async () => {
     const payroll = await readPayrollMonth(admin, org.organizationId, month);
     expect(payroll.anyWithoutRate).toBe(false);
-    expect(payroll.people.flatMap((p) => p.entries)).toHaveLength(people);
-    expect(payroll.people[0].entries[0]).toMatchObject({ branch_name: 'Duży lokal', person: expect.stringMatching(/^Osoba \d{4}$/), rate: expect.any(Number) });
+    expect(payroll.people.reduce((n, p) => n + p.entryCount, 0)).toBe(people);
+    const entries = await readPayrollPersonEntries(admin, org.organizationId, month, payroll.people[0].user_id);
+    expect(entries).toEqual([expect.objectContaining({ user_id: payroll.people[0].user_id, branch_name: 'Duży lokal', person: expect.stringMatching(/^Osoba \d{4}$/), rate: expect.any(Number) })]);
   });
 
   it('the database adds the earnings up as the screens do from the entries', async () => {
@@ -146,5 +150,90 @@ describe('id lists in the request body', () => {
   it('answer an outsider nothing', async () => {
     const outsider = await signedIn(backend(), (await createOrganization(backend(), { admin: true })).email);
     expect(await readProfileNames(outsider, ids)).toEqual([]);
+  });
+});
+
+describe('the payroll totals of the database', () => {
+  // a month of its own, two before the large one, so the counts above stay as they are
+  const payMonth = shiftMonth(month, -2);
+  const pay = monthDateRange(payMonth);
+  const few = 30;
+
+  beforeAll(async () => {
+    const contracts = await sql<{ id: string; user_id: string }>(
+      `select c.id, c.user_id from public.employee_contracts c where c.organization_id = $1 and c.user_id = any($2::uuid[])`,
+      [org.organizationId, ids.slice(0, few)],
+    );
+    // a rate of 0 counts as none, like a missing one
+    await sql(`insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate) values ($1, $2, 'Zero', 0)`, [contracts[0].id, org.organizationId]);
+    // several entries a person: minutes that are no whole hundredth of an hour's pay (7 h 20 min,
+    // 10 min, 8 h 40 min) at rates ending on a half grosz, some without a rate, one still open,
+    // bonuses in odd grosze, and entries just inside and just outside the month's labels
+    await sql(
+      `insert into public.timesheets (organization_id, branch_id, user_id, clock_in, clock_out, total_hours, bonus_amount, hourly_rate_id, payment_method)
+       select $1, $2, c.user_id, ts, case when open then null else ts + interval '12 hours' end,
+              case when open then null else (array[7.33, 0.17, 8.67, 0.25, 11.83])[k % 5 + 1] end,
+              (k % 3) * 0.35 + (k % 2) * 0.01,
+              case when k % 5 = 4 then null
+                   when k % 7 = 6 then (select z.id from public.contract_hourly_rates z where z.contract_id = c.id and z.rate_name = 'Zero')
+                   else r.id end,
+              (array['cash', 'przelew', null])[k % 3 + 1]
+         from (select c.*, row_number() over (order by c.user_id) as n from public.employee_contracts c where c.id = any($3::uuid[])) c
+         join public.contract_hourly_rates r on r.contract_id = c.id and r.rate_name = 'Podstawowa'
+         cross join lateral generate_series(0, (2 + c.n % 5)::int) as k
+         cross join lateral (select k = 0 and c.n = 3 as open) o
+         cross join lateral (select (($4::date + (k * 3)::int) + time '06:00' + (c.n || ' minutes')::interval) at time zone 'UTC' as ts) t`,
+      [org.organizationId, branchId, contracts.map((c) => c.id), pay.start],
+    );
+    await sql(
+      `insert into public.timesheets (organization_id, branch_id, user_id, clock_in, clock_out, total_hours, bonus_amount, hourly_rate_id)
+       select $1, $2, $3, ts at time zone 'UTC', ts at time zone 'UTC' + interval '1 hour', 1.01, 0.05,
+              (select r.id from public.contract_hourly_rates r join public.employee_contracts c on c.id = r.contract_id where c.user_id = $3 and r.rate_name = 'Podstawowa')
+         from unnest(array[$4::date - interval '1 second', $4::date, $5::date + time '23:59:59', $5::date + interval '1 day']) as ts`,
+      [org.organizationId, branchId, ids[1], pay.start, pay.end],
+    );
+  });
+
+  it('equal what the screen adds up from every entry, with the same people in the same order', async () => {
+    const rows = await fetchAllAfterId<PayrollEntryRow & { id: string; branch_name: string | null; full_name: string | null; email: string | null; hourly_rate: unknown }>(
+      (lastId, size) => admin.rpc('get_payroll_entries', { p_organization_id: org.organizationId, p_date_from: pay.start, p_date_to: pay.end, p_after: lastId, p_limit: size }) as never,
+    );
+    rows.sort((a, b) => (a.clock_in < b.clock_in ? 1 : a.clock_in > b.clock_in ? -1 : a.id < b.id ? -1 : 1));
+    const fromEntries = buildPayroll(
+      rows.map((r) => ({ ...r, branches: { name: r.branch_name }, profiles: { full_name: r.full_name, email: r.email } })),
+      rows.map((r) => ({ user_id: r.user_id, clock_in: r.clock_in, hourly_rate: r.hourly_rate })),
+    );
+    const totals = await readPayrollMonth(admin, org.organizationId, payMonth);
+    expect(totals.people).toHaveLength(few);
+    expect(fromEntries.anyWithoutRate).toBe(true);
+    expect(totals).toEqual({ ...fromEntries, people: fromEntries.people.map(({ entries: _entries, ...p }) => p) });
+    // the boundary entries: the first second and the last labelled second count, the ones outside do not
+    expect(fromEntries.people.find((p) => p.user_id === ids[1])?.entries.filter((e) => e.total_hours === 1.01)).toHaveLength(2);
+  });
+
+  it('leave each person’s entries to their own read, which brings them whole', async () => {
+    const totals = await readPayrollMonth(admin, org.organizationId, payMonth);
+    for (const person of totals.people.slice(0, 5)) {
+      const entries = await readPayrollPersonEntries(admin, org.organizationId, payMonth, person.user_id);
+      expect(entries).toHaveLength(person.entryCount);
+      expect(entries.every((e) => e.user_id === person.user_id)).toBe(true);
+      expect(entries.map((e) => e.clock_in)).toEqual([...entries.map((e) => e.clock_in)].sort().reverse());
+    }
+  });
+
+  it.each([
+    ['an administrator of another organisation', async () => signedIn(backend(), (await createOrganization(backend(), { admin: true })).email)],
+    ['the administrator before the second factor', () => signedIn(backend(), org.email, undefined, { secondFactor: false })],
+  ])('show %s nobody', async (_who, client) => {
+    const c = await client();
+    expect((await readPayrollMonth(c, org.organizationId, payMonth)).people).toEqual([]);
+    expect(await readPayrollPersonEntries(c, org.organizationId, payMonth, ids[1])).toEqual([]);
+  });
+
+  it('show a member without a working-time right their own figures only', async () => {
+    const [{ email }] = await sql<{ email: string }>(`update auth.users set encrypted_password = $2 where id = $1 returning email`, [ids[1], await hashPassword(testPassword)]);
+    const member = await signedIn(backend(), email);
+    expect((await readPayrollMonth(member, org.organizationId, payMonth)).people.map((p) => p.user_id)).toEqual([ids[1]]);
+    expect(await readPayrollPersonEntries(member, org.organizationId, payMonth, ids[2])).toEqual([]);
   });
 });

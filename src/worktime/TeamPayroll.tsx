@@ -13,7 +13,7 @@ import { Spinner } from '@/core/ui/spinner';
 import { useUrlState } from '@/core/useUrlState';
 import { useAttendance } from './payroll/api/useAttendance';
 import { useDeleteAttendanceDay, useSaveAttendanceDay } from './payroll/api/useAttendanceDay';
-import { usePayroll } from './payroll/api/usePayroll';
+import { usePayroll, usePayrollPersonEntries } from './payroll/api/usePayroll';
 import { AttendanceDrawer } from './payroll/components/AttendanceDrawer';
 import { AttendanceSheet } from './payroll/components/AttendanceSheet';
 import { MonthBar } from './payroll/components/MonthBar';
@@ -47,6 +47,8 @@ export default function TeamPayroll() {
   }, [branchId, accessibleBranches, setBranchId]);
 
   const payroll = usePayroll(organizationId, month, !sheetView);
+  // only the open card's entries are read: a large month's entries would cost the whole screen
+  const openEntries = usePayrollPersonEntries(organizationId, month, openPerson, !sheetView);
   const attendance = useAttendance(sheetView ? organizationId : undefined, month, branchId);
   const [target, setTarget] = useState<AttendanceTarget | null>(null);
   const saveDay = useSaveAttendanceDay(organizationId);
@@ -54,7 +56,8 @@ export default function TeamPayroll() {
 
   const summary = payroll.data;
   const people = summary?.people ?? [];
-  const caption = payroll.isFetching && !summary ? '…' : polishCount('people', people.length);
+  // a failed read counts nobody: it shows its retry state, not "0 osób"
+  const caption = !summary && (payroll.isFetching || payroll.isError) ? '…' : polishCount('people', people.length);
 
   const onSave = (from: string, to: string) => {
     if (!target) return;
@@ -138,41 +141,55 @@ export default function TeamPayroll() {
         </div>
       ) : (
         <div className="space-y-3">
-          <div className="grid grid-cols-2 gap-3">
-            <div className="rounded-2xl border border-stone-200 bg-white p-4 shadow-sm">
-              <p className="text-xs font-semibold uppercase tracking-wider text-stone-500">Godziny łącznie</p>
-              <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatHours(summary?.totalHours ?? 0)}</p>
+          {payroll.isError && !summary ? (
+            <div className="flex flex-col items-center gap-3 rounded-2xl border border-stone-200 bg-white px-4 py-10 text-center shadow-sm">
+              <p className="text-sm text-red-600">Nie udało się wczytać godzin.</p>
+              <Button type="button" variant="outline" size="sm" onClick={() => void payroll.refetch()}>
+                Spróbuj ponownie
+              </Button>
             </div>
-            <div className="rounded-2xl border border-brand-100 bg-brand-50 p-4 shadow-sm">
-              <p className="text-xs font-semibold uppercase tracking-wider text-brand-700">Do wypłaty</p>
-              <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatMoney(summary?.totalPay ?? 0)}</p>
-            </div>
-          </div>
-          {payroll.isPending ? (
-            <div className="flex justify-center py-12">
-              <Spinner className="size-8" />
-            </div>
-          ) : people.length === 0 ? (
-            <p className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 px-4 py-10 text-center text-sm text-stone-500">
-              <Wallet className="size-8 text-stone-400" aria-hidden />
-              Brak godzin w tym miesiącu.
-            </p>
           ) : (
             <>
-              {people.map((p) => (
-                <PayrollPersonCard
-                  key={p.user_id}
-                  person={p}
-                  open={openPerson === p.user_id}
-                  onToggle={() => setOpenPerson(openPerson === p.user_id ? '' : p.user_id)}
-                  onOpenEntry={(id) => navigate(`${paths.timesheetEntry}?id=${encodeURIComponent(id)}`)}
-                />
-              ))}
-              {summary?.anyWithoutRate && (
-                <p className="flex gap-2 rounded-xl bg-amber-50 px-3 py-2.5 text-sm text-amber-800">
-                  <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden />
-                  Część wpisów nie ma przypisanej stawki — te godziny liczą się do czasu pracy, ale nie do kwoty wypłaty.
+              <div className="grid grid-cols-2 gap-3">
+                <div className="rounded-2xl border border-stone-200 bg-white p-4 shadow-sm">
+                  <p className="text-xs font-semibold uppercase tracking-wider text-stone-500">Godziny łącznie</p>
+                  <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatHours(summary?.totalHours ?? 0)}</p>
+                </div>
+                <div className="rounded-2xl border border-brand-100 bg-brand-50 p-4 shadow-sm">
+                  <p className="text-xs font-semibold uppercase tracking-wider text-brand-700">Do wypłaty</p>
+                  <p className="mt-1 text-xl font-semibold tabular-nums text-stone-900">{formatMoney(summary?.totalPay ?? 0)}</p>
+                </div>
+              </div>
+              {payroll.isPending ? (
+                <div className="flex justify-center py-12">
+                  <Spinner className="size-8" />
+                </div>
+              ) : people.length === 0 ? (
+                <p className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 px-4 py-10 text-center text-sm text-stone-500">
+                  <Wallet className="size-8 text-stone-400" aria-hidden />
+                  Brak godzin w tym miesiącu.
                 </p>
+              ) : (
+                <>
+                  {people.map((p) => (
+                    <PayrollPersonCard
+                      key={p.user_id}
+                      person={p}
+                      open={openPerson === p.user_id}
+                      entries={openPerson === p.user_id ? openEntries.data : undefined}
+                      entriesFailed={openEntries.isError}
+                      onRetry={() => void openEntries.refetch()}
+                      onToggle={() => setOpenPerson(openPerson === p.user_id ? '' : p.user_id)}
+                      onOpenEntry={(id) => navigate(`${paths.timesheetEntry}?id=${encodeURIComponent(id)}`)}
+                    />
+                  ))}
+                  {summary?.anyWithoutRate && (
+                    <p className="flex gap-2 rounded-xl bg-amber-50 px-3 py-2.5 text-sm text-amber-800">
+                      <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden />
+                      Część wpisów nie ma przypisanej stawki — te godziny liczą się do czasu pracy, ale nie do kwoty wypłaty.
+                    </p>
+                  )}
+                </>
               )}
             </>
           )}

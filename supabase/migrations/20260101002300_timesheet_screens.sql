@@ -285,13 +285,15 @@ $$;
 
 -- The payroll summary's entries of a month (clock-in labels from the first day's 00:00:00 to the
 -- last day's 23:59:59), each with its branch's and person's names and the value of its hourly
--- rate as get_earnings_summary matches it, a page at a time after the last id. Runs as the caller.
+-- rate as get_earnings_summary matches it, a page at a time after the last id; one person's alone
+-- when p_user_id names them (an opened card). Runs as the caller.
 create function public.get_payroll_entries(
   p_organization_id uuid,
   p_date_from date,
   p_date_to date,
   p_after uuid default null,
-  p_limit integer default 1000
+  p_limit integer default 1000,
+  p_user_id uuid default null
 )
 returns table (
   id uuid, user_id uuid, clock_in timestamptz, clock_out timestamptz, total_hours numeric, bonus_amount numeric,
@@ -307,6 +309,7 @@ as $$
      where t.organization_id = p_organization_id
        and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
        and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+       and (p_user_id is null or t.user_id = p_user_id)
        and (p_after is null or t.id > p_after)
      order by t.id
      limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
@@ -324,4 +327,62 @@ grant execute on function public.sees_timesheet(uuid, uuid, uuid) to authenticat
 grant execute on function public.get_user_hourly_rates(uuid, uuid) to authenticated;
 grant execute on function public.get_earnings_summary(uuid, date, date, uuid, uuid[], uuid) to authenticated;
 grant execute on function public.get_earnings_totals(uuid, date, date, uuid, uuid) to authenticated;
-grant execute on function public.get_payroll_entries(uuid, date, date, uuid, integer) to authenticated;
+grant execute on function public.get_payroll_entries(uuid, date, date, uuid, integer, uuid) to authenticated;
+
+-- The payroll summary's people of a month (the entries get_payroll_entries answers), folded per
+-- person in one JSON list, since a large organisation has more people than one read answers:
+-- the count of entries, hours in hundredths, base and bonus in whole grosze (each entry's hours ×
+-- rate rounded half-up once, and only a rate above 0 counts, as the screen rounds and matches
+-- them), how many entries lack such a rate, the person's names and their newest entry (clock-in,
+-- then the smallest id), by which people of equal hours keep the order the screen lists them in.
+-- Runs as the caller, so it counts exactly the entries the caller may read.
+create function public.get_payroll_totals(p_organization_id uuid, p_date_from date, p_date_to date)
+returns jsonb
+language sql stable
+set search_path = ''
+-- a month's entries against its rates is a hash join; without table statistics (fresh rows) the
+-- planner would guess one row each and loop over every rate for every entry
+set enable_nestloop = off
+as $$
+  with entry as materialized (
+    select t.id, t.user_id, t.clock_in, t.total_hours, t.bonus_amount, t.hourly_rate_id
+      from public.timesheets t
+     where t.organization_id = p_organization_id
+       and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+       and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+  ),
+  -- each rate the month uses is read, and passes its row rule, once rather than once per entry
+  rate as materialized (
+    select r.id, r.hourly_rate
+      from public.contract_hourly_rates r
+     where r.organization_id = p_organization_id
+       and r.id in (select e.hourly_rate_id from entry e)
+  ),
+  person as (
+    select e.user_id,
+           count(*)::integer as entries,
+           sum(pg_catalog.round(coalesce(e.total_hours, 0) * 100))::bigint as hours_hundredths,
+           sum(case when r.hourly_rate > 0 then pg_catalog.round(coalesce(e.total_hours, 0) * r.hourly_rate * 100) else 0 end)::bigint as base_grosze,
+           sum(pg_catalog.round(coalesce(e.bonus_amount, 0) * 100))::bigint as bonus_grosze,
+           (count(*) filter (where r.hourly_rate is null or r.hourly_rate <= 0))::integer as unrated,
+           (pg_catalog.array_agg(e.clock_in order by e.clock_in desc, e.id))[1] as newest_clock_in,
+           (pg_catalog.array_agg(e.id order by e.clock_in desc, e.id))[1] as newest_id
+      from entry e
+      left join rate r on r.id = e.hourly_rate_id
+     group by e.user_id
+  )
+  select coalesce(
+    pg_catalog.jsonb_agg(
+      pg_catalog.jsonb_build_object(
+        'user_id', g.user_id, 'full_name', p.full_name, 'email', p.email, 'entries', g.entries,
+        'hours_hundredths', g.hours_hundredths, 'base_grosze', g.base_grosze, 'bonus_grosze', g.bonus_grosze,
+        'unrated', g.unrated, 'newest_clock_in', g.newest_clock_in, 'newest_id', g.newest_id
+      )
+      order by g.hours_hundredths desc, g.newest_clock_in desc, g.newest_id
+    ),
+    '[]'::jsonb
+  )
+    from person g
+    left join public.profiles p on p.id = g.user_id
+$$;
+grant execute on function public.get_payroll_totals(uuid, date, date) to authenticated;

@@ -5,6 +5,7 @@ export const worktimeKeys = {
   timesheetEntry: (entryId: string, organizationId: string | undefined) => ['rotark-timesheet-entry', entryId, organizationId] as const,
   userRates: (userId: string, organizationId: string | undefined) => ['rotark-user-rates', userId, organizationId] as const,
   payroll: (organizationId: string | undefined, month: string) => ['rotark-payroll', organizationId, month] as const,
+  payrollPerson: (organizationId: string | undefined, month: string, userId: string) => ['rotark-payroll', organizationId, month, 'person', userId] as const,
   attendance: (organizationId: string | undefined, month: string, branchId: string) => ['rotark-attendance', organizationId, month, branchId] as const,
   timesheetsPaginated: (organizationId: string | undefined, branchId: string, page: number, employee: string | null, monthFrom: string, monthTo: string) => ['timesheets-paginated', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
   leaveEntriesPaginated: (organizationId: string | undefined, branchId: string, page: number, employee: string | null, monthFrom: string, monthTo: string) => ['leave-entries-paginated', organizationId, branchId, page, employee, monthFrom, monthTo] as const,

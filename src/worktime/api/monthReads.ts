@@ -3,7 +3,20 @@
 // pages that follow the id and sorted here; the branch summary is added up by the database.
 import { monthDateRange } from '@/core/dates';
 import { byTexts, fetchAllAfterId, fetchAllPages, type DataClient } from '@/core/paging';
-import { buildAttendance, buildPayroll, type AttendanceData, type AttendanceEntryRow, type AttendanceScheduleRow, type BranchPersonRow, type PayrollEntryRow, type PayrollSummary, type RateRow } from '../payroll/model/payroll';
+import {
+  buildAttendance,
+  buildPayroll,
+  payrollFromTotals,
+  type AttendanceData,
+  type AttendanceEntryRow,
+  type AttendanceScheduleRow,
+  type BranchPersonRow,
+  type PayrollEntry,
+  type PayrollEntryRow,
+  type PayrollSummary,
+  type PayrollTotalsRow,
+  type RateRow,
+} from '../payroll/model/payroll';
 import type { EarningsTotalRow } from '../payroll/model/earnings';
 import type { VerificationScheduleRow, VerificationTimesheetRow } from '../admin/model/verification';
 import { readBranchEmployees } from '@/core/branchEmployees';
@@ -48,11 +61,19 @@ interface PayrollAnswerRow extends Omit<PayrollEntryRow, 'branches' | 'profiles'
   hourly_rate: unknown;
 }
 
-/** The organisation's entries of the month with their rates, folded per person. */
+/** The month's people with their hours and pay, added up by the database in one read. */
 export async function readPayrollMonth(client: DataClient, organizationId: string, month: string): Promise<PayrollSummary> {
   const { start, end } = monthDateRange(month);
+  const { data, error } = await client.rpc('get_payroll_totals', { p_organization_id: organizationId, p_date_from: start, p_date_to: end });
+  if (error) throw error;
+  return payrollFromTotals((data ?? []) as PayrollTotalsRow[]);
+}
+
+/** One person's entries of the month with their rates, newest first (an opened card, an export). */
+export async function readPayrollPersonEntries(client: DataClient, organizationId: string, month: string, userId: string): Promise<PayrollEntry[]> {
+  const { start, end } = monthDateRange(month);
   const rows = await fetchAllAfterId<PayrollAnswerRow>(
-    (lastId, size) => client.rpc('get_payroll_entries', { p_organization_id: organizationId, p_date_from: start, p_date_to: end, p_after: lastId, p_limit: size }) as never,
+    (lastId, size) => client.rpc('get_payroll_entries', { p_organization_id: organizationId, p_date_from: start, p_date_to: end, p_after: lastId, p_limit: size, p_user_id: userId }) as never,
   );
   rows.sort(newestFirst);
   const entries: PayrollEntryRow[] = rows.map(({ branch_name, full_name, email, hourly_rate: _rate, ...e }) => ({
@@ -62,7 +83,7 @@ export async function readPayrollMonth(client: DataClient, organizationId: strin
   }));
   // the rate of an entry travels with it; the fold matches rates by person and clock-in as before
   const rates: RateRow[] = rows.map((r) => ({ user_id: r.user_id, clock_in: r.clock_in, hourly_rate: r.hourly_rate }));
-  return buildPayroll(entries, rates);
+  return buildPayroll(entries, rates).people[0]?.entries ?? [];
 }
 
 /** One branch's month: entries, absence days and the branch's people, read side by side. */

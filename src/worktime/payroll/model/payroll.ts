@@ -65,17 +65,23 @@ export interface PayrollEntry {
   rate: number | null;
 }
 
-export interface PayrollPerson {
+/** A person's figures of the month; their entries are read when their card opens. */
+export interface PayrollPersonTotals {
   user_id: string;
   person: string;
+  /** how many entries the person has (the card's " dni" count) */
+  entryCount: number;
   hours: number;
   base: number;
   bonus: number;
+}
+
+export interface PayrollPerson extends PayrollPersonTotals {
   entries: PayrollEntry[];
 }
 
-export interface PayrollSummary {
-  people: PayrollPerson[];
+export interface PayrollSummary<P extends PayrollPersonTotals = PayrollPersonTotals> {
+  people: P[];
   totalHours: number;
   totalPay: number;
   anyWithoutRate: boolean;
@@ -93,7 +99,7 @@ const hundredths = toGrosze;
  * Entries find their rate by person and clock-in text, which must match the procedure's
  * character for character; people come sorted by hours, ties in the order first met.
  */
-export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): PayrollSummary {
+export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): PayrollSummary<PayrollPerson> {
   const rateIndex = new Map<string, number>();
   for (const r of rates) {
     const value = numberOf(r.hourly_rate);
@@ -125,7 +131,7 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
     if (entry.rate === null) anyWithoutRate = true;
     let person = byUser.get(row.user_id);
     if (!person) {
-      person = { user_id: row.user_id, person: entry.person, hours: 0, base: 0, bonus: 0, entries: [] };
+      person = { user_id: row.user_id, person: entry.person, entryCount: 0, hours: 0, base: 0, bonus: 0, entries: [] };
       byUser.set(row.user_id, person);
     }
     const sums = sumsOf(person);
@@ -136,6 +142,7 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
     person.base = fromGrosze(sums.base);
     person.bonus = fromGrosze(sums.bonus);
     person.entries.push(entry);
+    person.entryCount = person.entries.length;
   }
   const people = [...byUser.values()];
   for (const p of people) p.entries.sort((a, b) => (a.clock_in < b.clock_in ? 1 : a.clock_in > b.clock_in ? -1 : 0));
@@ -147,6 +154,49 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
     totalPay: fromGrosze(people.reduce((s, p) => s + sumsOf(p).base + sumsOf(p).bonus, 0)),
     anyWithoutRate,
   };
+}
+
+/** One person of the month as the database folds them (hundredths of hours, whole grosze). */
+export interface PayrollTotalsRow {
+  user_id: string;
+  full_name: string | null;
+  email: string | null;
+  entries: number;
+  hours_hundredths: number;
+  base_grosze: number;
+  bonus_grosze: number;
+  /** entries without a rate above 0 */
+  unrated: number;
+  newest_clock_in: string;
+  newest_id: string;
+}
+
+/**
+ * buildPayroll's summary from the database's per-person totals: the same figures, the same order
+ * (most hours first, ties by the newest entry as the entries were met, newest first).
+ */
+export function payrollFromTotals(rows: PayrollTotalsRow[]): PayrollSummary {
+  const sorted = [...rows].sort(
+    (a, b) =>
+      Number(b.hours_hundredths) - Number(a.hours_hundredths) ||
+      (a.newest_clock_in < b.newest_clock_in ? 1 : a.newest_clock_in > b.newest_clock_in ? -1 : 0) ||
+      (a.newest_id < b.newest_id ? -1 : a.newest_id > b.newest_id ? 1 : 0),
+  );
+  let hours = 0;
+  let pay = 0;
+  const people = sorted.map((r): PayrollPersonTotals => {
+    hours += Number(r.hours_hundredths);
+    pay += Number(r.base_grosze) + Number(r.bonus_grosze);
+    return {
+      user_id: r.user_id,
+      person: personName(r),
+      entryCount: Number(r.entries),
+      hours: fromGrosze(Number(r.hours_hundredths)),
+      base: fromGrosze(Number(r.base_grosze)),
+      bonus: fromGrosze(Number(r.bonus_grosze)),
+    };
+  });
+  return { people, totalHours: fromGrosze(hours), totalPay: fromGrosze(pay), anyWithoutRate: rows.some((r) => Number(r.unrated) > 0) };
 }
 
 export interface AttendanceEntryRow {
