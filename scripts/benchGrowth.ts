@@ -187,7 +187,9 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
 // ---------------------------------------------------------------------------------------------
 // The generator at each size: next month planned for everyone at Śródmieście with the CPU four
 // times slower, then saved. The page's planner worker is watched from the page itself: the time
-// from handing it the input to its answer, and the longest main-thread task in between.
+// from handing it the input to its answer, and the longest main-thread task in between. Chromium
+// slows only a page's own thread ("Operation is only supported for pages, not workers" when a
+// worker is asked), so the worker's time is taken at full speed and counted four times.
 
 /**
  * Every grown person a waiter free from 06:00 to 23:00 each day, and a fifth of them asked for in
@@ -244,7 +246,7 @@ const watchPlanner = `(() => {
 })();`;
 
 async function measureGenerator(context: BrowserContext, backend: RunningBackend, siteUrl: string, employees: number, log: (line: string) => void): Promise<GrowthFigure[]> {
-  const planning: GrowthFigure = { screen: 'generator planning, CPU 4× slower (its worker)', employees, goalMs: 500, goalAt: 200, ms: NaN };
+  const planning: GrowthFigure = { screen: 'generator planning, CPU 4× slower (its worker: full-speed time × 4)', employees, goalMs: 500, goalAt: 200, ms: NaN };
   const mainThread: GrowthFigure = { screen: 'generator planning, CPU 4× slower (longest main-thread task)', employees, goalMs: 50, goalAt: 200, ms: NaN };
   const saved: GrowthFigure = { screen: 'generator, planned and saved', employees, goalMs: SCREEN_TIMEOUT_MS, goalLabel: 'works', ms: NaN };
   await seedGeneratorDemand(backend, employees);
@@ -270,7 +272,7 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
     const run = watch?.runs[0];
     if (run && run.end !== null) {
       const end = run.end;
-      planning.ms = end - run.start;
+      planning.ms = (end - run.start) * 4;
       mainThread.ms = Math.max(0, ...(watch?.longTasks ?? []).filter((t) => t.start < end && t.start + t.duration > run.start).map((t) => t.duration));
     } else log(`  generator, ${employees} people: no answer from the planner's worker seen`);
     const shifts = Number((await preview.getByText(/^Zmiany: /).textContent())?.replace('Zmiany: ', ''));
