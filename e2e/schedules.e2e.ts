@@ -215,6 +215,9 @@ describe('generator and PDF export on the schedule page', () => {
       await held;
       await route.continue().catch(() => undefined);
     });
+    // the planner's worker starts with the dialog, and one serves every run
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await page.getByRole('button', { name: 'Auto-generator' }).click();
     await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
     await page.getByRole('button', { name: 'Generowanie...' }).waitFor();
@@ -227,8 +230,6 @@ describe('generator and PDF export on the schedule page', () => {
     expect(await page.getByText(/^Zmiany: /).count()).toBe(0);
 
     // the month is planned off the page's thread, in the planner's worker
-    const workers: string[] = [];
-    page.on('worker', (w) => workers.push(w.url()));
     const fallbacks: string[] = [];
     page.on('console', (m) => m.text().startsWith('[ScheduleGenerator]') && fallbacks.push(m.text()));
     await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);

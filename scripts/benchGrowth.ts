@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { RunningBackend } from '../backend/src/server';
 import { demoBranchIds, demoEmails, demoOrganizationId } from '../backend/seed/ids';
+import { demoPositionIds } from '../backend/seed/workRecords';
 import { startBenchSite } from './benchSite';
 
 const desktop = { viewport: { width: 1440, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
@@ -22,6 +23,10 @@ export interface GrowthFigure {
   /** milliseconds until the screen showed its data; NaN when it did not within the timeout */
   ms: number;
   goalMs: number | null;
+  /** the size the goal is set for, when it is not the largest */
+  goalAt?: number;
+  /** the goal in words, when it is not a time limit (met once the figure is measured) */
+  goalLabel?: string;
 }
 
 /**
@@ -168,6 +173,7 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
           goalMs: null,
           ms: await timeScreen(context, `${siteUrl}/dashboard/zespol`, (page) => page.getByRole('list', { name: 'Pracownicy' }).getByRole('listitem').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })),
         });
+        figures.push(...(await measureGenerator(context, backend, siteUrl, employees, log)));
       } finally {
         await context.close();
       }
@@ -178,6 +184,115 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
   return figures;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The generator at each size: next month planned for everyone at Śródmieście with the CPU four
+// times slower, then saved. The page's planner worker is watched from the page itself: the time
+// from handing it the input to its answer, and the longest main-thread task in between. Chromium
+// slows only a page's own thread ("Operation is only supported for pages, not workers" when a
+// worker is asked), so the worker's time is taken at full speed and counted four times.
+
+/**
+ * Every grown person a waiter free from 06:00 to 23:00 each day, and a fifth of them asked for in
+ * each of two shifts a day (the demo staff's positions put the planner in its positions mode,
+ * where a requirement is filled by holders of its position).
+ */
+async function seedGeneratorDemand(backend: RunningBackend, employees: number): Promise<void> {
+  const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+  const grown = `select p.id from public.profiles p where p.email like 'growth-%@growth.local'`;
+  await backend.sql(
+    `insert into public.employee_schedule_preferences (organization_id, user_id, desired_monthly_hours, ${days.map((d) => `${d}_start, ${d}_end`).join(', ')})
+     select $1, g.id, 120, ${days.map(() => `'06:00', '23:00'`).join(', ')} from (${grown}) g`,
+    [demoOrganizationId],
+  );
+  await backend.sql(`insert into public.employee_positions (organization_id, user_id, position_id) select $1, g.id, $2 from (${grown}) g`, [demoOrganizationId, demoPositionIds.kelner]);
+  await backend.sql(
+    `insert into public.branch_staffing_requirements (organization_id, branch_id, month_year, day_of_week, start_time, end_time, required_staff_count, position_id)
+     select $1, $2, 'permanent', d, s.start_time, s.end_time, $3, $4
+       from generate_series(0, 6) d cross join (values (time '07:00', time '15:00'), (time '15:00', time '23:00')) as s(start_time, end_time)`,
+    [demoOrganizationId, demoBranchIds.srodmiescie, Math.max(1, Math.ceil(employees / 5)), demoPositionIds.kelner],
+  );
+}
+
+interface PlannerWatch {
+  runs: { start: number; end: number | null }[];
+  longTasks: { start: number; duration: number }[];
+}
+
+// runs in the page before its own code: notes when the planner worker is handed an input and when
+// its answer arrives (this listener is added before the app's), and every long task. Plain
+// script text, so that nothing of this file's compiled form goes along.
+const watchPlanner = `(() => {
+  const watch = { runs: [], longTasks: [] };
+  window.__plannerWatch = watch;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) watch.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      this.planner = String(url).includes('generateSchedule.worker');
+      if (this.planner)
+        this.addEventListener('message', () => {
+          const run = watch.runs[watch.runs.length - 1];
+          if (run && run.end === null) run.end = performance.now();
+        });
+    }
+    postMessage(message, options) {
+      if (this.planner) watch.runs.push({ start: performance.now(), end: null });
+      super.postMessage(message, options);
+    }
+  };
+})();`;
+
+async function measureGenerator(context: BrowserContext, backend: RunningBackend, siteUrl: string, employees: number, log: (line: string) => void): Promise<GrowthFigure[]> {
+  const planning: GrowthFigure = { screen: 'generator planning, CPU 4× slower (its worker: full-speed time × 4)', employees, goalMs: 500, goalAt: 200, ms: NaN };
+  const mainThread: GrowthFigure = { screen: 'generator planning, CPU 4× slower (longest main-thread task)', employees, goalMs: 50, goalAt: 200, ms: NaN };
+  const saved: GrowthFigure = { screen: 'generator, planned and saved', employees, goalMs: SCREEN_TIMEOUT_MS, goalLabel: 'works', ms: NaN };
+  await seedGeneratorDemand(backend, employees);
+  await context.addInitScript({ content: watchPlanner });
+  const page = await context.newPage();
+  const refused: string[] = [];
+  page.on('response', (r) => r.status() >= 400 && refused.push(`${r.status()} ${new URL(r.url()).pathname}`));
+  page.on('requestfailed', (r) => refused.push(`${r.failure()?.errorText ?? 'failed'} ${new URL(r.url()).pathname}`));
+  page.on('dialog', (d) => void d.accept());
+  const cdp = await context.newCDPSession(page);
+  try {
+    const [{ next }] = await backend.sql<{ next: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + interval '1 month', 'YYYY-MM') as next`);
+    await page.goto(`${siteUrl}/dashboard/schedules`);
+    await page.getByRole('button', { name: 'Auto-generator' }).click({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('dialog').getByLabel('Miesiąc', { exact: true }).fill(next);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const started = performance.now();
+    await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
+    const preview = page.getByRole('region', { name: 'Podgląd' });
+    await preview.getByText(/^Zmiany: \d/).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const watch = await page.evaluate(() => (window as unknown as { __plannerWatch?: PlannerWatch }).__plannerWatch);
+    const run = watch?.runs[0];
+    if (run && run.end !== null) {
+      const end = run.end;
+      planning.ms = (end - run.start) * 4;
+      mainThread.ms = Math.max(0, ...(watch?.longTasks ?? []).filter((t) => t.start < end && t.start + t.duration > run.start).map((t) => t.duration));
+    } else log(`  generator, ${employees} people: no answer from the planner's worker seen`);
+    const shifts = Number((await preview.getByText(/^Zmiany: /).textContent())?.replace('Zmiany: ', ''));
+    await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    const [{ n }] = await backend.sql<{ n: number }>(
+      `select count(*)::int as n from public.schedules where auto_generated and organization_id = $1 and to_char(date, 'YYYY-MM') = $2`,
+      [demoOrganizationId, next],
+    );
+    log(`  generator, ${employees} people: ${shifts} shifts planned, ${n} saved${refused.length ? `; refused or failed: ${[...new Set(refused)].join(', ')}` : ''}`);
+    if (n > 0 && n === shifts && refused.length === 0) saved.ms = performance.now() - started;
+  } catch (err) {
+    log(`  generator, ${employees} people: not done (${err instanceof Error ? err.message.split('\n')[0] : String(err)}), at ${page.url()}`);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await page.close();
+  }
+  return [planning, mainThread, saved];
+}
+
 /** One line per screen: its time at each size, and the goal at the largest. */
 export function formatGrowth(figures: GrowthFigure[]): string[] {
   const sizes = [...new Set(figures.map((f) => f.employees))].sort((a, b) => a - b);
@@ -186,16 +301,18 @@ export function formatGrowth(figures: GrowthFigure[]): string[] {
   const head = ['screen', ...sizes.map((n) => `${n} people`), `goal at ${sizes.at(-1)}`, ''];
   const rows = screens.map((screen) => {
     const of = (n: number) => figures.find((f) => f.screen === screen && f.employees === n);
-    const largest = of(sizes.at(-1)!);
-    const goal = largest?.goalMs ?? null;
+    const any = figures.find((f) => f.screen === screen);
+    const judged = of(any?.goalAt ?? sizes.at(-1)!);
+    const goal = judged?.goalMs ?? null;
+    const goalText = judged?.goalLabel ?? (goal === null ? '–' : `≤ ${goal / 1000} s`);
     return [
       screen,
       ...sizes.map((n) => {
         const f = of(n);
         return f ? time(f.ms) : '–';
       }),
-      goal === null ? '–' : `≤ ${goal / 1000} s`,
-      goal === null || !largest ? '' : largest.ms <= goal ? 'met' : 'NOT met',
+      any?.goalAt !== undefined && any.goalAt !== sizes.at(-1) ? `${goalText} at ${any.goalAt}` : goalText,
+      goal === null || !judged ? '' : judged.ms <= goal ? 'met' : 'NOT met',
     ];
   });
   const widths = head.map((_, i) => Math.max(head[i].length, ...rows.map((r) => r[i].length)));

@@ -83,6 +83,21 @@ describe('regenerate_branch_schedule', () => {
     ]);
   });
 
+  it('takes a month grouped by person and shift times with its days, as the same rows', async () => {
+    const grouped = [
+      { user_id: janId, start_time: '10:00', end_time: '18:00', break_minutes: 30, days: [1, 2, Number(lastDay.slice(8))] },
+      { user_id: piotrId, start_time: '22:00', end_time: '04:00', break_minutes: 0, days: [2] },
+    ];
+    const { error } = await regenerate(olga, [...grouped, shift(piotrId, d(5))] as never);
+    expect(error).toBeNull();
+    expect((await rowsOfMonth()).map((r) => `${r.date} ${r.user_id === janId ? 'jan' : 'piotr'} ${r.start_time}-${r.end_time}`)).toEqual(
+      [`${d(1)} jan 10:00:00-18:00:00`, `${d(2)} jan 10:00:00-18:00:00`, `${d(2)} piotr 22:00:00-04:00:00`, `${lastDay} jan 10:00:00-18:00:00`, `${d(5)} piotr 10:00:00-18:00:00`].sort(),
+    );
+    // a day past the month's end is a date outside the period
+    const over = await regenerate(olga, [{ user_id: janId, start_time: '10:00', end_time: '18:00', break_minutes: 30, days: [32] }] as never);
+    expect(over.error?.code).toBe('22023');
+  });
+
   it('leaves generated rows outside the period and of other branches alone', async () => {
     await regenerate(olga, [shift(janId, d(20))]);
     const { data, error } = await regenerate(olga, [], { p_month_start: d(21) });

@@ -41,6 +41,27 @@ as $$
   )
 $$;
 
+-- Where sees_branch(module, org, branch) holds, as a set a row rule reads once: a null branch_id
+-- stands for every branch of the organisation (and for rows without one), else that branch.
+create function public.my_branch_reach(module text) returns table (organization_id uuid, branch_id uuid)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select a.id, null::uuid from public.my_admin_organization_ids() as a(id)
+    union
+    select p.organization_id, null::uuid from public.user_permissions p
+     where p.user_id = (select auth.uid()) and p.module_name = module
+       and p.has_access and p.can_view and p.scope_all_branches
+       and p.organization_id in (select o.id from public.my_organization_ids() as o(id))
+    union
+    select eb.organization_id, eb.branch_id from public.employee_branches eb
+     where eb.user_id = (select auth.uid())
+       and eb.organization_id in (select o.id from public.my_organization_ids() as o(id));
+end
+$$;
+
 -- ---------------------------------------------------------------------------------------------
 -- Shift plan. Absences are rows from "00:00" to "00:00"; a night shift may be stored as two rows
 -- joined by linked_schedule_id.
@@ -239,39 +260,45 @@ create policy schedules_delete on public.schedules for delete to authenticated
 alter table public.shift_replacements enable row level security;
 create policy shift_replacements_select on public.shift_replacements for select to authenticated
   using (
-    public.is_member(organization_id) and (
+    organization_id in (select public.my_organization_ids()) and (
       requester_id = (select public.live_uid())
       or replacement_id = (select public.live_uid())
-      or public.sees_branch('schedules', organization_id, branch_id)
+      or (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null))
     )
   );
 create policy shift_replacements_insert on public.shift_replacements for insert to authenticated
-  with check (public.may('schedules', 'create', organization_id) and public.sees_branch('schedules', organization_id, branch_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'create')) and (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null)));
 create policy shift_replacements_update on public.shift_replacements for update to authenticated
-  using (public.may('schedules', 'edit', organization_id) and public.sees_branch('schedules', organization_id, branch_id))
-  with check (public.may('schedules', 'edit', organization_id) and public.sees_branch('schedules', organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')) and (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null)))
+  with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')) and (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null)));
 -- taking a colleague's pending request over
 create policy shift_replacements_accept on public.shift_replacements for update to authenticated
   using (
     status = 'pending' and requester_id <> (select public.live_uid())
     and (expires_at is null or expires_at > now())
-    and public.sees_branch('schedules', organization_id, branch_id)
+    and (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null))
   )
   with check (status = 'accepted' and replacement_id = (select public.live_uid()));
 create policy shift_replacements_delete on public.shift_replacements for delete to authenticated
-  using (public.may('schedules', 'delete', organization_id) and public.sees_branch('schedules', organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('schedules', 'delete')) and (organization_id in (select r.organization_id from public.my_branch_reach('schedules') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('schedules') r where r.branch_id is not null)));
 
 alter table public.shift_replacement_responses enable row level security;
 create policy shift_replacement_responses_select on public.shift_replacement_responses for select to authenticated
-  using (public.is_member(organization_id) and (responder_id = (select public.live_uid()) or public.may('schedules', 'view', organization_id)));
+  using (organization_id in (select public.my_organization_ids()) and (responder_id = (select public.live_uid()) or organization_id in (select public.my_permitted_organization_ids('schedules', 'view'))));
 -- the request must be one the responder can see (the subquery runs under their row rules)
 create policy shift_replacement_responses_insert on public.shift_replacement_responses for insert to authenticated
   with check (
-    responder_id = (select public.live_uid()) and public.is_member(organization_id)
+    responder_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids())
     and exists (select 1 from public.shift_replacements r where r.id = replacement_request_id and r.organization_id = organization_id)
   );
 create policy shift_replacement_responses_delete on public.shift_replacement_responses for delete to authenticated
-  using (public.is_admin(organization_id));
+  using (organization_id in (select public.my_admin_organization_ids()));
 
 -- ---------------------------------------------------------------------------------------------
 -- Working time.
@@ -320,14 +347,14 @@ create trigger timesheets_updated_at before update on public.timesheets
 
 alter table public.timesheets enable row level security;
 create policy timesheets_select on public.timesheets for select to authenticated
-  using (public.is_member(organization_id));
+  using (organization_id in (select public.my_organization_ids()));
 create policy timesheets_insert on public.timesheets for insert to authenticated
-  with check (public.may('work_hours', 'create', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('work_hours', 'create')));
 create policy timesheets_update on public.timesheets for update to authenticated
-  using (public.may('work_hours', 'edit', organization_id))
-  with check (public.may('work_hours', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('work_hours', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('work_hours', 'edit')));
 create policy timesheets_delete on public.timesheets for delete to authenticated
-  using (public.may('work_hours', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('work_hours', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Tasks (the columns the home screens count; the task screens add theirs).
@@ -356,14 +383,14 @@ create trigger tasks_updated_at before update on public.tasks
 
 alter table public.tasks enable row level security;
 create policy tasks_select on public.tasks for select to authenticated
-  using (public.is_member(organization_id));
+  using (organization_id in (select public.my_organization_ids()));
 create policy tasks_insert on public.tasks for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')));
 create policy tasks_update on public.tasks for update to authenticated
-  using (public.may('tasks', 'edit', organization_id))
-  with check (public.may('tasks', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy tasks_delete on public.tasks for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Server-side secrets, out of the API's reach (the query layer serves only public).

@@ -90,6 +90,24 @@ begin
 end
 $$;
 
+-- The organisations in which sees_colleagues(module, org) holds.
+create function public.my_colleague_organization_ids(module text) returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select a.id from public.my_admin_organization_ids() as a(id)
+    union
+    select o.id from public.my_permitted_organization_ids(module, 'view') as o(id)
+     where exists (
+       select 1 from public.user_permissions p
+        where p.user_id = (select auth.uid()) and p.organization_id = o.id and p.module_name = module
+          and p.employee_visibility_scope <> 'own'
+     );
+end
+$$;
+
 create table public.employee_contracts (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null constraint employee_contracts_user_id_fkey references public.profiles (id) on delete cascade,
@@ -137,17 +155,17 @@ alter table public.employee_contracts enable row level security;
 -- working time.
 create policy employee_contracts_select on public.employee_contracts for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
-    or public.sees_colleagues('work_hours', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
+    or organization_id in (select public.my_colleague_organization_ids('work_hours'))
   );
 create policy employee_contracts_insert on public.employee_contracts for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_contracts_update on public.employee_contracts for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_contracts_delete on public.employee_contracts for delete to authenticated
-  using (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 
 create table public.contract_hourly_rates (
   id uuid primary key default gen_random_uuid(),
@@ -169,18 +187,18 @@ create trigger contract_hourly_rates_updated_at before update on public.contract
 alter table public.contract_hourly_rates enable row level security;
 create policy contract_hourly_rates_select on public.contract_hourly_rates for select to authenticated
   using (
-    public.sees_colleagues('employees', organization_id)
-    or public.sees_colleagues('work_hours', organization_id)
+    organization_id in (select public.my_colleague_organization_ids('employees'))
+    or organization_id in (select public.my_colleague_organization_ids('work_hours'))
     or exists (
       select 1 from public.employee_contracts c
       where c.id = contract_id and c.user_id = (select public.live_uid()) and public.is_member(c.organization_id)
     )
   );
 create policy contract_hourly_rates_insert on public.contract_hourly_rates for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 create policy contract_hourly_rates_update on public.contract_hourly_rates for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 create policy contract_hourly_rates_delete on public.contract_hourly_rates for delete to authenticated
-  using (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 

@@ -98,10 +98,10 @@ create trigger employee_nfc_cards_updated_at before update on public.employee_nf
 alter table public.employee_nfc_cards enable row level security;
 create policy employee_nfc_cards_select on public.employee_nfc_cards for select to authenticated
   using (
-    public.is_member(organization_id) and (
+    organization_id in (select public.my_organization_ids()) and (
       user_id = (select public.live_uid())
-      or public.sees_colleagues('employees', organization_id)
-      or public.sees_colleagues('work_hours', organization_id)
+      or organization_id in (select public.my_colleague_organization_ids('employees'))
+      or organization_id in (select public.my_colleague_organization_ids('work_hours'))
     )
   );
 

@@ -91,12 +91,12 @@ alter table public.contract_attachments enable row level security;
 create policy contract_attachments_select on public.contract_attachments for select to authenticated
   using (public.sees_contract_files(contract_id, organization_id));
 create policy contract_attachments_insert on public.contract_attachments for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 create policy contract_attachments_update on public.contract_attachments for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 create policy contract_attachments_delete on public.contract_attachments for delete to authenticated
-  using (public.may('employees', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'delete')));
 
 -- (the bucket and its limits: supabase/config.toml)
 
@@ -170,16 +170,16 @@ begin
   foreach t in array array['employee_documents', 'employee_zus_documents', 'employee_sanepid_documents'] loop
     execute format('alter table public.%I enable row level security', t);
     execute format($p$create policy %I on public.%I for select to authenticated
-      using ((user_id = (select public.live_uid()) and public.is_member(organization_id))
-             or public.sees_colleagues('employees', organization_id))$p$, t || '_select', t);
+      using ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+             or organization_id in (select public.my_colleague_organization_ids('employees')))$p$, t || '_select', t);
     execute format($p$create policy %I on public.%I for insert to authenticated
-      with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id))$p$,
+      with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id))$p$,
       t || '_insert', t);
     execute format($p$create policy %I on public.%I for update to authenticated
-      using (public.may('employees', 'edit', organization_id))
-      with check (public.may('employees', 'edit', organization_id))$p$, t || '_update', t);
+      using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+      with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))$p$, t || '_update', t);
     execute format($p$create policy %I on public.%I for delete to authenticated
-      using (public.may('employees', 'edit', organization_id))$p$, t || '_delete', t);
+      using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))$p$, t || '_delete', t);
   end loop;
 end
 $$;

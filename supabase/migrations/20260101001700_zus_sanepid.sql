@@ -23,14 +23,14 @@ alter table public.employee_zus_info enable row level security;
 -- Staff read their own record; colleagues' records whoever sees colleagues' employee files.
 create policy employee_zus_info_select on public.employee_zus_info for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
   );
 create policy employee_zus_info_insert on public.employee_zus_info for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_zus_info_update on public.employee_zus_info for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 
 create table public.employee_sanepid_info (
   id uuid primary key default gen_random_uuid(),
@@ -53,11 +53,11 @@ create trigger employee_sanepid_info_updated_at before update on public.employee
 alter table public.employee_sanepid_info enable row level security;
 create policy employee_sanepid_info_select on public.employee_sanepid_info for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
   );
 create policy employee_sanepid_info_insert on public.employee_sanepid_info for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_sanepid_info_update on public.employee_sanepid_info for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));

@@ -49,9 +49,9 @@ create index employee_positions_position_idx on public.employee_positions (posit
 alter table public.employee_positions enable row level security;
 create policy employee_positions_select on public.employee_positions for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
-    or public.sees_colleagues('schedules', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
+    or organization_id in (select public.my_colleague_organization_ids('schedules'))
   );
 
 -- Makes the employee's positions in the organisation exactly the given list, in one statement
@@ -120,23 +120,23 @@ create trigger employee_schedule_preferences_updated_at before update on public.
 alter table public.employee_schedule_preferences enable row level security;
 create policy employee_schedule_preferences_select on public.employee_schedule_preferences for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
-    or public.sees_colleagues('schedules', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
+    or organization_id in (select public.my_colleague_organization_ids('schedules'))
   );
 create policy employee_schedule_preferences_insert on public.employee_schedule_preferences for insert to authenticated
   with check (
-    ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+    ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids())) or organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
     and public.user_in_organization(user_id, organization_id)
   );
 create policy employee_schedule_preferences_update on public.employee_schedule_preferences for update to authenticated
-  using ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+  using ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids())) or organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
   with check (
-    ((user_id = (select public.live_uid()) and public.is_member(organization_id)) or public.may('employees', 'edit', organization_id))
+    ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids())) or organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
     and public.user_in_organization(user_id, organization_id)
   );
 create policy employee_schedule_preferences_delete on public.employee_schedule_preferences for delete to authenticated
-  using (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Company vehicles and their hand-over to employees.
@@ -207,16 +207,16 @@ create trigger employee_vehicles_vehicle_in_organization before insert or update
 alter table public.employee_vehicles enable row level security;
 create policy employee_vehicles_select on public.employee_vehicles for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
   );
 create policy employee_vehicles_insert on public.employee_vehicles for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_vehicles_update on public.employee_vehicles for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy employee_vehicles_delete on public.employee_vehicles for delete to authenticated
-  using (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Company equipment and its hand-overs; return_date stays empty while the employee holds it.
@@ -286,13 +286,13 @@ create trigger equipment_assignments_equipment_in_organization before insert or 
 alter table public.equipment_assignments enable row level security;
 create policy equipment_assignments_select on public.equipment_assignments for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.sees_colleagues('employees', organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_colleague_organization_ids('employees'))
   );
 create policy equipment_assignments_insert on public.equipment_assignments for insert to authenticated
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy equipment_assignments_update on public.equipment_assignments for update to authenticated
-  using (public.may('employees', 'edit', organization_id))
-  with check (public.may('employees', 'edit', organization_id) and public.user_in_organization(user_id, organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')) and public.user_in_organization(user_id, organization_id));
 create policy equipment_assignments_delete on public.equipment_assignments for delete to authenticated
-  using (public.may('employees', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));

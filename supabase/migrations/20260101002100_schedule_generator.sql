@@ -129,6 +129,19 @@ begin
   if p_rows is null or jsonb_typeof(p_rows) <> 'array' then
     raise exception 'Brak wpisów grafiku' using errcode = '22023';
   end if;
+  -- A large month travels grouped, one element per person and shift times with the days of the
+  -- month they fall on ("days": [4, 5, 11]), so that its body stays small; spread here into one
+  -- element per shift, beside any element that names its date.
+  p_rows := (
+    select coalesce(jsonb_agg(x.v), '[]'::jsonb) from (
+      select e.v from jsonb_array_elements(p_rows) e(v) where not (e.v ? 'days')
+      union all
+      select (e.v - 'days') || jsonb_build_object('date', date_trunc('month', p_month_start)::date + (d.day::integer - 1))
+        from jsonb_array_elements(p_rows) e(v)
+        cross join lateral jsonb_array_elements_text(e.v -> 'days') d(day)
+       where e.v ? 'days'
+    ) x
+  );
 
   select * into bad from jsonb_to_recordset(p_rows) as g(user_id uuid, date date, start_time time, end_time time, break_minutes integer)
    where g.user_id is null or g.date is null or g.start_time is null or g.end_time is null

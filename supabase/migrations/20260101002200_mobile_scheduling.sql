@@ -44,8 +44,9 @@ grant execute on function public.get_branch_employees_secure(uuid) to authentica
 create policy schedules_insert_own_leave on public.schedules for insert to authenticated
   with check (
     user_id = (select public.live_uid())
-    and public.is_member(organization_id)
-    and public.sees_branch('work_hours', organization_id, branch_id)
+    and organization_id in (select public.my_organization_ids())
+    and (organization_id in (select r.organization_id from public.my_branch_reach('work_hours') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('work_hours') r where r.branch_id is not null))
     and schedule_type in ('vacation', 'sick_leave', 'unpaid_leave', 'other')
     and start_time = '00:00' and end_time = '00:00'
     and coalesce(break_minutes, 0) = 0
@@ -145,7 +146,7 @@ create policy shift_replacements_insert_own on public.shift_replacements for ins
     requester_id = (select public.live_uid())
     and created_by = (select public.live_uid())
     and status = 'pending' and replacement_id is null and accepted_at is null
-    and public.may('schedules', 'view', organization_id)
+    and organization_id in (select public.my_permitted_organization_ids('schedules', 'view'))
     and exists (
       select 1 from public.schedules s
        where s.id = shift_replacements.schedule_id and s.user_id = (select public.live_uid())

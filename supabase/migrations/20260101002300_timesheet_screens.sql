@@ -76,28 +76,48 @@ create policy timesheets_select on public.timesheets for select to authenticated
       or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
     )
   );
+-- sees_timesheet below is written in the set form of the read rule, with the bare token's id as
+-- sees_timesheet has it.
 -- a manual entry names a person of the organisation the writer may see, at a branch they may use
 create policy timesheets_insert on public.timesheets for insert to authenticated
   with check (
-    public.may('work_hours', 'create', organization_id)
+    organization_id in (select public.my_permitted_organization_ids('work_hours', 'create'))
     and public.user_in_organization(user_id, organization_id)
-    and public.sees_timesheet(organization_id, user_id, branch_id)
-    and (branch_id is null or public.sees_branch('work_hours', organization_id, branch_id))
+    and organization_id in (select public.my_organization_ids()) and (
+      user_id = (select auth.uid())
+      or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
+    )
+    and (branch_id is null or (organization_id in (select r.organization_id from public.my_branch_reach('work_hours') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('work_hours') r where r.branch_id is not null)))
   );
 -- the payroll drawer lets people who may add entries correct their times too (guarded below)
 create policy timesheets_update on public.timesheets for update to authenticated
   using (
-    (public.may('work_hours', 'edit', organization_id) or public.may('work_hours', 'create', organization_id))
-    and public.sees_timesheet(organization_id, user_id, branch_id)
+    (organization_id in (select public.my_permitted_organization_ids('work_hours', 'edit')) or organization_id in (select public.my_permitted_organization_ids('work_hours', 'create')))
+    and organization_id in (select public.my_organization_ids()) and (
+      user_id = (select auth.uid())
+      or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
+    )
   )
   with check (
-    (public.may('work_hours', 'edit', organization_id) or public.may('work_hours', 'create', organization_id))
+    (organization_id in (select public.my_permitted_organization_ids('work_hours', 'edit')) or organization_id in (select public.my_permitted_organization_ids('work_hours', 'create')))
     and public.user_in_organization(user_id, organization_id)
-    and public.sees_timesheet(organization_id, user_id, branch_id)
-    and (branch_id is null or public.sees_branch('work_hours', organization_id, branch_id))
+    and organization_id in (select public.my_organization_ids()) and (
+      user_id = (select auth.uid())
+      or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
+    )
+    and (branch_id is null or (organization_id in (select r.organization_id from public.my_branch_reach('work_hours') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('work_hours') r where r.branch_id is not null)))
   );
 create policy timesheets_delete on public.timesheets for delete to authenticated
-  using (public.may('work_hours', 'delete', organization_id) and public.sees_timesheet(organization_id, user_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('work_hours', 'delete')) and organization_id in (select public.my_organization_ids()) and (
+      user_id = (select auth.uid())
+      or organization_id in (select r.organization_id from public.timesheet_colleague_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.timesheet_colleague_reach() r where r.branch_id is not null)
+    ));
 
 -- Without the edit right an update may only move an entry's times; closing one's own open entry
 -- is left to the rules of the clock that opened it.

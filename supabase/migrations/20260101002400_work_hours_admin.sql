@@ -213,10 +213,11 @@ create trigger timesheets_nfc_guard before insert or update on public.timesheets
 create policy timesheets_insert_own_nfc on public.timesheets for insert to authenticated
   with check (
     user_id = (select public.live_uid()) and clock_in_method = 'nfc' and branch_id is not null
-    and public.may('work_hours', 'view', organization_id) and public.sees_branch('work_hours', organization_id, branch_id)
+    and organization_id in (select public.my_permitted_organization_ids('work_hours', 'view')) and (organization_id in (select r.organization_id from public.my_branch_reach('work_hours') r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_branch_reach('work_hours') r where r.branch_id is not null))
   );
 create policy timesheets_update_own_nfc on public.timesheets for update to authenticated
-  using (user_id = (select public.live_uid()) and clock_in_method = 'nfc' and clock_out is null and public.is_member(organization_id))
+  using (user_id = (select public.live_uid()) and clock_in_method = 'nfc' and clock_out is null and organization_id in (select public.my_organization_ids()))
   with check (user_id = (select public.live_uid()) and clock_out_method = 'nfc');
 
 -- ---------------------------------------------------------------------------------------------

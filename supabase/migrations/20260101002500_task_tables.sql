@@ -22,6 +22,26 @@ as $$
 $$;
 grant execute on function public.sees_task_branch(uuid, uuid) to authenticated;
 
+-- Where sees_task_branch holds, as a set (a null branch_id: every branch of the organisation).
+create function public.my_task_branch_reach() returns table (organization_id uuid, branch_id uuid)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select a.id, null::uuid from public.my_admin_organization_ids() as a(id)
+    union
+    select p.organization_id, null::uuid from public.user_permissions p
+     where p.user_id = (select auth.uid()) and p.module_name = 'tasks'
+       and p.has_access and (p.scope_all_branches or p.employee_visibility_scope = 'all')
+       and p.organization_id in (select o.id from public.my_organization_ids() as o(id))
+    union
+    select eb.organization_id, eb.branch_id from public.employee_branches eb
+     where eb.user_id = (select auth.uid())
+       and eb.organization_id in (select o.id from public.my_organization_ids() as o(id));
+end
+$$;
+
 create table public.contractors (
   id uuid primary key default gen_random_uuid(),
   organization_id uuid not null references public.organizations (id) on delete cascade,

@@ -60,14 +60,14 @@ create trigger events_contractor_in_organization before insert or update of cont
 
 alter table public.events enable row level security;
 create policy events_select on public.events for select to authenticated
-  using (public.may('tasks', 'view', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')));
 create policy events_insert on public.events for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select public.live_uid())));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')) and (created_by is null or created_by = (select public.live_uid())));
 create policy events_update on public.events for update to authenticated
-  using (public.may('tasks', 'edit', organization_id))
-  with check (public.may('tasks', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy events_delete on public.events for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')));
 
 create table public.event_items (
   id uuid primary key default gen_random_uuid(),
@@ -108,15 +108,15 @@ create trigger event_items_event_in_organization before insert or update of even
 
 alter table public.event_items enable row level security;
 create policy event_items_select on public.event_items for select to authenticated
-  using (public.may('tasks', 'view', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')));
 -- editing an event rewrites its lines: the old ones are deleted and the new list inserted
 create policy event_items_insert on public.event_items for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) or public.may('tasks', 'edit', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')) or organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy event_items_update on public.event_items for update to authenticated
-  using (public.may('tasks', 'edit', organization_id))
-  with check (public.may('tasks', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy event_items_delete on public.event_items for delete to authenticated
-  using (public.may('tasks', 'edit', organization_id) or public.may('tasks', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')) or organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- The month view's tasks: those due between the two days that the caller may see in the task

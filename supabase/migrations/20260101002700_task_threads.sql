@@ -39,12 +39,12 @@ alter table public.task_branch_assignments enable row level security;
 create policy task_branch_assignments_select on public.task_branch_assignments for select to authenticated
   using (public.check_task_access(task_id, organization_id));
 create policy task_branch_assignments_insert on public.task_branch_assignments for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')));
 create policy task_branch_assignments_update on public.task_branch_assignments for update to authenticated
-  using (public.may('tasks', 'edit', organization_id))
-  with check (public.may('tasks', 'edit', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy task_branch_assignments_delete on public.task_branch_assignments for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Pictures of the task itself: "<organisation id>/<task id>/<name>".
@@ -71,9 +71,9 @@ alter table public.task_attachments enable row level security;
 create policy task_attachments_select on public.task_attachments for select to authenticated
   using (public.check_task_access(task_id, organization_id));
 create policy task_attachments_insert on public.task_attachments for insert to authenticated
-  with check (public.may('tasks', 'edit', organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy task_attachments_delete on public.task_attachments for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Response threads, one per branch of a task.
@@ -166,12 +166,12 @@ create policy task_responses_select on public.task_responses for select to authe
 create policy task_responses_insert on public.task_responses for insert to authenticated
   with check (user_id = (select public.live_uid()) and public.may_answer_task(task_id, branch_id, organization_id));
 create policy task_responses_update on public.task_responses for update to authenticated
-  using (user_id = (select public.live_uid()) and public.is_member(organization_id))
+  using (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
   with check (user_id = (select public.live_uid()) and public.may_answer_task(task_id, branch_id, organization_id));
 -- the author removes their own answer; deleting a whole task takes its thread with it
 create policy task_responses_delete on public.task_responses for delete to authenticated
-  using (public.is_member(organization_id)
-         and (user_id = (select public.live_uid()) or public.may('tasks', 'delete', organization_id)));
+  using (organization_id in (select public.my_organization_ids())
+         and (user_id = (select public.live_uid()) or organization_id in (select public.my_permitted_organization_ids('tasks', 'delete'))));
 
 create table public.task_response_attachments (
   id uuid primary key default gen_random_uuid(),
@@ -238,10 +238,10 @@ create policy task_response_attachments_select on public.task_response_attachmen
                   where r.id = task_response_id and r.organization_id = task_response_attachments.organization_id
                     and public.check_task_access(r.task_id, r.organization_id)));
 create policy task_response_attachments_insert on public.task_response_attachments for insert to authenticated
-  with check (public.is_member(organization_id) and public.owns_task_response(task_response_id));
+  with check (organization_id in (select public.my_organization_ids()) and public.owns_task_response(task_response_id));
 create policy task_response_attachments_delete on public.task_response_attachments for delete to authenticated
-  using (public.is_member(organization_id)
-         and (public.owns_task_response(task_response_id) or public.may('tasks', 'delete', organization_id)));
+  using (organization_id in (select public.my_organization_ids())
+         and (public.owns_task_response(task_response_id) or organization_id in (select public.my_permitted_organization_ids('tasks', 'delete'))));
 
 -- ---------------------------------------------------------------------------------------------
 -- Storage: bucket "task-photos".

@@ -33,12 +33,22 @@ grant execute on function public.task_visible(uuid, uuid, uuid, text) to authent
 
 drop policy tasks_select on public.tasks;
 create policy tasks_select on public.tasks for select to authenticated
-  using (public.task_visible(organization_id, assigned_to, created_by, visibility));
+  -- task_visible in set form: the task list and calendar read many rows
+  using (
+    organization_id in (select public.my_organization_ids()) and (
+      created_by = (select auth.uid())
+      or organization_id in (select public.my_admin_organization_ids())
+      or coalesce(visibility, 'both') not in ('assignee', 'managers')
+      or (visibility = 'assignee' and assigned_to = (select auth.uid()))
+      or (visibility = 'managers' and assigned_to is distinct from (select auth.uid())
+          and organization_id in (select public.my_permitted_organization_ids('tasks', 'create')))
+    )
+  );
 
 -- A new task names its creator as the caller (or nobody), never someone else.
 drop policy tasks_insert on public.tasks;
 create policy tasks_insert on public.tasks for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and (created_by is null or created_by = (select public.live_uid())));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')) and (created_by is null or created_by = (select public.live_uid())));
 
 -- The creator is fixed once written: an edit through the API may not hand the task's authorship
 -- to another user. The backend's own writes (a removed profile setting it to null) pass.

@@ -55,14 +55,19 @@ create trigger checklist_templates_keep_branch before update of branch_id on pub
 
 alter table public.checklist_templates enable row level security;
 create policy checklist_templates_select on public.checklist_templates for select to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_templates_insert on public.checklist_templates for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_templates_update on public.checklist_templates for update to authenticated
-  using (public.may('tasks', 'edit', organization_id) and public.sees_task_branch(organization_id, branch_id))
-  with check (public.may('tasks', 'edit', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_templates_delete on public.checklist_templates for delete to authenticated
-  using (public.may('tasks', 'delete', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'delete')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 
 -- ---------------------------------------------------------------------------------------------
 -- Runs: one per template and day, whatever its status, so two devices opening the day's view
@@ -131,14 +136,19 @@ create trigger checklist_instances_guard before insert or update on public.check
 -- completion, running again and removing a run.
 alter table public.checklist_instances enable row level security;
 create policy checklist_instances_select on public.checklist_instances for select to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_instances_insert on public.checklist_instances for insert to authenticated
-  with check (public.may('tasks', 'create', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_instances_update on public.checklist_instances for update to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id))
-  with check (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)))
+  with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 create policy checklist_instances_delete on public.checklist_instances for delete to authenticated
-  using (public.may('tasks', 'view', organization_id) and public.sees_task_branch(organization_id, branch_id));
+  using (organization_id in (select public.my_permitted_organization_ids('tasks', 'view')) and (organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+      or (organization_id, branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)));
 
 -- ---------------------------------------------------------------------------------------------
 -- The due rule: weekdays 0 = Sunday; a weekly rule without days means Monday to Friday; a monthly

@@ -154,21 +154,21 @@ create trigger trainings_keep_owner before update on public.trainings
 alter table public.trainings enable row level security;
 create policy trainings_select on public.trainings for select to authenticated
   using (
-    public.manages_trainings(organization_id)
-    or (created_by = (select public.live_uid()) and public.is_member(organization_id))
+    organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete'))
+    or (created_by = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
     or public.training_assigned_to_caller(id)
   );
 create policy trainings_insert on public.trainings for insert to authenticated
-  with check (public.may('trainings', 'create', organization_id) and created_by = (select public.live_uid()));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create')) and created_by = (select public.live_uid()));
 -- Authors with the create right change their own trainings (publish, options); the edit right
 -- reaches all of them.
 create policy trainings_update on public.trainings for update to authenticated
-  using (public.may('trainings', 'edit', organization_id)
-    or (created_by = (select public.live_uid()) and public.may('trainings', 'create', organization_id)))
-  with check (public.may('trainings', 'edit', organization_id)
-    or (created_by = (select public.live_uid()) and public.may('trainings', 'create', organization_id)));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'edit'))
+    or (created_by = (select public.live_uid()) and organization_id in (select public.my_permitted_organization_ids('trainings', 'create'))))
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'edit'))
+    or (created_by = (select public.live_uid()) and organization_id in (select public.my_permitted_organization_ids('trainings', 'create'))));
 create policy trainings_delete on public.trainings for delete to authenticated
-  using (public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Modules and lessons
@@ -194,11 +194,11 @@ alter table public.training_modules enable row level security;
 create policy training_modules_select on public.training_modules for select to authenticated
   using (public.may_read_training(training_id));
 create policy training_modules_insert on public.training_modules for insert to authenticated
-  with check (public.authors_trainings(organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_modules_update on public.training_modules for update to authenticated
-  using (public.authors_trainings(organization_id)) with check (public.authors_trainings(organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit'))) with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_modules_delete on public.training_modules for delete to authenticated
-  using (public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 create table public.training_lessons (
   id uuid primary key default gen_random_uuid(),
@@ -235,11 +235,11 @@ alter table public.training_lessons enable row level security;
 create policy training_lessons_select on public.training_lessons for select to authenticated
   using (public.may_read_training(public.training_of_lesson(id)));
 create policy training_lessons_insert on public.training_lessons for insert to authenticated
-  with check (public.authors_trainings(organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_lessons_update on public.training_lessons for update to authenticated
-  using (public.authors_trainings(organization_id)) with check (public.authors_trainings(organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit'))) with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_lessons_delete on public.training_lessons for delete to authenticated
-  using (public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Quiz: questions and their answers
@@ -267,11 +267,11 @@ alter table public.training_questions enable row level security;
 create policy training_questions_select on public.training_questions for select to authenticated
   using (public.may_read_training(training_id));
 create policy training_questions_insert on public.training_questions for insert to authenticated
-  with check (public.authors_trainings(organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_questions_update on public.training_questions for update to authenticated
-  using (public.authors_trainings(organization_id)) with check (public.authors_trainings(organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit'))) with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_questions_delete on public.training_questions for delete to authenticated
-  using (public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 create table public.training_answers (
   id uuid primary key default gen_random_uuid(),
@@ -293,11 +293,11 @@ create policy training_answers_select on public.training_answers for select to a
 -- Saving a question rewrites its answers as a whole, so authors delete answers without the
 -- delete right.
 create policy training_answers_insert on public.training_answers for insert to authenticated
-  with check (public.authors_trainings(organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_answers_update on public.training_answers for update to authenticated
-  using (public.authors_trainings(organization_id)) with check (public.authors_trainings(organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit'))) with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_answers_delete on public.training_answers for delete to authenticated
-  using (public.authors_trainings(organization_id) or public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')) or organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- Assignments
@@ -392,18 +392,18 @@ create trigger training_assignments_guard_update before update on public.trainin
 alter table public.training_assignments enable row level security;
 create policy training_assignments_select on public.training_assignments for select to authenticated
   using (
-    (user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.manages_trainings(organization_id)
+    (user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete'))
   );
 create policy training_assignments_insert on public.training_assignments for insert to authenticated
-  with check (public.authors_trainings(organization_id));
+  with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_assignments_update on public.training_assignments for update to authenticated
-  using ((user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.may('trainings', 'edit', organization_id))
-  with check ((user_id = (select public.live_uid()) and public.is_member(organization_id))
-    or public.may('trainings', 'edit', organization_id));
+  using ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'edit')))
+  with check ((user_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_assignments_delete on public.training_assignments for delete to authenticated
-  using (public.may('trainings', 'delete', organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'delete')));
 
 -- ---------------------------------------------------------------------------------------------
 -- What the learner leaves behind

@@ -44,7 +44,7 @@ create policy trainings_objects_insert on storage.objects for insert to authenti
 
 create policy training_answers_select_managers on public.training_answers
   as restrictive for select to authenticated
-  using (public.manages_trainings(organization_id));
+  using (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete')));
 
 -- The effective passing score: a missing or zero threshold counts as 70.
 create function public.training_effective_passing_score(p_passing_score integer) returns integer

@@ -16,6 +16,7 @@ import { useBlockPastSchedule } from '../schedule/api/useBlockPastSchedule';
 import { generatePreview, type GeneratorPreview } from './api/generatorReads';
 import { useRegenerateSchedule } from './api/useRegenerateSchedule';
 import { formatZloty, gapLines, ruleNumber } from './model/generatorPreview';
+import { preparePlanner } from './planner/runGenerateSchedule';
 import { polishCount } from '@/core/language/polishCount';
 
 export interface ScheduleGeneratorDialogProps {
@@ -50,6 +51,10 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
   useEffect(() => {
     if (open && defaultBranchId) setBranchId((b) => b || defaultBranchId);
   }, [open, defaultBranchId]);
+
+  useEffect(() => {
+    if (open) preparePlanner();
+  }, [open]);
 
   // a change of what is planned makes the running generation and the preview outdated
   const discard = () => {

@@ -1,7 +1,33 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { scheduleKeys } from '../../api/keys';
+import type { GeneratedShift } from '../model/generateSchedule';
 import type { GeneratorPreview } from './generatorReads';
+
+type FlatRow = GeneratedShift;
+type GroupedRow = Omit<GeneratedShift, 'date'> & { days: number[] };
+
+/**
+ * The shifts grouped by person and times with the days of `month` ("yyyy-MM") they fall on: a
+ * month of a large staff sent one row per shift outgrows a request body. A shift dated outside
+ * the month keeps its date, so the backend refuses it as it would any row outside the period.
+ */
+export function groupedRows(shifts: GeneratedShift[], month: string): (GroupedRow | FlatRow)[] {
+  const groups = new Map<string, GroupedRow>();
+  const outside: FlatRow[] = [];
+  for (const s of shifts) {
+    const row = { user_id: s.user_id, start_time: s.start_time, end_time: s.end_time, break_minutes: s.break_minutes };
+    if (s.date.slice(0, 7) !== month) {
+      outside.push({ ...row, date: s.date });
+      continue;
+    }
+    const key = `${s.user_id} ${s.start_time} ${s.end_time} ${s.break_minutes}`;
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { ...row, days: [] }));
+    group.days.push(Number(s.date.slice(8, 10)));
+  }
+  return [...groups.values(), ...outside];
+}
 
 /** Replaces the branch's generated rows of the preview's period; answers how many were removed. */
 export function useRegenerateSchedule() {
@@ -14,7 +40,7 @@ export function useRegenerateSchedule() {
         p_month_start: preview.effectiveStart,
         p_month_end: preview.effectiveEnd,
         p_notes: preview.generatedNotes,
-        p_rows: preview.shifts.map((s) => ({ user_id: s.user_id, date: s.date, start_time: s.start_time, end_time: s.end_time, break_minutes: s.break_minutes })),
+        p_rows: groupedRows(preview.shifts, preview.effectiveStart.slice(0, 7)),
       });
       if (error) throw new Error(error.message);
       return typeof data === 'number' ? data : Number(data) || 0;

@@ -266,8 +266,9 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     };
 
     const fill = (demand: number[], eligible: (c: Candidate) => boolean, preferred: (c: Candidate) => boolean, label: string | null) => {
-      const coverage = new Array<number>(AXIS_MINUTES).fill(0);
-      const givenUp = new Array<boolean>(AXIS_MINUTES).fill(false);
+      // typed arrays: these are read and written minute by minute for every shift placed
+      const coverage = new Int32Array(AXIS_MINUTES);
+      const givenUp = new Uint8Array(AXIS_MINUTES);
       // a shift starting after midnight belongs to the next date, so past the planned run none
       // starts there; one that starts before midnight is still kept whole into the next morning
       const lastStart = plannedDates.has(tomorrow) ? AXIS_MINUTES : 1440;
@@ -297,7 +298,7 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
           bestWindow = w;
         }
         if (bestAt < 0 || bestWindow === null) {
-          givenUp[minute] = true;
+          givenUp[minute] = 1;
           continue;
         }
         let end = minute + 1;

@@ -50,6 +50,11 @@ function plannerWorker(): Worker | null {
   return planner;
 }
 
+/** Starts the worker before the first run (when the dialog opens), so no run waits for its script. */
+export function preparePlanner(): void {
+  plannerWorker();
+}
+
 export function runGenerateSchedule(input: GeneratorInput): Promise<GeneratorResult> {
   const worker = plannerWorker();
   if (!worker) return inThisThread(input);
