@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
+import { demoReplacementIds } from '../seed/schedulesTime';
 import { createOrganization, sharedBackend, signedIn, type OtherOrganization } from '../src/testBackend';
 
 const backend = sharedBackend();
@@ -110,6 +111,17 @@ describe('a second organisation of one person', () => {
     });
     expect(answer.error?.code).toBe('42501');
     expect((await profileOf(demoUserIds.employee)).require_location_for_login).toBe(true);
+  });
+
+  it('an answer to a replacement request stays in the request’s organisation', async () => {
+    const { error } = await jan.from('shift_replacement_responses').insert({
+      replacement_request_id: demoReplacementIds.employeeTomorrow,
+      responder_id: demoUserIds.employee,
+      response: 'declined',
+      organization_id: accomplice.organizationId,
+    });
+    expect(error?.code).toBe('42501');
+    expect(await backend().sql('select 1 from public.shift_replacement_responses where organization_id = $1', [accomplice.organizationId])).toEqual([]);
   });
 
   it('his own contact details stay his to edit', async () => {

@@ -295,7 +295,8 @@ create policy shift_replacement_responses_select on public.shift_replacement_res
 create policy shift_replacement_responses_insert on public.shift_replacement_responses for insert to authenticated
   with check (
     responder_id = (select public.live_uid()) and organization_id in (select public.my_organization_ids())
-    and exists (select 1 from public.shift_replacements r where r.id = replacement_request_id and r.organization_id = organization_id)
+    -- qualified: inside the subquery a bare organization_id would be the request's own column
+    and exists (select 1 from public.shift_replacements r where r.id = replacement_request_id and r.organization_id = shift_replacement_responses.organization_id)
   );
 create policy shift_replacement_responses_delete on public.shift_replacement_responses for delete to authenticated
   using (organization_id in (select public.my_admin_organization_ids()));
