@@ -135,8 +135,11 @@ async function timeScreen(
   }
 }
 
-/** The shown page's element count and, in Chromium, its script heap. */
+/** The shown page's element count and, in Chromium, its script heap once garbage is collected. */
 async function pageWeight(page: import('playwright-core').Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+  await cdp.detach().catch(() => undefined);
   const { elements, heap } = await page.evaluate(() => ({
     elements: document.getElementsByTagName('*').length,
     heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null,

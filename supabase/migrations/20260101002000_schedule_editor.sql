@@ -257,20 +257,36 @@ returns jsonb
 language sql stable
 set search_path = ''
 as $$
-  with m as materialized (
-    select s.id, s.user_id, s.date, s.linked_schedule_id,
-           pg_catalog.to_char(s.end_time, 'HH24:MI') = '00:00' as ends_at_midnight,
-           -- whole minutes of the day: an end before the start runs into the next day, and a
-           -- break never makes an entry negative
-           greatest(0, t.till + case when t.till < t.since then 1440 else 0 end - t.since - coalesce(s.break_minutes, 0)) as minutes
+  with month_rows as (
+    select s.id, s.user_id, s.date, s.start_time, s.end_time, s.break_minutes,
+           -- the row a half ending at midnight links to, fetched by its id alone so that only the
+           -- primary key can serve it, whatever the planner knows of the table
+           case when pg_catalog.to_char(s.end_time, 'HH24:MI') = '00:00' and s.linked_schedule_id <> s.id
+                then (select l from public.schedules l where l.id = s.linked_schedule_id) end as linked
       from public.schedules s
-     cross join lateral (
-       select (extract(hour from s.start_time) * 60 + extract(minute from s.start_time))::integer as since,
-              (extract(hour from s.end_time) * 60 + extract(minute from s.end_time))::integer as till
-     ) t
      where s.organization_id = p_organization_id and s.branch_id = p_branch_id
        and s.date >= p_date_from and s.date <= p_date_to
        and (p_user_id is null or s.user_id = p_user_id)
+  ),
+  m as materialized (
+    select r.id, r.user_id, r.date, minutes.own,
+           -- a night pair: the linked row lies in the same month read
+           case when (r.linked).organization_id = p_organization_id and (r.linked).branch_id = p_branch_id
+                 and (r.linked).date >= p_date_from and (r.linked).date <= p_date_to
+                 and (p_user_id is null or (r.linked).user_id = p_user_id)
+                then (r.linked).id end as partner_id,
+           minutes.partner
+      from month_rows r
+     cross join lateral (
+       -- whole minutes of the day: an end before the start runs into the next day, and a
+       -- break never makes an entry negative
+       select greatest(0, e.till + case when e.till < e.since then 1440 else 0 end - e.since - coalesce(r.break_minutes, 0)) as own,
+              greatest(0, e.ltill + case when e.ltill < e.lsince then 1440 else 0 end - e.lsince - coalesce((r.linked).break_minutes, 0)) as partner
+         from (select (extract(hour from r.start_time) * 60 + extract(minute from r.start_time))::integer as since,
+                      (extract(hour from r.end_time) * 60 + extract(minute from r.end_time))::integer as till,
+                      (extract(hour from (r.linked).start_time) * 60 + extract(minute from (r.linked).start_time))::integer as lsince,
+                      (extract(hour from (r.linked).end_time) * 60 + extract(minute from (r.linked).end_time))::integer as ltill) e
+     ) minutes
   ),
   days as (
     select m.date, pg_catalog.count(*) as total from m group by m.date
@@ -294,18 +310,11 @@ as $$
       left join public.branches b on b.id = x.branch_id
      group by d.date
   ),
-  -- the later half of each night pair, with the minutes it adds to its first half
-  later as (
-    select f.id as first_id, l.id, l.minutes
-      from m f
-      join m l on l.id = f.linked_schedule_id and l.id <> f.id
-     where f.ends_at_midnight
-  ),
+  -- a night pair counts with its first half: the later half drops out
   counted as (
-    select m.user_id, m.date, m.minutes + coalesce(l.minutes, 0) as minutes
+    select m.user_id, m.date, m.own + case when m.partner_id is null then 0 else m.partner end as minutes
       from m
-      left join later l on l.first_id = m.id
-     where not exists (select 1 from later x where x.id = m.id)
+     where m.id not in (select x.partner_id from m x where x.partner_id is not null)
   ),
   people as (
     select c.user_id, pg_catalog.count(distinct c.date)::integer as days_count, sum(c.minutes)::integer as total_minutes

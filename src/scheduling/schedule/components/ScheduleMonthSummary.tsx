@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { BarChart3 } from 'lucide-react';
@@ -21,7 +21,9 @@ const hoursText = (hours: number) => formatHours(hours, { minDecimals: 0, maxDec
 
 export function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
   const desired = useDesiredHours(selectedBranch);
-  const lines = useMemo(() => summaryLines(totals, desired.data ?? new Map()), [totals, desired.data]);
+  // a large venue's summary is thousands of rows: the calendar above is drawn first
+  const shownTotals = useDeferredValue(totals);
+  const lines = useMemo(() => summaryLines(shownTotals, desired.data ?? new Map()), [shownTotals, desired.data]);
   if (lines.length === 0) return null;
   return (
     <section aria-label="Podsumowanie miesiąca" className="border-t border-stone-200 p-3 sm:p-4">
