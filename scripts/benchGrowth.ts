@@ -175,7 +175,11 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
             context,
             `${siteUrl}/dashboard/schedules`,
             (page) => page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }),
-            async (page) => log(`  month view: ${await pageWeight(page)}`),
+            async (page) => {
+              // the summary below the grid draws after it; weigh the page with both
+              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByRole('row').nth(employees).waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
+              log(`  month view with its summary: ${await pageWeight(page)}`);
+            },
           ),
         });
         figures.push({
