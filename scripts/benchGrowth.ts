@@ -116,14 +116,21 @@ async function signedInOwner(browser: Browser, backend: RunningBackend, siteUrl:
   return context;
 }
 
-/** Milliseconds from opening the address until `shown` resolves; NaN past the timeout. */
-async function timeScreen(context: BrowserContext, url: string, shown: (page: import('playwright-core').Page) => Promise<unknown>): Promise<number> {
+/** Milliseconds from opening the address until `shown` resolves; NaN past the timeout. `after` looks at the shown page, untimed. */
+async function timeScreen(
+  context: BrowserContext,
+  url: string,
+  shown: (page: import('playwright-core').Page) => Promise<unknown>,
+  after?: (page: import('playwright-core').Page) => Promise<void>,
+): Promise<number> {
   const page = await context.newPage();
   try {
     const started = performance.now();
     await page.goto(url);
     await shown(page);
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    await after?.(page);
+    return ms;
   } catch (err) {
     console.log(`  ${url}: not shown (${err instanceof Error ? err.message.split('\n')[0] : String(err)}), at ${page.url()}`);
     if (process.env.BENCH_GROWTH_SHOTS) await page.screenshot({ path: resolve(process.env.BENCH_GROWTH_SHOTS, `${new URL(url).pathname.replaceAll('/', '_')}.png`) }).catch(() => undefined);
@@ -131,6 +138,18 @@ async function timeScreen(context: BrowserContext, url: string, shown: (page: im
   } finally {
     await page.close();
   }
+}
+
+/** The shown page's element count and, in Chromium, its script heap once garbage is collected. */
+async function pageWeight(page: import('playwright-core').Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+  await cdp.detach().catch(() => undefined);
+  const { elements, heap } = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null,
+  }));
+  return `${elements} elements${heap === null ? '' : `, ${(heap / 1024 / 1024).toFixed(1)} MB script heap`}`;
 }
 
 export interface GrowthSetting {
@@ -157,8 +176,15 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
           screen: 'schedule editor, month view shown',
           employees,
           goalMs: 3000,
-          ms: await timeScreen(context, `${siteUrl}/dashboard/schedules`, (page) =>
-            page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }),
+          ms: await timeScreen(
+            context,
+            `${siteUrl}/dashboard/schedules`,
+            (page) => page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }),
+            async (page) => {
+              // the summary below the grid draws after it; weigh the page with both
+              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByRole('row').nth(employees).waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
+              log(`  month view with its summary: ${await pageWeight(page)}`);
+            },
           ),
         });
         figures.push({

@@ -8,6 +8,7 @@ import { addDaysToDate, monthDateRange } from '@/core/dates';
 import { readTodayStats } from '@/app/home/api/todayStatsRows';
 import { fetchAllAfterId, fetchAllPages } from '@/core/paging';
 import { readReplacementCandidates } from '@/scheduling/replacements/api/replacementCandidates';
+import { readScheduleMonth } from '@/scheduling/schedule/api/scheduleMonth';
 import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
 import { readTeamSchedule } from '@/scheduling/team/api/teamScheduleRows';
 import { readAttendanceMonth, readEarningsTotals, readEntryPeople, readPayrollMonth, readPayrollPersonEntries, readProfileNames, readVerificationRows } from '@/worktime/api/monthReads';
@@ -83,6 +84,7 @@ describe('reads of a venue with 1,001 people', () => {
 
   it.each([
     ['the schedule month view', async () => (await readScheduleRows<{ id: string; user_id: string; date: string; start_time: string; profiles: unknown }>(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' })).map((r) => r.user_id)],
+    ['the schedule month grid’s summary', async () => (await readScheduleMonth(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' }, 6)).people.map((p) => p.userId)],
     ['the team schedule', async () => (await readTeamSchedule(admin, org.organizationId, start, end)).map((r) => r.user_id)],
     ['the branch people', async () => (await readBranchEmployees<{ user_id: string }>(admin, branchId)).map((r) => r.user_id)],
     ['the payroll summary', async () => (await readPayrollMonth(admin, org.organizationId, month)).people.map((p) => p.user_id)],
@@ -102,6 +104,12 @@ describe('reads of a venue with 1,001 people', () => {
     expect(await readTodayStats(admin, org.organizationId, day)).toMatchObject({ onShift: people, onShiftBranches: 1 });
     // the day after: everyone who had a shift has an entry, so nobody is missing (a cut read would miss some)
     expect(await readTodayStats(admin, org.organizationId, addDaysToDate(day, 1))).toMatchObject({ onShift: 0, missingYesterday: 0 });
+  });
+
+  it('the month grid counts the whole day behind the rows it draws', async () => {
+    const grid = await readScheduleMonth(admin, { organizationId: org.organizationId, branchId, start, end, employee: 'all' }, 6);
+    expect(grid.days.get(day)).toMatchObject({ total: people, rows: expect.any(Array) });
+    expect(grid.days.get(day)?.rows).toHaveLength(6);
   });
 
   it('the month view comes in day, start and id order', async () => {

@@ -5,6 +5,7 @@ import { CalendarDays, List, Sparkles, Trash2, UserSearch } from 'lucide-react';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
 import { useLanguage } from '@/core/language/useLanguage';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { todayDateString } from '@/core/dates';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
@@ -22,10 +23,12 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
 } from '@/core/ui/alert-dialog';
-import { useBranchEmployeeOptions, useScheduleBranches, useScheduleRows } from './schedule/api/scheduleReads';
+import { readViewRows, useBranchEmployeeOptions, useScheduleBranches, useScheduleRows } from './schedule/api/scheduleReads';
 import { useClearScheduleMonth } from './schedule/api/scheduleWrites';
 import { noonOf } from './schedule/model/calendar';
-import type { ScheduleView } from './schedule/model/scheduleRecords';
+import { useMonthGrid } from './schedule/api/useMonthGrid';
+import { monthTotals } from './schedule/model/monthSummary';
+import type { ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
 import { AddScheduleDialog } from './schedule/components/AddScheduleDialog';
 import { EditScheduleDialog } from './schedule/components/EditScheduleDialog';
 import { ScheduleGeneratorDialog } from './generator/ScheduleGeneratorDialog';
@@ -53,6 +56,7 @@ const views: { view: ScheduleView; label: string; icon: typeof List }[] = [
   { view: 'week-list', label: 'schedules.listWeek', icon: List },
 ];
 
+
 const errorText = (error: unknown) => (error as { message?: string } | null)?.message ?? String(error);
 
 function ScheduleEditor() {
@@ -79,8 +83,14 @@ function ScheduleEditor() {
   const branches = useMemo(() => branchesQuery.data ?? [], [branchesQuery.data]);
   const employeesQuery = useBranchEmployeeOptions(selectedBranch || undefined, 'page');
   const employees = useMemo(() => employeesQuery.data ?? [], [employeesQuery.data]);
-  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee);
+  // the month grid reads each day's first rows and the summary's totals; the other views read every row
+  const monthGrid = view === 'month-calendar';
+  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee, !monthGrid);
+  const grid = useMonthGrid(selectedDate, selectedBranch, selectedEmployee, monthGrid);
+  const monthQuery = grid.query;
   const rows = useMemo(() => rowsQuery.data ?? [], [rowsQuery.data]);
+  const summaryTotals = useMemo(() => (monthGrid ? (monthQuery.data?.people ?? []) : monthTotals(rows, selectedDate)), [monthGrid, monthQuery.data, rows, selectedDate]);
+  const viewQuery = monthGrid ? monthQuery : rowsQuery;
   const clearMonth = useClearScheduleMonth();
 
   useEffect(() => {
@@ -101,13 +111,18 @@ function ScheduleEditor() {
     setSelectedBranch(branchId);
     setSelectedDate(`${month}-01`);
   }, []);
-  const { refetch } = rowsQuery;
+  const { refetch } = viewQuery;
   const refetchRows = useCallback(() => void refetch(), [refetch]);
+  const organizationId = useOrganization().currentOrganization?.id;
+  const loadPdfRows = useCallback(
+    (): Promise<ScheduleEntry[]> => (monthGrid && organizationId ? readViewRows(organizationId, view, selectedDate, selectedBranch, selectedEmployee) : Promise.resolve(rows)),
+    [monthGrid, organizationId, view, selectedDate, selectedBranch, selectedEmployee, rows],
+  );
 
   const branchName = branches.find((b) => b.id === selectedBranch)?.name ?? '';
   // What the toolbar's plug-ins (PDF export, generator dialog, find-replacement wizard) are given.
   const plugins = {
-    pdfExport: { view, rows, selectedDate, selectedBranch, branchName, employees },
+    pdfExport: { view, loadRows: loadPdfRows, selectedDate, selectedBranch, branchName, employees },
     generator: { open: generatorOpen, onOpenChange: setGeneratorOpen, branches, defaultBranchId: selectedBranch, onSuccess: showGeneratedMonth },
     findReplacement: { open: findReplacementOpen, onOpenChange: setFindReplacementOpen, branches, defaultBranchId: selectedBranch, defaultDate: selectedDate, onChanged: refetchRows },
   };
@@ -126,8 +141,9 @@ function ScheduleEditor() {
       },
     );
 
-  const viewActions = <SchedulePdfExportButton view={plugins.pdfExport.view} rows={plugins.pdfExport.rows} selectedDate={plugins.pdfExport.selectedDate} branchName={plugins.pdfExport.branchName} />;
-  const calendarProps = { rows, selectedDate, onDateChange: setSelectedDate, onDayClick, onOpenEntry: setEditId, actions: viewActions };
+  const viewActions = <SchedulePdfExportButton view={plugins.pdfExport.view} loadRows={plugins.pdfExport.loadRows} selectedDate={plugins.pdfExport.selectedDate} branchName={plugins.pdfExport.branchName} />;
+  const calendarProps = { selectedDate, onDateChange: setSelectedDate, onDayClick, onOpenEntry: setEditId, actions: viewActions };
+  
   const listProps = { rows, selectedDate, onDateChange: setSelectedDate, onOpenEntry: setEditId, canEdit, actions: viewActions };
 
   return (
@@ -213,18 +229,18 @@ function ScheduleEditor() {
       </Card>
 
       <Card className="overflow-hidden p-0">
-        {rowsQuery.isError ? (
+        {viewQuery.isError ? (
           <p className="px-4 py-10 text-center text-sm text-red-600">Nie udało się wczytać grafiku.</p>
         ) : view === 'month-calendar' ? (
-          <ScheduleMonthCalendar {...calendarProps} />
+          <ScheduleMonthCalendar {...calendarProps} days={grid.days} openDays={grid.openDays} openDayRows={grid.openDayRows} onToggleDay={grid.toggleDay} />
         ) : view === 'week-calendar' ? (
-          <ScheduleWeekCalendar {...calendarProps} />
+          <ScheduleWeekCalendar {...calendarProps} rows={rows} />
         ) : view === 'month-list' ? (
           <ScheduleMonthList {...listProps} />
         ) : (
           <ScheduleWeekList {...listProps} />
         )}
-        <ScheduleMonthSummary schedules={rows} selectedDate={selectedDate} selectedBranch={selectedBranch} />
+        <ScheduleMonthSummary totals={summaryTotals} selectedDate={selectedDate} selectedBranch={selectedBranch} />
       </Card>
 
       <AddScheduleDialog

@@ -238,3 +238,99 @@ as $$
    order by g.id
 $$;
 grant execute on function public.get_schedule_rows(uuid, uuid, date, date, uuid, uuid, integer) to authenticated;
+
+-- The month grid of one branch in one answer, so a large venue's month is not dozens of pages:
+-- per day its first p_per_day rows in the grid's order (start time, id), shaped as
+-- get_schedule_rows gives them, and how many rows the day holds in all; per person the month's
+-- planned days and minutes as the month summary counts them (a night pair's later half counts
+-- with the half that ends at midnight and links to it, on that half's date). The rest of a day
+-- is read with get_schedule_rows when it is opened. Runs as the caller, so the row rules decide.
+create function public.get_schedule_month(
+  p_organization_id uuid,
+  p_branch_id uuid,
+  p_date_from date,
+  p_date_to date,
+  p_user_id uuid default null,
+  p_per_day integer default 6
+)
+returns jsonb
+language sql stable
+set search_path = ''
+as $$
+  with month_rows as (
+    select s.id, s.user_id, s.date, s.start_time, s.end_time, s.break_minutes,
+           -- the row a half ending at midnight links to, fetched by its id alone so that only the
+           -- primary key can serve it, whatever the planner knows of the table
+           case when pg_catalog.to_char(s.end_time, 'HH24:MI') = '00:00' and s.linked_schedule_id <> s.id
+                then (select l from public.schedules l where l.id = s.linked_schedule_id) end as linked
+      from public.schedules s
+     where s.organization_id = p_organization_id and s.branch_id = p_branch_id
+       and s.date >= p_date_from and s.date <= p_date_to
+       and (p_user_id is null or s.user_id = p_user_id)
+  ),
+  m as materialized (
+    select r.id, r.user_id, r.date, minutes.own,
+           -- a night pair: the linked row lies in the same month read
+           case when (r.linked).organization_id = p_organization_id and (r.linked).branch_id = p_branch_id
+                 and (r.linked).date >= p_date_from and (r.linked).date <= p_date_to
+                 and (p_user_id is null or (r.linked).user_id = p_user_id)
+                then (r.linked).id end as partner_id,
+           minutes.partner
+      from month_rows r
+     cross join lateral (
+       -- whole minutes of the day: an end before the start runs into the next day, and a
+       -- break never makes an entry negative
+       select greatest(0, e.till + case when e.till < e.since then 1440 else 0 end - e.since - coalesce(r.break_minutes, 0)) as own,
+              greatest(0, e.ltill + case when e.ltill < e.lsince then 1440 else 0 end - e.lsince - coalesce((r.linked).break_minutes, 0)) as partner
+         from (select (extract(hour from r.start_time) * 60 + extract(minute from r.start_time))::integer as since,
+                      (extract(hour from r.end_time) * 60 + extract(minute from r.end_time))::integer as till,
+                      (extract(hour from (r.linked).start_time) * 60 + extract(minute from (r.linked).start_time))::integer as lsince,
+                      (extract(hour from (r.linked).end_time) * 60 + extract(minute from (r.linked).end_time))::integer as ltill) e
+     ) minutes
+  ),
+  days as (
+    select m.date, pg_catalog.count(*) as total from m group by m.date
+  ),
+  -- a day's first rows picked by the day, so no order over the whole month is needed
+  shown_days as (
+    select d.date,
+           pg_catalog.jsonb_agg(pg_catalog.to_jsonb(x) || pg_catalog.jsonb_build_object(
+             'profiles', case when p.id is null then null else pg_catalog.jsonb_build_object('full_name', p.full_name) end,
+             'branches', case when b.id is null then null else pg_catalog.jsonb_build_object('name', b.name) end)
+             order by x.start_time, x.id) as rows
+      from days d
+     cross join lateral (
+       select s.* from public.schedules s
+        where s.organization_id = p_organization_id and s.branch_id = p_branch_id and s.date = d.date
+          and (p_user_id is null or s.user_id = p_user_id)
+        order by s.start_time, s.id
+        limit least(greatest(coalesce(p_per_day, 6), 0), 100)
+     ) x
+      left join public.profiles p on p.id = x.user_id
+      left join public.branches b on b.id = x.branch_id
+     group by d.date
+  ),
+  -- a night pair counts with its first half: the later half drops out
+  counted as (
+    select m.user_id, m.date, m.own + case when m.partner_id is null then 0 else m.partner end as minutes
+      from m
+     where m.id not in (select x.partner_id from m x where x.partner_id is not null)
+  ),
+  people as (
+    select c.user_id, pg_catalog.count(distinct c.date)::integer as days_count, sum(c.minutes)::integer as total_minutes
+      from counted c
+     group by c.user_id
+  )
+  select pg_catalog.jsonb_build_object(
+    'days', coalesce((
+      select pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object('date', d.date, 'total', d.total, 'rows', coalesce(r.rows, '[]'::jsonb)) order by d.date)
+        from days d
+        left join shown_days r on r.date = d.date
+    ), '[]'::jsonb),
+    'people', coalesce((
+      select pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object('user_id', x.user_id, 'full_name', p.full_name, 'days_count', x.days_count, 'total_minutes', x.total_minutes) order by x.user_id)
+        from people x
+        left join public.profiles p on p.id = x.user_id
+    ), '[]'::jsonb))
+$$;
+grant execute on function public.get_schedule_month(uuid, uuid, date, date, uuid, integer) to authenticated;

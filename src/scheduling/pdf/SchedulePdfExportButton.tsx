@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FileDown } from 'lucide-react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
@@ -8,8 +9,8 @@ import type { PdfScheduleRow } from './schedulePdf';
 
 export interface SchedulePdfExportButtonProps {
   view: ScheduleView;
-  /** the rows the view has loaded, in its order */
-  rows: PdfScheduleRow[];
+  /** every row of the view, in its order: what it has loaded, or read on the click where it shows only some */
+  loadRows(): Promise<PdfScheduleRow[]>;
   /** the view's selected day, "yyyy-MM-dd" */
   selectedDate: string;
   /** the name of the branch the view shows, printed on every export */
@@ -17,11 +18,14 @@ export interface SchedulePdfExportButtonProps {
   disabled?: boolean;
 }
 
-/** "Eksportuj PDF" of one view: the file is written on the device from the loaded rows. */
-export function SchedulePdfExportButton({ view, rows, selectedDate, branchName, disabled }: SchedulePdfExportButtonProps) {
+/** "Eksportuj PDF" of one view: the file is written on the device from the view's rows. */
+export function SchedulePdfExportButton({ view, loadRows, selectedDate, branchName, disabled }: SchedulePdfExportButtonProps) {
   const { t } = useLanguage();
+  const [busy, setBusy] = useState(false);
   const run = async () => {
+    setBusy(true);
     try {
+      const rows = await loadRows();
       // the PDF writer is large and only needed on a click
       const { exportMonthGridPdf, exportMonthListPdf, exportWeekGridPdf, exportWeekListPdf } = await import('./schedulePdf');
       const week = weekRange(selectedDate);
@@ -32,10 +36,12 @@ export function SchedulePdfExportButton({ view, rows, selectedDate, branchName, 
     } catch (error) {
       console.error('[SchedulePdfExportButton]', error);
       messageToast.error(error instanceof Error ? error.message : String(error));
+    } finally {
+      setBusy(false);
     }
   };
   return (
-    <Button type="button" variant="outline" onClick={() => void run()} disabled={disabled}>
+    <Button type="button" variant="outline" onClick={() => void run()} disabled={disabled} busy={busy}>
       <FileDown aria-hidden />
       {t('schedules.exportPdf')}
     </Button>

@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
 import { fetchAllAfterId } from '@/core/paging';
@@ -8,6 +9,8 @@ import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from '@/access/usePermissions';
 import { scheduleKeys } from '../../api/keys';
 import { readScheduleRows } from './scheduleRows';
+import { readScheduleDay, readScheduleMonth } from './scheduleMonth';
+import { monthCellFit } from '../model/dayGroups';
 import { weekRange } from '../model/calendar';
 import { choosePartner } from '../model/overnight';
 import { uniqueEmployeeOptions, employeeOptionsInOrder, type BranchEmployee, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
@@ -76,13 +79,51 @@ const viewKeyName: Record<ScheduleView, string> = {
 };
 
 /** The rows one view shows: every kind of row of the branch in the view's month or week. */
-export function useScheduleRows(view: ScheduleView, selectedDate: string, branchId: string, employee: string) {
+export function useScheduleRows(view: ScheduleView, selectedDate: string, branchId: string, employee: string, enabled = true) {
   const { currentOrganization } = useOrganization();
   const organizationId = currentOrganization?.id;
   return useQuery({
     queryKey: scheduleKeys.view(viewKeyName[view], selectedDate, branchId, employee, organizationId),
-    enabled: !!organizationId && !!branchId,
+    enabled: enabled && !!organizationId && !!branchId,
     queryFn: (): Promise<ScheduleEntry[]> => readScheduleRows<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...viewRange(view, selectedDate) }),
+  });
+}
+
+/** Every row of the view, read on demand (the month grid's PDF export, which prints them all). */
+export function readViewRows(organizationId: string, view: ScheduleView, selectedDate: string, branchId: string, employee: string): Promise<ScheduleEntry[]> {
+  return readScheduleRows<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...viewRange(view, selectedDate) });
+}
+
+/** The month grid: each day's first rows and count, and the month summary's totals, in one read. */
+export function useScheduleMonth(selectedDate: string, branchId: string, employee: string, enabled = true) {
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  return useQuery({
+    queryKey: scheduleKeys.view('month-grid', selectedDate, branchId, employee, organizationId),
+    enabled: enabled && !!organizationId && !!branchId,
+    queryFn: () => readScheduleMonth<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...monthDateRange(selectedDate) }, monthCellFit),
+  });
+}
+
+/** Every row of the month grid's opened days, each read when its day is opened, by day; and the days whose read failed. */
+export function useScheduleOpenDays(days: readonly string[], branchId: string, employee: string) {
+  const { currentOrganization } = useOrganization();
+  const organizationId = currentOrganization?.id;
+  const combine = useCallback(
+    (results: UseQueryResult<ScheduleEntry[]>[]) => {
+      const rows = new Map<string, ScheduleEntry[]>();
+      results.forEach((r, i) => r.data && rows.set(days[i], r.data));
+      return { rows, failedDays: days.filter((_, i) => results[i]?.isError) };
+    },
+    [days],
+  );
+  return useQueries({
+    queries: days.map((day) => ({
+      queryKey: scheduleKeys.view('month-day', day, branchId, employee, organizationId),
+      enabled: !!organizationId && !!branchId,
+      queryFn: () => readScheduleDay<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee }, day),
+    })),
+    combine,
   });
 }
 

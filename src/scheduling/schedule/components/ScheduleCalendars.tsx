@@ -3,12 +3,12 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
 import { dayKeys, daysBetween, monthGridDays, monthKeys, noonOf, shiftMonth, weekRange } from '../model/calendar';
-import { groupByDay, visibleCount } from '../model/dayGroups';
+import { groupByDay, monthCellFit, visibleCount, weekDayFit } from '../model/dayGroups';
 import type { ScheduleEntry } from '../model/scheduleRecords';
+import type { ScheduleDay } from '../api/scheduleMonth';
 import { ScheduleViewHeader } from './ScheduleViewHeader';
 
-export interface ScheduleCalendarProps {
-  rows: ScheduleEntry[];
+interface CalendarProps {
   selectedDate: string;
   onDateChange(date: string): void;
   onDayClick(day: string): void;
@@ -16,34 +16,64 @@ export interface ScheduleCalendarProps {
   actions?: ReactNode;
 }
 
+export interface ScheduleWeekCalendarProps extends CalendarProps {
+  rows: ScheduleEntry[];
+}
+
+export interface ScheduleMonthCalendarProps extends CalendarProps {
+  /** each day's first rows and count; a day without rows is missing */
+  days: ReadonlyMap<string, ScheduleDay<ScheduleEntry>>;
+  /** the days whose every entry is shown, and their rows once read */
+  openDays: ReadonlySet<string>;
+  openDayRows: ReadonlyMap<string, ScheduleEntry[]>;
+  onToggleDay(day: string, open: boolean): void;
+}
+
 const noEntries: ScheduleEntry[] = [];
 
-// entries a day draws before the rest are summarised: more than a small venue's whole staff
-const monthCellFit = 6;
-const weekDayFit = 12;
+interface DayEntriesProps {
+  /** the rows at hand: all of the day, or its first ones while the rest is not read */
+  entries: ScheduleEntry[];
+  /** how many rows the day holds in all */
+  total: number;
+  fit: number;
+  open: boolean;
+  onToggle(open: boolean): void;
+  children: (r: ScheduleEntry) => ReactNode;
+}
 
 /** A day's entries, the ones past what fits behind a "+n" that opens them in place. */
-function DayEntries({ entries, fit, children }: { entries: ScheduleEntry[]; fit: number; children: (r: ScheduleEntry) => ReactNode }) {
+function DayEntries({ entries, total, fit, open, onToggle, children }: DayEntriesProps) {
   const { t } = useLanguage();
-  const [open, setOpen] = useState(false);
-  const shown = open ? entries.length : visibleCount(entries.length, fit);
+  const shown = open ? entries.length : visibleCount(total, fit);
   return (
     <>
       {entries.slice(0, shown).map(children)}
-      {entries.length > fit && (
+      {total > fit && (
         <button
           type="button"
           aria-expanded={open}
+          aria-busy={open && entries.length < total ? true : undefined}
           onClick={(event) => {
             event.stopPropagation();
-            setOpen(!open);
+            onToggle(!open);
           }}
           className="block w-full rounded-md px-1 py-0.5 text-left text-[10px] font-semibold text-brand-700 hover:bg-brand-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
         >
-          {open ? t('schedules.fewerEntries') : t('schedules.moreEntries', { count: entries.length - shown })}
+          {open ? t('schedules.fewerEntries') : t('schedules.moreEntries', { count: total - shown })}
         </button>
       )}
     </>
+  );
+}
+
+/** The week's days hold all their rows, so each opens on its own. */
+function WeekDayEntries({ entries, children }: { entries: ScheduleEntry[]; children: (r: ScheduleEntry) => ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <DayEntries entries={entries} total={entries.length} fit={weekDayFit} open={open} onToggle={setOpen}>
+      {children}
+    </DayEntries>
   );
 }
 
@@ -61,7 +91,7 @@ function weeksOf(days: string[]): string[][] {
   return weeks;
 }
 
-export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
+export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleMonthCalendarProps) {
   const { t } = useLanguage();
   const d = noonOf(selectedDate);
   const month = selectedDate.slice(0, 7);
@@ -71,7 +101,6 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
   // the one day reachable by Tab: the chosen one, kept inside the month shown
   const current = active.slice(0, 7) === month ? active : selectedDate;
   const weeks = weeksOf(monthGridDays(selectedDate));
-  const byDay = useMemo(() => groupByDay(rows), [rows]);
 
   const moveTo = (day: string) => {
     if (day.slice(0, 7) !== month) return;
@@ -110,7 +139,9 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
           <div key={week[0]} role="row" className="grid grid-cols-7">
             {week.map((day) => {
               const inMonth = day.slice(0, 7) === month;
-              const entries = inMonth ? (byDay.get(day) ?? noEntries) : noEntries;
+              const shown = inMonth ? days.get(day) : undefined;
+              const open = openDays.has(day);
+              const entries = (open ? openDayRows.get(day) : undefined) ?? shown?.rows ?? noEntries;
               return (
                 <div
                   key={day}
@@ -129,7 +160,7 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
                 >
                   <div className={cn('mb-1 text-xs font-semibold sm:text-sm', inMonth ? 'text-stone-700' : 'text-stone-400', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</div>
                   <div className="space-y-1">
-                    <DayEntries entries={entries} fit={monthCellFit}>
+                    <DayEntries entries={entries} total={shown?.total ?? 0} fit={monthCellFit} open={open} onToggle={(next) => onToggleDay(day, next)}>
                       {(r) => (
                       <button
                         key={r.id}
@@ -156,7 +187,7 @@ export function ScheduleMonthCalendar({ rows, selectedDate, onDateChange, onDayC
   );
 }
 
-export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleCalendarProps) {
+export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleWeekCalendarProps) {
   const { t, currentLanguage } = useLanguage();
   const { start, end } = weekRange(selectedDate);
   const today = todayDateString();
@@ -194,7 +225,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
               </button>
               <div className="space-y-1.5">
                 {entries.length === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
-                <DayEntries entries={entries} fit={weekDayFit}>
+                <WeekDayEntries entries={entries}>
                   {(r) => (
                   <button
                     key={r.id}
@@ -210,7 +241,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
                     <span className="hidden truncate text-stone-500 sm:block">{r.branches?.name ?? ''}</span>
                   </button>
                   )}
-                </DayEntries>
+                </WeekDayEntries>
               </div>
             </div>
           );

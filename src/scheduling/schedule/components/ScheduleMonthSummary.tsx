@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { BarChart3 } from 'lucide-react';
@@ -7,11 +7,11 @@ import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from '@
 import { useDesiredHours } from '../api/scheduleReads';
 import { noonOf } from '../model/calendar';
 import { formatHours } from '@/core/numberFormat';
-import { buildMonthSummary, hoursDifference, summaryTotal } from '../model/monthSummary';
-import type { ScheduleEntry } from '../model/scheduleRecords';
+import { hoursDifference, summaryLines, summaryTotal, type PersonMonthTotal } from '../model/monthSummary';
 
 interface ScheduleMonthSummaryProps {
-  schedules: ScheduleEntry[];
+  /** each person's planned days and minutes of the month */
+  totals: readonly PersonMonthTotal[];
   selectedDate: string;
   selectedBranch: string;
 }
@@ -19,9 +19,11 @@ interface ScheduleMonthSummaryProps {
 // 7.5 → "7.5h", 160 → "160h"
 const hoursText = (hours: number) => formatHours(hours, { minDecimals: 0, maxDecimals: 2 });
 
-export function ScheduleMonthSummary({ schedules, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
+export function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
   const desired = useDesiredHours(selectedBranch);
-  const lines = useMemo(() => buildMonthSummary(schedules, selectedDate, desired.data ?? new Map()), [schedules, selectedDate, desired.data]);
+  // a large venue's summary is thousands of rows: the calendar above is drawn first
+  const shownTotals = useDeferredValue(totals);
+  const lines = useMemo(() => summaryLines(shownTotals, desired.data ?? new Map()), [shownTotals, desired.data]);
   if (lines.length === 0) return null;
   return (
     <section aria-label="Podsumowanie miesiąca" className="border-t border-stone-200 p-3 sm:p-4">

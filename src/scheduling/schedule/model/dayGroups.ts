@@ -17,3 +17,7 @@ export function groupByDay<T extends { date: string; start_time: string }>(rows:
 export function visibleCount(total: number, fit: number): number {
   return total <= fit ? total : Math.max(fit - 1, 0);
 }
+
+// entries a day draws before the rest are summarised: more than a small venue's whole staff
+export const monthCellFit = 6;
+export const weekDayFit = 12;

@@ -14,13 +14,22 @@ export interface MonthSummaryRow {
 
 type SummaryEntry = Pick<ScheduleEntry, 'id' | 'user_id' | 'date' | 'start_time' | 'end_time' | 'break_minutes' | 'linked_schedule_id' | 'profiles'>;
 
+/** One person's planned month before the wish is set beside it (the database gives the same for a whole month). */
+export interface PersonMonthTotal {
+  userId: string;
+  /** the person's name, null when their profile cannot be read */
+  name: string | null;
+  daysCount: number;
+  totalMinutes: number;
+}
+
 const oneDecimal = (value: number) => Math.round(value * 10) / 10;
 
 /**
- * Per employee, the month's days with entries and planned hours. A night pair linked from its
+ * Per employee, the month's days with entries and planned minutes. A night pair linked from its
  * first half (ending at 00:00) counts once, on the first half's date; the second half drops out.
  */
-export function buildMonthSummary(entries: SummaryEntry[], month: string, desired: Map<string, number>): MonthSummaryRow[] {
+export function monthTotals(entries: SummaryEntry[], month: string): PersonMonthTotal[] {
   const { start, end } = monthDateRange(month);
   const counted = entries.filter((e) => e.date >= start && e.date <= end);
   const byId = new Map(counted.map((e) => [e.id, e]));
@@ -29,13 +38,12 @@ export function buildMonthSummary(entries: SummaryEntry[], month: string, desire
     if (endsAtMidnight(e) && e.linked_schedule_id && e.linked_schedule_id !== e.id && byId.has(e.linked_schedule_id)) secondHalves.add(e.linked_schedule_id);
   }
 
-  const lines = new Map<string, MonthSummaryRow & { dates: Set<string> }>();
+  const lines = new Map<string, PersonMonthTotal & { dates: Set<string> }>();
   for (const e of counted) {
     if (secondHalves.has(e.id)) continue;
     let line = lines.get(e.user_id);
     if (!line) {
-      const wish = desired.get(e.user_id);
-      line = { userId: e.user_id, name: e.profiles?.full_name || 'Nieznany', daysCount: 0, totalMinutes: 0, totalHours: 0, desiredHours: wish ? wish : null, dates: new Set() };
+      line = { userId: e.user_id, name: e.profiles?.full_name ?? null, daysCount: 0, totalMinutes: 0, dates: new Set() };
       lines.set(e.user_id, line);
     }
     line.dates.add(e.date);
@@ -44,10 +52,21 @@ export function buildMonthSummary(entries: SummaryEntry[], month: string, desire
     const partner = endsAtMidnight(e) && e.linked_schedule_id && e.linked_schedule_id !== e.id ? byId.get(e.linked_schedule_id) : undefined;
     if (partner) line.totalMinutes += entryMinutes(partner.start_time, partner.end_time, partner.break_minutes);
   }
+  return [...lines.values()].map(({ dates: _dates, ...line }) => line);
+}
 
-  return [...lines.values()]
-    .map(({ dates: _dates, ...line }) => ({ ...line, totalHours: oneDecimal(line.totalMinutes / 60) }))
+/** The summary's lines from the month's totals and the people's wishes, by name. */
+export function summaryLines(totals: readonly PersonMonthTotal[], desired: Map<string, number>): MonthSummaryRow[] {
+  return totals
+    .map((t) => {
+      const wish = desired.get(t.userId);
+      return { userId: t.userId, name: t.name || 'Nieznany', daysCount: t.daysCount, totalMinutes: t.totalMinutes, totalHours: oneDecimal(t.totalMinutes / 60), desiredHours: wish ? wish : null };
+    })
     .sort((a, b) => byPolishName(a.name, b.name));
+}
+
+export function buildMonthSummary(entries: SummaryEntry[], month: string, desired: Map<string, number>): MonthSummaryRow[] {
+  return summaryLines(monthTotals(entries, month), desired);
 }
 
 export function hoursDifference(row: MonthSummaryRow): number | null {

@@ -1,5 +1,3 @@
-import type { BranchRecord } from '@/access/useUserBranches';
-
 export type ScheduleType = string | null | undefined;
 export type ScheduleStatus = 'scheduled' | 'confirmed' | 'completed' | 'cancelled';
 export type ScheduleView = 'month-calendar' | 'week-calendar' | 'month-list' | 'week-list';
@@ -38,7 +36,12 @@ export interface BranchEmployee {
   payment_type: string | null;
 }
 
-export type ScheduleBranch = Pick<BranchRecord, 'id' | 'name'> & { display_order?: number | null };
+/** A branch as the editor lists it (the fields of a branch record it uses). */
+export interface ScheduleBranch {
+  id: string;
+  name: string;
+  display_order?: number | null;
+}
 
 const polish = new Intl.Collator('pl');
 

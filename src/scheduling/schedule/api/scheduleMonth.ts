@@ -1,0 +1,47 @@
+import type { DataClient } from '@/core/paging';
+import type { PersonMonthTotal } from '../model/monthSummary';
+import { readScheduleRows, type ScheduleRowKey, type ScheduleRowsFilter } from './scheduleRows';
+
+/** A day of the month grid: its first rows in the grid's order and how many it holds in all. */
+export interface ScheduleDay<T> {
+  total: number;
+  rows: T[];
+}
+
+export interface ScheduleMonth<T> {
+  days: Map<string, ScheduleDay<T>>;
+  people: PersonMonthTotal[];
+}
+
+interface MonthAnswer<T> {
+  days: { date: string; total: number; rows: T[] }[];
+  people: { user_id: string; full_name: string | null; days_count: number; total_minutes: number }[];
+}
+
+/**
+ * The month grid in one call: per day the first `perDay` rows (by start time, then id) and the
+ * day's count, and per person the month summary's days and minutes. A large venue's month is
+ * tens of thousands of rows, which the grid folds behind "+n" anyway; the rest of a day is
+ * read when it is opened (readScheduleDay).
+ */
+export async function readScheduleMonth<T extends ScheduleRowKey>(client: DataClient, f: ScheduleRowsFilter, perDay: number): Promise<ScheduleMonth<T>> {
+  const { data, error } = await client.rpc('get_schedule_month', {
+    p_organization_id: f.organizationId,
+    p_branch_id: f.branchId,
+    p_date_from: f.start,
+    p_date_to: f.end,
+    p_user_id: f.employee === 'all' ? null : f.employee,
+    p_per_day: perDay,
+  });
+  if (error) throw error;
+  const answer = (data ?? { days: [], people: [] }) as MonthAnswer<T>;
+  return {
+    days: new Map(answer.days.map((d) => [d.date, { total: d.total, rows: d.rows }])),
+    people: answer.people.map((p) => ({ userId: p.user_id, name: p.full_name, daysCount: p.days_count, totalMinutes: p.total_minutes })),
+  };
+}
+
+/** Every row of one day of the branch, in the grid's order (start time, then id). */
+export function readScheduleDay<T extends ScheduleRowKey>(client: DataClient, f: Omit<ScheduleRowsFilter, 'start' | 'end'>, day: string): Promise<T[]> {
+  return readScheduleRows<T>(client, { ...f, start: day, end: day });
+}
