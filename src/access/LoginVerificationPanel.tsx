@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AlertCircle, CheckCircle2, KeyRound, Loader2, MapPin, ShieldCheck, Smartphone, XCircle, DoorOpen } from 'lucide-react';
 import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
+import type { TablesInsert } from '@/core/db/database.types';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { Button } from '@/core/ui/button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/core/ui/card';
@@ -76,7 +77,7 @@ export function LoginVerificationPanel({ userId, onVerificationSuccess, onVerifi
   const logAttempt = useCallback(
     (success: boolean, details: AttemptDetails = {}) => {
       const method = requireLocation ? 'location' : requireDeviceCode ? 'device_code' : 'none';
-      const row: Record<string, unknown> = { user_id: userId, organization_id: organizationId, success, verification_method: method };
+      const row: TablesInsert<'login_attempts'> = { user_id: userId, organization_id: organizationId, success, verification_method: method };
       if (details.latitude !== undefined) row.latitude = details.latitude;
       if (details.longitude !== undefined) row.longitude = details.longitude;
       if (details.distance !== undefined && details.distance !== null) row.distance_from_branch = details.distance;

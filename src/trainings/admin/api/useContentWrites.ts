@@ -18,7 +18,7 @@ export function useSaveModule(trainingId: string, organizationId: string | undef
         ? await backendClient.from('training_modules').update({ title: values.title, description }).eq('id', moduleId)
         : await backendClient
             .from('training_modules')
-            .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId });
+            .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-modules'] }),
@@ -48,7 +48,7 @@ export function useSaveLesson(organizationId: string | undefined) {
       };
       const { error } = lessonId
         ? await backendClient.from('training_lessons').update(row).eq('id', lessonId)
-        : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId, order_index: orderIndex, organization_id: organizationId });
+        : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId!, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ['training-modules'] }),

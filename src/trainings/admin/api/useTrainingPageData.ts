@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { fromTable } from '@/core/supabaseQuery';
 import type { TrainingAnswerRecord, TrainingAssignmentRecord, TrainingLessonRecord, TrainingModuleRecord, TrainingQuestionRecord, TrainingRecord } from '../../model';
 import { adminKeys, PAGE_STALE_MS } from './adminKeys';
 
@@ -29,7 +30,7 @@ export function useTraining(trainingId: string | undefined) {
 async function childrenOf<T>(table: string, column: string, parentIds: string[]): Promise<Map<string, T[]>> {
   const lists = await Promise.all(
     parentIds.map(async (id) => {
-      const { data, error } = await backendClient.from(table).select('*').eq(column, id).order('order_index', { ascending: true });
+      const { data, error } = await fromTable(table).select('*').eq(column, id).order('order_index', { ascending: true });
       return [id, error ? [] : ((data ?? []) as T[])] as const;
     }),
   );
