@@ -211,7 +211,8 @@ export async function generateDbTypes(query: Query): Promise<string> {
     let returns: string;
     let setof = '';
     const ret = types.get(p.rettype);
-    if (outputs.length > 0) returns = fieldList(outputs.map((o): [string, string] => [key(o.name), tsType(o.type)]), `${pad}  `) + (p.retset ? '[]' : '');
+    // a result column carries no not-null promise (an outer join fills it with null)
+    if (outputs.length > 0) returns = fieldList(outputs.map((o): [string, string] => [key(o.name), `${tsType(o.type)} | null`]), `${pad}  `) + (p.retset ? '[]' : '');
     else {
       returns = tsType(p.rettype) + (p.retset ? '[]' : '');
       const rel = ret && ret.kind === 'c' ? relById.get(ret.relid) : undefined;

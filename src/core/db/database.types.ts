@@ -3980,8 +3980,8 @@ export type Database = {
           p_replacement_id: string | null
         }
         Returns: {
-          success: boolean
-          error_code: string
+          success: boolean | null
+          error_code: string | null
         }[]
       }
       account_with_email: {
@@ -4052,9 +4052,9 @@ export type Database = {
           p_device_token: string | null
         }
         Returns: {
-          has_active_session: boolean
-          expires_at: string
-          branch_id: string
+          has_active_session: boolean | null
+          expires_at: string | null
+          branch_id: string | null
         }[]
       }
       check_device_trust: {
@@ -4063,10 +4063,10 @@ export type Database = {
           p_device_name?: string | null
         }
         Returns: {
-          is_trusted: boolean
-          branch_id: string
-          branch_name: string
-          device_name: string
+          is_trusted: boolean | null
+          branch_id: string | null
+          branch_name: string | null
+          device_name: string | null
         }[]
       }
       check_location_based_login_access: {
@@ -4076,11 +4076,11 @@ export type Database = {
           p_longitude: number | null
         }
         Returns: {
-          can_login: boolean
-          branch_id: string
-          branch_name: string
-          distance: number
-          reason: string
+          can_login: boolean | null
+          branch_id: string | null
+          branch_name: string | null
+          distance: number | null
+          reason: string | null
         }[]
       }
       check_organization_membership: {
@@ -4216,11 +4216,11 @@ export type Database = {
           p_branch_id: string | null
         }
         Returns: {
-          user_id: string
-          full_name: string
-          email: string
-          employment_status: string
-          payment_type: string
+          user_id: string | null
+          full_name: string | null
+          email: string | null
+          employment_status: string | null
+          payment_type: string | null
         }[]
       }
       get_earnings_summary: {
@@ -4233,12 +4233,12 @@ export type Database = {
           p_branch_id?: string | null
         }
         Returns: {
-          user_id: string
-          clock_in: string
-          total_hours: number
-          hourly_rate: number
-          bonus_amount: number
-          payment_method: string
+          user_id: string | null
+          clock_in: string | null
+          total_hours: number | null
+          hourly_rate: number | null
+          bonus_amount: number | null
+          payment_method: string | null
         }[]
       }
       get_earnings_totals: {
@@ -4250,12 +4250,12 @@ export type Database = {
           p_branch_id?: string | null
         }
         Returns: {
-          user_id: string
-          month: string
-          payment_bucket: string
-          hours_hundredths: number
-          base_grosze: number
-          bonus_grosze: number
+          user_id: string | null
+          month: string | null
+          payment_bucket: string | null
+          hours_hundredths: number | null
+          base_grosze: number | null
+          bonus_grosze: number | null
         }[]
       }
       get_employee_details_secure: {
@@ -4298,16 +4298,16 @@ export type Database = {
           p_branch_id?: string | null
         }
         Returns: {
-          employee_id: string
-          email: string
-          full_name: string
-          phone: string
-          job_position: string
-          role: string
-          employment_status: string
-          avatar_url: string
-          branches: Json
-          total_count: number
+          employee_id: string | null
+          email: string | null
+          full_name: string | null
+          phone: string | null
+          job_position: string | null
+          role: string | null
+          employment_status: string | null
+          avatar_url: string | null
+          branches: Json | null
+          total_count: number | null
         }[]
       }
       get_organization_leave_entries_paginated: {
@@ -4321,13 +4321,13 @@ export type Database = {
           p_date_to?: string | null
         }
         Returns: {
-          leave_id: string
-          user_id: string
-          leave_date: string
-          schedule_type: string
-          notes: string
-          user_name: string
-          total_count: number
+          leave_id: string | null
+          user_id: string | null
+          leave_date: string | null
+          schedule_type: string | null
+          notes: string | null
+          user_name: string | null
+          total_count: number | null
         }[]
       }
       get_organization_tasks_paginated: {
@@ -4340,30 +4340,30 @@ export type Database = {
           p_branch_id?: string | null
         }
         Returns: {
-          task_id: string
-          title: string
-          description: string
-          status: string
-          due_date: string
-          completed_at: string
-          created_at: string
-          branch_id: string
-          branch_name: string
-          assigned_to: string
-          assigned_to_name: string
-          assigned_to_email: string
-          created_by: string
-          created_by_name: string
-          created_by_email: string
-          contractor_id: string
-          contractor_name: string
-          contractor_nip: string
-          assignment_type: string
-          branch_count: number
-          has_attachments: boolean
-          last_response_user_id: string
-          last_response_at: string
-          total_count: number
+          task_id: string | null
+          title: string | null
+          description: string | null
+          status: string | null
+          due_date: string | null
+          completed_at: string | null
+          created_at: string | null
+          branch_id: string | null
+          branch_name: string | null
+          assigned_to: string | null
+          assigned_to_name: string | null
+          assigned_to_email: string | null
+          created_by: string | null
+          created_by_name: string | null
+          created_by_email: string | null
+          contractor_id: string | null
+          contractor_name: string | null
+          contractor_nip: string | null
+          assignment_type: string | null
+          branch_count: number | null
+          has_attachments: boolean | null
+          last_response_user_id: string | null
+          last_response_at: string | null
+          total_count: number | null
         }[]
       }
       get_organization_timesheets_paginated: {
@@ -4377,25 +4377,25 @@ export type Database = {
           p_date_to?: string | null
         }
         Returns: {
-          timesheet_id: string
-          user_id: string
-          clock_in: string
-          clock_out: string
-          total_hours: number
-          hourly_rate_id: string
-          bonus_amount: number
-          notes: string
-          clock_in_method: string
-          clock_out_method: string
-          manually_edited: boolean
-          original_clock_in: string
-          original_clock_out: string
-          device_changed: boolean
-          payment_method: string
-          rate_name: string
-          hourly_rate: number
-          user_name: string
-          total_count: number
+          timesheet_id: string | null
+          user_id: string | null
+          clock_in: string | null
+          clock_out: string | null
+          total_hours: number | null
+          hourly_rate_id: string | null
+          bonus_amount: number | null
+          notes: string | null
+          clock_in_method: string | null
+          clock_out_method: string | null
+          manually_edited: boolean | null
+          original_clock_in: string | null
+          original_clock_out: string | null
+          device_changed: boolean | null
+          payment_method: string | null
+          rate_name: string | null
+          hourly_rate: number | null
+          user_name: string | null
+          total_count: number | null
         }[]
       }
       get_payroll_entries: {
@@ -4407,18 +4407,18 @@ export type Database = {
           p_limit?: number | null
         }
         Returns: {
-          id: string
-          user_id: string
-          clock_in: string
-          clock_out: string
-          total_hours: number
-          bonus_amount: number
-          clock_in_method: string
-          branch_id: string
-          branch_name: string
-          full_name: string
-          email: string
-          hourly_rate: number
+          id: string | null
+          user_id: string | null
+          clock_in: string | null
+          clock_out: string | null
+          total_hours: number | null
+          bonus_amount: number | null
+          clock_in_method: string | null
+          branch_id: string | null
+          branch_name: string | null
+          full_name: string | null
+          email: string | null
+          hourly_rate: number | null
         }[]
       }
       get_profiles_by_ids: {
@@ -4426,11 +4426,11 @@ export type Database = {
           p_ids: string[] | null
         }
         Returns: {
-          id: string
-          full_name: string
-          email: string
-          position: string
-          employment_status: string
+          id: string | null
+          full_name: string | null
+          email: string | null
+          position: string | null
+          employment_status: string | null
         }[]
       }
       get_replacement_candidates: {
@@ -4438,20 +4438,20 @@ export type Database = {
           p_schedule_id: string | null
         }
         Returns: {
-          user_id: string
-          full_name: string
-          is_owner: boolean
-          has_availability: boolean
-          s1: string
-          e1: string
-          s2: string
-          e2: string
-          s3: string
-          e3: string
-          s4: string
-          e4: string
-          entries: Json
-          position_ids: string[]
+          user_id: string | null
+          full_name: string | null
+          is_owner: boolean | null
+          has_availability: boolean | null
+          s1: string | null
+          e1: string | null
+          s2: string | null
+          e2: string | null
+          s3: string | null
+          e3: string | null
+          s4: string | null
+          e4: string | null
+          entries: Json | null
+          position_ids: string[] | null
         }[]
       }
       get_schedule_rows: {
@@ -4476,16 +4476,16 @@ export type Database = {
           p_organization_id: string | null
         }
         Returns: {
-          branch_id: string
-          branch_name: string
-          has_accepted: boolean
-          has_completed: boolean
-          has_rejected: boolean
-          has_questions: boolean
-          response_count: number
-          latest_response_at: string
-          latest_response_type: string
-          latest_response_user: string
+          branch_id: string | null
+          branch_name: string | null
+          has_accepted: boolean | null
+          has_completed: boolean | null
+          has_rejected: boolean | null
+          has_questions: boolean | null
+          response_count: number | null
+          latest_response_at: string | null
+          latest_response_type: string | null
+          latest_response_user: string | null
         }[]
       }
       get_task_responses: {
@@ -4495,16 +4495,16 @@ export type Database = {
           p_branch_id?: string | null
         }
         Returns: {
-          id: string
-          task_id: string
-          branch_id: string
-          branch_name: string
-          user_id: string
-          user_name: string
-          response_type: string
-          message: string
-          created_at: string
-          attachments: Json
+          id: string | null
+          task_id: string | null
+          branch_id: string | null
+          branch_name: string | null
+          user_id: string | null
+          user_name: string | null
+          response_type: string | null
+          message: string | null
+          created_at: string | null
+          attachments: Json | null
         }[]
       }
       get_tasks_for_calendar: {
@@ -4517,23 +4517,23 @@ export type Database = {
           p_calendar_id?: string | null
         }
         Returns: {
-          id: string
-          title: string
-          description: string
-          status: string
-          assignment_type: string
-          due_date: string
-          branch_id: string
-          branch_name: string
-          assigned_to: string
-          assigned_to_name: string
-          created_by: string
-          created_by_name: string
-          calendar_id: string
-          calendar_name: string
-          calendar_color: string
-          visibility: string
-          branch_count: number
+          id: string | null
+          title: string | null
+          description: string | null
+          status: string | null
+          assignment_type: string | null
+          due_date: string | null
+          branch_id: string | null
+          branch_name: string | null
+          assigned_to: string | null
+          assigned_to_name: string | null
+          created_by: string | null
+          created_by_name: string | null
+          calendar_id: string | null
+          calendar_name: string | null
+          calendar_color: string | null
+          visibility: string | null
+          branch_count: number | null
         }[]
       }
       get_user_branches: {
@@ -4549,13 +4549,13 @@ export type Database = {
           p_target_user_id: string | null
         }
         Returns: {
-          device_token: string
-          device_name: string
-          is_trusted: boolean
-          trusted_device_id: string
-          trusted_branch_name: string
-          last_seen_at: string
-          screen_info: string
+          device_token: string | null
+          device_name: string | null
+          is_trusted: boolean | null
+          trusted_device_id: string | null
+          trusted_branch_name: string | null
+          last_seen_at: string | null
+          screen_info: string | null
         }[]
       }
       get_user_hourly_rates: {
@@ -4564,19 +4564,19 @@ export type Database = {
           p_organization_id: string | null
         }
         Returns: {
-          id: string
-          rate_name: string
-          hourly_rate: number
+          id: string | null
+          rate_name: string | null
+          hourly_rate: number | null
         }[]
       }
       get_verified_session: {
         Args: never
         Returns: {
-          is_expired: boolean
-          verification_type: string
-          device_token: string
-          gps_status: string
-          expires_at: string
+          is_expired: boolean | null
+          verification_type: string | null
+          device_token: string | null
+          gps_status: string | null
+          expires_at: string | null
         }[]
       }
       invalidate_verified_session: {
@@ -4942,9 +4942,9 @@ export type Database = {
           p_session_id: string | null
         }
         Returns: {
-          email: string
-          signed_in_at: string
-          amr_method: string
+          email: string | null
+          signed_in_at: string | null
+          amr_method: string | null
         }[]
       }
       sync_profile_organization_id: {
@@ -4996,11 +4996,11 @@ export type Database = {
           p_branch_id: string | null
         }
         Returns: {
-          user_id: string
-          full_name: string
-          has_pin: boolean
-          open_entry_id: string
-          open_clock_in: string
+          user_id: string | null
+          full_name: string | null
+          has_pin: boolean | null
+          open_entry_id: string | null
+          open_clock_in: string | null
         }[]
       }
       time_clock_punch: {
@@ -5047,8 +5047,8 @@ export type Database = {
       timesheet_colleague_reach: {
         Args: never
         Returns: {
-          organization_id: string
-          branch_id: string
+          organization_id: string | null
+          branch_id: string | null
         }[]
       }
       training_assigned_to_caller: {
@@ -5113,9 +5113,9 @@ export type Database = {
           p_answers: Json | null
         }
         Returns: {
-          question_id: string
-          points: number
-          correct: boolean
+          question_id: string | null
+          points: number | null
+          correct: boolean | null
         }[]
       }
       training_quiz_questions: {
@@ -5176,10 +5176,10 @@ export type Database = {
           p_device_token: string | null
         }
         Returns: {
-          is_valid: boolean
-          message: string
-          matched_branch_id: string
-          matched_branch_name: string
+          is_valid: boolean | null
+          message: string | null
+          matched_branch_id: string | null
+          matched_branch_name: string | null
         }[]
       }
       warsaw_label_hours: {

@@ -89,7 +89,7 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const { organizationId: org, branchId, month } = req;
 
   // paged in the procedure's own order (by name), which is the generator's last tie-break
-  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to));
+  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to).overrideTypes<BranchEmployee[], { merge: false }>());
   const seen = new Set<string>();
   const employees = rows.filter((r) => r && r.user_id && !seen.has(r.user_id) && seen.add(r.user_id));
   if (employees.length === 0) return { kind: 'no-employees' };

@@ -75,7 +75,7 @@ export function useLessonProgressOf(trainingId: string, assignmentIds: string[])
         .select('assignment_id, lesson_id, completed, completed_at, updated_at')
         .in('assignment_id', assignmentIds);
       if (error) throw error;
-      return (data ?? []) as ProgressRow[];
+      return data ?? [];
     },
   });
 }
@@ -91,7 +91,7 @@ export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
         .select('assignment_id, lesson_id, opened_at, closed_at, duration_seconds')
         .in('assignment_id', assignmentIds);
       if (error) throw error;
-      return (data ?? []) as ViewRow[];
+      return data ?? [];
     },
   });
 }
