@@ -1,9 +1,9 @@
 // The way to the administrative pages: a manager on a desktop finds them in the strip under the
 // header, people on a phone in the "Więcej" menu, and nobody is offered a page their rights close.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 
 freshBackendPerFile();
@@ -11,13 +11,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/navigation', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/navigation/${name}.png` });
-}
+const shot = screenshots('navigation', { settleMs: 300 });
 
 /** The entries of a menu or strip as [title, address] pairs. */
 async function entriesOf(page: Page, container: ReturnType<Page['locator']>): Promise<[string, string][]> {

@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -14,7 +15,6 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const mokotowId = 'b0000000-0000-4000-8000-000000000002';
 const cateringCookId = 'c0000000-0000-4000-8000-000000000201';
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
