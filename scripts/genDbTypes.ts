@@ -105,6 +105,14 @@ export async function generateDbTypes(query: Query): Promise<string> {
         join pg_catalog.pg_namespace tn on tn.oid = t.relnamespace
        where k.contype = 'f' and tn.nspname = 'public'
        order by k.conname`);
+  // a text column held to a list of values by its own check answers those values
+  const checkedLists = await query<{ relid: number; column: string; def: string }>(`
+      select k.conrelid::int as relid, a.attname as column, pg_catalog.pg_get_constraintdef(k.oid) as def
+        from pg_catalog.pg_constraint k
+        join pg_catalog.pg_namespace n on n.oid = k.connamespace
+        join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = k.conkey[1]
+       where n.nspname = 'public' and k.contype = 'c' and cardinality(k.conkey) = 1 and a.atttypid = 'pg_catalog.text'::regtype
+       order by k.conname`);
   const enums = await query<{ name: string; labels: string[] }>(`
       select t.typname as name, array_agg(e.enumlabel::text order by e.enumsortorder) as labels
         from pg_catalog.pg_type t join pg_catalog.pg_namespace n on n.oid = t.typnamespace
@@ -126,6 +134,17 @@ export async function generateDbTypes(query: Query): Promise<string> {
   const relById = new Map(relations.map((r) => [r.oid, r]));
   const columnsOf = new Map<number, Column[]>();
   for (const c of columns) columnsOf.set(c.relid, [...(columnsOf.get(c.relid) ?? []), c]);
+
+  const allowedValues = new Map<string, string>();
+  for (const { relid, column, def } of checkedLists) {
+    const list = /ARRAY\[((?:'(?:[^']|'')*'::text(?:, )?)+)\]/.exec(def);
+    if (!list) continue;
+    const shape = def.replace(list[0], 'LIST').split(`(${column} `).join('(COL ');
+    if (shape !== 'CHECK ((COL = ANY (LIST)))' && shape !== 'CHECK (((COL IS NULL) OR (COL = ANY (LIST))))') continue;
+    const values = [...list[1].matchAll(/'((?:[^']|'')*)'::text/g)].map((m) => quote(m[1].replace(/''/g, "'")));
+    allowedValues.set(`${relid}:${column}`, values.join(' | '));
+  }
+  const columnType = (c: Column) => allowedValues.get(`${c.relid}:${c.name}`) ?? tsType(c.type);
 
   const tsType = (oid: number): string => {
     const t = types.get(oid);
@@ -156,12 +175,12 @@ export async function generateDbTypes(query: Query): Promise<string> {
 
   const relationBlock = (rel: Relation, withWrites: boolean) => {
     const cols = columnsOf.get(rel.oid) ?? [];
-    const row = cols.map((c): [string, string] => [key(c.name), tsType(c.type) + (c.notnull ? '' : ' | null')]);
+    const row = cols.map((c): [string, string] => [key(c.name), columnType(c) + (c.notnull ? '' : ' | null')]);
     const lines = [`      ${key(rel.name)}: {\n`, `        Row: ${fieldList(row, '        ')}\n`];
     if (withWrites) {
       const optionalOnInsert = (c: Column) => !c.notnull || c.hasdefault || c.identity !== '' || c.generated !== '';
-      const insert = cols.map((c): [string, string] => [key(c.name) + (optionalOnInsert(c) ? '?' : ''), tsType(c.type) + (c.notnull ? '' : ' | null')]);
-      const update = cols.map((c): [string, string] => [key(c.name) + '?', tsType(c.type) + (c.notnull ? '' : ' | null')]);
+      const insert = cols.map((c): [string, string] => [key(c.name) + (optionalOnInsert(c) ? '?' : ''), columnType(c) + (c.notnull ? '' : ' | null')]);
+      const update = cols.map((c): [string, string] => [key(c.name) + '?', columnType(c) + (c.notnull ? '' : ' | null')]);
       lines.push(`        Insert: ${fieldList(insert, '        ')}\n`, `        Update: ${fieldList(update, '        ')}\n`);
     }
     const fks = foreignKeys.filter((f) => f.relid === rel.oid);

@@ -205,7 +205,7 @@ export type Database = {
           id: string
           organization_id: string
           name: string
-          status: string
+          status: "active" | "inactive"
           display_order: number
           address: string | null
           latitude: number | null
@@ -220,7 +220,7 @@ export type Database = {
           id?: string
           organization_id: string
           name: string
-          status?: string
+          status?: "active" | "inactive"
           display_order?: number
           address?: string | null
           latitude?: number | null
@@ -235,7 +235,7 @@ export type Database = {
           id?: string
           organization_id?: string
           name?: string
-          status?: string
+          status?: "active" | "inactive"
           display_order?: number
           address?: string | null
           latitude?: number | null
@@ -263,7 +263,7 @@ export type Database = {
           template_id: string
           branch_id: string
           scheduled_date: string
-          status: string
+          status: "pending" | "in_progress" | "completed"
           completed_items: Json
           started_at: string | null
           started_by: string | null
@@ -279,7 +279,7 @@ export type Database = {
           template_id: string
           branch_id: string
           scheduled_date: string
-          status?: string
+          status?: "pending" | "in_progress" | "completed"
           completed_items?: Json
           started_at?: string | null
           started_by?: string | null
@@ -295,7 +295,7 @@ export type Database = {
           template_id?: string
           branch_id?: string
           scheduled_date?: string
-          status?: string
+          status?: "pending" | "in_progress" | "completed"
           completed_items?: Json
           started_at?: string | null
           started_by?: string | null
@@ -350,7 +350,7 @@ export type Database = {
           branch_id: string
           name: string
           description: string | null
-          schedule_type: string
+          schedule_type: "daily" | "weekly" | "monthly" | "one_time"
           schedule_config: Json
           items: Json
           is_active: boolean
@@ -364,7 +364,7 @@ export type Database = {
           branch_id: string
           name: string
           description?: string | null
-          schedule_type: string
+          schedule_type: "daily" | "weekly" | "monthly" | "one_time"
           schedule_config?: Json
           items?: Json
           is_active?: boolean
@@ -378,7 +378,7 @@ export type Database = {
           branch_id?: string
           name?: string
           description?: string | null
-          schedule_type?: string
+          schedule_type?: "daily" | "weekly" | "monthly" | "one_time"
           schedule_config?: Json
           items?: Json
           is_active?: boolean
@@ -719,12 +719,12 @@ export type Database = {
           id: string
           user_id: string
           organization_id: string
-          contract_type: string
+          contract_type: "umowa_o_prace" | "umowa_zlecenie" | "umowa_o_dzielo" | "inne"
           start_date: string
           end_date: string | null
           position: string | null
           department: string | null
-          payment_type: string
+          payment_type: "monthly" | "hourly"
           salary_amount: number | null
           additional_info: string | null
           is_current: boolean
@@ -736,12 +736,12 @@ export type Database = {
           id?: string
           user_id: string
           organization_id: string
-          contract_type: string
+          contract_type: "umowa_o_prace" | "umowa_zlecenie" | "umowa_o_dzielo" | "inne"
           start_date: string
           end_date?: string | null
           position?: string | null
           department?: string | null
-          payment_type?: string
+          payment_type?: "monthly" | "hourly"
           salary_amount?: number | null
           additional_info?: string | null
           is_current?: boolean
@@ -753,12 +753,12 @@ export type Database = {
           id?: string
           user_id?: string
           organization_id?: string
-          contract_type?: string
+          contract_type?: "umowa_o_prace" | "umowa_zlecenie" | "umowa_o_dzielo" | "inne"
           start_date?: string
           end_date?: string | null
           position?: string | null
           department?: string | null
-          payment_type?: string
+          payment_type?: "monthly" | "hourly"
           salary_amount?: number | null
           additional_info?: string | null
           is_current?: boolean
@@ -1029,7 +1029,7 @@ export type Database = {
           user_id: string
           organization_id: string
           is_required: boolean
-          has_certificate: string
+          has_certificate: "tak" | "nie" | "w_trakcie"
           certificate_from_date: string | null
           certificate_to_date: string | null
           in_progress_until_date: string | null
@@ -1041,7 +1041,7 @@ export type Database = {
           user_id: string
           organization_id: string
           is_required?: boolean
-          has_certificate?: string
+          has_certificate?: "tak" | "nie" | "w_trakcie"
           certificate_from_date?: string | null
           certificate_to_date?: string | null
           in_progress_until_date?: string | null
@@ -1053,7 +1053,7 @@ export type Database = {
           user_id?: string
           organization_id?: string
           is_required?: boolean
-          has_certificate?: string
+          has_certificate?: "tak" | "nie" | "w_trakcie"
           certificate_from_date?: string | null
           certificate_to_date?: string | null
           in_progress_until_date?: string | null
@@ -1410,7 +1410,7 @@ export type Database = {
           id: string
           user_id: string
           organization_id: string
-          zus_status: string
+          zus_status: "pelny_zus" | "student" | "bez_zus" | "nie_student" | "nie_student_nie_pracuje" | "inna_praca" | "dzialalnosc"
           student_until_date: string | null
           tax_office: string | null
           created_at: string
@@ -1420,7 +1420,7 @@ export type Database = {
           id?: string
           user_id: string
           organization_id: string
-          zus_status?: string
+          zus_status?: "pelny_zus" | "student" | "bez_zus" | "nie_student" | "nie_student_nie_pracuje" | "inna_praca" | "dzialalnosc"
           student_until_date?: string | null
           tax_office?: string | null
           created_at?: string
@@ -1430,7 +1430,7 @@ export type Database = {
           id?: string
           user_id?: string
           organization_id?: string
-          zus_status?: string
+          zus_status?: "pelny_zus" | "student" | "bez_zus" | "nie_student" | "nie_student_nie_pracuje" | "inna_praca" | "dzialalnosc"
           student_until_date?: string | null
           tax_office?: string | null
           created_at?: string
@@ -1653,7 +1653,7 @@ export type Database = {
           delivery_postal_code: string | null
           delivery_contact_name: string | null
           delivery_contact_phone: string | null
-          status: string
+          status: "new" | "confirmed" | "in_progress" | "ready" | "delivered" | "cancelled"
           pricing_type: string | null
           price_per_person: number | null
           total_net: number
@@ -1681,7 +1681,7 @@ export type Database = {
           delivery_postal_code?: string | null
           delivery_contact_name?: string | null
           delivery_contact_phone?: string | null
-          status?: string
+          status?: "new" | "confirmed" | "in_progress" | "ready" | "delivered" | "cancelled"
           pricing_type?: string | null
           price_per_person?: number | null
           total_net?: number
@@ -1709,7 +1709,7 @@ export type Database = {
           delivery_postal_code?: string | null
           delivery_contact_name?: string | null
           delivery_contact_phone?: string | null
-          status?: string
+          status?: "new" | "confirmed" | "in_progress" | "ready" | "delivered" | "cancelled"
           pricing_type?: string | null
           price_per_person?: number | null
           total_net?: number
@@ -1813,7 +1813,7 @@ export type Database = {
           user_id: string
           organization_id: string | null
           success: boolean
-          verification_method: string
+          verification_method: "location" | "device_code" | "none"
           latitude: number | null
           longitude: number | null
           distance_from_branch: number | null
@@ -1826,7 +1826,7 @@ export type Database = {
           user_id: string
           organization_id?: string | null
           success: boolean
-          verification_method: string
+          verification_method: "location" | "device_code" | "none"
           latitude?: number | null
           longitude?: number | null
           distance_from_branch?: number | null
@@ -1839,7 +1839,7 @@ export type Database = {
           user_id?: string
           organization_id?: string | null
           success?: boolean
-          verification_method?: string
+          verification_method?: "location" | "device_code" | "none"
           latitude?: number | null
           longitude?: number | null
           distance_from_branch?: number | null
@@ -1935,21 +1935,21 @@ export type Database = {
         Row: {
           id: string
           name: string
-          status: string
+          status: "active" | "inactive"
           created_at: string
           updated_at: string
         }
         Insert: {
           id?: string
           name: string
-          status?: string
+          status?: "active" | "inactive"
           created_at?: string
           updated_at?: string
         }
         Update: {
           id?: string
           name?: string
-          status?: string
+          status?: "active" | "inactive"
           created_at?: string
           updated_at?: string
         }
@@ -1999,7 +1999,7 @@ export type Database = {
           phone: string | null
           position: string | null
           department: string | null
-          employment_status: string
+          employment_status: "active" | "inactive" | "on_leave"
           preferred_language: string | null
           avatar_url: string | null
           require_nfc_for_login: boolean
@@ -2016,12 +2016,12 @@ export type Database = {
           address_municipality: string | null
           address_country: string | null
           citizenship: string | null
-          id_document_type: string | null
+          id_document_type: "dowod_osobisty" | "paszport" | "karta_pobytu" | "inne" | null
           id_number: string | null
           birth_date: string | null
           pesel: string | null
           bank_account_number: string | null
-          payment_type: string | null
+          payment_type: "monthly" | "hourly" | null
           hire_date: string | null
           contract_end_date: string | null
           contract_type: string | null
@@ -2039,7 +2039,7 @@ export type Database = {
           phone?: string | null
           position?: string | null
           department?: string | null
-          employment_status?: string
+          employment_status?: "active" | "inactive" | "on_leave"
           preferred_language?: string | null
           avatar_url?: string | null
           require_nfc_for_login?: boolean
@@ -2056,12 +2056,12 @@ export type Database = {
           address_municipality?: string | null
           address_country?: string | null
           citizenship?: string | null
-          id_document_type?: string | null
+          id_document_type?: "dowod_osobisty" | "paszport" | "karta_pobytu" | "inne" | null
           id_number?: string | null
           birth_date?: string | null
           pesel?: string | null
           bank_account_number?: string | null
-          payment_type?: string | null
+          payment_type?: "monthly" | "hourly" | null
           hire_date?: string | null
           contract_end_date?: string | null
           contract_type?: string | null
@@ -2079,7 +2079,7 @@ export type Database = {
           phone?: string | null
           position?: string | null
           department?: string | null
-          employment_status?: string
+          employment_status?: "active" | "inactive" | "on_leave"
           preferred_language?: string | null
           avatar_url?: string | null
           require_nfc_for_login?: boolean
@@ -2096,12 +2096,12 @@ export type Database = {
           address_municipality?: string | null
           address_country?: string | null
           citizenship?: string | null
-          id_document_type?: string | null
+          id_document_type?: "dowod_osobisty" | "paszport" | "karta_pobytu" | "inne" | null
           id_number?: string | null
           birth_date?: string | null
           pesel?: string | null
           bank_account_number?: string | null
-          payment_type?: string | null
+          payment_type?: "monthly" | "hourly" | null
           hire_date?: string | null
           contract_end_date?: string | null
           contract_type?: string | null
@@ -2177,7 +2177,7 @@ export type Database = {
           break_minutes: number | null
           notes: string | null
           schedule_type: string | null
-          status: string | null
+          status: "scheduled" | "confirmed" | "completed" | "cancelled" | null
           linked_schedule_id: string | null
           created_by: string | null
           created_at: string
@@ -2195,7 +2195,7 @@ export type Database = {
           break_minutes?: number | null
           notes?: string | null
           schedule_type?: string | null
-          status?: string | null
+          status?: "scheduled" | "confirmed" | "completed" | "cancelled" | null
           linked_schedule_id?: string | null
           created_by?: string | null
           created_at?: string
@@ -2213,7 +2213,7 @@ export type Database = {
           break_minutes?: number | null
           notes?: string | null
           schedule_type?: string | null
-          status?: string | null
+          status?: "scheduled" | "confirmed" | "completed" | "cancelled" | null
           linked_schedule_id?: string | null
           created_by?: string | null
           created_at?: string
@@ -2256,7 +2256,7 @@ export type Database = {
           id: string
           replacement_request_id: string
           responder_id: string
-          response: string
+          response: "accepted" | "declined"
           organization_id: string
           created_at: string
         }
@@ -2264,7 +2264,7 @@ export type Database = {
           id?: string
           replacement_request_id: string
           responder_id: string
-          response: string
+          response: "accepted" | "declined"
           organization_id: string
           created_at?: string
         }
@@ -2272,7 +2272,7 @@ export type Database = {
           id?: string
           replacement_request_id?: string
           responder_id?: string
-          response?: string
+          response?: "accepted" | "declined"
           organization_id?: string
           created_at?: string
         }
@@ -2312,7 +2312,7 @@ export type Database = {
           start_time: string
           end_time: string
           reason: string | null
-          status: string
+          status: "pending" | "accepted"
           accepted_at: string | null
           expires_at: string | null
           created_by: string | null
@@ -2330,7 +2330,7 @@ export type Database = {
           start_time: string
           end_time: string
           reason?: string | null
-          status?: string
+          status?: "pending" | "accepted"
           accepted_at?: string | null
           expires_at?: string | null
           created_by?: string | null
@@ -2348,7 +2348,7 @@ export type Database = {
           start_time?: string
           end_time?: string
           reason?: string | null
-          status?: string
+          status?: "pending" | "accepted"
           accepted_at?: string | null
           expires_at?: string | null
           created_by?: string | null
@@ -2612,7 +2612,7 @@ export type Database = {
           organization_id: string
           branch_id: string
           user_id: string
-          response_type: string
+          response_type: "comment" | "complete" | "accept" | "reject" | "question"
           message: string | null
           created_at: string
         }
@@ -2622,7 +2622,7 @@ export type Database = {
           organization_id: string
           branch_id: string
           user_id?: string
-          response_type: string
+          response_type: "comment" | "complete" | "accept" | "reject" | "question"
           message?: string | null
           created_at?: string
         }
@@ -2632,7 +2632,7 @@ export type Database = {
           organization_id?: string
           branch_id?: string
           user_id?: string
-          response_type?: string
+          response_type?: "comment" | "complete" | "accept" | "reject" | "question"
           message?: string | null
           created_at?: string
         }
@@ -2682,8 +2682,8 @@ export type Database = {
           created_by: string | null
           created_at: string
           updated_at: string
-          assignment_type: string
-          visibility: string
+          assignment_type: "single" | "multi"
+          visibility: "both" | "assignee" | "managers"
           calendar_id: string | null
           contractor_id: string | null
         }
@@ -2701,8 +2701,8 @@ export type Database = {
           created_by?: string | null
           created_at?: string
           updated_at?: string
-          assignment_type?: string
-          visibility?: string
+          assignment_type?: "single" | "multi"
+          visibility?: "both" | "assignee" | "managers"
           calendar_id?: string | null
           contractor_id?: string | null
         }
@@ -2720,8 +2720,8 @@ export type Database = {
           created_by?: string | null
           created_at?: string
           updated_at?: string
-          assignment_type?: string
-          visibility?: string
+          assignment_type?: "single" | "multi"
+          visibility?: "both" | "assignee" | "managers"
           calendar_id?: string | null
           contractor_id?: string | null
         }
@@ -2784,7 +2784,7 @@ export type Database = {
           scope_all_branches: boolean
           scope_own_records: boolean
           employee_visibility_scope: string
-          edit_scope: string | null
+          edit_scope: "basic" | "full" | null
           date_range_limit: number | null
           available_outside_location: boolean
           created_at: string
@@ -2802,7 +2802,7 @@ export type Database = {
           scope_all_branches?: boolean
           scope_own_records?: boolean
           employee_visibility_scope?: string
-          edit_scope?: string | null
+          edit_scope?: "basic" | "full" | null
           date_range_limit?: number | null
           available_outside_location?: boolean
           created_at?: string
@@ -2820,7 +2820,7 @@ export type Database = {
           scope_all_branches?: boolean
           scope_own_records?: boolean
           employee_visibility_scope?: string
-          edit_scope?: string | null
+          edit_scope?: "basic" | "full" | null
           date_range_limit?: number | null
           available_outside_location?: boolean
           created_at?: string
@@ -2986,7 +2986,7 @@ export type Database = {
           organization_id: string
           training_id: string
           user_id: string
-          status: string
+          status: "assigned" | "in_progress" | "completed" | "failed" | "expired"
           assigned_at: string
           due_date: string | null
           started_at: string | null
@@ -3001,7 +3001,7 @@ export type Database = {
           organization_id: string
           training_id: string
           user_id: string
-          status?: string
+          status?: "assigned" | "in_progress" | "completed" | "failed" | "expired"
           assigned_at?: string
           due_date?: string | null
           started_at?: string | null
@@ -3016,7 +3016,7 @@ export type Database = {
           organization_id?: string
           training_id?: string
           user_id?: string
-          status?: string
+          status?: "assigned" | "in_progress" | "completed" | "failed" | "expired"
           assigned_at?: string
           due_date?: string | null
           started_at?: string | null
@@ -3166,10 +3166,10 @@ export type Database = {
           organization_id: string
           module_id: string
           title: string
-          content_type: string
+          content_type: "text" | "video" | "image"
           content_text: string | null
           content_url: string | null
-          video_provider: string | null
+          video_provider: "youtube" | "vimeo" | "other" | null
           duration_minutes: number
           order_index: number
           created_at: string
@@ -3180,10 +3180,10 @@ export type Database = {
           organization_id: string
           module_id: string
           title: string
-          content_type?: string
+          content_type?: "text" | "video" | "image"
           content_text?: string | null
           content_url?: string | null
-          video_provider?: string | null
+          video_provider?: "youtube" | "vimeo" | "other" | null
           duration_minutes?: number
           order_index?: number
           created_at?: string
@@ -3194,10 +3194,10 @@ export type Database = {
           organization_id?: string
           module_id?: string
           title?: string
-          content_type?: string
+          content_type?: "text" | "video" | "image"
           content_text?: string | null
           content_url?: string | null
-          video_provider?: string | null
+          video_provider?: "youtube" | "vimeo" | "other" | null
           duration_minutes?: number
           order_index?: number
           created_at?: string
@@ -3274,7 +3274,7 @@ export type Database = {
           organization_id: string
           training_id: string
           question_text: string
-          question_type: string
+          question_type: "single" | "multiple" | "true_false"
           explanation: string | null
           points: number
           order_index: number
@@ -3286,7 +3286,7 @@ export type Database = {
           organization_id: string
           training_id: string
           question_text: string
-          question_type?: string
+          question_type?: "single" | "multiple" | "true_false"
           explanation?: string | null
           points?: number
           order_index?: number
@@ -3298,7 +3298,7 @@ export type Database = {
           organization_id?: string
           training_id?: string
           question_text?: string
-          question_type?: string
+          question_type?: "single" | "multiple" | "true_false"
           explanation?: string | null
           points?: number
           order_index?: number
@@ -3547,7 +3547,7 @@ export type Database = {
           available_outside_location: boolean
           created_at: string
           updated_at: string
-          edit_scope: string | null
+          edit_scope: "basic" | "full" | null
           settings_tabs: string[]
           schedules_can_use_autogenerator: boolean
           cash_registers_can_manage: boolean
@@ -3573,7 +3573,7 @@ export type Database = {
           dashboard_inventory_alerts_scope: string
           dashboard_missing_timesheets_scope: string
           haccp_temp_email_enabled: boolean | null
-          haccp_temp_email_frequency: string | null
+          haccp_temp_email_frequency: "immediate" | "daily" | null
           can_apply_templates: boolean | null
           allowed_template_ids: string[] | null
           pos_can_access_sales: boolean | null
@@ -3610,7 +3610,7 @@ export type Database = {
           reports_can_access_sup: boolean | null
           reports_can_access_upselling: boolean | null
           reports_upselling_scope: string | null
-          reports_branch_scope: string | null
+          reports_branch_scope: "assigned" | "all" | "selected" | null
           reports_selected_branches: string[] | null
           google_reviews_branch_scope: string | null
           google_reviews_can_access_settings: boolean | null
@@ -3626,7 +3626,7 @@ export type Database = {
           inventory_can_see_purchase_prices: boolean | null
           inventory_can_see_sell_prices: boolean | null
           inventory_b2b_can_see_prices: boolean | null
-          ai_assistant_scope: string | null
+          ai_assistant_scope: "docs_only" | "full_data" | null
         }
         Insert: {
           id?: string
@@ -3645,7 +3645,7 @@ export type Database = {
           available_outside_location?: boolean
           created_at?: string
           updated_at?: string
-          edit_scope?: string | null
+          edit_scope?: "basic" | "full" | null
           settings_tabs?: string[]
           schedules_can_use_autogenerator?: boolean
           cash_registers_can_manage?: boolean
@@ -3671,7 +3671,7 @@ export type Database = {
           dashboard_inventory_alerts_scope?: string
           dashboard_missing_timesheets_scope?: string
           haccp_temp_email_enabled?: boolean | null
-          haccp_temp_email_frequency?: string | null
+          haccp_temp_email_frequency?: "immediate" | "daily" | null
           can_apply_templates?: boolean | null
           allowed_template_ids?: string[] | null
           pos_can_access_sales?: boolean | null
@@ -3708,7 +3708,7 @@ export type Database = {
           reports_can_access_sup?: boolean | null
           reports_can_access_upselling?: boolean | null
           reports_upselling_scope?: string | null
-          reports_branch_scope?: string | null
+          reports_branch_scope?: "assigned" | "all" | "selected" | null
           reports_selected_branches?: string[] | null
           google_reviews_branch_scope?: string | null
           google_reviews_can_access_settings?: boolean | null
@@ -3724,7 +3724,7 @@ export type Database = {
           inventory_can_see_purchase_prices?: boolean | null
           inventory_can_see_sell_prices?: boolean | null
           inventory_b2b_can_see_prices?: boolean | null
-          ai_assistant_scope?: string | null
+          ai_assistant_scope?: "docs_only" | "full_data" | null
         }
         Update: {
           id?: string
@@ -3743,7 +3743,7 @@ export type Database = {
           available_outside_location?: boolean
           created_at?: string
           updated_at?: string
-          edit_scope?: string | null
+          edit_scope?: "basic" | "full" | null
           settings_tabs?: string[]
           schedules_can_use_autogenerator?: boolean
           cash_registers_can_manage?: boolean
@@ -3769,7 +3769,7 @@ export type Database = {
           dashboard_inventory_alerts_scope?: string
           dashboard_missing_timesheets_scope?: string
           haccp_temp_email_enabled?: boolean | null
-          haccp_temp_email_frequency?: string | null
+          haccp_temp_email_frequency?: "immediate" | "daily" | null
           can_apply_templates?: boolean | null
           allowed_template_ids?: string[] | null
           pos_can_access_sales?: boolean | null
@@ -3806,7 +3806,7 @@ export type Database = {
           reports_can_access_sup?: boolean | null
           reports_can_access_upselling?: boolean | null
           reports_upselling_scope?: string | null
-          reports_branch_scope?: string | null
+          reports_branch_scope?: "assigned" | "all" | "selected" | null
           reports_selected_branches?: string[] | null
           google_reviews_branch_scope?: string | null
           google_reviews_can_access_settings?: boolean | null
@@ -3822,7 +3822,7 @@ export type Database = {
           inventory_can_see_purchase_prices?: boolean | null
           inventory_can_see_sell_prices?: boolean | null
           inventory_b2b_can_see_prices?: boolean | null
-          ai_assistant_scope?: string | null
+          ai_assistant_scope?: "docs_only" | "full_data" | null
         }
         Relationships: [
           {
@@ -3839,21 +3839,21 @@ export type Database = {
           id: string
           user_id: string
           organization_id: string
-          role: string
+          role: "super_admin" | "admin" | "member"
           created_at: string
         }
         Insert: {
           id?: string
           user_id: string
           organization_id: string
-          role: string
+          role: "super_admin" | "admin" | "member"
           created_at?: string
         }
         Update: {
           id?: string
           user_id?: string
           organization_id?: string
-          role?: string
+          role?: "super_admin" | "admin" | "member"
           created_at?: string
         }
         Relationships: [

@@ -59,7 +59,7 @@ export interface ChecklistInstanceRow {
   template_id: string;
   branch_id: string;
   scheduled_date: string;
-  status: ChecklistStatus | string;
+  status: ChecklistStatus;
   completed_items: ChecklistItemResult[];
   started_at: string | null;
   started_by: string | null;

@@ -136,7 +136,7 @@ export function useAssignEmployees(trainingId: string, organizationId: string | 
   return useMutation({
     mutationFn: async ({ userIds, dueDays }: { userIds: string[]; dueDays: number | null }) => {
       const due_date = dueDateFromDays(new Date(), dueDays);
-      const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned', due_date, organization_id: organizationId! }));
+      const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned' as const, due_date, organization_id: organizationId! }));
       const { error } = await backendClient.from('training_assignments').insert(rows);
       if (error) throw error;
     },
