@@ -25,7 +25,7 @@ export async function loadEmployeeDetails(employeeId: string, organizationId: st
 
 export async function loadOrganizationBranches(organizationId: string): Promise<OrganizationBranch[] | null> {
   const { data, error } = await backendClient.from('branches').select('id, name, display_order').eq('organization_id', organizationId).order('display_order', { ascending: true });
-  return error ? null : (data as OrganizationBranch[]);
+  return error ? null : data;
 }
 
 /** The reason of a refused creation, read from the function's answer. */
