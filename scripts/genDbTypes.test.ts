@@ -27,6 +27,12 @@ describe('generateDbTypes', () => {
         active boolean not null default true
       );
       create table public.badges (person_id bigint primary key references public.people (id), label text not null);
+      create table public.jobs (
+        id serial primary key,
+        status text not null default 'open' check (status in ('open', 'done')),
+        kind text check (kind is null or kind in ('a', 'it''s')),
+        note text check (length(note) < 10)
+      );
       create view public.team_names as select id, name from public.teams;
       create function public.count_people(p_team uuid, p_min int default 0) returns integer language sql as 'select 1';
       create function public.people_of(p_team uuid) returns setof public.people language sql as 'select * from public.people';
@@ -58,6 +64,7 @@ describe('generateDbTypes', () => {
     ['a set of table rows answers the rows', 'Returns: Database["public"]["Tables"]["people"]["Row"][]\n        SetofOptions: {\n          from: "*"\n          to: "people"\n          isOneToOne: false\n          isSetofReturn: true'],
     ['a result table answers rows of its columns, each possibly null', 'team_rows: {\n        Args: never\n        Returns: {\n          team_id: string | null\n          total: number | null\n        }[]'],
     ['enum labels in their order', 'mood: "calm" | "busy"'],
+    ['a text column checked against a list answers those values', 'Row: {\n          id: number\n          status: "open" | "done"\n          kind: "a" | "it\'s" | null\n          note: string | null'],
   ])('%s', (_name, expected) => {
     expect(text).toContain(expected);
   });
