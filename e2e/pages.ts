@@ -25,6 +25,8 @@ export function shell(page: Page) {
   return {
     userMenu: page.getByRole('button', { name: 'Menu użytkownika' }),
     navigation: page.getByRole('navigation', { name: 'Nawigacja' }),
+    /** The desktop's strip of administrative pages. */
+    adminStrip: page.getByRole('navigation', { name: 'Administracja' }),
     openUserMenu() {
       return this.userMenu.click();
     },
