@@ -2,17 +2,16 @@
 // venue (which adds the day's missing run), ticks an item that needs a photo (the file picker
 // opens; a small PNG is chosen), comments, completes the run with a note, and sees its details;
 // the backend holds the results, the photo object and the completion.
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const openingRunId = 'e6000000-0000-4000-8000-000000000001';
 const hallTemplateId = 'e5000000-0000-4000-8000-0000000000e1';
 
@@ -35,10 +34,7 @@ function makePng(width: number, height: number, [r, g, b]: [number, number, numb
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/checklistExecution', { recursive: true });
-  await page.screenshot({ path: `test-results/checklistExecution/${name}.png`, animations: 'disabled', fullPage: true });
-}
+const shot = screenshots('checklistExecution', { fullPage: true, animations: 'disabled' });
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first();
 const card = (page: Page, name: string) => page.getByTestId('checklist-card').filter({ has: page.getByRole('heading', { name }) });

@@ -1,16 +1,15 @@
 // The checklists tab of the tasks page, a manager on a desktop: a template made for both branches
 // at once with a weekend rule, a template edited into a monthly one, a template copied to the
 // other branch, and past runs opened, reset and deleted in the history.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const srodmiescie = branches.srodmiescie.id;
 const mokotow = branches.mokotow.id;
 const branchNames = { [srodmiescie]: 'Velmora Śródmieście', [mokotow]: 'Velmora Mokotów' };
@@ -23,11 +22,7 @@ const ids = {
   finishedRun: 'e8000000-0000-4000-8000-000000000002',
 };
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/checklist-tabs', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/checklist-tabs/${name}.png`, animations: 'disabled' });
-}
+const shot = screenshots('checklist-tabs', { animations: 'disabled', settleMs: 300 });
 
 /** Polls the backend until the check passes. */
 async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 8000): Promise<T> {

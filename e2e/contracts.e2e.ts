@@ -1,16 +1,17 @@
 // The employment-contract form with its hourly-rate editor: a manager on a desktop adds an hourly
 // contract to Jan Kowalski, then edits its rates; the backend's rows are checked at every step.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots } from './support';
+import { employeeRecord } from './pages';
+import { createContract } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
 const jan = userIds.employee;
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const cateringOrganizationId = 'a0000000-0000-4000-8000-000000000002';
 
 interface ContractRow {
@@ -56,10 +57,7 @@ async function pick(page: Page, triggerId: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/contracts', { recursive: true });
-  await page.screenshot({ path: `test-results/contracts/${name}.png`, fullPage: true, animations: 'disabled' });
-}
+const shot = screenshots('contracts', { fullPage: true, animations: 'disabled' });
 
 const rateRow = (page: Page, name: string) => page.getByRole('row').filter({ has: page.getByRole('cell', { name, exact: true }) });
 const rateDialog = (page: Page) => page.getByRole('dialog');
@@ -84,7 +82,7 @@ describe('employment contract form', () => {
     // Jan may already hold demo contracts; only the one added here is looked at
     const earlier = new Set((await contractsOf(jan)).map((r) => r.id));
     const added = async () => (await contractsOf(jan)).filter((r) => !earlier.has(r.id));
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/new?tab=personal&x=1`);
+    await employeeRecord(page, jan).openContract('new', '?tab=personal&x=1');
 
     await page.getByRole('heading', { name: 'Dodaj nową umowę' }).waitFor();
     // the two required fields are checked before anything is sent
@@ -136,7 +134,7 @@ describe('employment contract form', () => {
     expect(contractId).not.toBe('');
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${contractId}/edit`);
+    await employeeRecord(page, jan).openContract(contractId);
 
     await page.getByRole('heading', { name: 'Edytuj umowę' }).waitFor();
     await expect.poll(() => page.getByLabel('Data rozpoczęcia *').inputValue()).toBe('2026-01-05');
@@ -202,7 +200,7 @@ describe('employment contract form', () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     const visited = visitedUrls(page);
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${contractId}/edit?tab=personal`);
+    await employeeRecord(page, jan).openContract(contractId, '?tab=personal');
     await page.getByRole('heading', { name: 'Edytuj umowę' }).waitFor();
     await page.getByText('Nocna').waitFor();
 
@@ -225,14 +223,11 @@ describe('employment contract form', () => {
   });
 
   it('leaves a contract of another organisation for the profile, with the fetch error', async () => {
-    const [{ id }] = await backend.sql<{ id: string }>(
-      `insert into public.employee_contracts (user_id, organization_id, contract_type, start_date) values ($1, $2, 'umowa_o_prace', '2026-01-01') returning id`,
-      [userIds.manager, cateringOrganizationId],
-    );
+    const { id } = await createContract({ user_id: userIds.manager, organization_id: cateringOrganizationId, contract_type: 'umowa_o_prace', start_date: '2026-01-01' });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     const visited = visitedUrls(page);
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${id}/edit?tab=personal`);
+    await employeeRecord(page, jan).openContract(id, '?tab=personal');
     await page.getByText('Błąd podczas pobierania umowy').waitFor();
     await page.getByText(/^Brak dostępu do tego zasobu/).waitFor();
     await expect.poll(() => visited).toContain(`${appUrl()}/dashboard/employees/${jan}`);
@@ -242,7 +237,7 @@ describe('employment contract form', () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     const before = (await contractsOf(userIds.employee2)).length;
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee2}/contract/new`);
+    await employeeRecord(page, userIds.employee2).openContract('new');
     await pick(page, 'contract_type', 'Umowa o pracę');
     await page.getByLabel('Data rozpoczęcia *').fill('2026-03-01');
     await page.getByLabel('Kwota wynagrodzenia (PLN)').pressSequentially('9999');
@@ -257,11 +252,16 @@ describe('employment contract form', () => {
     ['desktop', 'form-with-rates-desktop'],
     ['phone', 'form-with-rates-phone'],
   ])('shows the form with its rate editor on a %s', async (viewport, name) => {
-    const [{ id }] = await backend.sql<{ id: string }>(
-      `insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, position, department, payment_type, additional_info, created_by)
-       values ($1, $2, 'umowa_o_prace', '2026-02-01', 'Kelner', 'Sala', 'hourly', 'Karta Multisport', $3) returning id`,
-      [jan, organizationId, userIds.manager],
-    );
+    const { id } = await createContract({
+      user_id: jan,
+      contract_type: 'umowa_o_prace',
+      start_date: '2026-02-01',
+      position: 'Kelner',
+      department: 'Sala',
+      payment_type: 'hourly',
+      additional_info: 'Karta Multisport',
+      created_by: userIds.manager,
+    });
     await backend.sql(
       `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate, is_active)
        values ($1, $2, 'Podstawowa', 31.5, true), ($1, $2, 'Nocna', 36, true), ($1, $2, 'Stara stawka', 28, false)`,
@@ -269,7 +269,7 @@ describe('employment contract form', () => {
     );
     const { page } = await openSession(viewport);
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${id}/edit`);
+    await employeeRecord(page, jan).openContract(id);
     await page.getByText('31,50 zł/h').waitFor();
     await shot(page, name);
     // the page scrolls inside the shell's main area

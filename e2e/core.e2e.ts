@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, backend, backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { shell } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -183,9 +184,7 @@ describe('sign-out', () => {
       const match = /\/rest\/v1\/rpc\/(invalidate_verified_session|delete_device_session)/.exec(request.url());
       if (match) calls.push({ name: match[1], body: request.postDataJSON() });
     });
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Wyloguj' }).click();
-    await page.waitForURL('**/auth');
+    await shell(page).signOut();
     await page.getByText('Wylogowano pomyślnie').waitFor();
     expect(calls.map((c) => c.name).sort()).toEqual(['delete_device_session', 'invalidate_verified_session']);
     for (const call of calls) expect(call.body).toEqual({ p_device_token: token });
@@ -204,9 +203,7 @@ describe('sign-out', () => {
     await page.route(`${backendUrl()}/auth/v1/logout**`, (route) =>
       route.fulfill(answer(500, { message: 'boom' })),
     );
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Wyloguj' }).click();
-    await page.waitForURL('**/auth');
+    await shell(page).signOut();
     await page.getByText('Nie udało się wylogować').waitFor();
   });
 });

@@ -1,9 +1,9 @@
 // The administrative employee list on a desktop (filters and pages in the address, who may open
 // it) and the import history.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,16 +12,12 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const bodyRows = (page: Page) => page.locator('tbody tr');
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Szukaj pracowników...' });
 const pageLink = (page: Page, n: number) => page.getByRole('navigation', { name: 'pagination' }).getByText(String(n), { exact: true });
 const params = (page: Page) => new URL(page.url()).searchParams;
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/employees', { recursive: true });
-  await page.screenshot({ path: `test-results/employees/${name}.png` });
-}
+const shot = screenshots('employees');
 
 /** The people the list shows: the members without the kiosk's terminal account. */
 async function membersCount(where = 'true'): Promise<number> {

@@ -1,7 +1,6 @@
 // Page helpers of the home screens' browser tests.
-import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
-import { backend, demoUsers, lastSecondFactorCode, signInAs, type DemoUser } from './support';
+import { backend, demoUsers, lastSecondFactorCode, signInAs, type DemoUser, screenshots } from './support';
 
 export const branches = {
   srodmiescie: { id: 'b0000000-0000-4000-8000-000000000001', latitude: 52.2336, longitude: 21.0185 },
@@ -64,9 +63,4 @@ export async function monthHoursOf(userId: string): Promise<number> {
   return Number(row.hours);
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync('test-results/homes', { recursive: true });
-  const path = `test-results/homes/${name}.png`;
-  await page.screenshot({ path, fullPage: true });
-  return path;
-}
+export const screenshot = screenshots('homes', { fullPage: true });

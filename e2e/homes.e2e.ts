@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, freshBackendPerFile } from './support';
+import { createShift } from './factories';
 import { branches, hoursText, monthHoursOf, recordRpc, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -166,11 +167,7 @@ describe('employee home on a phone', () => {
     // Jan is on leave today instead of his shift
     await backend.sql(`delete from public.schedules where id = $1`, [scheduleIds.employeeToday]);
     const [{ d: today }] = await backend.sql<{ d: string }>(`select ((now() at time zone 'Europe/Warsaw')::date)::text as d`);
-    await backend.sql(
-      `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, break_minutes, schedule_type)
-       values ('a0000000-0000-4000-8000-000000000001', $1, $2, $3, '00:00', '00:00', 0, 'vacation')`,
-      [branches.srodmiescie.id, userIds.employee, today],
-    );
+    await createShift({ user_id: userIds.employee, date: today, start_time: '00:00', end_time: '00:00', break_minutes: 0, schedule_type: 'vacation' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     const todayCard = page.getByRole('heading', { name: 'Dzisiejsza zmiana' }).locator('xpath=../..');

@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports } from './support';
+import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -15,7 +16,6 @@ beforeEach(async () => {
   await backend.sql(`select private.set_time_clock_pin($1, $2, '1234'), private.set_time_clock_pin($1, $3, '2468')`, [organizationId, userIds.employee, userIds.manager]);
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const kioskEmail = 'kiosk@terminal.demo.local';
 const piotrId = 'c0000000-0000-4000-8000-000000000006';
 const janCard = '04A2B3C4D5E6F7';
@@ -28,10 +28,7 @@ const entriesOf = (userId: string) =>
     [userId],
   );
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/kiosk', { recursive: true });
-  await page.screenshot({ path: `test-results/kiosk/${name}.png` });
-}
+const screenshot = screenshots('kiosk');
 
 async function signInAsKiosk(page: Page): Promise<void> {
   await page.goto(`${appUrl()}/auth`);

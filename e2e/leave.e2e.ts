@@ -1,9 +1,10 @@
 // Leave on a phone: the employee files absence days straight into the schedule, sees them in the
 // history, is refused on days that already hold an entry, and the manager sees them as absences.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { createShift } from './factories';
+import { demoBranchIds } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,10 +13,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/scheduling', { recursive: true });
-  await page.screenshot({ path: `test-results/scheduling/${name}.png`, fullPage: true });
-}
+const shot = screenshots('scheduling', { fullPage: true });
 
 async function warsawDay(offset: number): Promise<string> {
   const [row] = await backend.sql<{ d: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + $1::int, 'YYYY-MM-DD') as d`, [offset]);
@@ -80,11 +78,7 @@ describe('leave requests on a phone', () => {
 
   it('refuses a range that touches a shift, even at another branch, and files a plain day by default', async () => {
     const day = await warsawDay(30);
-    await backend.sql(
-      `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time)
-       values ('a0000000-0000-4000-8000-000000000001', 'b0000000-0000-4000-8000-000000000002', $1, $2, '10:00', '18:00')`,
-      [userIds.employee, day],
-    );
+    await createShift({ branch_id: demoBranchIds.mokotow, user_id: userIds.employee, date: day, start_time: '10:00', end_time: '18:00' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/work-hours/leave-form`);

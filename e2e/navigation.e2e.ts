@@ -1,9 +1,10 @@
 // The way to the administrative pages: a manager on a desktop finds them in the strip under the
 // header, people on a phone in the "Więcej" menu, and nobody is offered a page their rights close.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { shell } from './pages';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 
 freshBackendPerFile();
@@ -11,13 +12,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/navigation', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/navigation/${name}.png` });
-}
+const shot = screenshots('navigation', { settleMs: 300 });
 
 /** The entries of a menu or strip as [title, address] pairs. */
 async function entriesOf(page: Page, container: ReturnType<Page['locator']>): Promise<[string, string][]> {
@@ -42,7 +37,7 @@ describe('administrative pages on a desktop', () => {
   it('lists every page of the manager, titles it from the route table and opens it', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    const strip = page.getByRole('navigation', { name: 'Administracja' });
+    const strip = shell(page).adminStrip;
     expect(await entriesOf(page, strip)).toEqual(allAdminPages);
     await shot(page, 'manager-desktop-home');
 
@@ -70,7 +65,7 @@ describe('administrative pages on a desktop', () => {
     ]);
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    const strip = page.getByRole('navigation', { name: 'Administracja' });
+    const strip = shell(page).adminStrip;
     expect(await entriesOf(page, strip)).toEqual(allAdminPages.filter(([, path]) => !['/dashboard/trainings', '/dashboard/work-hours', '/dashboard/kiosk'].includes(path)));
   });
 });
@@ -79,8 +74,8 @@ describe('administrative pages on a phone', () => {
   it('puts what the employee’s rights open after the own pages of "Więcej", without the employee list', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    expect(await page.getByRole('navigation', { name: 'Administracja' }).isVisible()).toBe(false);
-    await page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button', { name: 'Więcej' }).click();
+    expect(await shell(page).adminStrip.isVisible()).toBe(false);
+    await shell(page).navigation.getByRole('button', { name: 'Więcej' }).click();
     const menu = page.getByRole('menu');
     expect(await entriesOf(page, menu)).toEqual([
       ['Szkolenia', '/dashboard/moje-szkolenia'],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, signInAs, freshBackendPerFile } from './support';
+import { shell } from './pages';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -10,14 +11,14 @@ freshBackendPerFile();
 const selectedOrg = (page: Page, userId: string) => page.evaluate((id) => localStorage.getItem(`selectedOrg_${id}`), userId);
 
 async function openUserMenu(page: Page) {
-  await page.getByRole('button', { name: 'Menu użytkownika' }).click();
+  await shell(page).openUserMenu();
 }
 
 async function signedInManager() {
   const session = await openSession('desktop');
   await signInAs(session.page, 'manager');
   await session.page.waitForURL('**/dashboard');
-  await session.page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+  await shell(session.page).userMenu.waitFor();
   return session;
 }
 

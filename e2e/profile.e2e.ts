@@ -6,6 +6,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { employeeRecord } from './pages';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -14,7 +16,6 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const mokotowId = 'b0000000-0000-4000-8000-000000000002';
 const cateringCookId = 'c0000000-0000-4000-8000-000000000201';
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
@@ -141,7 +142,7 @@ describe('employee profile, manager on a desktop', () => {
   it('offers the removal only with the delete right, beside the file’s ten tabs', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee}`);
+    await employeeRecord(page, userIds.employee).open();
     await page.getByRole('tab', { name: 'Usuń dane' }).click();
     await page.getByText('Brak uprawnień', { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Usuń pracownika' }).count()).toBe(0);
@@ -153,7 +154,7 @@ describe('employee profile, manager on a desktop', () => {
   it('refuses to remove an administrator before asking for confirmation', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.owner}`);
+    await employeeRecord(page, userIds.owner).open();
     await page.getByRole('tab', { name: 'Usuń dane' }).click();
     let asked = false;
     page.once('dialog', (d) => {
@@ -186,7 +187,7 @@ describe('employee profile, manager on a desktop', () => {
   ] as const)('sends %s back to the list when the person belongs to another organisation', async (_n, who, message) => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, who);
-    await page.goto(`${appUrl()}/dashboard/employees/${cateringCookId}`);
+    await employeeRecord(page, cateringCookId).open();
     await page.getByText(message, { exact: true }).waitFor();
     await page.waitForURL((url) => url.pathname === '/dashboard/employees');
     expect(await page.getByText('Teresa Kucharska').count()).toBe(0);
@@ -197,7 +198,7 @@ describe('photo and sign-in e-mail', () => {
   it('stores the photo in the organisation’s folder and shows it through a signed address', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee}`);
+    await employeeRecord(page, userIds.employee).open();
     await page.getByRole('heading', { name: 'Edytuj pracownika: Jan Kowalski' }).waitFor();
     await page.getByRole('button', { name: 'Jan Kowalski', exact: true }).click();
     await page.getByRole('button', { name: 'Dodaj zdjęcie' }).waitFor();
@@ -222,7 +223,7 @@ describe('photo and sign-in e-mail', () => {
   it('lets the owner change an employee’s sign-in e-mail through the dialog', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee2}`);
+    await employeeRecord(page, userIds.employee2).open();
     await page.getByRole('button', { name: 'Zmień email' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Zmień adres email dla pracownika:').waitFor();
@@ -243,7 +244,7 @@ describe('photo and sign-in e-mail', () => {
   it('does not offer the e-mail change to a manager who is no administrator', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee2}`);
+    await employeeRecord(page, userIds.employee2).open();
     await page.getByRole('heading', { name: 'Edytuj pracownika: Zofia Wiśniewska' }).waitFor();
     expect(await page.getByRole('button', { name: 'Zmień email' }).count()).toBe(0);
   });
@@ -253,7 +254,7 @@ describe('employee profile on a phone', () => {
   it('lays the profile out in one column', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee}?tab=employment`);
+    await employeeRecord(page, userIds.employee).open('?tab=employment');
     await page.getByRole('heading', { name: 'Status zatrudnienia' }).waitFor();
     // the employee's contract history stands on the same tab
     await page.getByText('Umowa zlecenie').first().waitFor();

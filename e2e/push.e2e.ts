@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, signInAs, freshBackendPerFile, type DemoUser } from './support';
+import { shell } from './pages';
 import { pushCalls, pushSdkPath, pushSdkWorkerPath, pushSubscriptionId, presetPushSubscriptionId } from './fixtures/pushStandIn';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
@@ -109,9 +110,7 @@ describe('push registration', () => {
     const token = await registered(page);
     await expect.poll(() => lastTags(page)).toEqual({ organization_id: demoOrganizationId, user_role: 'member' });
 
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Velmora Catering' }).click();
-    await page.getByText('Przełączono na: Velmora Catering').waitFor();
+    await shell(page).switchOrganization('Velmora Catering');
 
     await expect.poll(() => lastTags(page)).toEqual({ organization_id: extraOrganizationIds.catering, user_role: 'admin' });
     await expect.poll(async () => (await tokenRows(token)).map((r) => [r.organization_id, r.is_active])).toEqual([[extraOrganizationIds.catering, true]]);
@@ -129,9 +128,7 @@ describe('push registration', () => {
   it('sign-out switches the row off and logs the device out of the service', async () => {
     const { page } = await signedIn('employee2', 'phone');
     const token = await registered(page);
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Wyloguj' }).click();
-    await page.waitForURL('**/auth');
+    await shell(page).signOut();
     await page.locator('#pos-login-email').waitFor();
     expect((await tokenRows(token)).map((r) => [r.user_id, r.is_active])).toEqual([[demoUserIds.employee2, false]]);
     // the sign-out ends with a full load of /auth, so the page may still be changing

@@ -1,20 +1,22 @@
 // Stored files of the employee's records: a manager on a desktop attaches a PDF and a photo to a
 // contract and to Jan Kowalski's documents, previews both, renames, downloads and deletes them;
 // the backend's rows and objects are checked at every step.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { employeeRecord } from './pages';
+import { createContract } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
 const jan = userIds.employee;
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 
 /** A small PDF with the given number of pages, each saying its number. */
 function makePdf(pages: number): Buffer {
@@ -68,10 +70,7 @@ function largeFile(name: string): string {
   return path;
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/recordFiles', { recursive: true });
-  await page.screenshot({ path: `test-results/recordFiles/${name}.png`, animations: 'disabled' });
-}
+const shot = screenshots('recordFiles', { animations: 'disabled' });
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first();
 const row = (scope: Page | Locator, name: string) => scope.getByTestId('stored-file-row').filter({ hasText: name });
@@ -129,15 +128,11 @@ async function expectSignedImage(page: Page, bucket: string) {
 
 describe('contract attachments', () => {
   it('a manager attaches a PDF and a photo, refused files are named, and both are previewed, renamed, downloaded and deleted', async () => {
-    const [contract] = await backend.sql<{ id: string }>(
-      `insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type, salary_amount, position)
-       values ($1, $2, 'umowa_o_prace', '2026-01-01', 'monthly', 6200, 'Barista z załącznikami') returning id`,
-      [jan, organizationId],
-    );
+    const contract = await createContract({ user_id: jan, contract_type: 'umowa_o_prace', start_date: '2026-01-01', payment_type: 'monthly', salary_amount: 6200, position: 'Barista z załącznikami' });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
 
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}/contract/${contract.id}/edit`);
+    await employeeRecord(page, jan).openContract(contract.id);
     await page.getByRole('heading', { name: 'Załączniki do umowy' }).waitFor();
     await page.getByText('Brak załączników').waitFor();
     await page.getByRole('button', { name: 'Dodaj załącznik' }).click();
@@ -180,7 +175,7 @@ describe('contract attachments', () => {
     expect(await row(page, 'umowa.pdf').getByRole('button', { name: 'Usuń' }).count()).toBe(0);
 
     await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'employees'`, [userIds.manager]);
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}?tab=employment`);
+    await employeeRecord(page, jan).open('?tab=employment');
     const card = page.getByRole('article').filter({ hasText: 'Barista z załącznikami' });
     await card.getByRole('button', { name: 'Załączniki' }).click();
     const popover = page.getByRole('dialog').filter({ hasText: /^Załączniki \(\d+\)/ });
@@ -241,7 +236,7 @@ describe('employee documents', () => {
   it('a manager uploads a PDF and a photo to Jan’s documents, previews, renames, downloads and deletes them', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}`);
+    await employeeRecord(page, jan).open();
     await page.getByRole('tab', { name: 'Dokumenty' }).click();
     await page.getByText('Obsługiwane formaty: PDF, DOC, DOCX, JPG, PNG').waitFor();
     const input = page.locator('input[type=file][accept=".pdf,.doc,.docx,.jpg,.jpeg,.png"]');
@@ -305,7 +300,7 @@ describe('employee documents', () => {
   it('shows the documents tab on a phone', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/employees/${jan}`);
+    await employeeRecord(page, jan).open();
     await page.getByRole('tab', { name: 'Dokumenty' }).click();
     await row(page, 'Świadectwo pracy 2025').waitFor();
     const box = await row(page, 'Świadectwo pracy 2025').boundingBox();

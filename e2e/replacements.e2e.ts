@@ -1,10 +1,9 @@
 // A manager, or an employee for their own shift, asks colleagues to cover it: from the schedule
 // page's wizard to the ranked request dialog, the stored request and the colleague's notification
 // in the outbox.
-import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -13,14 +12,10 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const piotr = 'c0000000-0000-4000-8000-000000000006';
 const janTomorrow = 'd0000000-0000-4000-8000-000000000002';
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/scheduling', { recursive: true });
-  await page.screenshot({ path: `test-results/scheduling/${name}.png`, fullPage: true });
-}
+const shot = screenshots('scheduling', { fullPage: true });
 
 /** Piotr declares the whole day of tomorrow's weekday, and holds Jan's position. */
 async function piotrFitsTomorrow(): Promise<string> {

@@ -1,24 +1,18 @@
 // The administrative schedule editor on a desktop: the seeded month, adding, editing a night pair
 // into one row, deleting, the four views, the month summary, and who may open it.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const nightToday = 'd0000000-0000-4000-8000-000000000003';
 const nightTomorrow = 'd0000000-0000-4000-8000-000000000004';
 
-async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync('test-results/schedules', { recursive: true });
-  const path = `test-results/schedules/${name}.png`;
-  await page.screenshot({ path, fullPage: true });
-  return path;
-}
+const shot = screenshots('schedules', { fullPage: true });
 
 async function warsawDay(offset = 0): Promise<string> {
   const [row] = await backend.sql<{ d: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + $1::int, 'YYYY-MM-DD') as d`, [offset]);

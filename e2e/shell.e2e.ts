@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { shell } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -87,7 +88,7 @@ describe('mobile shell', () => {
     const { page } = await openSession('desktop');
     await signInAs(page, 'manager');
     await page.waitForURL('**/dashboard');
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    await shell(page).userMenu.waitFor();
     await page.waitForTimeout(500);
     expect(await page.getByRole('link', { name: 'Start' }).count()).toBe(0);
   });
@@ -108,7 +109,7 @@ describe('mobile shell', () => {
     const { page } = await openSession('desktop');
     await signInAs(page, 'manager');
     await page.waitForURL('**/dashboard');
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    await shell(page).userMenu.waitFor();
     const prevented = await page.evaluate(() => {
       const event = new KeyboardEvent('keydown', { key: 'p', ctrlKey: true, bubbles: true, cancelable: true });
       document.dispatchEvent(event);
@@ -127,12 +128,8 @@ describe('mobile shell', () => {
     const { page } = await openSession('desktop');
     await signInAs(page, 'manager');
     await page.waitForURL('**/dashboard');
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Velmora Catering' }).click();
-    await page.getByText('Przełączono na: Velmora Catering').waitFor();
-    await page.getByRole('button', { name: 'Menu użytkownika' }).click();
-    await page.getByRole('menuitem', { name: 'Wyloguj' }).click();
-    await page.waitForURL('**/auth');
+    await shell(page).switchOrganization('Velmora Catering');
+    await shell(page).signOut();
     await page.getByText('Wylogowano pomyślnie').waitFor();
   });
 });

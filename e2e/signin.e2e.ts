@@ -17,6 +17,7 @@ import {
   viewports,
   type ViewportName,
 } from './support';
+import { shell, signInPage } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -74,7 +75,7 @@ async function passwordWorks(email: string, password: string): Promise<boolean> 
 async function openSignIn(viewport: ViewportName = 'phone') {
   const session = await openSession(viewport);
   await session.page.goto(`${appUrl()}/auth`);
-  await session.page.locator('#pos-login-email').waitFor();
+  await signInPage(session.page).email.waitFor();
   return session;
 }
 
@@ -125,10 +126,10 @@ describe('the second factor', () => {
   it('lets a terminal account straight through to the dashboard, and the backend agrees', async () => {
     await backend.clearOutbox();
     const { page } = await openSignIn('tablet');
-    await page.locator('#pos-login-email').fill(demoEmails.kiosk);
-    await page.locator('#pos-login-password').fill(demoPassword());
+    await signInPage(page).email.fill(demoEmails.kiosk);
+    await signInPage(page).password.fill(demoPassword());
     const calls = recordCalls(page, 'two-factor-auth');
-    await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+    await signInPage(page).submit.click();
     await page.waitForURL('**/dashboard');
     const branches = await page.evaluate(async (url) => {
       const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'))!;
@@ -210,7 +211,7 @@ describe('the second factor', () => {
 
     await page.getByRole('button', { name: 'Wyloguj i spróbuj ponownie' }).click();
     await page.waitForURL('**/auth');
-    await page.locator('#pos-login-email').waitFor();
+    await signInPage(page).email.waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem('2fa_code_last_sent'))).toBeNull();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('-auth-token')))).toEqual([]);
   });
@@ -269,7 +270,7 @@ describe('the second factor', () => {
       localStorage.setItem('2fa_verified_expires_at', String(Date.now() + 86_400_000));
     }, demoUserIds.employee);
     await page.goto(`${appUrl()}/dashboard`);
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    await shell(page).userMenu.waitFor();
     await page.getByText(/Brak zmiany w grafiku|Nie udało się wczytać grafiku/).first().waitFor();
     expect(await page.getByText('Velmora Śródmieście').count()).toBe(0);
     const rows = await page.evaluate(async (url) => {
@@ -286,12 +287,10 @@ describe('the second factor', () => {
 describe('password sign-in', () => {
   it('empties the password field after a wrong password, with the mapped message', async () => {
     const { page } = await openSignIn('phone');
-    await page.locator('#pos-login-email').fill(demoEmails.employee);
-    await page.locator('#pos-login-password').fill('Zle-haslo-123!');
-    await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+    await signInPage(page).signIn(demoEmails.employee, 'Zle-haslo-123!');
     await page.getByText('Nieprawidłowy adres e-mail lub hasło. Sprawdź dane i spróbuj ponownie.').waitFor();
-    await expect(page.locator('#pos-login-password').inputValue()).resolves.toBe('');
-    await expect(page.locator('#pos-login-email').inputValue()).resolves.toBe(demoEmails.employee);
+    await expect(signInPage(page).password.inputValue()).resolves.toBe('');
+    await expect(signInPage(page).email.inputValue()).resolves.toBe(demoEmails.employee);
     expect(new URL(page.url()).pathname).toBe('/auth');
   });
 
@@ -300,20 +299,18 @@ describe('password sign-in', () => {
     await backend.signInRateLimit(2);
     try {
       for (let i = 0; i < 2; i++) {
-        await page.locator('#pos-login-email').fill(demoEmails.employee);
-        await page.locator('#pos-login-password').fill('Zle-haslo-123!');
-        await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
-        await page.locator('#pos-login-password-error').waitFor();
+        await signInPage(page).signIn(demoEmails.employee, 'Zle-haslo-123!');
+        await signInPage(page).passwordError.waitFor();
       }
       const credentialsToasts = page.getByText('Nieprawidłowy adres e-mail lub hasło. Sprawdź dane i spróbuj ponownie.');
       const before = await credentialsToasts.count();
-      await page.locator('#pos-login-password').fill(demoPassword());
+      await signInPage(page).password.fill(demoPassword());
       const answer = page.waitForResponse((r) => r.url().includes('/auth/v1/token'));
-      await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+      await signInPage(page).submit.click();
       expect((await answer).status()).toBe(429);
       await page.getByText('Zbyt wiele prób logowania. Odczekaj chwilę i spróbuj ponownie.').waitFor();
       await page.getByRole('alert').filter({ hasText: 'Logowanie jest chwilowo wstrzymane po zbyt wielu próbach. Odczekaj kilka minut i spróbuj ponownie.' }).waitFor();
-      await expect(page.locator('#pos-login-password-error').count()).resolves.toBe(0);
+      await expect(signInPage(page).passwordError.count()).resolves.toBe(0);
       // the two earlier toasts may still show; the throttled try adds none
       expect(await credentialsToasts.count()).toBeLessThanOrEqual(before);
       expect(new URL(page.url()).pathname).toBe('/auth');
@@ -328,10 +325,10 @@ describe('password sign-in', () => {
     const logins = async () => (await backend.sql<{ n: number }>(`select count(*)::int as n from public.auth_logins where user_id = $1`, [demoUserIds.employee2]))[0].n;
     const before = await logins();
     const { page } = await openSignIn('phone');
-    await page.locator('#pos-login-email').pressSequentially('  Employee2@Demo.LOCAL ');
-    await page.locator('#pos-login-password').fill(demoPassword());
+    await signInPage(page).email.pressSequentially('  Employee2@Demo.LOCAL ');
+    await signInPage(page).password.fill(demoPassword());
     const token = page.waitForRequest((r) => r.url().includes('/auth/v1/token'));
-    await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+    await signInPage(page).submit.click();
     expect((await token).postDataJSON()).toMatchObject({ email: 'employee2@demo.local' });
     await page.waitForURL('**/2fa-verification');
     await expect.poll(logins).toBe(before + 1);
@@ -355,7 +352,7 @@ describe('password recovery', () => {
     await page.locator('#pos-reset-email').fill(user.email);
     await page.getByRole('button', { name: 'Wyślij link do resetu' }).click();
     await page.getByText('Jeśli konto istnieje, wysłaliśmy email z linkiem do resetowania hasła.').waitFor();
-    await page.locator('#pos-login-email').waitFor();
+    await signInPage(page).email.waitFor();
     const [mail] = await mailsTo(user.email, 'recovery');
     expect(mail).toBeDefined();
 
@@ -421,7 +418,7 @@ describe('the expired-password gate', () => {
     await page.getByRole('heading', { name: 'Hasło zmienione' }).waitFor();
     await page.getByRole('heading', { name: 'Hasło zmienione' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/dashboard');
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    await shell(page).userMenu.waitFor();
     expect(await passwordWorks(user.email, 'Zmienione-Haslo-7')).toBe(true);
     const [age] = await backend.sql<{ fresh: boolean }>(`select changed_at > now() - interval '5 minutes' as fresh from private.password_changes where user_id = $1`, [user.id]);
     expect(age.fresh).toBe(true);
@@ -432,7 +429,7 @@ describe('the expired-password gate', () => {
     const { page } = await openSignIn('phone');
     const checks = recordCalls(page, 'manage-password');
     await signInWithPassword(page, user.email, user.password);
-    await page.getByRole('button', { name: 'Menu użytkownika' }).waitFor();
+    await shell(page).userMenu.waitFor();
     await page.waitForTimeout(1000);
     expect(await page.getByRole('heading', { name: 'Hasło wygasło' }).count()).toBe(0);
     expect(checks).toEqual([]);

@@ -1,32 +1,24 @@
 // The staff task screens on a phone: an employee's own tasks by day, marking one done (and a
 // refusal), the team's tasks as the backend lets him see them, and a manager handing out,
 // editing and deleting a task from the team list.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { createTask } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/staff-tasks', { recursive: true });
-  await page.screenshot({ path: `test-results/staff-tasks/${name}.png`, fullPage: true });
-}
+const shot = screenshots('staff-tasks', { fullPage: true });
 
 const groupOf = (page: Page, label: string) => page.locator('section').filter({ has: page.getByRole('heading', { name: label, exact: true }) });
 
 describe('my tasks', () => {
   it('groups my open tasks by day, marks one done and lists the finished ones', async () => {
-    await backend.sql(
-      `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, created_by, visibility)
-       values ($1, $2, $3, 'Umyć witrynę', 'todo', $4, 'both'),
-              ($1, $2, $3, 'Tylko dla kierowników', 'todo', $4, 'managers')`,
-      [organizationId, branches.srodmiescie.id, userIds.employee, userIds.owner],
-    );
+    await createTask({ assigned_to: userIds.employee, title: 'Umyć witrynę', created_by: userIds.owner, visibility: 'both' });
+    await createTask({ assigned_to: userIds.employee, title: 'Tylko dla kierowników', created_by: userIds.owner, visibility: 'managers' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/moje-zadania?filtr=cokolwiek`);

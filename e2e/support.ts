@@ -100,6 +100,25 @@ export async function openSession(
   return { context, page, console: lines };
 }
 
+export interface ShotOptions {
+  fullPage?: boolean;
+  animations?: 'disabled' | 'allow';
+  /** Lets transitions end first, so the picture shows the state the test just checked. */
+  settleMs?: number;
+}
+
+/** A file's screenshot helper: pictures go to test-results/<folder>/<name>.png, whose path it answers. */
+export function screenshots(folder: string, defaults: ShotOptions = {}) {
+  return async (page: Page, name: string, options: ShotOptions = {}): Promise<string> => {
+    const { fullPage, animations, settleMs } = { ...defaults, ...options };
+    mkdirSync(`test-results/${folder}`, { recursive: true });
+    if (settleMs) await page.waitForTimeout(settleMs);
+    const path = `test-results/${folder}/${name}.png`;
+    await page.screenshot({ path, fullPage, animations });
+    return path;
+  };
+}
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;

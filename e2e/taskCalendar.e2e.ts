@@ -1,21 +1,16 @@
 // The catering events tab and the month view of the tasks page, on a manager's desktop: an
 // event's status change and deletion, a task calendar created, edited and deleted, and the
 // month grid placing a task and an event on their day.
-import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { createTask } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/task-calendar', { recursive: true });
-  await page.screenshot({ path: `test-results/task-calendar/${name}.png`, fullPage: true });
-}
+const shot = screenshots('task-calendar', { fullPage: true });
 
 /** A day of the current Warsaw month away from the seeded tasks, which sit around today. */
 async function quietDayOfMonth(): Promise<string> {
@@ -97,11 +92,7 @@ describe('task calendar month view', () => {
       [organizationId, branches.mokotow.id, eventName, dayKey],
     );
     await backend.sql(`delete from public.task_calendars where name like 'Kalendarz dostaw%'`);
-    const [task] = await backend.sql<{ id: string }>(
-      `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by)
-       values ($1, $2, $3, $4, 'in_progress', $5, $6) returning id`,
-      [organizationId, branches.srodmiescie.id, userIds.employee, title, dayKey, userIds.manager],
-    );
+    const task = await createTask({ assigned_to: userIds.employee, title, status: 'in_progress', due_date: dayKey });
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');

@@ -1,17 +1,17 @@
 // The task detail page and its branch threads: the manager follows a task handed to both venues
 // on a desktop, Jan answers in his venue's thread on a phone with a photo, and a completion
 // writes the task's status back once per opening, while deleting the last completion reopens it.
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { createTask } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const multiTaskId = '95a00000-0000-4000-8000-000000000001';
 
 /** A small solid PNG. */
@@ -33,10 +33,7 @@ function makePng(width: number, height: number, [r, g, b]: [number, number, numb
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/taskDetail', { recursive: true });
-  await page.screenshot({ path: `test-results/taskDetail/${name}.png`, fullPage: true, animations: 'disabled' });
-}
+const shot = screenshots('taskDetail', { fullPage: true, animations: 'disabled' });
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first();
 const ticketState = (page: Page) => page.getByTestId('ticket-state');
@@ -194,11 +191,7 @@ describe('task detail', () => {
   });
 
   it('an employee handed a task at a venue he does not work at is told so', async () => {
-    const [task] = await backend.sql<{ id: string }>(
-      `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, created_by, assignment_type)
-       values ($1, $2, $3, 'Odebrać dostawę na Mokotowie', 'todo', $4, 'single') returning id`,
-      [organizationId, branches.mokotow.id, userIds.employee, userIds.manager],
-    );
+    const task = await createTask({ branch_id: branches.mokotow.id, assigned_to: userIds.employee, title: 'Odebrać dostawę na Mokotowie', assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
@@ -216,11 +209,7 @@ describe('task detail', () => {
       `insert into public.task_calendars (organization_id, branch_id, name, color) values ($1, $2, 'Przeglądy techniczne', '#16a34a') returning id`,
       [organizationId, branches.srodmiescie.id],
     );
-    const [task] = await backend.sql<{ id: string }>(
-      `insert into public.tasks (organization_id, branch_id, title, status, created_by, assignment_type, calendar_id, contractor_id)
-       values ($1, $2, 'Serwis gaśnic', 'in_progress', $3, 'single', $4, $5) returning id`,
-      [organizationId, branches.srodmiescie.id, userIds.manager, calendar.id, contractor.id],
-    );
+    const task = await createTask({ title: 'Serwis gaśnic', status: 'in_progress', assignment_type: 'single', calendar_id: calendar.id, contractor_id: contractor.id });
     // a picture row whose object is missing cannot be signed
     await backend.sql(
       `insert into public.task_attachments (task_id, organization_id, file_name, file_path) values ($1, $2, 'plomba.jpg', $3)`,

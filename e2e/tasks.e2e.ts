@@ -1,27 +1,26 @@
 // The tasks page on a manager's desktop: the task list's sub-tabs, a status change and a delete,
 // the tab kept in the address, and the quick task form creating and editing a task.
-import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
+import { createTask } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/tasks', { recursive: true });
-  await page.screenshot({ path: `test-results/tasks/${name}.png`, fullPage: true });
-}
+const shot = screenshots('tasks', { fullPage: true });
 
 async function insertTask(values: { title: string; creator: string; branch?: string; assigned?: string | null; due?: string | null }): Promise<string> {
-  const [row] = await backend.sql<{ id: string }>(
-    `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by)
-     values ($1, $2, $3, $4, 'todo', $5::date, $6) returning id`,
-    [organizationId, values.branch ?? branches.srodmiescie.id, values.assigned === undefined ? userIds.employee : values.assigned, values.title, values.due ?? null, values.creator],
-  );
+  const row = await createTask({
+    branch_id: values.branch ?? branches.srodmiescie.id,
+    assigned_to: values.assigned === undefined ? userIds.employee : values.assigned,
+    title: values.title,
+    due_date: values.due ?? null,
+    created_by: values.creator,
+  });
   return row.id;
 }
 
@@ -45,9 +44,9 @@ describe('task list tab', () => {
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks`);
+    await tasksPage(page).open();
 
-    const entry = (title: string) => page.getByTestId('task-entry').filter({ hasText: title });
+    const { entry } = tasksPage(page);
     // needs_response: the owner's task and mine that an employee answered
     await entry('Sprawdzić stan gaśnic').waitFor();
     await expect(entry('Sprawdzić stan gaśnic').textContent()).resolves.toContain('Od: Olga Właścicielka');
@@ -56,7 +55,7 @@ describe('task list tab', () => {
     await shot(page, 'list-needs-response');
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
+    await tasksPage(page).tab(/Oczekuje odpowiedzi/).click();
     await entry('Wymienić żarówki na sali').waitFor();
     const text = (await entry('Wymienić żarówki na sali').textContent()) ?? '';
     expect(text).toContain('Nowe');
@@ -67,15 +66,15 @@ describe('task list tab', () => {
     await shot(page, 'list-waiting');
 
     // status change through the entry's menu
-    await entry('Wymienić żarówki na sali').getByRole('button', { name: 'Akcje zadania' }).click();
+    await tasksPage(page).openActions('Wymienić żarówki na sali');
     await page.getByRole('menuitem', { name: 'Zmień status' }).click();
     await page.getByRole('menuitem', { name: 'Zakończone' }).click();
     await page.getByText('Status zaktualizowany').first().waitFor();
     await expect.poll(async () => (await taskRow(mine)).status).toBe('done');
     expect((await taskRow(mine)).completed_at).not.toBeNull();
-    await page.getByRole('tab', { name: /Archiwalne/ }).click();
+    await tasksPage(page).tab(/Archiwalne/).click();
     await entry('Wymienić żarówki na sali').waitFor();
-    await entry('Wymienić żarówki na sali').getByRole('button', { name: 'Akcje zadania' }).click();
+    await tasksPage(page).openActions('Wymienić żarówki na sali');
     await page.getByRole('menuitem', { name: 'Zmień status' }).click();
     await expect(page.getByRole('menuitem', { name: 'Zakończone' }).getAttribute('aria-disabled')).resolves.toBe('true');
     await page.getByRole('menuitem', { name: 'Do zrobienia' }).click();
@@ -83,15 +82,15 @@ describe('task list tab', () => {
     expect((await taskRow(mine)).completed_at).toBeNull();
 
     // delete, cancelled once and then confirmed
-    await page.getByRole('tab', { name: /Wymaga odpowiedzi/ }).click();
-    await entry('Sprawdzić stan gaśnic').getByRole('button', { name: 'Akcje zadania' }).click();
+    await tasksPage(page).tab(/Wymaga odpowiedzi/).click();
+    await tasksPage(page).openActions('Sprawdzić stan gaśnic');
     await page.getByRole('menuitem', { name: 'Usuń' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Czy na pewno chcesz usunąć to zadanie?').waitFor();
     await shot(page, 'list-delete-dialog');
     await dialog.getByRole('button', { name: 'Anuluj' }).click();
     expect(await taskRow(fromOwner)).toBeDefined();
-    await entry('Sprawdzić stan gaśnic').getByRole('button', { name: 'Akcje zadania' }).click();
+    await tasksPage(page).openActions('Sprawdzić stan gaśnic');
     await page.getByRole('menuitem', { name: 'Usuń' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Usuń' }).click();
     await page.getByText('Zadanie zostało usunięte').first().waitFor();
@@ -113,18 +112,18 @@ describe('tasks page tabs', () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard`);
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
-    await expect.poll(() => page.getByRole('tab', { name: 'Kalendarz' }).getAttribute('aria-selected')).toBe('true');
+    await tasksPage(page).open('?tab=calendar');
+    await expect.poll(() => tasksPage(page).tab('Kalendarz').getAttribute('aria-selected')).toBe('true');
     // "Nowe zadanie" belongs to the task list only
     const header = page.getByTestId('tasks-header');
     await expect(header.getByRole('button', { name: 'Nowe zadanie' }).count()).resolves.toBe(0);
 
-    await page.getByRole('tab', { name: 'Zadania' }).click();
+    await tasksPage(page).tab('Zadania').click();
     await page.waitForURL((url) => url.pathname === '/dashboard/tasks' && url.search === '');
     await header.getByRole('button', { name: 'Nowe zadanie' }).waitFor();
-    await page.getByRole('tab', { name: 'Checklisty' }).click();
+    await tasksPage(page).tab('Checklisty').click();
     await page.waitForURL((url) => url.search === '?tab=checklists');
-    await page.getByRole('tab', { name: 'Zadania' }).click();
+    await tasksPage(page).tab('Zadania').click();
     await page.waitForURL((url) => url.search === '');
     expect(await page.getByRole('link', { name: /Dokumentacja/ }).count()).toBe(0);
     await page.getByText('Zakończone zadania i checklisty są automatycznie usuwane po 60 dniach').waitFor();
@@ -133,8 +132,8 @@ describe('tasks page tabs', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/dashboard');
 
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=nonsense`);
-    await expect.poll(() => page.getByRole('tab', { name: 'Zadania' }).getAttribute('aria-selected')).toBe('true');
+    await tasksPage(page).open('?tab=nonsense');
+    await expect.poll(() => tasksPage(page).tab('Zadania').getAttribute('aria-selected')).toBe('true');
     expect(new URL(page.url()).search).toBe('?tab=nonsense');
   });
 });
@@ -150,7 +149,7 @@ describe('quick task form', () => {
     await backend.sql('delete from public.tasks where title = $1 or title = $2', [title, `${title} (pilne)`]);
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks`);
+    await tasksPage(page).open();
     await page.getByRole('button', { name: 'Nowe zadanie' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard/tasks/new');
 
@@ -223,16 +222,16 @@ describe('task list pages', () => {
     );
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks`);
-    await page.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
+    await tasksPage(page).open();
+    await tasksPage(page).tab(/Oczekuje odpowiedzi/).click();
     await page.getByRole('navigation', { name: 'pagination' }).getByText('2', { exact: true }).waitFor();
     await page.getByLabel('Przejdź do następnej strony').click();
     await expect.poll(() => page.getByRole('navigation', { name: 'pagination' }).locator('[aria-current="page"]').textContent()).toBe('2');
 
     const phone = (await openSession('phone')).page;
     await signInToDashboard(phone, 'manager');
-    await phone.goto(`${appUrl()}/dashboard/tasks`);
-    await phone.getByRole('tab', { name: /Oczekuje odpowiedzi/ }).click();
+    await tasksPage(phone).open();
+    await tasksPage(phone).tab(/Oczekuje odpowiedzi/).click();
     await phone.getByText(/^1 \/ \d+$/).waitFor();
     await shot(phone, 'list-phone');
   });

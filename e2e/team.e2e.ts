@@ -1,10 +1,10 @@
 // The managers' team list and employee card on a phone: search in the address, the card's rows,
 // the shell's way back with the same search and scroll, and avatars through signed addresses.
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { appUrl, backend, backendUrl, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, backendUrl, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { hoursText, monthHoursOf, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -13,15 +13,11 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const main = (page: Page) => page.locator('main');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Szukaj pracownika' });
 const personButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(name) });
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/employees', { recursive: true });
-  await page.screenshot({ path: `test-results/employees/${name}.png` });
-}
+const shot = screenshots('employees');
 
 /** A small opaque PNG: one colour, width × height. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {

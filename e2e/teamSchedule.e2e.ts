@@ -1,9 +1,9 @@
 // The managers' phone schedule: the branch's day and week as seeded, a shift added and corrected
 // through the shift form (a night shift stays one row), and the refusal of a second entry a day.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,13 +12,9 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const piotr = 'c0000000-0000-4000-8000-000000000006';
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/scheduling', { recursive: true });
-  await page.screenshot({ path: `test-results/scheduling/${name}.png`, fullPage: true });
-}
+const shot = screenshots('scheduling', { fullPage: true });
 
 async function warsawDay(offset: number): Promise<string> {
   const [row] = await backend.sql<{ d: string }>(`select to_char((now() at time zone 'Europe/Warsaw')::date + $1::int, 'YYYY-MM-DD') as d`, [offset]);

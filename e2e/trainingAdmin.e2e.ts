@@ -1,9 +1,9 @@
 // The training administration page on a manager's desktop: content, quiz, options, assignment
 // and the participants' progress.
-import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,12 +12,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/trainingAdmin', { recursive: true });
-  await page.screenshot({ path: `test-results/trainingAdmin/${name}.png`, fullPage: true });
-}
+const shot = screenshots('trainingAdmin', { fullPage: true });
 
 async function newTraining(): Promise<string> {
   const [row] = await backend.sql<{ id: string }>(

@@ -1,17 +1,16 @@
 // Taking a training on a phone: lessons one by one, the view windows, a failed and a passed quiz
 // scored by the backend; and a lesson written in the editor on a desktop, with an uploaded image
 // that the learner then sees through a fresh signed address.
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backend, freshBackendPerFile, openSession } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { demoOrganizationId as org } from '../backend/seed/ids';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const org = 'a0000000-0000-4000-8000-000000000001';
 const T = {
   haccp: '7b1a0000-0000-4000-8000-000000000001',
   cashDraft: '7b1a0000-0000-4000-8000-000000000002',
@@ -20,12 +19,8 @@ const T = {
   employeeAssignment: '7b1a0000-0000-4000-8000-000000000051',
 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/trainingLearner', { recursive: true });
-  // let colour and bar transitions settle, so the picture shows the state the test just checked
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/trainingLearner/${name}.png`, fullPage: true });
-}
+// let colour and bar transitions settle, so the picture shows the state the test just checked
+const shot = screenshots('trainingLearner', { fullPage: true, settleMs: 400 });
 
 const origin = (page: Page) => page.url().split('/dashboard')[0];
 

@@ -1,19 +1,15 @@
 // The trainings lists: a manager creates and publishes a training on the desktop page; an employee
 // sees their assignment with its deadline on the phone; a manager follows completions on the phone.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoTrainingIds } from '../backend/seed/trainings';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/trainings', { recursive: true });
-  await page.screenshot({ path: `test-results/trainings/${name}.png`, fullPage: true });
-}
+const shot = screenshots('trainings', { fullPage: true });
 
 /** The paths the page has been at, so a hand-off is seen even when the next page moves on. */
 function visitedPaths(page: Page): string[] {

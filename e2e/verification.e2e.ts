@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoEmails, demoUserIds } from '../backend/seed/ids';
 import { venueDemo } from '../backend/seed/venueVerification';
 import { appUrl, backend, backendUrl, demoPassword, lastSecondFactorCode, openSession, freshBackendPerFile, type ViewportName } from './support';
+import { signInPage } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -31,9 +32,7 @@ async function signInPastCode(page: Page, email: string): Promise<void> {
   await backend.sql(`delete from private.second_factor_codes where user_id = (select id from auth.users where email = $1)`, [email]);
   await backend.clearOutbox();
   await page.goto(`${appUrl()}/auth`);
-  await page.locator('#pos-login-email').fill(email);
-  await page.locator('#pos-login-password').fill(demoPassword());
-  await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
+  await signInPage(page).signIn(email, demoPassword());
   await expect.poll(() => lastSecondFactorCode(email), { timeout: 20000 }).toMatch(/^\d{6}$/);
   await page.waitForURL('**/2fa-verification');
   await page.locator('#otp-0').click();
@@ -137,7 +136,7 @@ describe('the route guard', () => {
       await signInPastCode(page, demoEmails.employee2);
       await page.waitForURL('**/auth', { timeout: 20000 });
       await page.getByText('Twoje konto jest nieaktywne. Skontaktuj się z administratorem.').waitFor();
-      await page.locator('#pos-login-email').waitFor();
+      await signInPage(page).email.waitFor();
     } finally {
       await backend.sql(`update public.profiles set employment_status = 'active' where id = $1`, [demoUserIds.employee2]);
     }

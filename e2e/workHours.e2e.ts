@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -10,8 +11,6 @@ freshBackendPerFile();
 beforeEach(async () => {
   await backend.reset();
 });
-
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 
 /** The months that the seeded week (six days back to eight ahead) spans. */
 async function seededMonths(): Promise<{ from: string; to: string; yesterday: string; today: string }> {

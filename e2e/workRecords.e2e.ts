@@ -6,13 +6,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
 const jan = userIds.employee;
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const profileUrl = () => `${appUrl()}/dashboard/employees/${jan}`;
 
 async function shot(page: Page, viewport: ViewportName, name: string) {

@@ -1,17 +1,16 @@
 // The ZUS and Sanepid tabs of the employee profile: a manager on a desktop fills in Jan
 // Kowalski's insurance status, tax office and health certificate; every change lands in the
 // backend at once, a reload shows it again, and a manager without the edit right sees it locked.
-import { mkdirSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots } from './support';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
 const jan = userIds.employee;
-const organizationId = 'a0000000-0000-4000-8000-000000000001';
 const profile = `/dashboard/employees/${jan}`;
 
 const zusRows = () =>
@@ -54,10 +53,7 @@ async function openTab(page: Page, tab: 'ZUS i US' | 'SANEPID') {
   await page.getByRole('tab', { name: tab }).click();
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync('test-results/zusSanepid', { recursive: true });
-  await page.screenshot({ path: `test-results/zusSanepid/${name}.png`, fullPage: true, animations: 'disabled' });
-}
+const shot = screenshots('zusSanepid', { fullPage: true, animations: 'disabled' });
 
 describe('ZUS tab', () => {
   it('saves the status, the student date and a tax office chosen from the table at once, and shows them after a reload', async () => {

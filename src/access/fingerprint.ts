@@ -1,4 +1,5 @@
-export interface DeviceInfo {
+// a type, not an interface, so it is a JSON value the device columns take
+export type DeviceInfo = {
   userAgent: string;
   screenResolution: string;
   timezone: string;
@@ -9,7 +10,7 @@ export interface DeviceInfo {
   hardwareConcurrency: number;
   vendor: string;
   maxTouchPoints: number;
-}
+};
 
 export function collectDeviceInfo(): DeviceInfo {
   const nav = navigator as Navigator & { deviceMemory?: number };

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
+import { fromTable } from '@/core/supabaseQuery';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from './usePermissions';
@@ -75,8 +76,7 @@ export function useOrganizationAccessCheck({ recordId, tableName, moduleName, re
     setState({ isChecking: true, hasAccess: false });
 
     const rowInOrganization = async (withCreator: boolean) => {
-      const { data, error } = await backendClient
-        .from(tableName)
+      const { data, error } = await fromTable(tableName)
         .select(withCreator ? 'id, organization_id, created_by' : 'id, organization_id')
         .eq('id', recordId)
         .eq('organization_id', organizationId)

@@ -26,7 +26,7 @@ export const permissionKeys = {
 export async function loadPermissionRecords(userId: string, organizationId: string): Promise<PermissionRecord[]> {
   const { data, error } = await backendClient.from('user_permissions').select('*').eq('user_id', userId).eq('organization_id', organizationId);
   if (error) throw error;
-  return ((data ?? []) as Record<string, unknown>[]).map(toPermissionRecord);
+  return (data ?? []).map(toPermissionRecord);
 }
 
 export interface PermissionsResult {

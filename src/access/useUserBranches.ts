@@ -55,7 +55,7 @@ export async function loadUserBranches(
     .map((row) => (Array.isArray(row.branches) ? row.branches[0] : row.branches))
     .filter((b): b is BranchRecord => !!b)
     .filter((b) => includeInactive || b.status === 'active');
-  return { allBranches: (allAnswer.data ?? []) as BranchRecord[], assignedBranches: assigned };
+  return { allBranches: allAnswer.data ?? [], assignedBranches: assigned };
 }
 
 export function useUserBranches({ moduleName = 'branches', includeInactive }: { moduleName?: string; includeInactive?: boolean } = {}): UserBranchesResult {

@@ -54,9 +54,12 @@ function setup(signedIn: boolean) {
   return { client, sent };
 }
 
+// a procedure the schema does not know: the call's address and body are what is under test
+const rpcNamed = (c: BackendClient) => c.rpc as unknown as (fn: string, args: object) => PromiseLike<unknown>;
+
 const operations: [string, (c: BackendClient) => PromiseLike<unknown>, string, string][] = [
   ['a table read', (c) => c.from('profiles').select('id').eq('id', 'u1'), 'GET', `${URL_BASE}/rest/v1/profiles?select=id&id=eq.u1`],
-  ['a procedure call', (c) => c.rpc('get_x', { p_a: 1 }), 'POST', `${URL_BASE}/rest/v1/rpc/get_x`],
+  ['a procedure call', (c) => rpcNamed(c)('get_x', { p_a: 1 }), 'POST', `${URL_BASE}/rest/v1/rpc/get_x`],
   ['a signed file address', (c) => c.storage.from('avatars').createSignedUrl('u1/a.png', 60), 'POST', `${URL_BASE}/storage/v1/object/sign/avatars/u1/a.png`],
   ['a file removal', (c) => c.storage.from('avatars').remove(['u1/a.png']), 'DELETE', `${URL_BASE}/storage/v1/object/avatars`],
   ['a function call', (c) => c.functions.invoke('notify', { body: { a: 1 } }), 'POST', `${URL_BASE}/functions/v1/notify`],
@@ -85,7 +88,7 @@ describe('composeBackendClient', () => {
 
   it('sends a procedure’s arguments as its body', async () => {
     const { client, sent } = setup(false);
-    await client.rpc('get_x', { p_a: 1 });
+    await rpcNamed(client)('get_x', { p_a: 1 });
     expect(JSON.parse(sent[0].body ?? 'null')).toEqual({ p_a: 1 });
   });
 });

@@ -3,9 +3,10 @@ import type { SupportedStorage } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './db/database.types';
 
 /** The parts of the backend client the app uses: no realtime, which nothing here subscribes to. */
-export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc' | 'schema' | 'storage' | 'functions'>;
+export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'schema' | 'storage' | 'functions'>;
 
 export interface BackendClientOptions {
   auth: { persistSession: boolean; autoRefreshToken: boolean; detectSessionInUrl: boolean; storage?: SupportedStorage };

@@ -6,4 +6,9 @@ export function fromTable(table: string) {
   return (backendClient as unknown as SupabaseClient).from(table);
 }
 
+/** A procedure named at run time: its caller knows the answer's shape. */
+export function rpcByName(name: string, args?: object) {
+  return (backendClient as unknown as SupabaseClient).rpc(name, args);
+}
+
 export { fetchAllPages, type PageAnswer } from './paging';

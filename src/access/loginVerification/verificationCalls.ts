@@ -1,5 +1,6 @@
 import { backendClient } from '@/core/backendClient';
 import type { VerificationOutcome } from './verificationOutcome';
+import type { TablesInsert } from '@/core/db/database.types';
 
 // The login verification's own backend calls; the device procedures are useDeviceSession's.
 
@@ -49,7 +50,7 @@ export function createLimitedSession(branchId: string | null, deviceToken: strin
 }
 
 /** Written without waiting: a failed log never stops the verification. */
-export function logLoginAttempt(row: Record<string, unknown>): void {
+export function logLoginAttempt(row: TablesInsert<'login_attempts'>): void {
   void Promise.resolve(backendClient.from('login_attempts').insert(row)).then(
     ({ error }) => {
       if (error) console.error('Error logging login attempt:', error);

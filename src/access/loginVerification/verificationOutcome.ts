@@ -1,4 +1,5 @@
 import type { DeviceStatus, LocationStatus } from '../verificationFlags';
+import type { TablesInsert } from '@/core/db/database.types';
 
 export type LocationState = 'pending' | 'verified' | 'failed';
 export type VerificationType = 'gps' | 'gps_and_device' | 'trusted_device' | 'device_code';
@@ -50,9 +51,9 @@ export interface AttemptContext {
 }
 
 /** The login-attempt row: the position and reason only when there are some, the branch only when one matched. */
-export function attemptRow(context: AttemptContext, success: boolean, details: AttemptDetails = {}): Record<string, unknown> {
+export function attemptRow(context: AttemptContext, success: boolean, details: AttemptDetails = {}): TablesInsert<'login_attempts'> {
   const method = context.requireLocation ? 'location' : context.requireDeviceCode ? 'device_code' : 'none';
-  const row: Record<string, unknown> = { user_id: context.userId, organization_id: context.organizationId, success, verification_method: method };
+  const row: TablesInsert<'login_attempts'> = { user_id: context.userId, organization_id: context.organizationId, success, verification_method: method };
   if (details.latitude !== undefined) row.latitude = details.latitude;
   if (details.longitude !== undefined) row.longitude = details.longitude;
   if (details.distance !== undefined && details.distance !== null) row.distance_from_branch = details.distance;

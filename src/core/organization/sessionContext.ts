@@ -21,7 +21,7 @@ export async function loadSessionContext(): Promise<SessionContext> {
   const { data, error } = await (await loadBackendClient()).rpc('get_session_context');
   if (error) throw error;
   if (!data) throw new Error('No session context for this caller');
-  return data as SessionContext;
+  return data as unknown as SessionContext;
 }
 
 /** The context from the cache when it is recent, else from the backend (always, when fresh is set). */

@@ -9,5 +9,5 @@ export async function loadImportHistory(organizationId: string): Promise<ImportH
     .eq('organization_id', organizationId)
     .order('import_date', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as unknown as ImportHistoryRecord[];
+  return data ?? [];
 }

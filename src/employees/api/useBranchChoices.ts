@@ -32,7 +32,7 @@ export async function loadBranchChoices(organizationId: string, userId: string, 
     .eq('organization_id', organizationId)
     .order('display_order', { ascending: true });
   if (error) throw error;
-  return ((data ?? []) as BranchRow[]).map(({ id, name }) => ({ id, name }));
+  return (data ?? []).map(({ id, name }) => ({ id, name }));
 }
 
 export function useBranchChoices(organizationId: string | undefined, userId: string | undefined, scope: string, permissionsLoading: boolean) {

@@ -67,7 +67,7 @@ export async function loadEmployeeCard(employeeId: string, organizationId: strin
   ]);
   if (profile.error) throw profile.error;
   if (!profile.data) return null;
-  const theContract = contract.error ? null : ((contract.data as CardContract | null) ?? null);
+  const theContract = contract.error ? null : (contract.data ?? null);
 
   let rate: number | null = null;
   if (theContract && seesPay) {
@@ -91,7 +91,7 @@ export async function loadEmployeeCard(employeeId: string, organizationId: strin
         .filter((name) => name.trim() !== '');
 
   return {
-    profile: profile.data as CardProfile,
+    profile: profile.data,
     contract: theContract,
     rate,
     branches: branchNames,

@@ -2,17 +2,15 @@
 // The contract history against the real local backend: rows and rates as the backend holds them,
 // and what the list shows of them to a manager and to the employee himself.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter } from 'react-router-dom';
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { sharedBackend, signedIn } from '../../../backend/src/testBackend';
 import { demoEmails, demoOrganizationId, demoUserIds } from '../../../backend/seed/ids';
-import { AuthContext, type AuthContextValue } from '@/core/auth/authContext';
 import { addDaysToDate, todayDateString } from '@/core/dates';
 import { initTextLookup } from '@/core/language/i18n';
 import type { OrganizationContextValue } from '@/core/organization/OrganizationProvider';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 // The backend runs in this process: its byte arrays come from Node's TextEncoder, and its token
 // signer tests them against the global Uint8Array, which jsdom replaces with its own.
@@ -21,18 +19,7 @@ globalThis.Uint8Array = Object.getPrototypeOf(new TextEncoder().encode('')).cons
 const session = vi.hoisted(() => ({ client: null as SupabaseClient | null, role: 'member' as string }));
 
 // The component's backend calls go to a client signed in to the test backend.
-vi.mock('@/core/backendClient', () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get: (_target, name) => {
-        const client = session.client as unknown as Record<string | symbol, unknown>;
-        const value = client[name];
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
-      },
-    },
-  ),
-}));
+vi.mock('@/core/backendClient', async () => (await import('@/test/forwardingBackendClient')).forwardingTo(() => session.client));
 
 vi.mock('@/core/organization/OrganizationProvider', () => ({
   useOrganization: (): Partial<OrganizationContextValue> => ({
@@ -68,17 +55,7 @@ async function signIn(who: 'manager' | 'employee2') {
 }
 
 function show(userId: string, employeeId = zofia, search = '?tab=employment') {
-  const auth = { user: { id: userId } as User, session: null, loading: false } as unknown as AuthContextValue;
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <AuthContext.Provider value={auth}>
-      <QueryClientProvider client={queryClient}>
-        <MemoryRouter initialEntries={[`/dashboard/employees/${employeeId}${search}`]}>
-          <ContractHistory employeeId={employeeId} />
-        </MemoryRouter>
-      </QueryClientProvider>
-    </AuthContext.Provider>,
-  );
+  return renderWithProviders(<ContractHistory employeeId={employeeId} />, { userId, route: `/dashboard/employees/${employeeId}${search}` });
 }
 
 async function addContract(values: Record<string, unknown>, rates: [name: string, amount: number, active: boolean][] = []) {

@@ -8,18 +8,7 @@ import { demoEmails, demoOrganizationId as org, demoUserIds } from '../../../bac
 const session = vi.hoisted(() => ({ client: null as SupabaseClient | null }));
 const toasts = vi.hoisted(() => [] as string[]);
 
-vi.mock('@/core/backendClient', () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get: (_target, name) => {
-        const client = session.client as unknown as Record<string | symbol, unknown>;
-        const value = client[name];
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
-      },
-    },
-  ),
-}));
+vi.mock('@/core/backendClient', async () => (await import('@/test/forwardingBackendClient')).forwardingTo(() => session.client));
 vi.mock('@/core/toast', () => ({
   messageToast: { success: (t: string) => toasts.push(`ok: ${t}`), error: (t: string) => toasts.push(`error: ${t}`) },
 }));

@@ -2,14 +2,13 @@
 // The Sanepid tab against the real local backend: the saves that the browser tests cannot time,
 // two changes before the first insert has answered, and the employee changing under an open tab.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { sharedBackend, signedIn } from '../../../backend/src/testBackend';
 import { demoEmails, demoOrganizationId, demoUserIds } from '../../../backend/seed/ids';
-import { AuthContext, type AuthContextValue } from '@/core/auth/authContext';
 import { initTextLookup } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 // The backend runs in this process: its byte arrays come from Node's TextEncoder, and its token
 // signer tests them against the global Uint8Array, which jsdom replaces with its own.
@@ -17,18 +16,7 @@ globalThis.Uint8Array = Object.getPrototypeOf(new TextEncoder().encode('')).cons
 
 const session = vi.hoisted(() => ({ client: null as SupabaseClient | null }));
 
-vi.mock('@/core/backendClient', () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get: (_target, name) => {
-        const client = session.client as unknown as Record<string | symbol, unknown>;
-        const value = client[name];
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
-      },
-    },
-  ),
-}));
+vi.mock('@/core/backendClient', async () => (await import('@/test/forwardingBackendClient')).forwardingTo(() => session.client));
 
 const { SanepidTab } = await import('./SanepidTab');
 
@@ -58,15 +46,8 @@ function tab(userId: string) {
 }
 
 function show(userId: string) {
-  const auth = { user: { id: demoUserIds.manager } as User, session: null, loading: false } as unknown as AuthContextValue;
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrap = (node: React.ReactNode) => (
-    <AuthContext.Provider value={auth}>
-      <QueryClientProvider client={queryClient}>{node}</QueryClientProvider>
-    </AuthContext.Provider>
-  );
-  const view = render(wrap(tab(userId)));
-  return { rerender: (id: string) => view.rerender(wrap(tab(id))) };
+  const view = renderWithProviders(tab(userId), { userId: demoUserIds.manager });
+  return { rerender: (id: string) => view.rerender(tab(id)) };
 }
 
 const box = () => screen.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' });

@@ -4,8 +4,9 @@
 // could not be read (a tap would then be saved as the whole list).
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 const fake = vi.hoisted(() => ({
   positions: [
@@ -46,12 +47,7 @@ afterEach(() => {
 
 function renderCard() {
   const ref = createRef<Handle>();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <EmployeePositionsCard ref={ref} userId="u1" organizationId="o1" />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<EmployeePositionsCard ref={ref} userId="u1" organizationId="o1" />);
   return ref;
 }
 

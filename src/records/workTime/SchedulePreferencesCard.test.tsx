@@ -3,10 +3,11 @@
 // after a save never overwrites what was typed while that save ran. The backend is a small
 // in-memory stand-in whose saves the test releases by hand.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
 import { initTextLookup } from '@/core/language/i18n';
 import type { PreferencesForm } from './model/availability';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 interface SaveCall {
   rowId: string | null;
@@ -69,12 +70,7 @@ afterEach(() => {
 });
 
 function renderCard() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <SchedulePreferencesCard userId="u1" organizationId="o1" />
-    </QueryClientProvider>,
-  );
+  return renderWithProviders(<SchedulePreferencesCard userId="u1" organizationId="o1" />);
 }
 
 const notes = () => screen.getByLabelText('Dodatkowe uwagi');

@@ -4,15 +4,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { sharedBackend, signedIn } from '../../../backend/src/testBackend';
 import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../../../backend/seed/ids';
 import { demoPositionIds } from '../../../backend/seed/workRecords';
-import { AuthContext, type AuthContextValue } from '@/core/auth/authContext';
 import { initTextLookup } from '@/core/language/i18n';
 import type { OrganizationContextValue } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 // The backend runs in this process: its byte arrays come from Node's TextEncoder, and its token
 // signer tests them against the global Uint8Array, which jsdom replaces with its own.
@@ -20,18 +19,7 @@ globalThis.Uint8Array = Object.getPrototypeOf(new TextEncoder().encode('')).cons
 
 const session = vi.hoisted(() => ({ client: null as SupabaseClient | null }));
 
-vi.mock('@/core/backendClient', () => ({
-  backendClient: new Proxy(
-    {},
-    {
-      get: (_target, name) => {
-        const client = session.client as unknown as Record<string | symbol, unknown>;
-        const value = client[name];
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(client) : value;
-      },
-    },
-  ),
-}));
+vi.mock('@/core/backendClient', async () => (await import('@/test/forwardingBackendClient')).forwardingTo(() => session.client));
 
 vi.mock('@/core/organization/OrganizationProvider', () => ({
   useOrganization: (): Partial<OrganizationContextValue> => ({
@@ -90,15 +78,10 @@ async function addContract(userId: string, paymentType: 'hourly' | 'monthly', sa
 }
 
 function show(props: { defaultBranchId?: string; onSuccess?: (b: string, m: string) => void } = {}) {
-  const auth = { user: { id: demoUserIds.owner } as User, session: null, loading: false } as unknown as AuthContextValue;
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const onOpenChange = vi.fn();
-  render(
-    <AuthContext.Provider value={auth}>
-      <QueryClientProvider client={queryClient}>
-        <ScheduleGeneratorDialog open onOpenChange={onOpenChange} branches={branches} defaultBranchId={demoBranchIds.srodmiescie} {...props} />
-      </QueryClientProvider>
-    </AuthContext.Provider>,
+  const { queryClient } = renderWithProviders(
+    <ScheduleGeneratorDialog open onOpenChange={onOpenChange} branches={branches} defaultBranchId={demoBranchIds.srodmiescie} {...props} />,
+    { userId: demoUserIds.owner },
   );
   return { onOpenChange, invalidate: vi.spyOn(queryClient, 'invalidateQueries') };
 }

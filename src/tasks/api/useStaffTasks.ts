@@ -64,11 +64,7 @@ export function useTeamTasks(filter: TeamTasksFilter) {
       query = filter === 'done' ? query.eq('status', 'done') : query.neq('status', 'done');
       const { data, error } = await query.order('due_date', { ascending: filter !== 'done', nullsFirst: false }).limit(150);
       if (error) throw error;
-      type Raw = Omit<TeamTaskRow, 'branch_name' | 'assignee'> & {
-        branches: Embedded<{ name: string | null }>;
-        profiles: Embedded<{ full_name: string | null; email: string | null }>;
-      };
-      return ((data ?? []) as unknown as Raw[]).map(({ branches, profiles, ...row }) => ({
+      return (data ?? []).map(({ branches, profiles, ...row }) => ({
         ...row,
         branch_name: one(branches)?.name ?? '',
         assignee: one(profiles),

@@ -18,7 +18,7 @@ export function useTaskEntry(taskId: string) {
         .eq('organization_id', organizationId!)
         .maybeSingle();
       if (error) throw error;
-      return (data as QuickTaskEntry | null) ?? null;
+      return data ?? null;
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { toMyTrainingItem, toTeamTrainingItems, type MyTrainingRow } from '../list/mapping';
+import { toMyTrainingItem, toTeamTrainingItems } from '../list/mapping';
 import type { MyTrainingItem, TeamTrainingItem } from '../list/types';
 import { trainingKeys } from './keys';
 
@@ -18,7 +18,7 @@ export function useMyTrainings(userId: string | undefined, organizationId: strin
         .eq('organization_id', organizationId!)
         .order('assigned_at', { ascending: false });
       if (error) throw error;
-      return ((data ?? []) as MyTrainingRow[]).map(toMyTrainingItem);
+      return (data ?? []).map(toMyTrainingItem);
     },
   });
 }
@@ -37,7 +37,7 @@ export function useTeamTrainings(organizationId: string | undefined) {
       if (trainings.error) throw trainings.error;
       if (assignments.error) throw assignments.error;
       return toTeamTrainingItems(
-        (trainings.data ?? []) as Pick<TeamTrainingItem, 'id' | 'title' | 'is_published' | 'is_mandatory'>[],
+        trainings.data ?? [],
         (assignments.data ?? []) as { training_id: string; status: string }[],
       );
     },

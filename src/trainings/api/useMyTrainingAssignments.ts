@@ -16,7 +16,7 @@ export function useMyTrainingAssignments(userId: string | undefined) {
         .eq('user_id', userId!)
         .order('assigned_at', { ascending: false });
       if (error) throw error;
-      return (data ?? []) as AssignedTraining[];
+      return data ?? [];
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { keepOwnTrainings, toTrainingListItem, type TrainingRowWithCounts } from '../list/mapping';
+import { keepOwnTrainings, toTrainingListItem } from '../list/mapping';
 import type { TrainingListItem } from '../list/types';
 import { LIST_STALE_MS, trainingKeys } from './keys';
 import { isManagerRole } from './useUserRole';
@@ -38,7 +38,7 @@ export function useTrainingsList(p: TrainingsListParams) {
         .eq('organization_id', p.organizationId)
         .order('created_at', { ascending: false });
       if (error) throw error;
-      const rows = (data ?? []) as TrainingRowWithCounts[];
+      const rows = data ?? [];
       const kept = ownOnly ? keepOwnTrainings(rows, p.userId!, assigned) : rows;
       return kept.map(toTrainingListItem);
     },

@@ -53,12 +53,12 @@ export async function listGalleryImages(organizationId: string): Promise<Gallery
     const { data: signed, error: signError } = await bucket.createSignedUrl(path, LESSON_URL_LIFETIME);
     return signError ? '' : (signed?.signedUrl ?? '');
   };
-  for (const entry of (data ?? []) as StorageEntry[]) {
+  for (const entry of data ?? []) {
     if (!entry.id) {
       const folder = `${organizationId}/${entry.name}`;
       const { data: inner, error: innerError } = await bucket.list(folder, { limit: 500, sortBy: newestFirst });
       if (innerError) continue;
-      for (const item of (inner ?? []) as StorageEntry[]) {
+      for (const item of inner ?? []) {
         if (!isImage(item)) continue;
         const path = `${folder}/${item.name}`;
         images.push({ url: await sign(path), name: item.name, path, createdAt: item.created_at ?? '' });

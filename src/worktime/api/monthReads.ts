@@ -66,7 +66,7 @@ export async function readPayrollMonth(client: DataClient, organizationId: strin
   const { start, end } = monthDateRange(month);
   const { data, error } = await client.rpc('get_payroll_totals', { p_organization_id: organizationId, p_date_from: start, p_date_to: end });
   if (error) throw error;
-  return payrollFromTotals((data ?? []) as PayrollTotalsRow[]);
+  return payrollFromTotals((data ?? []) as unknown as PayrollTotalsRow[]);
 }
 
 /** One person's entries of the month with their rates, newest first (an opened card, an export). */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { AssignCardDialog } from './AssignCardDialog';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 const calls = vi.hoisted(() => ({ rpc: vi.fn(), success: vi.fn(), error: vi.fn() }));
 vi.mock('@/core/backendClient', () => ({ backendClient: { rpc: calls.rpc } }));
@@ -20,18 +20,8 @@ type Props = ComponentProps<typeof AssignCardDialog>;
 function setup(overrides: Partial<Props> = {}) {
   const onOpenChange = vi.fn();
   const props: Props = { open: true, onOpenChange, organizationId: 'org-1', branchId: 'b-1', employees, capturedUid: null, presetUserId: null, ...overrides };
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <AssignCardDialog {...props} />
-    </QueryClientProvider>,
-  );
-  const rerender = (next: Partial<Props>) =>
-    view.rerender(
-      <QueryClientProvider client={client}>
-        <AssignCardDialog {...props} {...next} />
-      </QueryClientProvider>,
-    );
+  const view = renderWithProviders(<AssignCardDialog {...props} />);
+  const rerender = (next: Partial<Props>) => view.rerender(<AssignCardDialog {...props} {...next} />);
   return { onOpenChange, rerender };
 }
 

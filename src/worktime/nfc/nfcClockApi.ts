@@ -42,7 +42,7 @@ export async function loadNfcBranches(organizationId: string, accessibleIds: str
   if (accessibleIds) query = query.in('id', accessibleIds);
   const { data, error } = await query;
   if (error) throw error;
-  return (data ?? []) as NfcBranch[];
+  return data ?? [];
 }
 
 async function contractsOf(userId: string, organizationId: string, columns: string) {
@@ -99,7 +99,7 @@ export async function loadLastEntry(userId: string, branchId: string, today: str
     console.error('[NfcClock] open entry', open.error);
     return 'failed';
   }
-  if (open.data) return open.data as LastEntry;
+  if (open.data) return open.data;
   const { data, error } = await backendClient
     .from('timesheets')
     .select('id, clock_in, clock_out, branch_id')
@@ -114,7 +114,7 @@ export async function loadLastEntry(userId: string, branchId: string, today: str
     console.error('[NfcClock] last entry', error);
     return 'failed';
   }
-  return (data as LastEntry | null) ?? null;
+  return data ?? null;
 }
 
 /** The lowest active rate of the current contract, for an employee paid by the hour. */

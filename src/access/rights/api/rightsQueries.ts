@@ -95,7 +95,7 @@ export const useOrganizationBranches = (org: string | undefined) =>
     queryFn: async (): Promise<BranchOption[]> => {
       const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', org!).order('name');
       // the editor works without the branch list
-      return error ? [] : ((data ?? []) as BranchOption[]);
+      return error ? [] : (data ?? []);
     },
   });
 

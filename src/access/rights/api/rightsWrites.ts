@@ -1,10 +1,12 @@
 // The tab's direct writes. Each throws the backend's error; the callers word the toasts.
 import { backendClient } from '@/core/backendClient';
+import type { TablesInsert, TablesUpdate } from '@/core/db/database.types';
+import { rpcByName } from '@/core/supabaseQuery';
 
 const noOrganization = () => new Error('Brak organizacji');
 
 async function call(name: string, args: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await backendClient.rpc(name, args);
+  const { data, error } = await rpcByName(name, args);
   if (error) throw error;
   return data;
 }
@@ -37,8 +39,8 @@ export async function writeModuleRow(
   insertBase: Record<string, unknown>,
 ): Promise<void> {
   const { error } = rowId
-    ? await backendClient.from('user_permissions').update(columns).eq('id', rowId)
-    : await backendClient.from('user_permissions').insert({ ...insertBase, ...columns });
+    ? await backendClient.from('user_permissions').update(columns as TablesUpdate<'user_permissions'>).eq('id', rowId)
+    : await backendClient.from('user_permissions').insert({ ...insertBase, ...columns } as TablesInsert<'user_permissions'>);
   if (error) throw error;
 }
 

@@ -48,8 +48,7 @@ export async function acceptReplacementDirectly(requestId: string, { userId, org
     .eq('organization_id', organizationId)
     .or(`id.eq.${row.schedule_id},linked_schedule_id.eq.${row.schedule_id}`);
   if (shiftError) throw shiftError;
-  type ShiftRow = { id: string; user_id: string; branch_id: string; linked_schedule_id: string | null };
-  const rows = (shiftRows ?? []) as ShiftRow[];
+  const rows = shiftRows ?? [];
   const shift = rows.find((r) => r.id === row.schedule_id);
   let partnerIds = rows.filter((r) => r.id !== row.schedule_id).map((r) => r.id);
   if (shift?.linked_schedule_id && !partnerIds.includes(shift.linked_schedule_id)) partnerIds = [...partnerIds, shift.linked_schedule_id];

@@ -5,8 +5,6 @@ import type { MyShift } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';
 import { useHomeScope } from './useHomeScope';
 
-type Row = Omit<MyShift, 'branch_name'> & { branches: { name: string | null } | { name: string | null }[] | null };
-
 /** The user's rows of the plan from today minus daysBack to today plus daysAhead, absences included. */
 export function useMyShifts(daysBack: number, daysAhead: number) {
   const { userId, organizationId, ready } = useHomeScope();
@@ -28,7 +26,7 @@ export function useMyShifts(daysBack: number, daysAhead: number) {
         .order('date', { ascending: true })
         .order('start_time', { ascending: true });
       if (error) throw error;
-      return ((data ?? []) as unknown as Row[]).map(({ branches, ...row }) => {
+      return (data ?? []).map(({ branches, ...row }) => {
         const branch = Array.isArray(branches) ? branches[0] : branches;
         return { ...row, branch_name: branch?.name ?? '' };
       });

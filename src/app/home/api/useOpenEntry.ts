@@ -23,7 +23,7 @@ export function useOpenEntry() {
         .limit(1)
         .maybeSingle();
       if (error) throw error;
-      const entry = data as OpenEntry | null;
+      const entry = data;
       return entry && isEntryStillOpen(entry.clock_in) ? entry : null;
     },
   });

@@ -49,7 +49,7 @@ export function useReplacementRows(scope: string, enabled = true) {
       const [own, { data, error }] = await Promise.all([ownBranchIds(userId!, organizationId!), request]);
       if (error) throw error;
       const now = Date.now();
-      return { rows: ((data ?? []) as unknown as ReplacementRecord[]).filter((row) => !hasExpired(row, now)), ownBranchIds: own };
+      return { rows: (data ?? []).filter((row) => !hasExpired(row, now)), ownBranchIds: own };
     },
   });
 }
@@ -78,7 +78,7 @@ export function useReplacementResponses(enabled = true) {
         .eq('organization_id', organizationId!)
         .eq('responder_id', userId!);
       if (error) throw error;
-      return (data ?? []) as ReplacementResponse[];
+      return data ?? [];
     },
   });
 }

@@ -1,4 +1,5 @@
 import { backendClient, backendPublishableKey, backendUrl } from '@/core/backendClient';
+import type { TablesUpdate } from '@/core/db/database.types';
 import { noRowInsertColumns } from '@/access/rights/model/permissionEditor';
 import type { EmployeeDetails, FieldConfigEntry, FieldRules, PendingPermissionEdits } from '../model/employeeRecords';
 import { toPermissionColumns } from '../model/profileRules';
@@ -24,7 +25,7 @@ export async function loadEmployeeDetails(employeeId: string, organizationId: st
 
 export async function loadOrganizationBranches(organizationId: string): Promise<OrganizationBranch[] | null> {
   const { data, error } = await backendClient.from('branches').select('id, name, display_order').eq('organization_id', organizationId).order('display_order', { ascending: true });
-  return error ? null : (data as OrganizationBranch[]);
+  return error ? null : data;
 }
 
 /** The reason of a refused creation, read from the function's answer. */
@@ -60,7 +61,7 @@ export class SaveFailure extends Error {
   }
 }
 
-export async function updateProfileRow(employeeId: string, row: Record<string, unknown>): Promise<void> {
+export async function updateProfileRow(employeeId: string, row: TablesUpdate<'profiles'>): Promise<void> {
   const { data, error } = await backendClient.from('profiles').update(row).eq('id', employeeId).select('id').maybeSingle();
   if (error) {
     const code = error.code;
@@ -116,7 +117,7 @@ export async function removeEmployeeRows(employeeId: string, organizationId: str
     if (!missing) return 'refused';
     await backendClient.from('tasks').update({ assigned_to: null }).eq('assigned_to', employeeId).eq('organization_id', organizationId);
     await backendClient.from('schedules').delete().eq('user_id', employeeId).eq('organization_id', organizationId);
-    await backendClient.from('shift_replacements').update({ requester_id: null }).eq('requester_id', employeeId).eq('organization_id', organizationId);
+    await backendClient.from('shift_replacements').delete().eq('requester_id', employeeId).eq('organization_id', organizationId);
     await backendClient.from('shift_replacements').update({ replacement_id: null }).eq('replacement_id', employeeId).eq('organization_id', organizationId);
   } else if (cleanup.data && (cleanup.data as { success?: unknown }).success !== true) {
     return 'refused';

@@ -13,7 +13,7 @@ export function useContract(contractId: string | undefined, organizationId: stri
     gcTime: 0,
     retry: false,
     refetchOnWindowFocus: false,
-    queryFn: async () => {
+    queryFn: async (): Promise<EmploymentContract> => {
       const { data, error } = await backendClient
         .from('employee_contracts')
         .select('*')
@@ -21,7 +21,7 @@ export function useContract(contractId: string | undefined, organizationId: stri
         .eq('organization_id', organizationId!)
         .single();
       if (error) throw error;
-      return data as EmploymentContract;
+      return data;
     },
   });
 }

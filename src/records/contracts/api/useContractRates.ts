@@ -11,7 +11,7 @@ export function useContractRates(contractId: string, organizationId: string) {
     queryKey: recordsKeys.contractRates(contractId, organizationId),
     enabled: !!contractId && !!organizationId,
     retry: false,
-    queryFn: async () => {
+    queryFn: async (): Promise<HourlyRateRecord[]> => {
       const { data, error } = await backendClient
         .from('contract_hourly_rates')
         .select('*')
@@ -19,7 +19,7 @@ export function useContractRates(contractId: string, organizationId: string) {
         .eq('organization_id', organizationId)
         .order('rate_name', { ascending: true });
       if (error) throw error;
-      return (data ?? []) as HourlyRateRecord[];
+      return data ?? [];
     },
   });
 }

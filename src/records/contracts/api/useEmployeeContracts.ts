@@ -25,7 +25,7 @@ export function useEmployeeContracts(employeeId: string | undefined, organizatio
         .eq('organization_id', organizationId!)
         .order('start_date', { ascending: false });
       if (error) throw error;
-      const contracts = (data ?? []) as EmploymentContract[];
+      const contracts = data ?? [];
       const previous = queryClient.getQueryData<EmployeeContracts>(key)?.ratesByContract ?? {};
       if (contracts.length === 0) return { contracts, ratesByContract: previous };
       const rates = await backendClient
@@ -37,7 +37,7 @@ export function useEmployeeContracts(employeeId: string | undefined, organizatio
         );
       // the contracts still show when their rates cannot be read
       if (rates.error) return { contracts, ratesByContract: previous };
-      return { contracts, ratesByContract: groupRatesByContract((rates.data ?? []) as HourlyRateRecord[]) };
+      return { contracts, ratesByContract: groupRatesByContract(rates.data ?? []) };
     },
   });
 }

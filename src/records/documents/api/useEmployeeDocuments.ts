@@ -17,7 +17,7 @@ export async function fetchEmployeeDocuments(table: EmployeeDocumentTable, organ
     .eq('user_id', employeeId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as EmployeeDocument[];
+  return data ?? [];
 }
 
 /** An employee's documents of one table, newest first; `reload` reads them again. */

@@ -18,7 +18,7 @@ export function useEmployeeEquipment(userId: string | undefined, organizationId:
         .is('return_date', null)
         .order('assigned_date', { ascending: false });
       if (error) throw error;
-      return (data ?? []) as EquipmentAssignment[];
+      return data ?? [];
     },
   });
 }

@@ -11,7 +11,7 @@ export async function fetchContractAttachments(contractId: string): Promise<Cont
   // the row rules keep the list to the caller's organisations
   const { data, error } = await backendClient.from('contract_attachments').select('*').eq('contract_id', contractId).order('created_at', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as ContractAttachment[];
+  return data ?? [];
 }
 
 /** A contract's stored attachments, oldest first. */

@@ -14,13 +14,13 @@ export async function fetchAssignments(userId: string, organizationId: string): 
     .order('is_primary', { ascending: false })
     .order('assigned_date', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as unknown as VehicleAssignment[];
+  return data ?? [];
 }
 
 export async function fetchFleet(organizationId: string): Promise<VehicleRecord[]> {
   const { data, error } = await backendClient.from('vehicles').select(vehicleColumns).eq('organization_id', organizationId).eq('is_active', true).order('brand', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as VehicleRecord[];
+  return data ?? [];
 }
 
 export interface NewAssignment {

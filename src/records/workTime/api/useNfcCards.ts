@@ -29,7 +29,7 @@ export function useNfcCards(organizationId: string | undefined, userId: string |
         .eq('user_id', userId!)
         .order('created_at', { ascending: true });
       if (error) throw error;
-      return (data ?? []) as NfcCardRecord[];
+      return data ?? [];
     },
   });
 }

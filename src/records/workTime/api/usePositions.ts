@@ -15,7 +15,7 @@ export function useOrganizationPositions(organizationId: string | undefined) {
         .eq('organization_id', organizationId!)
         .order('position_name', { ascending: true });
       if (error) throw error;
-      return (data ?? []) as PositionRecord[];
+      return data ?? [];
     },
   });
 }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import type { TablesInsert } from '@/core/db/database.types';
 import { preferencesPayload, type PreferencesForm, type SchedulePreferencesRow } from '../model/availability';
 import { workTimeKeys } from './keys';
 
@@ -26,7 +27,8 @@ export function useSchedulePreferences(userId: string | undefined, organizationI
  * so the next save updates the row this one created.
  */
 export async function saveSchedulePreferences(rowId: string | null, form: PreferencesForm, userId: string, organizationId: string): Promise<string> {
-  const payload = preferencesPayload(form, userId, organizationId);
+  // the day columns are named at run time
+  const payload = preferencesPayload(form, userId, organizationId) as TablesInsert<'employee_schedule_preferences'>;
   const request = rowId
     ? backendClient.from('employee_schedule_preferences').update(payload).eq('id', rowId).select('id')
     : backendClient.from('employee_schedule_preferences').insert(payload).select('id');

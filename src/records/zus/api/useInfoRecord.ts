@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { fromTable } from '@/core/supabaseQuery';
 import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
 import { errorText } from '@/core/appError';
@@ -75,15 +76,14 @@ export function useInfoRecord<T extends object>(options: InfoRecordOptions<T>): 
     const write = async () => {
       const id = next.id ?? insertedIds.current.get(owner);
       if (id) {
-        const { data, error } = await backendClient.from(table).update(fields).eq('id', id).select('id');
+        const { data, error } = await fromTable(table).update(fields).eq('id', id).select('id');
         if (error) return fail(error, errorKeys.update);
         // an update the row rules filter out answers no row: that is a refusal, not a save
         if (!data || data.length === 0) return void messageToast.error(t('dbErrors.noPermission'));
         queryClient.setQueryData<InfoRow<T> | null>(key, (old) => (old ? { ...old, ...fields } : old));
         return;
       }
-      const { data, error } = await backendClient
-        .from(table)
+      const { data, error } = await fromTable(table)
         .insert({ user_id: employeeId, organization_id: organizationId, ...fields })
         .select()
         .single();

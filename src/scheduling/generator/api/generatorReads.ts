@@ -3,7 +3,7 @@
 // data are optional and count as empty or unavailable when they cannot be read. Reads of many
 // people send their ids in the request body: as a query string they outgrow the request line.
 import { backendClient } from '@/core/backendClient';
-import { fetchAllPages } from '@/core/supabaseQuery';
+import { fetchAllPages, rpcByName } from '@/core/supabaseQuery';
 import type { BranchEmployee } from '../../schedule/model/scheduleRecords';
 import {
   type CoverageGap,
@@ -72,7 +72,7 @@ async function readOrThrow<T>(query: PromiseLike<{ data: unknown; error: { messa
 
 /** A procedure that answers one JSON value, called with its arguments in the body. */
 async function callOrThrow<T>(name: string, args: Record<string, unknown>): Promise<T> {
-  const { data, error } = await backendClient.rpc(name, args);
+  const { data, error } = await rpcByName(name, args);
   if (error) fail(error);
   return data as T;
 }
@@ -89,7 +89,7 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const { organizationId: org, branchId, month } = req;
 
   // paged in the procedure's own order (by name), which is the generator's last tie-break
-  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to));
+  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to).overrideTypes<BranchEmployee[], { merge: false }>());
   const seen = new Set<string>();
   const employees = rows.filter((r) => r && r.user_id && !seen.has(r.user_id) && seen.add(r.user_id));
   if (employees.length === 0) return { kind: 'no-employees' };

@@ -3,6 +3,7 @@ import { backendClient } from '@/core/backendClient';
 import { scheduleKeys } from '../../api/keys';
 import type { GeneratedShift } from '../model/generateSchedule';
 import type { GeneratorPreview } from './generatorReads';
+import type { Json } from '@/core/db/database.types';
 
 type FlatRow = GeneratedShift;
 type GroupedRow = Omit<GeneratedShift, 'date'> & { days: number[] };
@@ -40,7 +41,7 @@ export function useRegenerateSchedule() {
         p_month_start: preview.effectiveStart,
         p_month_end: preview.effectiveEnd,
         p_notes: preview.generatedNotes,
-        p_rows: groupedRows(preview.shifts, preview.effectiveStart.slice(0, 7)),
+        p_rows: groupedRows(preview.shifts, preview.effectiveStart.slice(0, 7)) as unknown as Json,
       });
       if (error) throw new Error(error.message);
       return typeof data === 'number' ? data : Number(data) || 0;

@@ -31,7 +31,7 @@ export function useMyLeave(userId: string | undefined, organizationId: string | 
         .order('date', { ascending: false })
         .limit(HISTORY_LIMIT);
       if (error) throw error;
-      return (data ?? []) as LeaveHistoryRow[];
+      return data ?? [];
     },
   });
 }

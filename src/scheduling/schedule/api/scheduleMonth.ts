@@ -34,7 +34,7 @@ export async function readScheduleMonth<T extends ScheduleRowKey>(client: DataCl
     p_per_day: perDay,
   });
   if (error) throw error;
-  const answer = (data ?? { days: [], people: [] }) as MonthAnswer<T>;
+  const answer = (data ?? { days: [], people: [] }) as unknown as MonthAnswer<T>;
   return {
     days: new Map(answer.days.map((d) => [d.date, { total: d.total, rows: d.rows }])),
     people: answer.people.map((p) => ({ userId: p.user_id, name: p.full_name, daysCount: p.days_count, totalMinutes: p.total_minutes })),

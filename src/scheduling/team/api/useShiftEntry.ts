@@ -25,7 +25,7 @@ export function useShiftEntry(id: string | undefined, organizationId: string | u
         .eq('organization_id', organizationId!)
         .maybeSingle();
       if (error) throw error;
-      return (data as ShiftEntry | null) ?? null;
+      return data ?? null;
     },
   });
 }

@@ -22,13 +22,13 @@ type MarkRead = ChecklistInstanceRow & { template: { items: ChecklistItem[] | nu
 async function readForMark(client: DataClient, instanceId: string): Promise<MarkRead> {
   const { data, error } = await client.from('checklist_instances').select('*, template:checklist_templates!checklist_instances_template_id_fkey(items)').eq('id', instanceId).single();
   if (error) throw error;
-  return data as MarkRead;
+  return data as unknown as MarkRead;
 }
 
 export async function readInstance(client: DataClient, instanceId: string): Promise<ChecklistInstanceRow> {
   const { data, error } = await client.from('checklist_instances').select('*').eq('id', instanceId).single();
   if (error) throw error;
-  return data as ChecklistInstanceRow;
+  return data as unknown as ChecklistInstanceRow;
 }
 
 /**

@@ -2,8 +2,7 @@
 // A tick that loses every race with another device's writes must end as a failure, not as a tick.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { providers } from '@/test/renderWithProviders';
 
 const state = vi.hoisted(() => ({ version: 0, updates: 0 }));
 const toastError = vi.hoisted(() => vi.fn());
@@ -43,8 +42,7 @@ afterEach(() => {
 
 describe('markItemDone', () => {
   it('reports the failure after three conflicting writes and leaves the item unticked', async () => {
-    const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const wrapper = providers();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { result } = renderHook(() => useMarkChecklistItem(), { wrapper });
     let outcome: unknown;

@@ -76,7 +76,7 @@ export function applyItemMark(
 
   const doneCount = countDone(results);
   const allDone = itemsTotal > 0 && doneCount === itemsTotal;
-  let status: ChecklistStatus | string = instance.status;
+  let status: ChecklistStatus = instance.status;
   if (allDone) status = 'completed';
   else if (doneCount > 0 && instance.status === 'pending') status = 'in_progress';
 

@@ -20,7 +20,8 @@ export interface ChecklistItem {
   order: number;
 }
 
-export interface ChecklistItemResult {
+// a type, not an interface, so a list of them is the JSON value the run stores
+export type ChecklistItemResult = {
   /** 0-based position in the template's items */
   item_index: number;
   done: boolean;
@@ -30,7 +31,7 @@ export interface ChecklistItemResult {
   /** the first of photo_urls, kept for readers of the single-photo form */
   photo_url?: string | null;
   comment?: string | null;
-}
+};
 
 export interface ChecklistTemplateRow {
   id: string;
@@ -58,7 +59,7 @@ export interface ChecklistInstanceRow {
   template_id: string;
   branch_id: string;
   scheduled_date: string;
-  status: ChecklistStatus | string;
+  status: ChecklistStatus;
   completed_items: ChecklistItemResult[];
   started_at: string | null;
   started_by: string | null;

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { fromTable } from '@/core/supabaseQuery';
 import type { Task } from '../../model/task';
 import { sortAssignments, type TaskAttachment, type TaskBranchAssignment } from '../model/threads';
 import { detailKeys } from './keys';
@@ -40,7 +41,7 @@ function useOneRow<T>(key: readonly unknown[], table: string, columns: string, i
     queryKey: key,
     enabled: !!id,
     queryFn: async () => {
-      const { data, error } = await backendClient.from(table).select(columns).eq('id', id!).single();
+      const { data, error } = await fromTable(table).select(columns).eq('id', id!).single();
       if (error) throw error;
       return data as T;
     },

@@ -101,7 +101,7 @@ export function useTaskResponseActions() {
         .select()
         .single();
       if (error) throw error;
-      const row = data as TaskResponseRow;
+      const row = data;
       if (input.photos?.length) await storePhotos(input.photos, { organizationId, taskId: input.task_id, responseId: row.id, userId });
       return row;
     },

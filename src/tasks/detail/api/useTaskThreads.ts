@@ -21,7 +21,7 @@ export function useTaskResponses(taskId: string | undefined, branchId: string | 
         p_branch_id: branchId ?? null,
       });
       if (error) throw error;
-      return ((data ?? []) as TaskResponse[]).map((r) => ({ ...r, attachments: r.attachments ?? [] }));
+      return ((data ?? []) as unknown as TaskResponse[]).map((r) => ({ ...r, attachments: r.attachments ?? [] }));
     },
   });
 }

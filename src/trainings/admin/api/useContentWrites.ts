@@ -26,7 +26,7 @@ export function useSaveModule(trainingId: string, organizationId: string | undef
         ? await backendClient.from('training_modules').update({ title: values.title, description }).eq('id', moduleId)
         : await backendClient
             .from('training_modules')
-            .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId });
+            .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
     invalidates: () => [['training-modules']],
@@ -65,7 +65,7 @@ export function useSaveLesson(organizationId: string | undefined, callbacks?: Wr
       };
       const { error } = lessonId
         ? await backendClient.from('training_lessons').update(row).eq('id', lessonId)
-        : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId, order_index: orderIndex, organization_id: organizationId });
+        : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId!, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
     invalidates: () => [['training-modules']],

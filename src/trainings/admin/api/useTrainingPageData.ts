@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { fromTable } from '@/core/supabaseQuery';
 import type { TrainingAnswerRecord, TrainingAssignmentRecord, TrainingLessonRecord, TrainingModuleRecord, TrainingQuestionRecord, TrainingRecord } from '../../model';
 import { adminKeys, PAGE_STALE_MS } from './adminKeys';
 
@@ -20,7 +21,7 @@ export function useTraining(trainingId: string | undefined) {
     queryFn: async (): Promise<TrainingRecord> => {
       const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId!).single();
       if (error) throw error;
-      return data as TrainingRecord;
+      return data;
     },
   });
 }
@@ -29,7 +30,7 @@ export function useTraining(trainingId: string | undefined) {
 async function childrenOf<T>(table: string, column: string, parentIds: string[]): Promise<Map<string, T[]>> {
   const lists = await Promise.all(
     parentIds.map(async (id) => {
-      const { data, error } = await backendClient.from(table).select('*').eq(column, id).order('order_index', { ascending: true });
+      const { data, error } = await fromTable(table).select('*').eq(column, id).order('order_index', { ascending: true });
       return [id, error ? [] : ((data ?? []) as T[])] as const;
     }),
   );
@@ -44,7 +45,7 @@ export function useTrainingModules(trainingId: string | undefined) {
     queryFn: async (): Promise<ModuleWithLessons[]> => {
       const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId!).order('order_index', { ascending: true });
       if (error) throw error;
-      const modules = (data ?? []) as TrainingModuleRecord[];
+      const modules = data ?? [];
       const lessons = await childrenOf<TrainingLessonRecord>('training_lessons', 'module_id', modules.map((m) => m.id));
       return modules.map((m) => ({ ...m, lessons: lessons.get(m.id) ?? [] }));
     },
@@ -59,7 +60,7 @@ export function useTrainingQuestions(trainingId: string | undefined) {
     queryFn: async (): Promise<QuestionWithAnswers[]> => {
       const { data, error } = await backendClient.from('training_questions').select('*').eq('training_id', trainingId!).order('order_index', { ascending: true });
       if (error) throw error;
-      const questions = (data ?? []) as TrainingQuestionRecord[];
+      const questions = data ?? [];
       const answers = await childrenOf<TrainingAnswerRecord>('training_answers', 'question_id', questions.map((q) => q.id));
       return questions.map((q) => ({ ...q, answers: answers.get(q.id) ?? [] }));
     },

@@ -114,9 +114,9 @@ export function useTrainingQuiz(trainingId: string | undefined) {
     enabled: !!trainingId,
     staleTime: FRESH_MS,
     queryFn: async () => {
-      const { data, error } = await backendClient.rpc('training_quiz_questions', { p_training_id: trainingId });
+      const { data, error } = await backendClient.rpc('training_quiz_questions', { p_training_id: trainingId! });
       if (error) throw error;
-      return (data ?? []) as LearnerQuestion[];
+      return (data ?? []) as unknown as LearnerQuestion[];
     },
   });
 }
@@ -149,7 +149,7 @@ export function useMyQuizAttempt(assignmentId: string | undefined, enabled: bool
     enabled: enabled && !!assignmentId,
     staleTime: FRESH_MS,
     queryFn: async (): Promise<StoredAttempt | null> => {
-      const { data, error } = await backendClient.rpc('training_latest_attempt', { p_assignment_id: assignmentId });
+      const { data, error } = await backendClient.rpc('training_latest_attempt', { p_assignment_id: assignmentId! });
       if (error) throw error;
       const row = data as AttemptAnswer | null;
       if (!row) return null;
@@ -209,7 +209,7 @@ export function useSubmitQuiz(trainingId: string | undefined, userId: string | u
     mutationFn: async ({ assignmentId, answers }: { assignmentId: string; answers: QuizAnswerMap }): Promise<QuizResult> => {
       const { data, error } = await backendClient.rpc('training_submit_quiz', { p_assignment_id: assignmentId, p_answers: answers });
       if (error) throw error;
-      const result = data as SubmitAnswer;
+      const result = data as unknown as SubmitAnswer;
       return { score: result.score, passed: result.passed, correctAnswers: result.correct_answers ?? {} };
     },
     onSuccess: (_result, { assignmentId }) => {

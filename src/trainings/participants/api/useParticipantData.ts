@@ -76,7 +76,7 @@ export function useLessonProgressOf(trainingId: string, assignmentIds: string[])
         .select('assignment_id, lesson_id, completed, completed_at, updated_at')
         .in('assignment_id', assignmentIds);
       if (error) throw error;
-      return (data ?? []) as ProgressRow[];
+      return data ?? [];
     },
   });
 }
@@ -92,7 +92,7 @@ export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
         .select('assignment_id, lesson_id, opened_at, closed_at, duration_seconds')
         .in('assignment_id', assignmentIds);
       if (error) throw error;
-      return (data ?? []) as ViewRow[];
+      return data ?? [];
     },
   });
 }
@@ -141,7 +141,7 @@ export function useAssignEmployees(trainingId: string, organizationId: string | 
   return useWrite({
     mutationFn: async ({ userIds, dueDays }: AssignEmployeesInput) => {
       const due_date = dueDateFromDays(new Date(), dueDays);
-      const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned', due_date, organization_id: organizationId }));
+      const rows = userIds.map((user_id) => ({ training_id: trainingId, user_id, status: 'assigned' as const, due_date, organization_id: organizationId! }));
       const { error } = await backendClient.from('training_assignments').insert(rows);
       if (error) throw error;
     },

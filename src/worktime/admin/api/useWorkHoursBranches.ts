@@ -26,7 +26,7 @@ export function useWorkHoursBranches(organizationId: string | undefined, scope: 
       if (ids) query = query.in('id', ids);
       const { data, error } = await query;
       if (error) throw error;
-      return (data ?? []) as WorkHoursBranch[];
+      return data ?? [];
     },
   });
 }

@@ -23,7 +23,7 @@ export function useTimesheetsPage(f: ListFilter, enabled: boolean) {
     staleTime: FRESH_MS,
     queryFn: async () => {
       const { data, error } = await backendClient.rpc('get_organization_timesheets_paginated', {
-        p_organization_id: f.organizationId,
+        p_organization_id: f.organizationId!,
         p_branch_id: f.branchId,
         p_limit: PAGE_SIZE,
         p_offset: (f.page - 1) * PAGE_SIZE,
@@ -45,7 +45,7 @@ export function useLeavePage(f: ListFilter, enabled: boolean) {
     staleTime: FRESH_MS,
     queryFn: async () => {
       const { data, error } = await backendClient.rpc('get_organization_leave_entries_paginated', {
-        p_organization_id: f.organizationId,
+        p_organization_id: f.organizationId!,
         p_branch_id: f.branchId,
         p_limit: PAGE_SIZE,
         p_offset: (f.page - 1) * PAGE_SIZE,

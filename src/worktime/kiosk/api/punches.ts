@@ -1,12 +1,12 @@
 // The kiosk's three ways to punch. Each answers the procedure's PunchResult as it is; the page
 // decides what a refusal shows.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { backendClient } from '@/core/backendClient';
+import { rpcByName } from '@/core/supabaseQuery';
 import { worktimeKeys } from '../../api/keys';
 import type { PunchResult } from '../model/types';
 
 async function call(name: string, args: Record<string, unknown>): Promise<PunchResult> {
-  const { data, error } = await backendClient.rpc(name, args);
+  const { data, error } = await rpcByName(name, args);
   if (error) throw error;
   return (data ?? { ok: false }) as PunchResult;
 }

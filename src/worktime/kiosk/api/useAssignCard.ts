@@ -21,7 +21,7 @@ export function useAssignCard(branchId: string) {
         p_label: null,
       });
       if (error) throw error;
-      return (data ?? { ok: false }) as CardAssignResult;
+      return (data ?? { ok: false }) as unknown as CardAssignResult;
     },
     onSuccess: (result) => {
       if (result.ok) void queryClient.invalidateQueries({ queryKey: worktimeKeys.timeClockEmployees(branchId) });

@@ -18,7 +18,7 @@ export function useTimesheetEntry(entryId: string) {
         .eq('organization_id', organizationId!)
         .maybeSingle();
       if (error) throw error;
-      return (data as TimesheetEntryRecord | null) ?? null;
+      return data ?? null;
     },
   });
 }

@@ -11,7 +11,7 @@ export function useUserRates(userId: string) {
     queryKey: worktimeKeys.userRates(userId, organizationId),
     enabled: !!userId && !!organizationId,
     queryFn: async (): Promise<UserRate[]> => {
-      const { data, error } = await backendClient.rpc('get_user_hourly_rates', { p_user_id: userId, p_organization_id: organizationId });
+      const { data, error } = await backendClient.rpc('get_user_hourly_rates', { p_user_id: userId, p_organization_id: organizationId! });
       if (error) throw error;
       return ((data ?? []) as { id: string; rate_name: string | null; hourly_rate: number | string | null }[])
         .filter((r) => r.hourly_rate !== null)
