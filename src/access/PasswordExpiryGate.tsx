@@ -4,6 +4,7 @@ import { AlertTriangle, CheckCircle2, Info, Loader2 } from 'lucide-react';
 import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { FirstDrawHold } from '@/core/app/firstDraw';
 import { Button } from '@/core/ui/button';
 import { Label } from '@/core/ui/label';
 import { Alert, AlertDescription } from '@/core/ui/alert';
@@ -37,7 +38,7 @@ export function PasswordExpiryGate({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, pathname]);
 
-  if (!checked) return null;
+  if (!checked) return <FirstDrawHold />;
   if (pathname.includes('/settings') || !expired) return <>{children}</>;
 
   const submit = async (event: FormEvent) => {

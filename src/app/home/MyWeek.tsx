@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { format } from 'date-fns';
 import { ChevronRight, LogIn, LogOut, MapPin, QrCode } from 'lucide-react';
 import { useUserBranches } from '@/access/useUserBranches';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
-import { dayLabels, formatHours, polishDateLocale, shortTime, todayDateString } from '@/core/dates';
+import { dayLabels, polishMonthName, shortTime, todayDateString } from '@/core/calendarDays';
+import { formatHours } from '@/core/numberFormat';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { RememberedLink } from '../shell/RememberedLink';
 import { messageToast } from '@/core/toast';
@@ -21,7 +21,6 @@ import { useMyShifts } from './api/useMyShifts';
 import { useOpenEntry } from './api/useOpenEntry';
 import { useSelfPunch } from './api/useSelfPunch';
 import { ShiftList } from './components/ShiftList';
-import { KioskQrDialog } from './KioskQrDialog';
 import { capitalizeWords, withName } from './model/greeting';
 import { absenceLabel } from './model/absence';
 import { hoursOfShift } from './model/hours';
@@ -32,6 +31,10 @@ import { replacementsTileText } from './model/todayStats';
 
 // Most days say where the punch belongs: the branch list's code comes only when they do not.
 const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'));
+// The kiosk code's dialog and its library come with the first opening.
+const KioskQrDialog = lazyWithReload<{ open: boolean; onOpenChange(open: boolean): void }>(() =>
+  import('./KioskQrDialog').then((m) => ({ default: m.KioskQrDialog })),
+);
 
 /** The employee's home: today's shift, the own time clock, the kiosk code, the next shifts. */
 export function MyWeek() {
@@ -46,13 +49,17 @@ export function MyWeek() {
   const punch = useSelfPunch();
   const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
   const [qrOpen, setQrOpen] = useState(false);
+  // once opened it stays mounted, so it can close as a dialog does and give focus back
+  const [qrMounted, setQrMounted] = useState(false);
+  if (qrOpen && !qrMounted) setQrMounted(true);
   const queryClient = useQueryClient();
 
   // the kiosk code is not kept once the employee leaves this screen
   useEffect(() => () => queryClient.removeQueries({ queryKey: homeKeys.qrToken }), [queryClient]);
 
   const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
-  const nextShifts = (shifts.data ?? []).filter((s) => s.date > today).slice(0, 3);
+  // the same list while the rows are the same, so the drawn list is not drawn again on every change of the screen
+  const nextShifts = useMemo(() => (shifts.data ?? []).filter((s) => s.date > today).slice(0, 3), [shifts.data, today]);
   const entry = openEntry.data ?? null;
   const { branchId, showSelector } = choosePunchBranch({
     shiftBranchId: todayShift?.branch_id,
@@ -61,7 +68,7 @@ export function MyWeek() {
     pickedBranchId,
   });
   const branchName = branchId ? (accessibleBranches.find((b) => b.id === branchId)?.name ?? 'Lokal') : null;
-  const monthName = useMemo(() => format(new Date(), 'LLLL', { locale: polishDateLocale }).toLocaleLowerCase('pl-PL'), []);
+  const monthName = useMemo(() => polishMonthName(new Date()), []);
 
   function onPunch() {
     punch.mutate(
@@ -183,7 +190,11 @@ export function MyWeek() {
         </HomeTile>
       </section>
 
-      <KioskQrDialog open={qrOpen} onOpenChange={setQrOpen} />
+      {qrMounted && (
+        <Suspense fallback={null}>
+          <KioskQrDialog open={qrOpen} onOpenChange={setQrOpen} />
+        </Suspense>
+      )}
     </div>
   );
 }
