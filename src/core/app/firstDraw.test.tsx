@@ -58,7 +58,7 @@ describe('afterFirstDraw', () => {
 
   it('runs all the same a while after the first commit when a stand-in never goes', async () => {
     const run = await drawPage('ever');
-    await act(() => vi.advanceTimersByTimeAsync(3500));
+    await act(() => vi.advanceTimersByTimeAsync(9500));
     expect(run).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(run).toHaveBeenCalledTimes(1);
@@ -70,7 +70,7 @@ describe('afterFirstDraw', () => {
     const cancel = afterFirstDraw(run);
     render(<FirstDrawMark />);
     cancel();
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(() => vi.advanceTimersByTimeAsync(12000));
     expect(run).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ let committed = false;
 let holds = 0;
 let cap: ReturnType<typeof setTimeout> | null = null;
 const waiting: (() => void)[] = [];
-const CAP_MS = 4000;
+const CAP_MS = 10000;
 
 function markDrawn(): void {
   if (drawn) return;
