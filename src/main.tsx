@@ -8,7 +8,7 @@ import './core/edition';
 import { hasStoredSession, loadBackendClient } from './core/backendClientRef';
 import { startTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
-import { initPickPhotoRestore } from './core/pickPhotoRestore';
+import { runsInNativeShell } from './core/native/shell';
 import { initErrorReporting } from './core/errorReporting';
 import AppRoot from '@/app/RotarkApp';
 
@@ -20,7 +20,8 @@ const client = addressWithParams || hasStoredSession() ? loadBackendClient() : n
 const texts = startTextLookup();
 withDefaultToastDuration();
 initErrorReporting();
-initPickPhotoRestore();
+// only the Android shell gets camera results back after a restart; a browser fetches none of it
+if (runsInNativeShell()) void import('./core/pickPhotoRestore').then((m) => m.initPickPhotoRestore());
 
 void Promise.all([texts, addressWithParams ? client?.catch(() => undefined) : undefined]).then(() =>
   createRoot(document.getElementById('root')!).render(

@@ -158,6 +158,22 @@ function startLoading(): void {
   void loadReporter();
 }
 
+// The SDK's parse is a long task on a phone: a tap's work and its answer must not wait behind it, so
+// a touch or key puts an unhurried start back until the page has been left alone a moment.
+const INPUT_QUIET_MS = 2000;
+let lastInputAt = -Infinity;
+
+function noteInput(): void {
+  lastInputAt = Date.now();
+}
+
+function startWhenLeftAlone(): void {
+  if (loadStarted) return;
+  const wait = lastInputAt + INPUT_QUIET_MS - Date.now();
+  if (wait > 0) setTimeout(startWhenLeftAlone, wait);
+  else idle(() => (Date.now() - lastInputAt < INPUT_QUIET_MS ? startWhenLeftAlone() : startLoading()));
+}
+
 /** Loads the reporting SDK after the page's load: at the next idle moment once something waits, else some seconds later. */
 function loadReporterAfterFirstPaint(): void {
   const afterLoad = () => {
@@ -165,8 +181,9 @@ function loadReporterAfterFirstPaint(): void {
       if (!loadStarted) idle(startLoading);
     };
     if (hurried) idle(startLoading);
-    else setTimeout(() => idle(startLoading), REPORTER_DELAY_MS);
+    else setTimeout(startWhenLeftAlone, REPORTER_DELAY_MS);
   };
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, noteInput, { capture: true, passive: true });
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }

@@ -51,6 +51,33 @@ describe('loading the reporting SDK', () => {
     expect(sdk.setUser).toHaveBeenCalledWith({ id: 'u1', email: 'a@b.pl' });
   });
 
+  it('puts its delayed start back while the page is touched, and not a report\'s', async () => {
+    const { initErrorReporting } = await freshReporting();
+    initErrorReporting();
+    await vi.advanceTimersByTimeAsync(4000);
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(1500);
+    window.dispatchEvent(new Event('keydown'));
+    await vi.advanceTimersByTimeAsync(1500);
+    // past the delay, but a key came 1.5 s ago
+    expect(sdk.init).not.toHaveBeenCalled();
+    console.error(new Error('during the taps'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+    expect(sdk.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: 'during the taps' }), expect.anything());
+  });
+
+  it('starts once the page has been left alone after the touches', async () => {
+    const { initErrorReporting } = await freshReporting();
+    initErrorReporting();
+    await vi.advanceTimersByTimeAsync(4500);
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sdk.init).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+  });
+
   it('comes at once for a report and sends what was queued, in order', async () => {
     const { initErrorReporting, attachReportingUser } = await freshReporting();
     initErrorReporting();

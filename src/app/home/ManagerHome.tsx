@@ -3,7 +3,7 @@ import type { LucideIcon } from 'lucide-react';
 import { ArrowLeftRight, CalendarCheck, CalendarDays, Clock, GraduationCap, ListChecks, Palmtree, Tablet, UserX, Users } from 'lucide-react';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
-import { dayLabels, todayDateString } from '@/core/dates';
+import { dayLabels, todayDateString } from '@/core/calendarDays';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { RememberedLink } from '../shell/RememberedLink';
 import { cn } from '@/core/ui/cn';

@@ -1,4 +1,5 @@
-import { formatHours, todayDateString } from '@/core/dates';
+import { todayDateString } from '@/core/calendarDays';
+import { formatHours } from '@/core/numberFormat';
 import { Spinner } from '@/core/ui/spinner';
 import { useMyShifts } from './api/useMyShifts';
 import { ShiftList } from './components/ShiftList';

@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
-import { format } from 'date-fns';
 import { ChevronRight, LogIn, LogOut, MapPin, QrCode } from 'lucide-react';
 import { useUserBranches } from '@/access/useUserBranches';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
-import { dayLabels, formatHours, polishDateLocale, shortTime, todayDateString } from '@/core/dates';
+import { dayLabels, polishMonthName, shortTime, todayDateString } from '@/core/calendarDays';
+import { formatHours } from '@/core/numberFormat';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { RememberedLink } from '../shell/RememberedLink';
 import { messageToast } from '@/core/toast';
@@ -21,7 +21,6 @@ import { useMyShifts } from './api/useMyShifts';
 import { useOpenEntry } from './api/useOpenEntry';
 import { useSelfPunch } from './api/useSelfPunch';
 import { ShiftList } from './components/ShiftList';
-import { KioskQrDialog } from './KioskQrDialog';
 import { capitalizeWords, withName } from './model/greeting';
 import { absenceLabel } from './model/absence';
 import { hoursOfShift } from './model/hours';
@@ -33,50 +32,31 @@ import { paths } from '@/core/routes/paths';
 
 // Most days say where the punch belongs: the branch list's code comes only when they do not.
 const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'));
+// The kiosk code's dialog and its library come with the first opening.
+const KioskQrDialog = lazyWithReload<{ open: boolean; onOpenChange(open: boolean): void }>(() =>
+  import('./KioskQrDialog').then((m) => ({ default: m.KioskQrDialog })),
+);
 
 /** The employee's home: today's shift, the own time clock, the kiosk code, the next shifts. */
 export function MyWeek() {
   const { user } = useHomeScope();
   const today = todayDateString();
   const shifts = useMyShifts(0, 14);
-  const openEntry = useOpenEntry();
   const monthHours = useMonthHours();
   const counters = useMyCounters();
-  const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
-  const geolocation = useGeolocation();
-  const punch = useSelfPunch();
-  const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
   const [qrOpen, setQrOpen] = useState(false);
+  const openQr = useCallback(() => setQrOpen(true), []);
+  // once opened it stays mounted, so it can close as a dialog does and give focus back
+  const [qrMounted, setQrMounted] = useState(false);
+  if (qrOpen && !qrMounted) setQrMounted(true);
   const queryClient = useQueryClient();
 
   // the kiosk code is not kept once the employee leaves this screen
   useEffect(() => () => queryClient.removeQueries({ queryKey: homeKeys.qrToken }), [queryClient]);
 
-  const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
-  const nextShifts = (shifts.data ?? []).filter((s) => s.date > today).slice(0, 3);
-  const entry = openEntry.data ?? null;
-  const { branchId, showSelector } = choosePunchBranch({
-    shiftBranchId: todayShift?.branch_id,
-    openEntryBranchId: entry?.branch_id,
-    accessibleBranchIds: accessibleBranches.map((b) => b.id),
-    pickedBranchId,
-  });
-  const branchName = branchId ? (accessibleBranches.find((b) => b.id === branchId)?.name ?? 'Lokal') : null;
-  const monthName = useMemo(() => format(new Date(), 'LLLL', { locale: polishDateLocale }).toLocaleLowerCase('pl-PL'), []);
-
-  function onPunch() {
-    punch.mutate(
-      {
-        branchId,
-        locate: geolocation.getCurrentPosition,
-        onAnswer: (result) => {
-          const outcome = punchOutcome(result);
-          messageToast[outcome.kind](outcome.text);
-        },
-      },
-      { onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie') },
-    );
-  }
+  // the same list while the rows are the same, so the drawn list is not drawn again on every change of the screen
+  const nextShifts = useMemo(() => (shifts.data ?? []).filter((s) => s.date > today).slice(0, 3), [shifts.data, today]);
+  const monthName = useMemo(() => polishMonthName(new Date()), []);
 
   return (
     <div className="mx-auto w-full max-w-xl space-y-5 px-4 py-5">
@@ -85,65 +65,7 @@ export function MyWeek() {
         <p className="text-sm text-stone-500">{capitalizeWords(dayLabels(today).long)}</p>
       </header>
 
-      <Card className="space-y-4 p-5">
-        <div className="flex items-start justify-between gap-3">
-          <h2 className="text-xs font-semibold uppercase tracking-wide text-stone-500">Dzisiejsza zmiana</h2>
-          <span
-            className={cn(
-              'rounded-full px-2.5 py-1 text-xs font-semibold',
-              entry ? 'bg-emerald-100 text-emerald-800' : 'bg-stone-100 text-stone-600',
-            )}
-          >
-            {entry ? `na zmianie od ${clockTimeOf(entry.clock_in)}` : 'nie odbito'}
-          </span>
-        </div>
-        {shifts.isPending ? (
-          <Spinner className="size-6" />
-        ) : shifts.isError ? (
-          <p className="text-sm text-red-600">Nie udało się wczytać grafiku.</p>
-        ) : todayShift?.schedule_type ? (
-          <div>
-            <p className="text-3xl font-bold text-teal-700">{absenceLabel(todayShift.schedule_type)}</p>
-            {(todayShift.branch_name || todayShift.notes) && (
-              <p className="mt-1 text-sm text-stone-600">{[todayShift.branch_name, todayShift.notes].filter(Boolean).join(' · ')}</p>
-            )}
-          </div>
-        ) : todayShift ? (
-          <div>
-            <p className="text-3xl font-bold tabular-nums text-stone-900">
-              {shortTime(todayShift.start_time)} – {shortTime(todayShift.end_time)}
-            </p>
-            <p className="mt-1 text-sm text-stone-600">
-              {[todayShift.branch_name, todayShift.notes, formatHours(hoursOfShift(todayShift))].filter(Boolean).join(' · ')}
-            </p>
-          </div>
-        ) : (
-          <p className="text-base font-medium text-stone-700">Brak zmiany w grafiku</p>
-        )}
-
-        {showSelector && (
-          <Suspense fallback={<div className="h-10 rounded-md border border-stone-200" />}>
-            <PunchBranchSelect branches={accessibleBranches} value={pickedBranchId} onChange={setPickedBranchId} />
-          </Suspense>
-        )}
-
-        <div className="space-y-2">
-          <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
-            {punch.isPending ? <Spinner className="text-white" /> : entry ? <LogOut /> : <LogIn />}
-            {entry ? 'Odbij wyjście' : 'Odbij wejście'}
-          </Button>
-          <Button variant="outline" className="w-full" onClick={() => setQrOpen(true)}>
-            <QrCode />
-            Kod QR do kiosku
-          </Button>
-          <p className="flex items-center justify-center gap-1.5 text-center text-xs text-stone-500">
-            <MapPin className="size-3.5 shrink-0" aria-hidden />
-            <span>
-              {branchName ? `${branchName} · ` : ''}odbicie z potwierdzeniem GPS, czas zapisuje serwer
-            </span>
-          </p>
-        </div>
-      </Card>
+      <TodayCard today={today} shifts={shifts} onOpenQr={openQr} />
 
       <section className="space-y-2">
         <div className="flex items-center justify-between">
@@ -184,8 +106,110 @@ export function MyWeek() {
         </HomeTile>
       </section>
 
-      <KioskQrDialog open={qrOpen} onOpenChange={setQrOpen} />
+      {qrMounted && (
+        <Suspense fallback={null}>
+          <KioskQrDialog open={qrOpen} onOpenChange={setQrOpen} />
+        </Suspense>
+      )}
     </div>
+  );
+}
+
+/**
+ * Today's shift and the own time clock. The punch's state lives here, so a tap and its answer draw
+ * this card again, not the whole home.
+ */
+function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnType<typeof useMyShifts>; onOpenQr(): void }) {
+  const openEntry = useOpenEntry();
+  const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
+  const geolocation = useGeolocation();
+  const punch = useSelfPunch();
+  const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
+
+  const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
+  const entry = openEntry.data ?? null;
+  const { branchId, showSelector } = choosePunchBranch({
+    shiftBranchId: todayShift?.branch_id,
+    openEntryBranchId: entry?.branch_id,
+    accessibleBranchIds: accessibleBranches.map((b) => b.id),
+    pickedBranchId,
+  });
+  const branchName = branchId ? (accessibleBranches.find((b) => b.id === branchId)?.name ?? 'Lokal') : null;
+
+  function onPunch() {
+    punch.mutate(
+      {
+        branchId,
+        locate: geolocation.getCurrentPosition,
+        onAnswer: (result) => {
+          const outcome = punchOutcome(result);
+          messageToast[outcome.kind](outcome.text);
+        },
+      },
+      { onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie') },
+    );
+  }
+
+  return (
+    <Card className="space-y-4 p-5">
+      <div className="flex items-start justify-between gap-3">
+        <h2 className="text-xs font-semibold uppercase tracking-wide text-stone-500">Dzisiejsza zmiana</h2>
+        <span
+          className={cn(
+            'rounded-full px-2.5 py-1 text-xs font-semibold',
+            entry ? 'bg-emerald-100 text-emerald-800' : 'bg-stone-100 text-stone-600',
+          )}
+        >
+          {entry ? `na zmianie od ${clockTimeOf(entry.clock_in)}` : 'nie odbito'}
+        </span>
+      </div>
+      {shifts.isPending ? (
+        <Spinner className="size-6" />
+      ) : shifts.isError ? (
+        <p className="text-sm text-red-600">Nie udało się wczytać grafiku.</p>
+      ) : todayShift?.schedule_type ? (
+        <div>
+          <p className="text-3xl font-bold text-teal-700">{absenceLabel(todayShift.schedule_type)}</p>
+          {(todayShift.branch_name || todayShift.notes) && (
+            <p className="mt-1 text-sm text-stone-600">{[todayShift.branch_name, todayShift.notes].filter(Boolean).join(' · ')}</p>
+          )}
+        </div>
+      ) : todayShift ? (
+        <div>
+          <p className="text-3xl font-bold tabular-nums text-stone-900">
+            {shortTime(todayShift.start_time)} – {shortTime(todayShift.end_time)}
+          </p>
+          <p className="mt-1 text-sm text-stone-600">
+            {[todayShift.branch_name, todayShift.notes, formatHours(hoursOfShift(todayShift))].filter(Boolean).join(' · ')}
+          </p>
+        </div>
+      ) : (
+        <p className="text-base font-medium text-stone-700">Brak zmiany w grafiku</p>
+      )}
+
+      {showSelector && (
+        <Suspense fallback={<div className="h-10 rounded-md border border-stone-200" />}>
+          <PunchBranchSelect branches={accessibleBranches} value={pickedBranchId} onChange={setPickedBranchId} />
+        </Suspense>
+      )}
+
+      <div className="space-y-2">
+        <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
+          {punch.isPending ? <Spinner className="text-white" /> : entry ? <LogOut /> : <LogIn />}
+          {entry ? 'Odbij wyjście' : 'Odbij wejście'}
+        </Button>
+        <Button variant="outline" className="w-full" onClick={onOpenQr}>
+          <QrCode />
+          Kod QR do kiosku
+        </Button>
+        <p className="flex items-center justify-center gap-1.5 text-center text-xs text-stone-500">
+          <MapPin className="size-3.5 shrink-0" aria-hidden />
+          <span>
+            {branchName ? `${branchName} · ` : ''}odbicie z potwierdzeniem GPS, czas zapisuje serwer
+          </span>
+        </p>
+      </div>
+    </Card>
   );
 }
 

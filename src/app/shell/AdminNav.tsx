@@ -1,8 +1,8 @@
 import { useLocation } from 'react-router-dom';
 import { MoreHorizontal } from 'lucide-react';
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@/core/ui/dropdown-menu';
 import { cn } from '@/core/ui/cn';
 import { adminNavTitle, isBelow, type AdminNavEntry } from './adminNav';
+import { DeferredMenu, type MenuTriggerLook } from './deferredMenus';
 import { RememberedLink } from './RememberedLink';
 
 /** The administrative pages as a strip under the header, from the medium breakpoint on. */
@@ -35,39 +35,15 @@ export function AdminNavBar({ entries }: { entries: AdminNavEntry[] }) {
   );
 }
 
-/** The same pages as menu items (the phone's "Więcej" menu). */
-export function AdminNavItems({ entries }: { entries: AdminNavEntry[] }) {
-  return (
-    <>
-      {entries.map((entry) => {
-        const Icon = entry.icon;
-        return (
-          <DropdownMenuItem key={entry.to} asChild>
-            <RememberedLink to={entry.to}>
-              <Icon aria-hidden />
-              {adminNavTitle(entry)}
-            </RememberedLink>
-          </DropdownMenuItem>
-        );
-      })}
-    </>
-  );
-}
+const adminMoreLook: MenuTriggerLook = {
+  label: 'Więcej',
+  className:
+    'flex size-10 shrink-0 items-center justify-center rounded-full text-stone-700 outline-none transition-colors hover:bg-stone-100 focus-visible:ring-2 focus-visible:ring-brand-500 data-[state=open]:bg-stone-100 md:hidden',
+  children: <MoreHorizontal className="size-6" aria-hidden />,
+};
 
 /** On a phone without the bottom bar (managers), the "Więcej" menu sits in the header. */
 export function AdminMoreMenu({ entries }: { entries: AdminNavEntry[] }) {
   if (entries.length === 0) return null;
-  return (
-    <DropdownMenu>
-      <DropdownMenuTrigger
-        aria-label="Więcej"
-        className="flex size-10 shrink-0 items-center justify-center rounded-full text-stone-700 outline-none transition-colors hover:bg-stone-100 focus-visible:ring-2 focus-visible:ring-brand-500 data-[state=open]:bg-stone-100 md:hidden"
-      >
-        <MoreHorizontal className="size-6" aria-hidden />
-      </DropdownMenuTrigger>
-      <DropdownMenuContent align="end" className="w-60">
-        <AdminNavItems entries={entries} />
-      </DropdownMenuContent>
-    </DropdownMenu>
-  );
+  return <DeferredMenu look={adminMoreLook} render={({ AdminMoreDropdown }, opening) => <AdminMoreDropdown look={adminMoreLook} opening={opening} entries={entries} />} />;
 }

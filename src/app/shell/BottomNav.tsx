@@ -1,9 +1,8 @@
 import { useLocation } from 'react-router-dom';
 import { CalendarDays, Clock, GraduationCap, House, ListChecks, MoreHorizontal, Plane, type LucideIcon } from 'lucide-react';
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuSeparator, DropdownMenuTrigger } from '@/core/ui/dropdown-menu';
 import { cn } from '@/core/ui/cn';
 import { isBelow } from './adminNav';
-import { AdminNavItems } from './AdminNav';
+import { DeferredMenu, type MenuTriggerLook } from './deferredMenus';
 import { RememberedLink } from './RememberedLink';
 import { useAdminNav } from './useAdminNav';
 import { paths } from '@/core/routes/paths';
@@ -37,6 +36,15 @@ export function BottomNav() {
   // administrative pages the person's rights open follow the two own entries
   const adminEntries = useAdminNav();
   const moreActive = moreNavItems.some((item) => pathname.startsWith(item.to)) || adminEntries.some((entry) => isBelow(pathname, entry.to));
+  const moreLook: MenuTriggerLook = {
+    className: cn(slot, moreActive ? 'text-brand-600' : 'text-stone-500 hover:text-stone-800', 'data-[state=open]:text-stone-900'),
+    children: (
+      <>
+        <MoreHorizontal className="size-6" strokeWidth={moreActive ? 2.25 : 1.75} aria-hidden />
+        <span className="truncate">Więcej</span>
+      </>
+    ),
+  };
   return (
     <nav aria-label="Nawigacja" className="z-20 shrink-0 border-t border-stone-200 bg-white pb-[env(safe-area-inset-bottom)]">
       <div className="mx-auto grid max-w-lg grid-cols-5">
@@ -49,24 +57,10 @@ export function BottomNav() {
             </RememberedLink>
           );
         })}
-        <DropdownMenu>
-          <DropdownMenuTrigger className={cn(slot, moreActive ? 'text-brand-600' : 'text-stone-500 hover:text-stone-800', 'data-[state=open]:text-stone-900')}>
-            <MoreHorizontal className="size-6" strokeWidth={moreActive ? 2.25 : 1.75} aria-hidden />
-            <span className="truncate">Więcej</span>
-          </DropdownMenuTrigger>
-          <DropdownMenuContent side="top" align="end" sideOffset={8} className="w-60">
-            {moreNavItems.map(({ to, label, icon: Icon }) => (
-              <DropdownMenuItem key={to} asChild>
-                <RememberedLink to={to}>
-                  <Icon aria-hidden />
-                  {label}
-                </RememberedLink>
-              </DropdownMenuItem>
-            ))}
-            {adminEntries.length > 0 && <DropdownMenuSeparator />}
-            <AdminNavItems entries={adminEntries} />
-          </DropdownMenuContent>
-        </DropdownMenu>
+        <DeferredMenu
+          look={moreLook}
+          render={({ MoreNavDropdown }, opening) => <MoreNavDropdown look={moreLook} opening={opening} items={moreNavItems} adminEntries={adminEntries} />}
+        />
       </div>
     </nav>
   );

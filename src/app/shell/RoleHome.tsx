@@ -1,9 +1,11 @@
 import { Suspense } from 'react';
 import { useStaffRole } from '@/access/useStaffRole';
 import { ManagerHomePage, MyWeekPage } from '../homePages';
+import { useFirstDrawHold } from '@/core/app/firstDraw';
 import { Spinner } from '@/core/ui/spinner';
 
 function HomeSpinner() {
+  useFirstDrawHold();
   return (
     <div className="flex h-full min-h-40 items-center justify-center">
       <Spinner className="size-8" />

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AlertTriangle, Loader2 } from 'lucide-react';
+import { useFirstDrawHold } from './firstDraw';
 import { isChunkLoadError, reloadForChunkError } from './lazyWithReload';
 
 interface State {
@@ -67,6 +68,7 @@ export function RootErrorFallback() {
 }
 
 export function PageLoadingSpinner() {
+  useFirstDrawHold();
   return (
     <div className="flex min-h-screen items-center justify-center" aria-busy="true">
       <Loader2 className="h-8 w-8 animate-spin text-brand-500" aria-label="Ładowanie" />

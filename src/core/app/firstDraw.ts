@@ -3,23 +3,53 @@ import { useEffect } from 'react';
 // Code that the first page does not need to draw (the toast library, the backend client on the
 // sign-in page, the app plug-in) waits for that page to be on screen, so it does not compete with
 // the page's own code on a slow phone.
+// The first page counts as drawn once its commit is on screen and no loading stand-in (the guard's
+// or a lazy page's spinner) is left in its place; a page that keeps one up counts after a while.
 let drawn = false;
+let committed = false;
+let holds = 0;
+let cap: ReturnType<typeof setTimeout> | null = null;
 const waiting: (() => void)[] = [];
+const CAP_MS = 10000;
 
 function markDrawn(): void {
   if (drawn) return;
   drawn = true;
+  if (cap !== null) clearTimeout(cap);
   for (const run of waiting.splice(0)) run();
+}
+
+// the frame after the commit is the one that shows the page
+function checkSoon(): () => void {
+  const frame = requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (committed && holds === 0) markDrawn();
+    }, 0),
+  );
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Mounted beside the routes inside their suspense boundary: it commits once the first page has. */
 export function FirstDrawMark(): null {
   useEffect(() => {
-    // the frame after the commit is the one that shows the page
-    const frame = requestAnimationFrame(() => setTimeout(markDrawn, 0));
-    return () => cancelAnimationFrame(frame);
+    if (drawn) return;
+    committed = true;
+    cap ??= setTimeout(markDrawn, CAP_MS);
+    return checkSoon();
   }, []);
   return null;
+}
+
+/** Used by a loading stand-in of a page: while it is up the first page is not drawn yet. */
+export function useFirstDrawHold(): void {
+  useEffect(() => {
+    if (drawn) return;
+    holds++;
+    return () => {
+      holds--;
+      if (holds === 0) checkSoon();
+    };
+  }, []);
 }
 
 // Past the draw the page still reads its data and settles; what waits here comes a little later.
@@ -46,4 +76,10 @@ export function afterFirstDraw(run: () => void): () => void {
     if (settle !== null) clearTimeout(settle);
     if (idle !== null) (typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout)(idle);
   };
+}
+
+/** The hold as an element, for a page part that draws nothing while it waits. */
+export function FirstDrawHold(): null {
+  useFirstDrawHold();
+  return null;
 }

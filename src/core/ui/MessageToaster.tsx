@@ -12,8 +12,8 @@ const SonnerToaster = lazy<ComponentType<ComponentProps<typeof Toaster>>>(() =>
 );
 
 /**
- * The presenter of `messageToast`; mounted once at the root. Its code comes on the first toast or
- * once the browser is idle after the first page has drawn.
+ * The presenter of `messageToast`; mounted once at the root. Its code comes on the first toast, the
+ * first touch or key, or once the browser is idle after the first page has drawn.
  */
 export function MessageToaster(props: ComponentProps<typeof Toaster>) {
   const { t } = useLanguage();
@@ -23,9 +23,14 @@ export function MessageToaster(props: ComponentProps<typeof Toaster>) {
     const want = () => setWanted(true);
     const stopListening = onToastWanted(want);
     const stopWaiting = afterFirstDraw(want);
+    // a touch or key soon after the page has drawn may be answered by a toast: its code comes now
+    document.addEventListener('pointerdown', want, { capture: true, passive: true });
+    document.addEventListener('keydown', want, { capture: true, passive: true });
     return () => {
       stopListening();
       stopWaiting();
+      document.removeEventListener('pointerdown', want, { capture: true });
+      document.removeEventListener('keydown', want, { capture: true });
     };
   }, [wanted]);
   if (!wanted) return null;

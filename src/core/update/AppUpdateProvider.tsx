@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { loadBrowserPlugin } from '../native/shell';
+import { loadBrowserPlugin, runsInNativeShell } from '../native/shell';
 import type { AvailableUpdate, InstallerCheckOutcome } from './installerUpdate';
 
 // The installer check serves the Android shell only: its code is fetched when a check runs.
@@ -42,6 +42,8 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
   const [checking, setChecking] = useState(false);
 
   const run = useCallback(async (ignoreDismiss: boolean): Promise<InstallerCheckOutcome> => {
+    // in a browser there is no installer to check: its code is not fetched at all
+    if (!runsInNativeShell()) return { kind: 'skipped' };
     const { installerCheckBlocked, runInstallerCheck } = await loadInstallerUpdate();
     if (installerCheckBlocked()) return { kind: 'skipped' };
     setChecking(true);

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { PostgrestError } from '@supabase/supabase-js';
 import { backendClient } from '@/core/backendClient';
-import { todayDateString } from '@/core/dates';
+import { todayDateString } from '@/core/calendarDays';
 import { useLanguage } from '@/core/language/useLanguage';
 import { acceptRefusalKey, hasExpired } from '../model/replacements';
 import { myShiftsPrefix, todayStatsPrefix, replacementRequestsPrefix, replacementResponsesPrefix, schedulesPrefix } from '@/core/home/api/keys';

@@ -1,4 +1,4 @@
-import { addDaysToDate } from '@/core/dates';
+import { addDaysToDate } from '@/core/calendarDays';
 import { fetchAllAfterId, type DataClient } from '@/core/paging';
 import { computeTodayStats } from '../model/todayStats';
 import type { TodayStats } from '../model/types';

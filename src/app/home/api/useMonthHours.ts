@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { monthDateRange, todayDateString } from '@/core/dates';
+import { monthDateRange, todayDateString } from '@/core/calendarDays';
 import { sumTotalHours } from '../model/hours';
 import { homeKeys } from '@/core/home/api/keys';
 import { useHomeScope } from './useHomeScope';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { addDaysToDate, todayDateString } from '@/core/dates';
+import { addDaysToDate, todayDateString } from '@/core/calendarDays';
 import type { MyShift } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';
 import { useHomeScope } from './useHomeScope';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { todayDateString } from '@/core/dates';
+import { todayDateString } from '@/core/calendarDays';
 import { applyReplacementFilter, hasExpired, replacementFilter } from '../model/replacements';
 import type { ReplacementRecord, ReplacementResponse } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';

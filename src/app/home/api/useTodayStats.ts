@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { todayDateString } from '@/core/dates';
+import { todayDateString } from '@/core/calendarDays';
 import type { TodayStats } from '../model/types';
 import { readTodayStats } from './todayStatsRows';
 import { homeKeys } from '@/core/home/api/keys';

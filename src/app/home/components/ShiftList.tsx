@@ -1,4 +1,6 @@
-import { dayLabels, formatHours, shortTime } from '@/core/dates';
+import { memo } from 'react';
+import { dayLabels, shortTime } from '@/core/calendarDays';
+import { formatHours } from '@/core/numberFormat';
 import { cn } from '@/core/ui/cn';
 import { absenceLabel } from '../model/absence';
 import { hoursOfShift } from '../model/hours';
@@ -11,7 +13,7 @@ export interface ShiftListProps {
 }
 
 /** One line per row of the plan, in the order given; an absence day shows its kind instead of times and hours. */
-export function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
+export const ShiftList = memo(function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
   return (
     <ul className={cn('divide-y divide-stone-100 overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm', muted && 'bg-stone-50')}>
       {shifts.map((shift) => {
@@ -42,4 +44,4 @@ export function ShiftList({ shifts, today, muted = false }: ShiftListProps) {
       })}
     </ul>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { shiftHours } from '@/core/dates';
+import { shiftHours } from '@/core/calendarDays';
 
 /** total_hours comes as a number or as numeric text; anything else counts as nothing. */
 export function hoursValue(value: unknown): number {

@@ -1,4 +1,4 @@
-import { formatHours } from '@/core/dates';
+import { formatHours } from '@/core/numberFormat';
 import type { PunchResult } from './types';
 
 export interface PunchOutcome {

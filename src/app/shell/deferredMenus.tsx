@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterFirstDraw } from '@/core/app/firstDraw';
+
+// The shell's menus draw their buttons at once; the menu library comes once the first page is on
+// screen (or on the first press, should that come sooner), so the page does not wait for it.
+type ShellMenus = typeof import('./ShellMenus');
+let menus: ShellMenus | null = null;
+let loading: Promise<ShellMenus> | null = null;
+const listeners = new Set<() => void>();
+
+function loadShellMenus(): Promise<ShellMenus> {
+  if (!loading) {
+    loading = import('./ShellMenus').then((m) => {
+      menus = m;
+      for (const listener of listeners) listener();
+      return m;
+    });
+    // a failed fetch is tried again on the next press
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+/** How a menu was asked for before its code was there: it opens so once it is. */
+export type MenuOpening = 'pointer' | 'keyboard' | null;
+
+export interface MenuTriggerLook {
+  className: string;
+  /** the button's name where its content does not give one */
+  label?: string;
+  children: ReactNode;
+}
+
+/** The menus' code once it is there; asks for it after the first draw. */
+export function useShellMenus(): ShellMenus | null {
+  const [loaded, setLoaded] = useState(menus);
+  useEffect(() => {
+    if (loaded) return;
+    const heard = () => setLoaded(menus);
+    listeners.add(heard);
+    if (menus) heard();
+    const stopWaiting = afterFirstDraw(() => void loadShellMenus().catch(() => undefined));
+    return () => {
+      listeners.delete(heard);
+      stopWaiting();
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+/**
+ * The menu button before the menu's code is there: the same look, role and name as the real one;
+ * a press fetches the code and the menu opens as soon as it has come.
+ */
+export function MenuTriggerStandIn({ look, onOpen }: { look: MenuTriggerLook; onOpen(opening: Exclude<MenuOpening, null>): void }) {
+  return (
+    <button
+      type="button"
+      aria-haspopup="menu"
+      aria-expanded={false}
+      data-state="closed"
+      aria-label={look.label}
+      className={look.className}
+      onClick={(event) => {
+        // a click without a pointer position is a key press on the button
+        onOpen(event.detail === 0 ? 'keyboard' : 'pointer');
+        void loadShellMenus().catch(() => undefined);
+      }}
+    >
+      {look.children}
+    </button>
+  );
+}
+
+/** The stand-in until the code is there, then the real menu, opened if it was pressed meanwhile. */
+export function DeferredMenu({ look, render }: { look: MenuTriggerLook; render(menus: ShellMenus, opening: MenuOpening): ReactNode }) {
+  const loaded = useShellMenus();
+  const [opening, setOpening] = useState<MenuOpening>(null);
+  if (loaded) return <>{render(loaded, opening)}</>;
+  return <MenuTriggerStandIn look={look} onOpen={setOpening} />;
+}
