@@ -190,6 +190,9 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
       throw err;
     }
     await w.quiet();
+    // Playwright puts its own helper script into the page on the first waitForFunction; done here,
+    // its parse does not land between the tap and the toast
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
