@@ -47,7 +47,7 @@ function tab(userId: string) {
 
 function show(userId: string) {
   const view = renderWithProviders(tab(userId), { userId: demoUserIds.manager });
-  return { rerender: (id: string) => view.rerender(tab(id)) };
+  return { rerender: (id: string) => view.rerender(tab(id)), queryClient: view.queryClient };
 }
 
 const box = () => screen.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' });
@@ -56,14 +56,15 @@ const boxReady = () => waitFor(() => expect(box()).toBeEnabled());
 describe('SanepidTab saves', () => {
   it('sends a change made before the first insert answered as an update of that row', async () => {
     const errors = vi.spyOn(messageToast, 'error');
-    show(jan);
+    const { queryClient } = show(jan);
     await boxReady();
+    // each save that lands puts its row into the cache: three clicks, three landed saves
+    const landed = vi.spyOn(queryClient, 'setQueryData');
     // tick and untick at once: the untick must not find "no row yet" and insert a second one
     fireEvent.click(box());
     fireEvent.click(box());
     fireEvent.click(box());
-    await waitFor(async () => expect(await rowsOf(jan)).toEqual([{ is_required: true, has_certificate: 'nie' }]));
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => expect(landed).toHaveBeenCalledTimes(3), { timeout: 10000 });
     expect(await rowsOf(jan)).toEqual([{ is_required: true, has_certificate: 'nie' }]);
     expect(errors).not.toHaveBeenCalled();
   });
