@@ -70,3 +70,14 @@ describe('scheduling query keys', () => {
     ].every((options) => typeof options.queryFn !== 'function')).toBe(true);
   });
 });
+
+describe('the opened entry’s retries', () => {
+  const retry = scheduleEntryQuery('s-1').retry as (failures: number, error: unknown) => boolean;
+  it.each([
+    ['a deleted entry', { code: 'PGRST116' }, 0, false],
+    ['a failed read', { code: '08006' }, 0, true],
+    ['a read failed three times', new Error('offline'), 3, false],
+  ])('%s is retried: $3', (_, error, failures, expected) => {
+    expect(retry(failures, error)).toBe(expected);
+  });
+});

@@ -187,6 +187,9 @@ export function scheduleEntryQuery(scheduleId: string | null) {
   return queryOptions({
     queryKey: scheduleKeys.entry(scheduleId),
     queryFn: scheduleId ? () => findOvernightPartner(scheduleId) : skipToken,
+    // a plan write rereads the open entry too; once deleted it is gone for good, and retrying
+    // that would hold the deleting dialog open
+    retry: (failures, error) => (error as { code?: string }).code !== 'PGRST116' && failures < 3,
   });
 }
 
