@@ -74,10 +74,10 @@ describe('scheduling query keys', () => {
 describe('the opened entry’s retries', () => {
   const retry = scheduleEntryQuery('s-1').retry as (failures: number, error: unknown) => boolean;
   it.each([
-    ['a deleted entry', { code: 'PGRST116' }, 0, false],
-    ['a failed read', { code: '08006' }, 0, true],
-    ['a read failed three times', new Error('offline'), 3, false],
-  ])('%s is retried: $3', (_, error, failures, expected) => {
+    ['a deleted entry is not retried', { code: 'PGRST116' }, 0, false],
+    ['a failed read is retried', { code: '08006' }, 0, true],
+    ['a read failed three times is not retried again', new Error('offline'), 3, false],
+  ])('%s', (_, error, failures, expected) => {
     expect(retry(failures, error)).toBe(expected);
   });
 });
