@@ -12,18 +12,19 @@ export function contractQuery(contractId: string | undefined, organizationId: st
     gcTime: 0,
     retry: false,
     refetchOnWindowFocus: false,
-    queryFn: contractId && organizationId
-      ? async (): Promise<EmploymentContract> => {
-          const { data, error } = await backendClient
-            .from('employee_contracts')
-            .select('*')
-            .eq('id', contractId)
-            .eq('organization_id', organizationId)
-            .single();
-          if (error) throw error;
-          return data;
-        }
-      : skipToken,
+    queryFn:
+      contractId && organizationId
+        ? async (): Promise<EmploymentContract> => {
+            const { data, error } = await backendClient
+              .from('employee_contracts')
+              .select('*')
+              .eq('id', contractId)
+              .eq('organization_id', organizationId)
+              .single();
+            if (error) throw error;
+            return data;
+          }
+        : skipToken,
   });
 }
 

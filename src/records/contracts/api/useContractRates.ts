@@ -10,18 +10,19 @@ export function contractRatesQuery(contractId: string, organizationId: string) {
   return queryOptions({
     queryKey: recordsKeys.contractRates(contractId, organizationId),
     retry: false,
-    queryFn: contractId && organizationId
-      ? async (): Promise<HourlyRateRecord[]> => {
-          const { data, error } = await backendClient
-            .from('contract_hourly_rates')
-            .select('*')
-            .eq('contract_id', contractId)
-            .eq('organization_id', organizationId)
-            .order('rate_name', { ascending: true });
-          if (error) throw error;
-          return data ?? [];
-        }
-      : skipToken,
+    queryFn:
+      contractId && organizationId
+        ? async (): Promise<HourlyRateRecord[]> => {
+            const { data, error } = await backendClient
+              .from('contract_hourly_rates')
+              .select('*')
+              .eq('contract_id', contractId)
+              .eq('organization_id', organizationId)
+              .order('rate_name', { ascending: true });
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
 }
 

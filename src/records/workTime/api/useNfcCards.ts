@@ -20,18 +20,19 @@ export interface AssignCardAnswer {
 export function nfcCardsQuery(organizationId: string | undefined, userId: string | undefined) {
   return queryOptions({
     queryKey: workTimeKeys.nfcCards(organizationId, userId),
-    queryFn: organizationId && userId
-      ? async (): Promise<NfcCardRecord[]> => {
-          const { data, error } = await backendClient
-            .from('employee_nfc_cards')
-            .select('id, card_uid, label, is_active, created_at')
-            .eq('organization_id', organizationId)
-            .eq('user_id', userId)
-            .order('created_at', { ascending: true });
-          if (error) throw error;
-          return data ?? [];
-        }
-      : skipToken,
+    queryFn:
+      organizationId && userId
+        ? async (): Promise<NfcCardRecord[]> => {
+            const { data, error } = await backendClient
+              .from('employee_nfc_cards')
+              .select('id, card_uid, label, is_active, created_at')
+              .eq('organization_id', organizationId)
+              .eq('user_id', userId)
+              .order('created_at', { ascending: true });
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
 }
 

@@ -29,13 +29,14 @@ export function useOrganizationPositions(organizationId: string | undefined) {
 export function employeePositionsQuery(userId: string | undefined, organizationId: string | undefined) {
   return queryOptions({
     queryKey: workTimeKeys.employeePositions(userId, organizationId),
-    queryFn: userId && organizationId
-      ? async (): Promise<{ position_id: string }[]> => {
-          const { data, error } = await backendClient.from('employee_positions').select('position_id').eq('organization_id', organizationId).eq('user_id', userId);
-          if (error) throw error;
-          return (data ?? []) as { position_id: string }[];
-        }
-      : skipToken,
+    queryFn:
+      userId && organizationId
+        ? async (): Promise<{ position_id: string }[]> => {
+            const { data, error } = await backendClient.from('employee_positions').select('position_id').eq('organization_id', organizationId).eq('user_id', userId);
+            if (error) throw error;
+            return (data ?? []) as { position_id: string }[];
+          }
+        : skipToken,
   });
 }
 

@@ -8,18 +8,19 @@ import { workTimeKeys } from './keys';
 export function schedulePreferencesQuery(userId: string | undefined, organizationId: string | undefined) {
   return queryOptions({
     queryKey: workTimeKeys.schedulePreferences(userId, organizationId),
-    queryFn: userId && organizationId
-      ? async (): Promise<SchedulePreferencesRow | null> => {
-          const { data, error } = await backendClient
-            .from('employee_schedule_preferences')
-            .select('*')
-            .eq('organization_id', organizationId)
-            .eq('user_id', userId)
-            .maybeSingle();
-          if (error) throw error;
-          return (data ?? null) as SchedulePreferencesRow | null;
-        }
-      : skipToken,
+    queryFn:
+      userId && organizationId
+        ? async (): Promise<SchedulePreferencesRow | null> => {
+            const { data, error } = await backendClient
+              .from('employee_schedule_preferences')
+              .select('*')
+              .eq('organization_id', organizationId)
+              .eq('user_id', userId)
+              .maybeSingle();
+            if (error) throw error;
+            return (data ?? null) as SchedulePreferencesRow | null;
+          }
+        : skipToken,
   });
 }
 
