@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { BranchRef } from '../model/people';
 import { employeeKeys } from './keys';
@@ -35,11 +35,15 @@ export async function loadBranchChoices(organizationId: string, userId: string, 
   return (data ?? []).map(({ id, name }) => ({ id, name }));
 }
 
-export function useBranchChoices(organizationId: string | undefined, userId: string | undefined, scope: string, permissionsLoading: boolean) {
-  return useQuery({
+export function branchChoicesQuery(organizationId: string | undefined, userId: string | undefined, scope: string, permissionsLoading: boolean) {
+  return queryOptions({
     queryKey: [...employeeKeys.branchesList(organizationId, userId, permissionsLoading), scope],
-    enabled: !!organizationId && !!userId && !permissionsLoading,
     staleTime: 5 * 60 * 1000,
-    queryFn: () => loadBranchChoices(organizationId!, userId!, scope),
+    queryFn: organizationId && userId ? () => loadBranchChoices(organizationId, userId, scope) : skipToken,
   });
+}
+
+export function useBranchChoices(organizationId: string | undefined, userId: string | undefined, scope: string, permissionsLoading: boolean) {
+  // the scope is only known once the rights are read
+  return useQuery({ ...branchChoicesQuery(organizationId, userId, scope, permissionsLoading), enabled: !permissionsLoading });
 }

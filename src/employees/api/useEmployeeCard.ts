@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { monthDateRange, todayDateString } from '@/core/dates';
 import { sumHours } from '../model/people';
@@ -99,11 +99,14 @@ export async function loadEmployeeCard(employeeId: string, organizationId: strin
   };
 }
 
-export function useEmployeeCard(employeeId: string | undefined, organizationId: string | undefined, seesPay: boolean, permissionsLoading: boolean) {
-  const month = monthDateRange(todayDateString());
-  return useQuery({
+export function employeeCardQuery(employeeId: string | undefined, organizationId: string | undefined, month: { start: string; end: string }, seesPay: boolean) {
+  return queryOptions({
     queryKey: [...employeeKeys.employeeCard(employeeId, organizationId, month.start), seesPay],
-    enabled: !!employeeId && !!organizationId && !permissionsLoading,
-    queryFn: () => loadEmployeeCard(employeeId!, organizationId!, month, seesPay),
+    queryFn: employeeId && organizationId ? () => loadEmployeeCard(employeeId, organizationId, month, seesPay) : skipToken,
   });
+}
+
+export function useEmployeeCard(employeeId: string | undefined, organizationId: string | undefined, seesPay: boolean, permissionsLoading: boolean) {
+  // whether pay shows is only known once the rights are read
+  return useQuery({ ...employeeCardQuery(employeeId, organizationId, monthDateRange(todayDateString()), seesPay), enabled: !permissionsLoading });
 }

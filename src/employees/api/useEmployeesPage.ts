@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { branchToSend, EMPLOYEES_PAGE_SIZE } from '../model/listFilters';
 import { toEmployeeListItem, totalOf, type EmployeeListItem, type EmployeePageRow } from '../model/people';
@@ -76,12 +76,17 @@ export async function loadEmployeesPage(p: EmployeesPageParams): Promise<Employe
   return { items: rows.map(toEmployeeListItem), total: totalOf(rows) };
 }
 
-export function useEmployeesPage(params: Omit<EmployeesPageParams, 'organizationId' | 'userId'> & { organizationId?: string; userId?: string; permissionsLoading: boolean }) {
-  const { organizationId, userId, permissionsLoading, ...rest } = params;
-  return useQuery({
+export function employeesPageQuery(params: Omit<EmployeesPageParams, 'organizationId' | 'userId'> & { organizationId?: string; userId?: string }) {
+  const { organizationId, userId, ...rest } = params;
+  return queryOptions({
     queryKey: [...employeeKeys.employeesPage(organizationId, rest.page, rest.search, rest.status, rest.branch), rest.scope],
-    enabled: !!organizationId && !!userId && !permissionsLoading,
     staleTime: 60 * 1000,
-    queryFn: () => loadEmployeesPage({ organizationId: organizationId!, userId: userId!, ...rest }),
+    queryFn: organizationId && userId ? () => loadEmployeesPage({ organizationId, userId, ...rest }) : skipToken,
   });
+}
+
+export function useEmployeesPage(params: Omit<EmployeesPageParams, 'organizationId' | 'userId'> & { organizationId?: string; userId?: string; permissionsLoading: boolean }) {
+  const { permissionsLoading, ...rest } = params;
+  // the scope is only known once the rights are read
+  return useQuery({ ...employeesPageQuery(rest), enabled: !permissionsLoading });
 }

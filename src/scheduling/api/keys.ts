@@ -1,22 +1,23 @@
-// Query keys of the scheduling screens. Every key of the shift plan's rows begins with
-// "schedules", so one prefix invalidation reloads every view.
+// Query keys of the scheduling screens. Every read of the shift plan's rows begins with
+// "schedules", so one prefix invalidation reloads every view, entry and list of them; the
+// branch, setting and preference reads sit under their own roots.
 export const scheduleKeys = {
   all: ['schedules'] as const,
   view: (view: string, date: string, branchId: string, employee: string, organizationId: string | undefined) =>
     ['schedules', view, date, branchId, employee, organizationId] as const,
-  entry: (id: string | null | undefined) => ['schedule', id] as const,
+  entry: (id: string | null | undefined) => ['schedules', 'entry', id] as const,
   blockPast: (organizationId: string | undefined) => ['block-past-schedule', organizationId] as const,
   branches: (organizationId: string | undefined, userId: string | undefined, allBranches: boolean) => ['branches', organizationId, userId, allBranches] as const,
   branchEmployees: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees', organizationId, branchId] as const,
   branchEmployeesAdd: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees-dialog', organizationId, branchId] as const,
   branchEmployeesEdit: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees-edit-dialog', organizationId, branchId] as const,
   preferences: (organizationId: string | undefined, branchId: string | undefined) => ['employee_schedule_preferences', organizationId, branchId] as const,
-  teamSchedule: (organizationId: string | undefined, from: string, to: string) => ['rotark-schedule', organizationId, from, to] as const,
-  teamScheduleAll: ['rotark-schedule'] as const,
-  shiftEntry: (id: string | undefined, organizationId: string | undefined) => ['rotark-shift-entry', id, organizationId] as const,
-  myLeave: (userId: string | undefined, organizationId: string | undefined) => ['rotark-my-leave', userId, organizationId] as const,
-  myLeaveAll: ['rotark-my-leave'] as const,
-  replacementCandidates: (organizationId: string | undefined, scheduleId: string | undefined) => ['replacement-candidates', organizationId, scheduleId] as const,
+  teamSchedule: (organizationId: string | undefined, from: string, to: string) => ['schedules', 'team', organizationId, from, to] as const,
+  teamScheduleAll: ['schedules', 'team'] as const,
+  shiftEntry: (id: string | undefined, organizationId: string | undefined) => ['schedules', 'team-entry', id, organizationId] as const,
+  myLeave: (userId: string | undefined, organizationId: string | undefined) => ['schedules', 'my-leave', userId, organizationId] as const,
+  myLeaveAll: ['schedules', 'my-leave'] as const,
+  replacementCandidates: (organizationId: string | undefined, scheduleId: string | undefined) => ['schedules', 'replacement-candidates', organizationId, scheduleId] as const,
   findReplacementEmployees: (organizationId: string | undefined, branchId: string) => ['branch-employees-find-replacement', organizationId, branchId] as const,
-  employeeShifts: (employeeId: string, date: string) => ['employee-shifts', employeeId, date] as const,
+  employeeShifts: (employeeId: string, date: string) => ['schedules', 'employee-shifts', employeeId, date] as const,
 };

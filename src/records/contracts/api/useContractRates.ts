@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { recordsKeys } from '../../api/keys';
 import type { HourlyRateRecord } from '../model/contractRecords';
@@ -6,22 +6,28 @@ import type { RateWrite } from '../model/hourlyRates';
 import { requireRows } from './noRowRefusal';
 
 /** A contract's hourly rates, by name in the backend's text order. */
-export function useContractRates(contractId: string, organizationId: string) {
-  return useQuery({
+export function contractRatesQuery(contractId: string, organizationId: string) {
+  return queryOptions({
     queryKey: recordsKeys.contractRates(contractId, organizationId),
-    enabled: !!contractId && !!organizationId,
     retry: false,
-    queryFn: async (): Promise<HourlyRateRecord[]> => {
-      const { data, error } = await backendClient
-        .from('contract_hourly_rates')
-        .select('*')
-        .eq('contract_id', contractId)
-        .eq('organization_id', organizationId)
-        .order('rate_name', { ascending: true });
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn:
+      contractId && organizationId
+        ? async (): Promise<HourlyRateRecord[]> => {
+            const { data, error } = await backendClient
+              .from('contract_hourly_rates')
+              .select('*')
+              .eq('contract_id', contractId)
+              .eq('organization_id', organizationId)
+              .order('rate_name', { ascending: true });
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
+}
+
+export function useContractRates(contractId: string, organizationId: string) {
+  return useQuery(contractRatesQuery(contractId, organizationId));
 }
 
 function useInvalidateRates(contractId: string, organizationId: string) {

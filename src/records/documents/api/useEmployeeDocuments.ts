@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { backendClient } from '@/core/backendClient';
 import type { EmployeeDocument, EmployeeDocumentTable } from '../model/employeeDocument';
@@ -20,15 +20,17 @@ export async function fetchEmployeeDocuments(table: EmployeeDocumentTable, organ
   return data ?? [];
 }
 
+export function employeeDocumentsQuery(table: EmployeeDocumentTable, organizationId: string | undefined, employeeId: string | undefined) {
+  return queryOptions({
+    queryKey: employeeDocumentKeys.list(table, organizationId, employeeId),
+    queryFn: organizationId && employeeId ? () => fetchEmployeeDocuments(table, organizationId, employeeId) : skipToken,
+  });
+}
+
 /** An employee's documents of one table, newest first; `reload` reads them again. */
 export function useEmployeeDocuments(table: EmployeeDocumentTable, organizationId: string | undefined, employeeId: string | undefined) {
   const queryClient = useQueryClient();
-  const key = employeeDocumentKeys.list(table, organizationId, employeeId);
-  const query = useQuery({
-    queryKey: key,
-    queryFn: () => fetchEmployeeDocuments(table, organizationId!, employeeId!),
-    enabled: !!organizationId && !!employeeId,
-  });
+  const query = useQuery(employeeDocumentsQuery(table, organizationId, employeeId));
   const reload = useCallback(
     () => void queryClient.invalidateQueries({ queryKey: employeeDocumentKeys.list(table, organizationId, employeeId) }),
     [queryClient, table, organizationId, employeeId],

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { ContractAttachment } from '../model/contractAttachment';
 
@@ -15,6 +15,10 @@ export async function fetchContractAttachments(contractId: string): Promise<Cont
 }
 
 /** A contract's stored attachments, oldest first. */
+export function contractAttachmentsQuery(contractId: string) {
+  return queryOptions({ queryKey: contractAttachmentKeys.of(contractId), queryFn: contractId ? () => fetchContractAttachments(contractId) : skipToken });
+}
+
 export function useContractAttachments(contractId: string, enabled = true) {
-  return useQuery({ queryKey: contractAttachmentKeys.of(contractId), queryFn: () => fetchContractAttachments(contractId), enabled: enabled && !!contractId });
+  return useQuery({ ...contractAttachmentsQuery(contractId), enabled });
 }

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { workTimeKeys } from './keys';
 
@@ -17,21 +17,27 @@ export interface AssignCardAnswer {
   reactivated?: boolean;
 }
 
-export function useNfcCards(organizationId: string | undefined, userId: string | undefined) {
-  return useQuery({
+export function nfcCardsQuery(organizationId: string | undefined, userId: string | undefined) {
+  return queryOptions({
     queryKey: workTimeKeys.nfcCards(organizationId, userId),
-    enabled: !!organizationId && !!userId,
-    queryFn: async (): Promise<NfcCardRecord[]> => {
-      const { data, error } = await backendClient
-        .from('employee_nfc_cards')
-        .select('id, card_uid, label, is_active, created_at')
-        .eq('organization_id', organizationId!)
-        .eq('user_id', userId!)
-        .order('created_at', { ascending: true });
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn:
+      organizationId && userId
+        ? async (): Promise<NfcCardRecord[]> => {
+            const { data, error } = await backendClient
+              .from('employee_nfc_cards')
+              .select('id, card_uid, label, is_active, created_at')
+              .eq('organization_id', organizationId)
+              .eq('user_id', userId)
+              .order('created_at', { ascending: true });
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
+}
+
+export function useNfcCards(organizationId: string | undefined, userId: string | undefined) {
+  return useQuery(nfcCardsQuery(organizationId, userId));
 }
 
 /** Binds a card; the number goes exactly as typed, the time clock normalises it. */

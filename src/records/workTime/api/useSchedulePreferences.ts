@@ -1,25 +1,31 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { TablesInsert } from '@/core/db/database.types';
 import { preferencesPayload, type PreferencesForm, type SchedulePreferencesRow } from '../model/availability';
 import { workTimeKeys } from './keys';
 
 /** The employee's availability row, or null while there is none; several rows fail the read. */
-export function useSchedulePreferences(userId: string | undefined, organizationId: string | undefined) {
-  return useQuery({
+export function schedulePreferencesQuery(userId: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: workTimeKeys.schedulePreferences(userId, organizationId),
-    enabled: !!userId && !!organizationId,
-    queryFn: async (): Promise<SchedulePreferencesRow | null> => {
-      const { data, error } = await backendClient
-        .from('employee_schedule_preferences')
-        .select('*')
-        .eq('organization_id', organizationId!)
-        .eq('user_id', userId!)
-        .maybeSingle();
-      if (error) throw error;
-      return (data ?? null) as SchedulePreferencesRow | null;
-    },
+    queryFn:
+      userId && organizationId
+        ? async (): Promise<SchedulePreferencesRow | null> => {
+            const { data, error } = await backendClient
+              .from('employee_schedule_preferences')
+              .select('*')
+              .eq('organization_id', organizationId)
+              .eq('user_id', userId)
+              .maybeSingle();
+            if (error) throw error;
+            return (data ?? null) as SchedulePreferencesRow | null;
+          }
+        : skipToken,
   });
+}
+
+export function useSchedulePreferences(userId: string | undefined, organizationId: string | undefined) {
+  return useQuery(schedulePreferencesQuery(userId, organizationId));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { fromTable } from '@/core/supabaseQuery';
 import { useLanguage } from '@/core/language/useLanguage';
@@ -44,15 +44,17 @@ export function useInfoRecord<T extends object>(options: InfoRecordOptions<T>): 
 
   const query = useQuery({
     queryKey: keyOf(employeeId, organizationId),
-    enabled: !!employeeId && !!organizationId,
     retry: false,
     refetchOnWindowFocus: false,
-    queryFn: async () => {
-      const { data, error } = await backendClient.from(table).select('*').eq('user_id', employeeId).eq('organization_id', organizationId).maybeSingle();
-      // "PGRST116" only says there is no single row to give: the record is not stored yet
-      if (error && error.code !== 'PGRST116') throw error;
-      return (error ? null : data) as InfoRow<T> | null;
-    },
+    queryFn:
+      employeeId && organizationId
+        ? async () => {
+            const { data, error } = await backendClient.from(table).select('*').eq('user_id', employeeId).eq('organization_id', organizationId).maybeSingle();
+            // "PGRST116" only says there is no single row to give: the record is not stored yet
+            if (error && error.code !== 'PGRST116') throw error;
+            return (error ? null : data) as InfoRow<T> | null;
+          }
+        : skipToken,
   });
 
   // What the screen holds once the user changed something, for the employee it was changed for.

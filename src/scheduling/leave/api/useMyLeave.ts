@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { addDaysToDate, todayDateString } from '@/core/dates';
 import { myShiftsPrefix } from '@/core/home/api/keys';
@@ -16,24 +16,30 @@ const HISTORY_DAYS = 90;
 const HISTORY_LIMIT = 60;
 
 /** The user's absences from 90 days ago onward, latest first (coming days included). */
-export function useMyLeave(userId: string | undefined, organizationId: string | undefined) {
-  return useQuery({
+export function myLeaveQuery(userId: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: scheduleKeys.myLeave(userId, organizationId),
-    enabled: !!userId && !!organizationId,
-    queryFn: async (): Promise<LeaveHistoryRow[]> => {
-      const { data, error } = await backendClient
-        .from('schedules')
-        .select('id, date, schedule_type, notes')
-        .eq('user_id', userId!)
-        .eq('organization_id', organizationId!)
-        .not('schedule_type', 'is', null)
-        .gte('date', addDaysToDate(todayDateString(), -HISTORY_DAYS))
-        .order('date', { ascending: false })
-        .limit(HISTORY_LIMIT);
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn:
+      userId && organizationId
+        ? async (): Promise<LeaveHistoryRow[]> => {
+            const { data, error } = await backendClient
+              .from('schedules')
+              .select('id, date, schedule_type, notes')
+              .eq('user_id', userId)
+              .eq('organization_id', organizationId)
+              .not('schedule_type', 'is', null)
+              .gte('date', addDaysToDate(todayDateString(), -HISTORY_DAYS))
+              .order('date', { ascending: false })
+              .limit(HISTORY_LIMIT);
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
+}
+
+export function useMyLeave(userId: string | undefined, organizationId: string | undefined) {
+  return useQuery(myLeaveQuery(userId, organizationId));
 }
 
 export interface LeaveRequest {

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { readBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
 import type { BranchEmployee } from '../../index';
@@ -27,20 +27,26 @@ type Embedded<T> = T | T[] | null;
 
 /** Every entry of the person on the day that the backend lets the user see. */
 export function useEmployeeShifts(employeeId: string, date: string, open: boolean) {
-  return useQuery({
+  return useQuery({ ...employeeShiftsQuery(employeeId, date), enabled: open });
+}
+
+export function employeeShiftsQuery(employeeId: string, date: string) {
+  return queryOptions({
     queryKey: scheduleKeys.employeeShifts(employeeId, date),
-    enabled: open && !!employeeId && !!date,
-    queryFn: async (): Promise<ReplacementShift[]> => {
-      const { data, error } = await backendClient
-        .from('schedules')
-        .select('id, user_id, branch_id, organization_id, date, start_time, end_time, profiles!user_id(full_name)')
-        .eq('user_id', employeeId)
-        .eq('date', date);
-      if (error) throw error;
-      return ((data ?? []) as unknown as (ReplacementShift & { profiles: Embedded<{ full_name: string | null }> })[]).map(({ profiles, ...row }) => ({
-        ...row,
-        employee_name: (Array.isArray(profiles) ? profiles[0] : profiles)?.full_name ?? null,
-      }));
-    },
+    queryFn:
+      employeeId && date
+        ? async (): Promise<ReplacementShift[]> => {
+            const { data, error } = await backendClient
+              .from('schedules')
+              .select('id, user_id, branch_id, organization_id, date, start_time, end_time, profiles!user_id(full_name)')
+              .eq('user_id', employeeId)
+              .eq('date', date);
+            if (error) throw error;
+            return ((data ?? []) as unknown as (ReplacementShift & { profiles: Embedded<{ full_name: string | null }> })[]).map(({ profiles, ...row }) => ({
+              ...row,
+              employee_name: (Array.isArray(profiles) ? profiles[0] : profiles)?.full_name ?? null,
+            }));
+          }
+        : skipToken,
   });
 }

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { scheduleKeys } from '../../api/keys';
 import { readReplacementCandidates, type CandidateRow } from './replacementCandidates';
@@ -27,11 +27,13 @@ export function toReplacementData(rows: CandidateRow[]): ReplacementData {
  * for their own shift without rights over colleagues' records, a planner for any shift they plan.
  */
 export function useReplacementCandidates(shift: ReplacementShift | null, open: boolean) {
-  return useQuery({
-    queryKey: scheduleKeys.replacementCandidates(shift?.organization_id, shift?.id),
-    enabled: open && !!shift?.id,
-    queryFn: async (): Promise<ReplacementData> => {
-      return toReplacementData(await readReplacementCandidates(backendClient, shift!.id));
-    },
+  return useQuery({ ...replacementCandidatesQuery(shift), enabled: open });
+}
+
+export function replacementCandidatesQuery(shift: ReplacementShift | null) {
+  const shiftId = shift?.id;
+  return queryOptions({
+    queryKey: scheduleKeys.replacementCandidates(shift?.organization_id, shiftId),
+    queryFn: shiftId ? async (): Promise<ReplacementData> => toReplacementData(await readReplacementCandidates(backendClient, shiftId)) : skipToken,
   });
 }

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
 import { backendClient } from '@/core/backendClient';
 import { fetchAllAfterId } from '@/core/paging';
@@ -22,25 +22,32 @@ export function useScheduleBranches() {
   const { canAccessAllBranches, loading } = usePermissions();
   const organizationId = currentOrganization?.id;
   const allBranches = canAccessAllBranches('schedules');
-  return useQuery({
-    queryKey: scheduleKeys.branches(organizationId, user?.id, allBranches),
-    enabled: !!organizationId && !!user && !loading,
+  // the rights decide which branches count, so the read waits for them
+  return useQuery({ ...scheduleBranchesQuery(organizationId, user?.id, allBranches), enabled: !loading });
+}
+
+export function scheduleBranchesQuery(organizationId: string | undefined, userId: string | undefined, allBranches: boolean) {
+  return queryOptions({
+    queryKey: scheduleKeys.branches(organizationId, userId, allBranches),
     staleTime: 5 * 60 * 1000,
-    queryFn: async (): Promise<ScheduleBranch[]> => {
-      const { data, error } = await backendClient
-        .from('branches')
-        .select('id, name, display_order')
-        .eq('organization_id', organizationId!)
-        .eq('status', 'active')
-        .order('display_order');
-      if (error) throw error;
-      const branches = (data ?? []) as ScheduleBranch[];
-      if (allBranches) return branches;
-      const own = await backendClient.from('employee_branches').select('branch_id').eq('user_id', user!.id).eq('organization_id', organizationId!);
-      if (own.error) throw own.error;
-      const assigned = new Set(((own.data ?? []) as { branch_id: string }[]).map((r) => r.branch_id));
-      return branches.filter((b) => assigned.has(b.id));
-    },
+    queryFn:
+      organizationId && userId
+        ? async (): Promise<ScheduleBranch[]> => {
+            const { data, error } = await backendClient
+              .from('branches')
+              .select('id, name, display_order')
+              .eq('organization_id', organizationId)
+              .eq('status', 'active')
+              .order('display_order');
+            if (error) throw error;
+            const branches = (data ?? []) as ScheduleBranch[];
+            if (allBranches) return branches;
+            const own = await backendClient.from('employee_branches').select('branch_id').eq('user_id', userId).eq('organization_id', organizationId);
+            if (own.error) throw own.error;
+            const assigned = new Set(((own.data ?? []) as { branch_id: string }[]).map((r) => r.branch_id));
+            return branches.filter((b) => assigned.has(b.id));
+          }
+        : skipToken,
   });
 }
 
@@ -81,11 +88,16 @@ const viewKeyName: Record<ScheduleView, string> = {
 /** The rows one view shows: every kind of row of the branch in the view's month or week. */
 export function useScheduleRows(view: ScheduleView, selectedDate: string, branchId: string, employee: string, enabled = true) {
   const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  return useQuery({
+  return useQuery({ ...scheduleRowsQuery(currentOrganization?.id, view, selectedDate, branchId, employee), enabled });
+}
+
+export function scheduleRowsQuery(organizationId: string | undefined, view: ScheduleView, selectedDate: string, branchId: string, employee: string) {
+  return queryOptions({
     queryKey: scheduleKeys.view(viewKeyName[view], selectedDate, branchId, employee, organizationId),
-    enabled: enabled && !!organizationId && !!branchId,
-    queryFn: (): Promise<ScheduleEntry[]> => readScheduleRows<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...viewRange(view, selectedDate) }),
+    queryFn:
+      organizationId && branchId
+        ? (): Promise<ScheduleEntry[]> => readScheduleRows<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...viewRange(view, selectedDate) })
+        : skipToken,
   });
 }
 
@@ -97,11 +109,16 @@ export function readViewRows(organizationId: string, view: ScheduleView, selecte
 /** The month grid: each day's first rows and count, and the month summary's totals, in one read. */
 export function useScheduleMonth(selectedDate: string, branchId: string, employee: string, enabled = true) {
   const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  return useQuery({
+  return useQuery({ ...scheduleMonthQuery(currentOrganization?.id, selectedDate, branchId, employee), enabled });
+}
+
+export function scheduleMonthQuery(organizationId: string | undefined, selectedDate: string, branchId: string, employee: string) {
+  return queryOptions({
     queryKey: scheduleKeys.view('month-grid', selectedDate, branchId, employee, organizationId),
-    enabled: enabled && !!organizationId && !!branchId,
-    queryFn: () => readScheduleMonth<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee, ...monthDateRange(selectedDate) }, monthCellFit),
+    queryFn:
+      organizationId && branchId
+        ? () => readScheduleMonth<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...monthDateRange(selectedDate) }, monthCellFit)
+        : skipToken,
   });
 }
 
@@ -118,12 +135,15 @@ export function useScheduleOpenDays(days: readonly string[], branchId: string, e
     [days],
   );
   return useQueries({
-    queries: days.map((day) => ({
-      queryKey: scheduleKeys.view('month-day', day, branchId, employee, organizationId),
-      enabled: !!organizationId && !!branchId,
-      queryFn: () => readScheduleDay<ScheduleEntry>(backendClient, { organizationId: organizationId!, branchId, employee }, day),
-    })),
+    queries: days.map((day) => scheduleDayQuery(organizationId, day, branchId, employee)),
     combine,
+  });
+}
+
+export function scheduleDayQuery(organizationId: string | undefined, day: string, branchId: string, employee: string) {
+  return queryOptions({
+    queryKey: scheduleKeys.view('month-day', day, branchId, employee, organizationId),
+    queryFn: organizationId && branchId ? () => readScheduleDay<ScheduleEntry>(backendClient, { organizationId, branchId, employee }, day) : skipToken,
   });
 }
 
@@ -160,32 +180,42 @@ export async function findOvernightPartner(scheduleId: string): Promise<EntryWit
 }
 
 export function useScheduleEntry(scheduleId: string | null, open: boolean) {
-  return useQuery({
+  return useQuery({ ...scheduleEntryQuery(scheduleId), enabled: open });
+}
+
+export function scheduleEntryQuery(scheduleId: string | null) {
+  return queryOptions({
     queryKey: scheduleKeys.entry(scheduleId),
-    enabled: open && !!scheduleId,
-    queryFn: () => findOvernightPartner(scheduleId!),
+    queryFn: scheduleId ? () => findOvernightPartner(scheduleId) : skipToken,
+    // a plan write rereads the open entry too; once deleted it is gone for good, and retrying
+    // that would hold the deleting dialog open
+    retry: (failures, error) => (error as { code?: string }).code !== 'PGRST116' && failures < 3,
   });
 }
 
 /** Desired monthly hours per employee of the organisation. */
 export function useDesiredHours(branchId: string) {
   const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  return useQuery({
+  return useQuery(desiredHoursQuery(currentOrganization?.id, branchId));
+}
+
+export function desiredHoursQuery(organizationId: string | undefined, branchId: string) {
+  return queryOptions({
     queryKey: scheduleKeys.preferences(organizationId, branchId),
-    enabled: !!organizationId,
-    queryFn: async () => {
-      const rows = await fetchAllAfterId<{ id: string; user_id: string; desired_monthly_hours: number | string | null }>((lastId, size) => {
-        let q = backendClient.from('employee_schedule_preferences').select('id, user_id, desired_monthly_hours').eq('organization_id', organizationId!);
-        if (lastId) q = q.gt('id', lastId);
-        return q.order('id').limit(size) as never;
-      });
-      const wishes = new Map<string, number>();
-      for (const row of rows) {
-        const hours = Number(row.desired_monthly_hours);
-        if (row.desired_monthly_hours !== null && Number.isFinite(hours) && hours !== 0) wishes.set(row.user_id, hours);
-      }
-      return wishes;
-    },
+    queryFn: organizationId
+      ? async () => {
+          const rows = await fetchAllAfterId<{ id: string; user_id: string; desired_monthly_hours: number | string | null }>((lastId, size) => {
+            let q = backendClient.from('employee_schedule_preferences').select('id, user_id, desired_monthly_hours').eq('organization_id', organizationId);
+            if (lastId) q = q.gt('id', lastId);
+            return q.order('id').limit(size) as never;
+          });
+          const wishes = new Map<string, number>();
+          for (const row of rows) {
+            const hours = Number(row.desired_monthly_hours);
+            if (row.desired_monthly_hours !== null && Number.isFinite(hours) && hours !== 0) wishes.set(row.user_id, hours);
+          }
+          return wishes;
+        }
+      : skipToken,
   });
 }

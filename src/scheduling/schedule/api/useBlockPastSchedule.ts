@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { scheduleKeys } from '../../api/keys';
@@ -17,16 +17,18 @@ async function readBlockPastSchedule(organizationId: string): Promise<boolean> {
   return (data as { is_visible: boolean | null } | null)?.is_visible === true;
 }
 
+export function blockPastScheduleQuery(organizationId: string | undefined) {
+  return queryOptions({
+    queryKey: scheduleKeys.blockPast(organizationId),
+    staleTime: 60 * 1000,
+    queryFn: organizationId ? () => readBlockPastSchedule(organizationId) : skipToken,
+  });
+}
+
 /** The organisation's past-day protection of the schedule. */
 export function useBlockPastSchedule() {
   const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  const query = useQuery({
-    queryKey: scheduleKeys.blockPast(organizationId),
-    enabled: !!organizationId,
-    staleTime: 60 * 1000,
-    queryFn: () => readBlockPastSchedule(organizationId!),
-  });
+  const query = useQuery(blockPastScheduleQuery(currentOrganization?.id));
   const blockPastSchedule = query.data === true;
   const isPastDate = useCallback((date: string) => isPastScheduleDate(date, blockPastSchedule), [blockPastSchedule]);
   return { blockPastSchedule, isPastDate };

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { scheduleKeys } from '../../api/keys';
 
@@ -13,19 +13,25 @@ export interface ShiftEntry {
   notes: string | null;
 }
 
-export function useShiftEntry(id: string | undefined, organizationId: string | undefined) {
-  return useQuery({
+export function shiftEntryQuery(id: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: scheduleKeys.shiftEntry(id, organizationId),
-    enabled: !!id && !!organizationId,
-    queryFn: async (): Promise<ShiftEntry | null> => {
-      const { data, error } = await backendClient
-        .from('schedules')
-        .select('id, user_id, branch_id, date, start_time, end_time, break_minutes, notes')
-        .eq('id', id!)
-        .eq('organization_id', organizationId!)
-        .maybeSingle();
-      if (error) throw error;
-      return data ?? null;
-    },
+    queryFn:
+      id && organizationId
+        ? async (): Promise<ShiftEntry | null> => {
+            const { data, error } = await backendClient
+              .from('schedules')
+              .select('id, user_id, branch_id, date, start_time, end_time, break_minutes, notes')
+              .eq('id', id)
+              .eq('organization_id', organizationId)
+              .maybeSingle();
+            if (error) throw error;
+            return data ?? null;
+          }
+        : skipToken,
   });
+}
+
+export function useShiftEntry(id: string | undefined, organizationId: string | undefined) {
+  return useQuery(shiftEntryQuery(id, organizationId));
 }

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { worktimeKeys } from '../../api/keys';
 import { PAGE_SIZE, listTotal, toDisplayedAbsence, toDisplayedEntry, type OrganizationLeaveRow, type OrganizationTimesheetRow } from '../model/entries';
@@ -17,46 +17,60 @@ export interface ListFilter {
 const FRESH_MS = 60_000;
 
 export function useTimesheetsPage(f: ListFilter, enabled: boolean) {
-  return useQuery({
+  return useQuery({ ...timesheetsPageQuery(f), enabled });
+}
+
+export function timesheetsPageQuery(f: ListFilter) {
+  const { organizationId } = f;
+  return queryOptions({
     queryKey: worktimeKeys.timesheetsPaginated(f.organizationId, f.branchId, f.page, f.employee, f.monthFrom, f.monthTo),
-    enabled: enabled && !!f.organizationId && !!f.branchId,
     staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient.rpc('get_organization_timesheets_paginated', {
-        p_organization_id: f.organizationId!,
-        p_branch_id: f.branchId,
-        p_limit: PAGE_SIZE,
-        p_offset: (f.page - 1) * PAGE_SIZE,
-        p_user_id: f.employee,
-        p_date_from: `${f.dateFrom}T00:00:00Z`,
-        p_date_to: `${f.dateTo}T23:59:59Z`,
-      });
-      if (error) throw error;
-      const rows = (data ?? []) as OrganizationTimesheetRow[];
-      return { entries: rows.map(toDisplayedEntry), total: listTotal(rows) };
-    },
+    queryFn:
+      organizationId && f.branchId
+        ? async () => {
+            const { data, error } = await backendClient.rpc('get_organization_timesheets_paginated', {
+              p_organization_id: organizationId,
+              p_branch_id: f.branchId,
+              p_limit: PAGE_SIZE,
+              p_offset: (f.page - 1) * PAGE_SIZE,
+              p_user_id: f.employee,
+              p_date_from: `${f.dateFrom}T00:00:00Z`,
+              p_date_to: `${f.dateTo}T23:59:59Z`,
+            });
+            if (error) throw error;
+            const rows = (data ?? []) as OrganizationTimesheetRow[];
+            return { entries: rows.map(toDisplayedEntry), total: listTotal(rows) };
+          }
+        : skipToken,
   });
 }
 
 export function useLeavePage(f: ListFilter, enabled: boolean) {
-  return useQuery({
+  return useQuery({ ...leavePageQuery(f), enabled });
+}
+
+export function leavePageQuery(f: ListFilter) {
+  const { organizationId } = f;
+  return queryOptions({
     queryKey: worktimeKeys.leaveEntriesPaginated(f.organizationId, f.branchId, f.page, f.employee, f.monthFrom, f.monthTo),
-    enabled: enabled && !!f.organizationId && !!f.branchId,
     staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient.rpc('get_organization_leave_entries_paginated', {
-        p_organization_id: f.organizationId!,
-        p_branch_id: f.branchId,
-        p_limit: PAGE_SIZE,
-        p_offset: (f.page - 1) * PAGE_SIZE,
-        p_user_id: f.employee,
-        p_date_from: f.dateFrom,
-        p_date_to: f.dateTo,
-      });
-      if (error) throw error;
-      const rows = (data ?? []) as OrganizationLeaveRow[];
-      return { absences: rows.map(toDisplayedAbsence), total: listTotal(rows) };
-    },
+    queryFn:
+      organizationId && f.branchId
+        ? async () => {
+            const { data, error } = await backendClient.rpc('get_organization_leave_entries_paginated', {
+              p_organization_id: organizationId,
+              p_branch_id: f.branchId,
+              p_limit: PAGE_SIZE,
+              p_offset: (f.page - 1) * PAGE_SIZE,
+              p_user_id: f.employee,
+              p_date_from: f.dateFrom,
+              p_date_to: f.dateTo,
+            });
+            if (error) throw error;
+            const rows = (data ?? []) as OrganizationLeaveRow[];
+            return { absences: rows.map(toDisplayedAbsence), total: listTotal(rows) };
+          }
+        : skipToken,
   });
 }
 
