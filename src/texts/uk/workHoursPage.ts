@@ -45,4 +45,13 @@ export default {
   monthlyBreakdown: 'Помісячна розбивка',
   month: 'Місяць',
   otherPayment: 'Інше',
+  entryWrites: {
+    saved: 'Запис збережено',
+    added: 'Запис додано',
+    deleted: 'Запис видалено',
+    saveFailed: 'Не вдалося зберегти запис',
+    deleteFailed: 'Не вдалося видалити запис',
+    noEditPermission: 'Немає прав на редагування цього запису.',
+    noDeletePermission: 'Немає прав на видалення цього запису.',
+  },
 } satisfies TextTree;
