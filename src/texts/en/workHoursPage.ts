@@ -53,5 +53,7 @@ export default {
     deleteFailed: 'The entry could not be deleted',
     noEditPermission: 'You have no permission to edit this entry.',
     noDeletePermission: 'You have no permission to delete this entry.',
+    savedShort: 'Saved',
+    deleteFailedShort: 'Could not delete',
   },
 } satisfies TextTree;

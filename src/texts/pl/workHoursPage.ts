@@ -53,5 +53,7 @@ export default {
     deleteFailed: 'Nie udało się usunąć wpisu',
     noEditPermission: 'Brak uprawnień do edycji tego wpisu.',
     noDeletePermission: 'Brak uprawnień do usunięcia tego wpisu.',
+    savedShort: 'Zapisano',
+    deleteFailedShort: 'Nie udało się usunąć',
   },
 } satisfies TextTree;

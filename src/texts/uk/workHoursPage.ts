@@ -53,5 +53,7 @@ export default {
     deleteFailed: 'Не вдалося видалити запис',
     noEditPermission: 'Немає прав на редагування цього запису.',
     noDeletePermission: 'Немає прав на видалення цього запису.',
+    savedShort: 'Збережено',
+    deleteFailedShort: 'Не вдалося видалити',
   },
 } satisfies TextTree;
