@@ -62,4 +62,10 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
+  {
+    // Toasts go through core/toast (messageToast, titledToast) and its front core/ui/sonnerToast.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'sonner', message: 'Show toasts through @/core/toast.' }] }] },
+  },
 );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { edgeFunctionErrorText } from './edgeFunctionErrorText';
+import { errorText } from '@/core/appError';
+import { edgeFunctionError, edgeFunctionErrorText } from './edgeFunctionErrorText';
 
 const failure = (body: string | null, message = 'Edge Function returned a non-2xx status code') => ({
   message,
@@ -21,5 +22,19 @@ describe('edgeFunctionErrorText', () => {
     ['no message either', { context: new Response('') }, 'Wystąpił błąd'],
   ])('%s', async (_name, error, expected) => {
     expect(await edgeFunctionErrorText(error)).toBe(expected);
+  });
+});
+
+describe('edgeFunctionError', () => {
+  const t = (key: string) => `<${key}>`;
+
+  it('is the failure errorText shows: the answer words it over any text key, its kind and raw message kept', async () => {
+    const error = Object.assign(new Error('Edge Function returned a non-2xx status code'), {
+      name: 'FunctionsHttpError',
+      context: new Response('{"error":"Serwer poczty nie odpowiada"}', { status: 503 }),
+    });
+    const read = await edgeFunctionError(error);
+    expect(read).toMatchObject({ code: 'server', retryable: true, message: 'Edge Function returned a non-2xx status code' });
+    expect(errorText(read, t, 'common.error')).toBe('Serwer poczty nie odpowiada');
   });
 });

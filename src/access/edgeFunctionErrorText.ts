@@ -1,5 +1,7 @@
 // The readable text of a failed server-function call. supabase-js puts the function's answer on
 // the error's `context` (a Response) for HTTP errors.
+import { rawErrorText, toAppError, wordedError, type AppError } from '@/core/appError';
+
 interface FunctionErrorLike {
   message?: unknown;
   context?: unknown;
@@ -9,7 +11,7 @@ function isResponseLike(value: unknown): value is { clone?: () => unknown; text:
   return typeof value === 'object' && value !== null && typeof (value as { text?: unknown }).text === 'function';
 }
 
-export async function edgeFunctionErrorText(error: unknown): Promise<string> {
+async function answerText(error: unknown): Promise<string> {
   if (!error) return 'Wystąpił błąd';
   const err = error as FunctionErrorLike;
   const context = err.context;
@@ -38,4 +40,14 @@ export async function edgeFunctionErrorText(error: unknown): Promise<string> {
     }
   }
   return typeof err.message === 'string' && err.message ? err.message : 'Wystąpił błąd';
+}
+
+/** A failed server-function call, worded by the function's own answer where it gave one. */
+export async function edgeFunctionError(error: unknown): Promise<AppError & { text: string }> {
+  const text = await answerText(error);
+  return wordedError(error ? toAppError(error).code : 'unknown', text, rawErrorText(error) || text);
+}
+
+export async function edgeFunctionErrorText(error: unknown): Promise<string> {
+  return (await edgeFunctionError(error)).text;
 }

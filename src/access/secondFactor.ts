@@ -1,4 +1,5 @@
 import { backendClient } from '@/core/backendClient';
+import { rawErrorText, toAppError, wordedError, type AppError } from '@/core/appError';
 
 export const SECOND_FACTOR_TTL_MS = 86_400_000;
 export const CODE_LAST_SENT_KEY = '2fa_code_last_sent';
@@ -65,10 +66,15 @@ export async function isUnauthorizedError(error: unknown): Promise<boolean> {
   return typeof message === 'string' && message.includes('Unauthorized');
 }
 
+/** A failed server-function call worded by its answer's error text, if the answer has one. */
+export async function failureError(error: unknown): Promise<(AppError & { text: string }) | null> {
+  const { json } = await failureBody(error);
+  return typeof json?.error === 'string' ? wordedError(toAppError(error).code, json.error, rawErrorText(error)) : null;
+}
+
 /** The error text of a failed server-function call's answer, if it has one. */
 export async function failureErrorText(error: unknown): Promise<string | null> {
-  const { json } = await failureBody(error);
-  return typeof json?.error === 'string' ? json.error : null;
+  return (await failureError(error))?.text ?? null;
 }
 
 export interface TwoFactorAnswer {

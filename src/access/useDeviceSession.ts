@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { backendClient } from '@/core/backendClient';
 import { getDeviceToken, isValidNativeDeviceId, NATIVE_DEVICE_TOKEN_KEY } from '@/core/deviceToken';
 import { runsInNativeShell } from '@/core/native/shell';
@@ -55,6 +57,7 @@ function nativeTokenStored(): boolean {
 
 /** This installation's identity and the backend's procedures that take it. */
 export function useDeviceSession(): DeviceSessionResult {
+  const { t } = useLanguage();
   const native = runsInNativeShell();
   const [deviceToken, setDeviceToken] = useState(() => getDeviceToken());
   const [deviceTokenReady, setDeviceTokenReady] = useState(() => !native || nativeTokenStored());
@@ -161,7 +164,7 @@ export function useDeviceSession(): DeviceSessionResult {
       const { data, error } = await backendClient.rpc('verify_totp_code_any_branch', { p_user_id: userId, p_code: code, p_device_token: token });
       if (error) {
         console.error('[Device] Failed to verify the code:', error.message);
-        return { isValid: false, message: error.message || 'Błąd weryfikacji kodu' };
+        return { isValid: false, message: errorText(error, t) || t('access.codeVerificationError') };
       }
       const row = firstRow(data);
       return {
@@ -172,9 +175,9 @@ export function useDeviceSession(): DeviceSessionResult {
       };
     } catch (err) {
       console.error('[Device] Failed to verify the code:', err);
-      return { isValid: false, message: (err as Error)?.message || 'Błąd weryfikacji kodu' };
+      return { isValid: false, message: errorText(err, t) || t('access.codeVerificationError') };
     }
-  }, []);
+  }, [t]);
 
   return useMemo(
     () => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dbErrorKey, errorText, rawErrorText, toAppError, type AppErrorCode } from './appError';
+import { dbErrorKey, errorText, rawErrorText, toAppError, wordedError, type AppErrorCode } from './appError';
 import type { TextTree } from '../texts/buildTable';
 import plDbErrors from '../texts/pl/dbErrors';
 import plZusTab from '../texts/pl/zusTab';
@@ -119,5 +119,20 @@ describe('toAppError', () => {
     ['nothing as nothing', null, ''],
   ])('keeps %s as the raw text', (_case, error, expected) => {
     expect(rawErrorText(error)).toBe(expected);
+  });
+
+  it.each([
+    ['with a context', 'common.error'],
+    ['without one', undefined],
+  ])('shows a failure its reader has worded as it is, %s', (_case, contextKey) => {
+    const worded = wordedError('noPermission', 'Brak zgody na użycie kamery.', 'NotAllowedError: Permission denied');
+    expect(toAppError(worded)).toBe(worded);
+    expect(errorText(worded, t, contextKey)).toBe('Brak zgody na użycie kamery.');
+    expect(worded).toMatchObject({ code: 'noPermission', retryable: false, message: 'NotAllowedError: Permission denied' });
+  });
+
+  it('reads a plain record that merely looks like an AppError afresh', () => {
+    const lookalike = { code: 'unknown', textKey: null, retryable: false, message: 'duplicate key value violates unique constraint "x"', text: 'raw' };
+    expect(toAppError(lookalike)).toMatchObject({ code: 'duplicate', textKey: 'dbErrors.duplicate' });
   });
 });

@@ -26,6 +26,11 @@ export interface AppError {
   retryable: boolean;
   /** The raw message, for the console and the error reporter. */
   message: string;
+  /**
+   * Screen text a reader of one kind of failure has already worded (a server function's own
+   * answer, the camera's or the position's refusal, a sign-in's outcome); it leads over textKey.
+   */
+  text?: string;
 }
 
 export type DbErrorKey =
@@ -131,9 +136,22 @@ const KEY_CODES: Record<DbErrorKey, AppErrorCode> = {
 
 const RETRYABLE: ReadonlySet<AppErrorCode> = new Set(['network', 'offline', 'rateLimited', 'server']);
 
-const build = (code: AppErrorCode, textKey: string | null, message: string): AppError => ({ code, textKey, retryable: RETRYABLE.has(code), message });
+// The failures already read into an AppError, so reading one again hands it back unchanged.
+const readErrors = new WeakSet<object>();
+
+const build = (code: AppErrorCode, textKey: string | null, message: string, text?: string): AppError => {
+  const read: AppError = { code, textKey, retryable: RETRYABLE.has(code), message, ...(text === undefined ? {} : { text }) };
+  readErrors.add(read);
+  return read;
+};
+
+/** A failure a reader of its own kind has worded: `text` goes to the screen, `message` to the console. */
+export function wordedError(code: AppErrorCode, text: string, message: string = text): AppError & { text: string } {
+  return build(code, null, message, text) as AppError & { text: string };
+}
 
 export function toAppError(error: unknown): AppError {
+  if (typeof error === 'object' && error !== null && readErrors.has(error)) return error as AppError;
   const message = rawErrorText(error);
   const checkKey = valueCheckKey(error);
   if (checkKey) return build('valueCheck', checkKey, message);
@@ -150,11 +168,13 @@ export function toAppError(error: unknown): AppError {
 type Lookup = (key: string) => string;
 
 /**
- * The screen text of a failure: the failure's own text where one exists, else the caller's text
+ * The screen text of a failure: the failure's own text where one exists (worded by its reader, or
+ * by a text key), else the caller's text
  * (`contextKey`) followed by the raw message, as the screens showed it before a text existed.
  */
 export function errorText(error: unknown, t: Lookup, contextKey?: string): string {
-  const { textKey, message } = toAppError(error);
+  const { text, textKey, message } = toAppError(error);
+  if (text !== undefined) return text;
   if (textKey) return t(textKey);
   if (!contextKey) return message;
   const context = t(contextKey);

@@ -7,7 +7,6 @@ import { usePermissions } from '@/access/usePermissions';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { todayDateString } from '@/core/dates';
-import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { Card } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
@@ -57,7 +56,6 @@ const views: { view: ScheduleView; label: string; icon: typeof List }[] = [
 ];
 
 
-const errorText = (error: unknown) => (error as { message?: string } | null)?.message ?? String(error);
 
 function ScheduleEditor() {
   const { t } = useLanguage();
@@ -91,7 +89,7 @@ function ScheduleEditor() {
   const rows = useMemo(() => rowsQuery.data ?? [], [rowsQuery.data]);
   const summaryTotals = useMemo(() => (monthGrid ? (monthQuery.data?.people ?? []) : monthTotals(rows, selectedDate)), [monthGrid, monthQuery.data, rows, selectedDate]);
   const viewQuery = monthGrid ? monthQuery : rowsQuery;
-  const clearMonth = useClearScheduleMonth();
+  const clearMonth = useClearScheduleMonth({ onSuccess: () => setClearOpen(false) });
 
   useEffect(() => {
     if (!selectedBranch && branches.length > 0) setSelectedBranch(branches[0].id);
@@ -130,16 +128,7 @@ function ScheduleEditor() {
   const monthTitle = format(noonOf(selectedDate), 'LLLL yyyy', { locale: pl });
 
   const runClear = () =>
-    clearMonth.mutate(
-      { branchId: selectedBranch, date: selectedDate },
-      {
-        onSuccess: () => {
-          messageToast.success('Grafik został wyczyszczony');
-          setClearOpen(false);
-        },
-        onError: (error) => messageToast.error(`Błąd podczas czyszczenia grafiku: ${errorText(error)}`),
-      },
-    );
+    clearMonth.mutate({ branchId: selectedBranch, date: selectedDate });
 
   const viewActions = <SchedulePdfExportButton view={plugins.pdfExport.view} loadRows={plugins.pdfExport.loadRows} selectedDate={plugins.pdfExport.selectedDate} branchName={plugins.pdfExport.branchName} />;
   const calendarProps = { selectedDate, onDateChange: setSelectedDate, onDayClick, onOpenEntry: setEditId, actions: viewActions };

@@ -5,6 +5,8 @@ import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { formatHours, todayDateString } from '@/core/dates';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
@@ -23,10 +25,9 @@ import type { AttendanceTarget } from './payroll/model/types';
 import { polishCount } from '@/core/language/polishCount';
 import { paths } from '@/core/routes/paths';
 
-const errorText = (err: unknown, fallback: string) => (err as { message?: string })?.message || fallback;
-
 /** The staff's hours and pay for one month, and one branch's attendance sheet. */
 export default function TeamPayroll() {
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const { currentOrganization } = useOrganization();
   const organizationId = currentOrganization?.id;
@@ -51,8 +52,16 @@ export default function TeamPayroll() {
   const openEntries = usePayrollPersonEntries(organizationId, month, openPerson, !sheetView);
   const attendance = useAttendance(sheetView ? organizationId : undefined, month, branchId);
   const [target, setTarget] = useState<AttendanceTarget | null>(null);
-  const saveDay = useSaveAttendanceDay(organizationId);
-  const deleteDay = useDeleteAttendanceDay(organizationId);
+  // a failure's own words where it has them (the entry's own refusal), else the fallback
+  const failureText = (err: unknown, fallbackKey: string) => errorText(err, t) || t(fallbackKey);
+  const saveDay = useSaveAttendanceDay(organizationId, {
+    onSuccess: () => setTarget(null),
+    onError: (err) => messageToast.error(failureText(err, 'errors.saveFailed')),
+  });
+  const deleteDay = useDeleteAttendanceDay(organizationId, {
+    onSuccess: () => setTarget(null),
+    onError: (err) => messageToast.error(failureText(err, 'workHoursPage.entryWrites.deleteFailedShort')),
+  });
 
   const summary = payroll.data;
   const people = summary?.people ?? [];
@@ -61,25 +70,9 @@ export default function TeamPayroll() {
 
   const onSave = (from: string, to: string) => {
     if (!target) return;
-    saveDay.mutate(
-      { target, from, to },
-      {
-        onSuccess: () => {
-          messageToast.success('Zapisano');
-          setTarget(null);
-        },
-        onError: (err) => messageToast.error(errorText(err, 'Nie udało się zapisać')),
-      },
-    );
+    saveDay.mutate({ target, from, to });
   };
-  const onDelete = (entryId: string) =>
-    deleteDay.mutate(entryId, {
-      onSuccess: () => {
-        messageToast.success('Wpis usunięty');
-        setTarget(null);
-      },
-      onError: (err) => messageToast.error(errorText(err, 'Nie udało się usunąć')),
-    });
+  const onDelete = (entryId: string) => deleteDay.mutate(entryId);
 
   return (
     <div className="mx-auto w-full max-w-3xl space-y-4 px-4 py-5">

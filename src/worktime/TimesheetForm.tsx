@@ -8,7 +8,7 @@ import { formatHours, todayDateString } from '@/core/dates';
 import { useLanguage } from '@/core/language/useLanguage';
 import { formatRate } from '@/core/numberFormat';
 import { messageToast } from '@/core/toast';
-import { valueCheckKey } from '@/core/valueCheckKey';
+import { errorText } from '@/core/appError';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -32,7 +32,6 @@ import { useTimesheetEntry } from './timesheets/api/useTimesheetEntry';
 import { useUserRates } from './timesheets/api/useUserRates';
 import { manualTimes, parseBonus, runsPastMidnight } from './timesheets/model/manualEntry';
 
-const errorText = (err: unknown, fallback: string) => (err instanceof Error && err.message) || (err as { message?: string })?.message || fallback;
 
 /** Adds, corrects or deletes one working-time entry by hand. */
 export default function TimesheetForm() {
@@ -59,8 +58,16 @@ export default function TimesheetForm() {
   const entry = useTimesheetEntry(entryId);
   const people = useBranchPeople(branchId, !ownScope);
   const rates = useUserRates(employeeId);
-  const save = useSaveTimesheetEntry(entryId);
-  const remove = useDeleteTimesheetEntry(entryId);
+  // a failure's own words where it has them (a refused check, the entry's own refusal), else the fallback
+  const failureText = (err: unknown, fallbackKey: string) => errorText(err, t) || t(fallbackKey);
+  const save = useSaveTimesheetEntry(entryId, {
+    onSuccess: () => navigate(-1),
+    onError: (err) => messageToast.error(failureText(err, 'workHoursPage.entryWrites.saveFailed')),
+  });
+  const remove = useDeleteTimesheetEntry(entryId, {
+    onSuccess: () => navigate(-1),
+    onError: (err) => messageToast.error(failureText(err, 'workHoursPage.entryWrites.deleteFailed')),
+  });
 
   useEffect(() => {
     if (!branchId && accessibleBranches.length > 0) setBranchId(accessibleBranches[0].id);
@@ -106,28 +113,12 @@ export default function TimesheetForm() {
         bonus_amount: parseBonus(bonus),
         notes: note.trim() || null,
       },
-      {
-        onSuccess: () => {
-          messageToast.success(entryId ? 'Wpis zapisany' : 'Wpis dodany');
-          navigate(-1);
-        },
-        onError: (err) => {
-          const refused = valueCheckKey(err);
-          messageToast.error(refused ? t(refused) : errorText(err, 'Nie udało się zapisać wpisu'));
-        },
-      },
     );
   };
 
   const onDelete = () => {
     setConfirmOpen(false);
-    remove.mutate(undefined, {
-      onSuccess: () => {
-        messageToast.success('Wpis usunięty');
-        navigate(-1);
-      },
-      onError: (err) => messageToast.error(errorText(err, 'Nie udało się usunąć wpisu')),
-    });
+    remove.mutate();
   };
 
   if (entryId && entry.isPending) {

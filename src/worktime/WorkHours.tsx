@@ -3,6 +3,7 @@ import { Link, useNavigate, useSearchParams } from 'react-router-dom';
 import { Nfc, Plus } from 'lucide-react';
 import { ModuleGuard, PermissionGate } from '@/access/AccessControl';
 import { usePermissions } from '@/access/usePermissions';
+import { errorText } from '@/core/appError';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { backendClient } from '@/core/backendClient';
 import { monthDateRange } from '@/core/dates';
@@ -139,7 +140,7 @@ function WorkHoursPage() {
       }
       titledToast({ title: t('common.success'), description: t('workHoursPage.absenceDeleted') });
     } catch (err) {
-      titledToast({ title: t('common.error'), description: `${t('workHoursPage.errorDeletingAbsence')}: ${(err as Error).message}`, variant: 'destructive' });
+      titledToast({ title: t('common.error'), description: errorText(err, t, 'workHoursPage.errorDeletingAbsence'), variant: 'destructive' });
     }
   };
 

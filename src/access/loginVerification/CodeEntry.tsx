@@ -1,5 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { AlertCircle, DoorOpen, KeyRound, Loader2 } from 'lucide-react';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { toast } from '@/core/ui/sonnerToast';
 import { Button } from '@/core/ui/button';
 import { Input } from '@/core/ui/input';
@@ -24,6 +26,7 @@ interface Props {
 
 /** The code box: the six digits of a venue's authorised device, or the skip with limited access. */
 export function CodeEntry({ userId, deviceToken, verifyTotpCode, outsideModules, branchRef, onCodeAccepted, onSkipped }: Props) {
+  const { t } = useLanguage();
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);
@@ -45,7 +48,7 @@ export function CodeEntry({ userId, deviceToken, verifyTotpCode, outsideModules,
         setCodeError(answer.message);
       }
     } catch (err) {
-      setCodeError((err as Error)?.message || 'Błąd weryfikacji kodu');
+      setCodeError(errorText(err, t) || t('access.codeVerificationError'));
     } finally {
       setVerifying(false);
     }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -22,16 +22,17 @@ import {
   useTargetRole,
   type DeviceSessionEntry,
 } from './api/rightsQueries';
+import { writeModuleRow } from './api/rightsWrites';
 import {
-  applyDelegatedTemplate,
-  applyTemplateAsAdministrator,
-  registerTrustedDevice,
-  removeTrustedDevice,
-  saveTemplateRights,
-  setAdministratorRole,
-  updateLoginRequirement,
-  writeModuleRow,
-} from './api/rightsWrites';
+  useApplyDelegatedTemplate,
+  useApplyTemplateAsAdministrator,
+  useGrantAdministrator,
+  useRevokeAdministrator,
+  useSaveTemplateRights,
+  useTrustDevice,
+  useUntrustDevice,
+  useUpdateLoginRequirement,
+} from './api/useRightsWrites';
 import { HaccpEmailAlertsCard, ReportsBranchScopeCard } from './components/DirectWriteCards';
 import { DevicesCard, LoginRequirementsCard } from './components/LoginAndDeviceCards';
 import { ModulePermissionItem } from './components/ModulePermissionItem';
@@ -79,78 +80,18 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
   const requiresDeviceCode = login.data?.require_device_code_for_login === true;
   const rowOf = (module: string) => rows.find((r) => r.module_name === module);
 
-  const invalidate = (key: readonly unknown[]) => queryClient.invalidateQueries({ queryKey: key });
-  const refreshRows = () => invalidate(rightsKeys.userPermissions(userId, org));
+  const refreshRows = () => queryClient.invalidateQueries({ queryKey: rightsKeys.userPermissions(userId, org) });
+  const target = { userId, org };
+  const clearChoice = { onSuccess: () => setChosenTemplate('') };
 
-  const grant = useMutation({
-    mutationFn: () => setAdministratorRole(org, userId, 'admin'),
-    onSuccess: async () => {
-      await Promise.all([invalidate(rightsKeys.targetRole(userId, org)), refreshRows()]);
-      messageToast.success(t('success.updated'));
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailed')),
-  });
-  const revoke = useMutation({
-    mutationFn: () => setAdministratorRole(org, userId, 'member'),
-    onSuccess: async () => {
-      await Promise.all([invalidate(rightsKeys.targetRole(userId, org)), refreshRows()]);
-      messageToast.success('Uprawnienia administratora zostały odebrane');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
-  });
-  const applyAdmin = useMutation({
-    mutationFn: (templateId: string) => applyTemplateAsAdministrator(org, userId, templateId),
-    onSuccess: async () => {
-      await refreshRows();
-      await invalidate(rightsKeys.appliedTemplate(userId, org));
-      messageToast.success(t('permissions.templateAdded'));
-      setChosenTemplate('');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailed')),
-  });
-  const applyDelegated = useMutation({
-    mutationFn: (templateId: string) => applyDelegatedTemplate(userId, templateId),
-    onSuccess: async () => {
-      await refreshRows();
-      messageToast.success('Szablon uprawnień został zastosowany');
-      setChosenTemplate('');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
-  });
-  const templateRights = useMutation({
-    mutationFn: ({ canApply, allowed }: { canApply: boolean; allowed: string[] }) => saveTemplateRights(org, rowOf('employees')?.id as string | undefined, canApply, allowed),
-    onSuccess: async () => {
-      await refreshRows();
-      messageToast.success('Uprawnienia do szablonów zaktualizowane');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
-  });
-  const loginChange = useMutation({
-    mutationFn: ({ flag, value }: { flag: 'nfc' | 'deviceCode'; value: boolean }) => updateLoginRequirement(org, userId, flag, value),
-    onSuccess: async () => {
-      await invalidate(rightsKeys.locationAccess(userId));
-      messageToast.success('Ustawienia dostępu zaktualizowane');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'errors.saveFailedShort')),
-  });
-  const trust = useMutation({
-    mutationFn: ({ device, branchId }: { device: DeviceSessionEntry; branchId: string }) => registerTrustedDevice(org, branchId, device.device_token, device.device_name),
-    onSuccess: async () => {
-      await devices.refetch();
-      void invalidate(rightsKeys.registeredDevices);
-      messageToast.success('Urządzenie oznaczone jako zaufane');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
-  });
-  const untrust = useMutation({
-    mutationFn: (device: DeviceSessionEntry) => removeTrustedDevice(org, device.trusted_device_id ?? ''),
-    onSuccess: async () => {
-      await devices.refetch();
-      void invalidate(rightsKeys.registeredDevices);
-      messageToast.success('Urządzenie usunięte z zaufanych');
-    },
-    onError: (err) => messageToast.error(errorText(err, t, 'common.error')),
-  });
+  const grant = useGrantAdministrator(target);
+  const revoke = useRevokeAdministrator(target);
+  const applyAdmin = useApplyTemplateAsAdministrator(target, clearChoice);
+  const applyDelegated = useApplyDelegatedTemplate(target, clearChoice);
+  const templateRights = useSaveTemplateRights(target, rowOf('employees')?.id as string | undefined);
+  const loginChange = useUpdateLoginRequirement(target);
+  const trust = useTrustDevice(target);
+  const untrust = useUntrustDevice(target);
 
   async function saveHaccp(column: 'haccp_temp_email_enabled' | 'haccp_temp_email_frequency', value: unknown): Promise<boolean> {
     try {

@@ -3,6 +3,8 @@ import { Link } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, LogIn, LogOut, MapPin, QrCode } from 'lucide-react';
 import { useUserBranches } from '@/access/useUserBranches';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { dayLabels, polishMonthName, shortTime, todayDateString } from '@/core/calendarDays';
 import { formatHours } from '@/core/numberFormat';
@@ -120,6 +122,7 @@ export function MyWeek() {
  * this card again, not the whole home.
  */
 function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnType<typeof useMyShifts>; onOpenQr(): void }) {
+  const { t } = useLanguage();
   const openEntry = useOpenEntry();
   const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
   const geolocation = useGeolocation();
@@ -146,7 +149,7 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
           messageToast[outcome.kind](outcome.text);
         },
       },
-      { onError: (err) => messageToast.error(err.message || 'Nie udało się odbić — spróbuj ponownie') },
+      { onError: (err) => messageToast.error(errorText(err, t) || 'Nie udało się odbić — spróbuj ponownie') },
     );
   }
 

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { format } from 'date-fns';
+import { errorText } from '@/core/appError';
 import { formatDay } from '@/core/dates';
 import { enUS, pl, uk } from 'date-fns/locale';
 import { ArrowLeftRight } from 'lucide-react';
@@ -67,14 +68,14 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
         messageToast.success(t('dashboard.replacementAccepted'));
         setChosen(null);
       },
-      onError: (err) => messageToast.error(err.message || t('dashboard.couldNotAcceptReplacement')),
+      onError: (err) => messageToast.error(errorText(err, t) || t('dashboard.couldNotAcceptReplacement')),
     });
   }
 
   function onDecline(request: ReplacementRecord) {
     decline.mutate(request.id, {
       onSuccess: () => messageToast.success(t('dashboard.replacementDeclined')),
-      onError: (err) => messageToast.error(err.message || t('dashboard.couldNotDeclineReplacement')),
+      onError: (err) => messageToast.error(errorText(err, t) || t('dashboard.couldNotDeclineReplacement')),
     });
   }
 

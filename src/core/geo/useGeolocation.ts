@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { wordedError, type AppError, type AppErrorCode } from '../appError';
 import { titledToast } from '../toast';
 import { calculateDistance } from './calculateDistance';
 
@@ -30,19 +31,20 @@ export interface GeolocationResult {
 
 export const UNSUPPORTED_MESSAGE = 'Geolokalizacja nie jest wspierana przez to urządzenie';
 
-/** The message shown for a failed position request, by the failure's code. */
-export function geolocationErrorMessage(code: number): string {
-  switch (code) {
-    case 1:
-      return 'Odmówiono dostępu do lokalizacji. Włącz uprawnienia w ustawieniach.';
-    case 2:
-      return 'Lokalizacja niedostępna. Sprawdź czy GPS jest włączony.';
-    case 3:
-      return 'Upłynął limit czasu pobierania lokalizacji.';
-    default:
-      return 'Nieznany błąd lokalizacji';
-  }
+const GEOLOCATION_TEXTS: Record<number, [AppErrorCode, string]> = {
+  1: ['noPermission', 'Odmówiono dostępu do lokalizacji. Włącz uprawnienia w ustawieniach.'],
+  2: ['unknown', 'Lokalizacja niedostępna. Sprawdź czy GPS jest włączony.'],
+  3: ['unknown', 'Upłynął limit czasu pobierania lokalizacji.'],
+};
+
+/** A failed position request, worded by the failure's code. */
+export function geolocationError(code: number): AppError & { text: string } {
+  const [kind, text] = GEOLOCATION_TEXTS[code] ?? ['unknown', 'Nieznany błąd lokalizacji'];
+  return wordedError(kind, text, `GeolocationPositionError ${code}`);
 }
+
+/** The message shown for a failed position request, by the failure's code. */
+export const geolocationErrorMessage = (code: number): string => geolocationError(code).text;
 
 function reportFailure(message: string) {
   titledToast({ title: 'Błąd lokalizacji', description: message, variant: 'destructive' });

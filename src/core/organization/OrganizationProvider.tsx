@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { toast } from '@/core/ui/sonnerToast';
+import { rawErrorText, toAppError, wordedError, type AppError } from '../appError';
 import { loadBackendClient } from '../backendClientRef';
 import { useAuth } from '../auth/AuthProvider';
 import { useLanguage } from '../language/useLanguage';
@@ -53,16 +54,19 @@ const shortText = (text: string | undefined) => (text ? text.split('\n')[0].slic
 const asJson = (error: ErrorRecord, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ message: error.message || 'Unknown error', code: error.code, details: shortText(error.details), hint: error.hint, ...extra });
 
-/** The second line of the load-failure toast: the parts the error has, joined by " | ". */
-export function describeLoadError(error: unknown): string {
+/** A failed organisation load, worded as the toast's second line: the parts the error has, joined by " | ". */
+export function loadFailure(error: unknown): AppError & { text: string } {
   const e = (error instanceof LoadError ? { ...error.record, message: error.message } : (error ?? {})) as ErrorRecord;
   const parts: string[] = [];
   if (e.message) parts.push(`Błąd: ${e.message}`);
   if (e.code) parts.push(`Kod: ${e.code}`);
   if (e.details) parts.push(`Szczegóły: ${shortText(e.details)}`);
   if (e.hint) parts.push(`Wskazówka: ${e.hint}`);
-  return parts.length ? parts.join(' | ') : `Błąd: ${JSON.stringify(error)}`;
+  const text = parts.length ? parts.join(' | ') : `Błąd: ${JSON.stringify(error)}`;
+  return wordedError(toAppError(error).code, text, rawErrorText(error) || text);
 }
+
+export const describeLoadError = (error: unknown): string => loadFailure(error).text;
 
 export function OrganizationProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();

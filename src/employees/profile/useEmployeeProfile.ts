@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { meetsPasswordPolicy } from '@/access/passwordPolicy';
 import { usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
+import { errorText } from '@/core/appError';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -37,8 +38,6 @@ import {
   validPesel,
   validPhone,
 } from './model/profileRules';
-
-const failureText = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '') || 'Unknown error';
 
 /** The profile page's state and operations: load, create, update, remove. */
 export function useEmployeeProfile(employeeId: string) {
@@ -149,7 +148,7 @@ export function useEmployeeProfile(employeeId: string) {
       void queryClient.invalidateQueries({ queryKey: employeeKeys.employeesPaginated });
       navigate(answer.userId ? employeeAddress(answer.userId, search) : listAddress(search));
     } catch (err) {
-      messageToast.error(`${t('employee.errorAddingEmployee')}: ${failureText(err)}`);
+      messageToast.error(errorText(err, t, 'employee.errorAddingEmployee'));
     } finally {
       setSaving(false);
     }
@@ -176,10 +175,10 @@ export function useEmployeeProfile(employeeId: string) {
     } catch (err) {
       if (err instanceof SaveFailure && err.toastText) {
         const specific = t(err.toastText);
-        messageToast.error(err.toastText === 'employee.errorUpdatingData' ? `${specific}: ${err.message}` : specific);
+        messageToast.error(err.toastText === 'employee.errorUpdatingData' ? errorText(err, t, err.toastText) : specific);
       }
       console.error('Error saving employee permissions:', err);
-      messageToast.error(`${t('errors.saveFailed')}: ${failureText(err)}`);
+      messageToast.error(errorText(err, t, 'errors.saveFailed'));
     } finally {
       setSaving(false);
     }

@@ -144,8 +144,8 @@ export function FilePreviewDialog({ attachments, initialIndex, open, onOpenChang
   const onPdfFailed = useCallback((err: Error) => {
     console.error('[FilePreviewDialog] PDF load failed', err);
     setPdfError(err.message);
-    messageToast.error(`PDF Error: ${err.message}`, { duration: 5000 });
-  }, []);
+    messageToast.error(errorText(err, t, 'components.filePreviewErrors.pdfError'), { duration: 5000 });
+  }, [t]);
 
   const downloadButton = (
     <Button type="button" variant="outline" size="sm" onClick={() => void download()}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FileDown } from 'lucide-react';
 import { useLanguage } from '@/core/language/useLanguage';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
 import { daysBetween, monthGridDays, weekRange } from '../schedule/model/calendar';
@@ -35,7 +36,7 @@ export function SchedulePdfExportButton({ view, loadRows, selectedDate, branchNa
       else await exportWeekListPdf(rows, week.start, week.end, branchName);
     } catch (error) {
       console.error('[SchedulePdfExportButton]', error);
-      messageToast.error(error instanceof Error ? error.message : String(error));
+      messageToast.error(errorText(error, t));
     } finally {
       setBusy(false);
     }

@@ -16,4 +16,5 @@ export default {
   twoFactor: {
     locked: 'Too many failed attempts. For your security, verification is paused. Try again in {{minutes}} min.',
   },
+  codeVerificationError: 'Code verification error',
 } satisfies TextTree;

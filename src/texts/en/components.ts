@@ -16,5 +16,6 @@ export default {
   },
   filePreviewErrors: {
     pdfLoadError: 'Error loading PDF',
+    pdfError: 'PDF Error',
   },
 } satisfies TextTree;

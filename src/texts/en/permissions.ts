@@ -33,6 +33,12 @@ export default {
   modulePermissions: 'Module permissions',
   templateApplied: 'template applied',
   templateAdded: 'Template has been added',
+  adminRevoked: 'Administrator rights have been revoked',
+  delegatedTemplateApplied: 'The permission template has been applied',
+  templateRightsUpdated: 'Template rights updated',
+  loginRequirementsUpdated: 'Access settings updated',
+  deviceTrusted: 'Device marked as trusted',
+  deviceUntrusted: 'Device removed from trusted',
 
   // sections of each module
   accessScope: 'Access scope',

@@ -68,4 +68,12 @@ export default {
     cancelled: 'Cancelled',
     undefined: 'Scheduled',
   },
+  entryWrites: {
+    updated: 'The entry has been updated',
+    updateError: 'Error updating the entry',
+    deleted: 'The entry has been deleted',
+    deleteError: 'Error deleting the entry',
+    monthCleared: 'The schedule has been cleared',
+    clearError: 'Error clearing the schedule',
+  },
 } satisfies TextTree;

@@ -41,4 +41,15 @@ export default {
     noOrganization: 'No organization',
     noPermission: 'No permission',
   },
+  responses: {
+    added: 'Response added',
+    updated: 'Message updated',
+    deleted: 'Message deleted',
+    noOrganizationOrUser: 'No organization or user',
+    noUserOrOrganization: 'No user or organization',
+    noUser: 'No user',
+    cannotUpdate: 'The message could not be updated.',
+    cannotDelete: 'The message could not be deleted.',
+    cannotDeleteNotOwn: 'The message could not be deleted. You can delete only your own messages.',
+  },
 } satisfies TextTree;

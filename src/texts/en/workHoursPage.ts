@@ -45,4 +45,15 @@ export default {
   monthlyBreakdown: 'Monthly breakdown',
   month: 'Month',
   otherPayment: 'Other',
+  entryWrites: {
+    saved: 'Entry saved',
+    added: 'Entry added',
+    deleted: 'Entry deleted',
+    saveFailed: 'The entry could not be saved',
+    deleteFailed: 'The entry could not be deleted',
+    noEditPermission: 'You have no permission to edit this entry.',
+    noDeletePermission: 'You have no permission to delete this entry.',
+    savedShort: 'Saved',
+    deleteFailedShort: 'Could not delete',
+  },
 } satisfies TextTree;

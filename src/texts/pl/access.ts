@@ -16,4 +16,5 @@ export default {
   twoFactor: {
     locked: 'Zbyt wiele nieudanych prób. Ze względów bezpieczeństwa weryfikacja jest wstrzymana. Spróbuj ponownie za {{minutes}} min.',
   },
+  codeVerificationError: 'Błąd weryfikacji kodu',
 } satisfies TextTree;

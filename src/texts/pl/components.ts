@@ -16,5 +16,6 @@ export default {
   },
   filePreviewErrors: {
     pdfLoadError: 'Błąd ładowania PDF',
+    pdfError: 'PDF Error',
   },
 } satisfies TextTree;

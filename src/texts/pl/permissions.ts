@@ -30,6 +30,12 @@ export default {
   modulePermissions: 'Uprawnienia do modułów',
   templateApplied: 'zastosowano szablon',
   templateAdded: 'Szablon został dodany',
+  adminRevoked: 'Uprawnienia administratora zostały odebrane',
+  delegatedTemplateApplied: 'Szablon uprawnień został zastosowany',
+  templateRightsUpdated: 'Uprawnienia do szablonów zaktualizowane',
+  loginRequirementsUpdated: 'Ustawienia dostępu zaktualizowane',
+  deviceTrusted: 'Urządzenie oznaczone jako zaufane',
+  deviceUntrusted: 'Urządzenie usunięte z zaufanych',
 
   // sections of each module
   accessScope: 'Zakres dostępu',

@@ -68,4 +68,12 @@ export default {
     cancelled: 'Anulowane',
     undefined: 'Zaplanowane',
   },
+  entryWrites: {
+    updated: 'Wpis został zaktualizowany',
+    updateError: 'Błąd podczas aktualizacji wpisu',
+    deleted: 'Wpis został usunięty',
+    deleteError: 'Błąd podczas usuwania wpisu',
+    monthCleared: 'Grafik został wyczyszczony',
+    clearError: 'Błąd podczas czyszczenia grafiku',
+  },
 } satisfies TextTree;

@@ -43,4 +43,15 @@ export default {
     noOrganization: 'Brak organizacji',
     noPermission: 'Brak uprawnień',
   },
+  responses: {
+    added: 'Odpowiedź dodana',
+    updated: 'Wiadomość zaktualizowana',
+    deleted: 'Wiadomość usunięta',
+    noOrganizationOrUser: 'Brak organizacji lub użytkownika',
+    noUserOrOrganization: 'Brak użytkownika lub organizacji',
+    noUser: 'Brak użytkownika',
+    cannotUpdate: 'Nie można zaktualizować wiadomości.',
+    cannotDelete: 'Nie można usunąć wiadomości.',
+    cannotDeleteNotOwn: 'Nie można usunąć wiadomości. Możesz usuwać tylko własne wiadomości.',
+  },
 } satisfies TextTree;

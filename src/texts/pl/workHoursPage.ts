@@ -45,4 +45,15 @@ export default {
   monthlyBreakdown: 'Rozbicie miesięczne',
   month: 'Miesiąc',
   otherPayment: 'Inne',
+  entryWrites: {
+    saved: 'Wpis zapisany',
+    added: 'Wpis dodany',
+    deleted: 'Wpis usunięty',
+    saveFailed: 'Nie udało się zapisać wpisu',
+    deleteFailed: 'Nie udało się usunąć wpisu',
+    noEditPermission: 'Brak uprawnień do edycji tego wpisu.',
+    noDeletePermission: 'Brak uprawnień do usunięcia tego wpisu.',
+    savedShort: 'Zapisano',
+    deleteFailedShort: 'Nie udało się usunąć',
+  },
 } satisfies TextTree;

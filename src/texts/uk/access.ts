@@ -16,4 +16,5 @@ export default {
   twoFactor: {
     locked: 'Забагато невдалих спроб. З міркувань безпеки перевірку призупинено. Спробуйте знову через {{minutes}} хв.',
   },
+  codeVerificationError: 'Помилка перевірки коду',
 } satisfies TextTree;

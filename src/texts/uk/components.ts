@@ -16,5 +16,6 @@ export default {
   },
   filePreviewErrors: {
     pdfLoadError: 'Помилка завантаження PDF',
+    pdfError: 'Помилка PDF',
   },
 } satisfies TextTree;

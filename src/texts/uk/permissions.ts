@@ -30,6 +30,12 @@ export default {
   modulePermissions: 'Дозволи для модулів',
   templateApplied: 'застосовано шаблон',
   templateAdded: 'Шаблон додано',
+  adminRevoked: 'Права адміністратора відкликано',
+  delegatedTemplateApplied: 'Шаблон прав застосовано',
+  templateRightsUpdated: 'Права на шаблони оновлено',
+  loginRequirementsUpdated: 'Налаштування доступу оновлено',
+  deviceTrusted: 'Пристрій позначено як довірений',
+  deviceUntrusted: 'Пристрій видалено з довірених',
 
   // sections of each module
   accessScope: 'Обсяг доступу',

@@ -68,4 +68,12 @@ export default {
     cancelled: 'Скасовано',
     undefined: 'Заплановано',
   },
+  entryWrites: {
+    updated: 'Запис оновлено',
+    updateError: 'Помилка під час оновлення запису',
+    deleted: 'Запис видалено',
+    deleteError: 'Помилка під час видалення запису',
+    monthCleared: 'Графік очищено',
+    clearError: 'Помилка під час очищення графіка',
+  },
 } satisfies TextTree;

@@ -43,4 +43,15 @@ export default {
     noOrganization: 'Немає організації',
     noPermission: 'Немає прав',
   },
+  responses: {
+    added: 'Відповідь додано',
+    updated: 'Повідомлення оновлено',
+    deleted: 'Повідомлення видалено',
+    noOrganizationOrUser: 'Немає організації або користувача',
+    noUserOrOrganization: 'Немає користувача або організації',
+    noUser: 'Немає користувача',
+    cannotUpdate: 'Не вдалося оновити повідомлення.',
+    cannotDelete: 'Не вдалося видалити повідомлення.',
+    cannotDeleteNotOwn: 'Не вдалося видалити повідомлення. Ви можете видаляти лише власні повідомлення.',
+  },
 } satisfies TextTree;

@@ -45,4 +45,15 @@ export default {
   monthlyBreakdown: 'Помісячна розбивка',
   month: 'Місяць',
   otherPayment: 'Інше',
+  entryWrites: {
+    saved: 'Запис збережено',
+    added: 'Запис додано',
+    deleted: 'Запис видалено',
+    saveFailed: 'Не вдалося зберегти запис',
+    deleteFailed: 'Не вдалося видалити запис',
+    noEditPermission: 'Немає прав на редагування цього запису.',
+    noDeletePermission: 'Немає прав на видалення цього запису.',
+    savedShort: 'Збережено',
+    deleteFailedShort: 'Не вдалося видалити',
+  },
 } satisfies TextTree;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Camera, Loader2, Trash2, User } from 'lucide-react';
+import { errorText } from '@/core/appError';
 import { backendClient } from '@/core/backendClient';
 import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
@@ -80,7 +81,7 @@ export function EmployeeAvatarUpload({ employeeId, organizationId, currentAvatar
     try {
       await upload(file);
     } catch (err) {
-      messageToast.error((err as { message?: string })?.message || t('employee.avatarUploadError'));
+      messageToast.error(errorText(err, t) || t('employee.avatarUploadError'));
     } finally {
       setBusy(false);
       if (fileInput.current) fileInput.current.value = '';
@@ -110,7 +111,7 @@ export function EmployeeAvatarUpload({ employeeId, organizationId, currentAvatar
       if (!data || data.length === 0) throw new Error(t('common.noPermission'));
       changed(null, t('employee.avatarDeleted'));
     } catch (err) {
-      messageToast.error((err as { message?: string })?.message || t('employee.avatarDeleteError'));
+      messageToast.error(errorText(err, t) || t('employee.avatarDeleteError'));
     } finally {
       setBusy(false);
     }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
+import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { todayDateString } from '@/core/dates';
 import { Button } from '@/core/ui/button';
@@ -23,14 +24,18 @@ export interface AddScheduleDialogProps {
 
 const emptyForm = (date: string): ScheduleForm => ({ branch_id: '', user_id: '', date, start_time: '', end_time: '', notes: '' });
 
-const errorText = (error: unknown) => (error as { message?: string } | null)?.message ?? String(error);
-
 export function AddScheduleDialog({ open, onOpenChange, branches, employees, defaultDate, defaultBranchId }: AddScheduleDialogProps) {
   const { t } = useLanguage();
   const { isPastDate } = useBlockPastSchedule();
   const [form, setForm] = useState<ScheduleForm>(() => emptyForm(defaultDate ?? todayDateString()));
   const branchEmployees = useBranchEmployeeOptions(form.branch_id || undefined, 'add');
-  const addEntry = useAddScheduleEntry();
+  const addEntry = useAddScheduleEntry({
+    onSuccess: () => {
+      onOpenChange(false);
+      setForm(emptyForm(defaultDate ?? todayDateString()));
+    },
+    onError: (error) => messageToast.error(shiftRuleMessage(error) ?? errorText(error, t, 'addScheduleDialog.addError')),
+  });
 
   useEffect(() => {
     if (!open) return;
@@ -43,8 +48,8 @@ export function AddScheduleDialog({ open, onOpenChange, branches, employees, def
   }, [options]);
 
   useEffect(() => {
-    if (branchEmployees.error) messageToast.error(`Error loading employees: ${errorText(branchEmployees.error)}`);
-  }, [branchEmployees.error]);
+    if (branchEmployees.error) messageToast.error(`Error loading employees: ${errorText(branchEmployees.error, t)}`);
+  }, [branchEmployees.error, t]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -56,14 +61,7 @@ export function AddScheduleDialog({ open, onOpenChange, branches, employees, def
       messageToast.error('Nie można dodać grafiku na miniony dzień');
       return;
     }
-    addEntry.mutate(form, {
-      onSuccess: () => {
-        messageToast.success(t('addScheduleDialog.entryAdded'));
-        onOpenChange(false);
-        setForm(emptyForm(defaultDate ?? todayDateString()));
-      },
-      onError: (error) => messageToast.error(shiftRuleMessage(error) ?? `${t('addScheduleDialog.addError')}: ${errorText(error)}`),
-    });
+    addEntry.mutate(form);
   };
 
   return (

@@ -1,6 +1,8 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { shiftRuleMessage } from '../../api/shiftRule';
 import { usePermissions } from '@/access/usePermissions';
+import { errorText } from '@/core/appError';
+import { useLanguage } from '@/core/language/useLanguage';
 import { messageToast } from '@/core/toast';
 import { todayDateString } from '@/core/dates';
 import { Button } from '@/core/ui/button';
@@ -45,9 +47,9 @@ export interface EditScheduleDialogProps {
 }
 
 const emptyForm = (): ScheduleForm => ({ branch_id: '', user_id: '', date: todayDateString(), start_time: '', end_time: '', notes: '' });
-const errorText = (error: unknown) => (error as { message?: string } | null)?.message ?? String(error);
 
 export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, employees, onFindReplacement }: EditScheduleDialogProps) {
+  const { t } = useLanguage();
   const { hasModulePermission } = usePermissions();
   const canEdit = hasModulePermission('schedules', 'edit');
   const canDelete = hasModulePermission('schedules', 'delete');
@@ -56,8 +58,16 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
   const [form, setForm] = useState<ScheduleForm>(emptyForm);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const branchEmployees = useBranchEmployeeOptions(form.branch_id || undefined, 'edit');
-  const save = useSaveScheduleEdit();
-  const remove = useDeleteScheduleEntry();
+  const save = useSaveScheduleEdit({
+    onSuccess: () => onOpenChange(false),
+    onError: (error) => messageToast.error(shiftRuleMessage(error) ?? errorText(error, t, 'schedules.entryWrites.updateError')),
+  });
+  const remove = useDeleteScheduleEntry({
+    onSuccess: () => {
+      setConfirmDelete(false);
+      onOpenChange(false);
+    },
+  });
 
   useEffect(() => {
     if (loaded.data) setForm(formOfEntry(loaded.data.entry, loaded.data.partner, todayDateString()));
@@ -75,16 +85,7 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
       messageToast.error('Wybierz Lokal i pracownika');
       return;
     }
-    save.mutate(
-      { loaded: loaded.data, form },
-      {
-        onSuccess: () => {
-          messageToast.success('Wpis został zaktualizowany');
-          onOpenChange(false);
-        },
-        onError: (error) => messageToast.error(shiftRuleMessage(error) ?? `Błąd podczas aktualizacji wpisu: ${errorText(error)}`),
-      },
-    );
+    save.mutate({ loaded: loaded.data, form });
   };
 
   const confirmRemoval = () => {
@@ -93,14 +94,7 @@ export function EditScheduleDialog({ open, onOpenChange, scheduleId, branches, e
       setConfirmDelete(false);
       return;
     }
-    remove.mutate(loaded.data, {
-      onSuccess: () => {
-        messageToast.success('Wpis został usunięty');
-        setConfirmDelete(false);
-        onOpenChange(false);
-      },
-      onError: (error) => messageToast.error(`Błąd podczas usuwania wpisu: ${errorText(error)}`),
-    });
+    remove.mutate(loaded.data);
   };
 
   const entry = loaded.data?.entry;

@@ -8,7 +8,9 @@ import { cn } from '@/core/ui/cn';
 import { Spinner } from '@/core/ui/spinner';
 import { Textarea } from '@/core/ui/textarea';
 import { signAttachmentUrls } from '../api/taskPhotoUrl';
-import { useTaskResponseActions } from '../api/useTaskResponseActions';
+import { useAddTaskResponse } from '../api/useAddTaskResponse';
+import { useDeleteTaskResponse } from '../api/useDeleteTaskResponse';
+import { useUpdateTaskResponse } from '../api/useUpdateTaskResponse';
 import { useTaskBranchStatuses, useTaskResponses } from '../api/useTaskThreads';
 import { branchThread, photoCountText, responseInitials, sortBranchStatuses, ticketState, type PageBranch, type TicketStateKind } from '../model/threads';
 import { ChosenPhotos } from './ChosenPhotos';
@@ -40,7 +42,9 @@ export function TaskTicketPanel({ taskId, currentBranchId, availableBranches, is
   const showStrip = isMultiBranch && managing;
   const responses = useTaskResponses(taskId, currentBranchId);
   const statuses = useTaskBranchStatuses(taskId, showStrip);
-  const actions = useTaskResponseActions();
+  const adding = useAddTaskResponse();
+  const updating = useUpdateTaskResponse();
+  const deleting = useDeleteTaskResponse();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<File[]>([]);
   const [photoUrls, setPhotoUrls] = useState<Record<string, string>>({});
@@ -62,7 +66,7 @@ export function TaskTicketPanel({ taskId, currentBranchId, availableBranches, is
   const send = async (type: 'comment' | 'complete') => {
     const trimmed = text.trim();
     try {
-      await actions.addResponse({
+      await adding.mutateAsync({
         task_id: taskId,
         branch_id: currentBranchId,
         response_type: type,
@@ -117,16 +121,16 @@ export function TaskTicketPanel({ taskId, currentBranchId, availableBranches, is
         <div className="space-y-3">
           <Textarea value={text} onChange={(e) => setText(e.target.value)} placeholder="Napisz wiadomość..." rows={3} className="min-h-0" />
           <div className="flex flex-wrap items-center gap-2">
-            <PhotoPicker logTag="TaskTicketPanel" onAdd={(files) => setPhotos((p) => [...p, ...files])} disabled={actions.isAdding} />
+            <PhotoPicker logTag="TaskTicketPanel" onAdd={(files) => setPhotos((p) => [...p, ...files])} disabled={adding.isPending} />
             {photos.length > 0 && <span className="text-sm text-stone-500">{photoCountText(photos.length)}</span>}
           </div>
           <ChosenPhotos files={photos} onRemove={(i) => setPhotos((p) => p.filter((_, j) => j !== i))} />
           <div className="flex flex-col gap-2 sm:flex-row">
-            <Button className="flex-1" onClick={() => void send('comment')} disabled={actions.isAdding || (!text.trim() && photos.length === 0)}>
-              {actions.isAdding ? <Spinner className="size-4" /> : <Send aria-hidden />}
-              {actions.isAdding ? 'Wysyłanie...' : 'Wyślij odpowiedź'}
+            <Button className="flex-1" onClick={() => void send('comment')} disabled={adding.isPending || (!text.trim() && photos.length === 0)}>
+              {adding.isPending ? <Spinner className="size-4" /> : <Send aria-hidden />}
+              {adding.isPending ? 'Wysyłanie...' : 'Wyślij odpowiedź'}
             </Button>
-            <Button className="flex-1 bg-emerald-600 hover:bg-emerald-700 active:bg-emerald-800" onClick={() => void send('complete')} disabled={actions.isAdding}>
+            <Button className="flex-1 bg-emerald-600 hover:bg-emerald-700 active:bg-emerald-800" onClick={() => void send('complete')} disabled={adding.isPending}>
               <CheckCircle2 aria-hidden />
               Wykonane
             </Button>
@@ -161,10 +165,10 @@ export function TaskTicketPanel({ taskId, currentBranchId, availableBranches, is
                 isCurrentUser={r.user_id === user?.id}
                 onPhotoClick={(url, name) => setPreview({ url, name })}
                 taskId={taskId}
-                onUpdate={actions.updateResponse}
-                onDelete={actions.deleteResponse}
-                isUpdating={actions.isUpdating}
-                isDeleting={actions.isDeleting}
+                onUpdate={updating.mutateAsync}
+                onDelete={deleting.mutateAsync}
+                isUpdating={updating.isPending}
+                isDeleting={deleting.isPending}
               />
             ))}
           </div>

@@ -17,7 +17,7 @@ import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Spinner } from '@/core/ui/spinner';
 import { Textarea } from '@/core/ui/textarea';
-import type { DeleteResponseInput, UpdateResponseInput } from '../api/useTaskResponseActions';
+import type { DeleteResponseInput, UpdateResponseInput } from '../api/taskResponseWrites';
 import type { TaskResponse } from '../model/threads';
 import { ChosenPhotos } from './ChosenPhotos';
 import { PhotoPicker } from './PhotoPicker';

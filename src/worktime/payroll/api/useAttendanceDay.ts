@@ -1,38 +1,53 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { manualTimes } from '../../timesheets/model/manualEntry';
 import type { AttendanceTarget } from '../model/types';
 
-const invalidateAll = (queryClient: ReturnType<typeof useQueryClient>) =>
-  Promise.all(['rotark-attendance', 'rotark-payroll', 'rotark-my-timesheets'].map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
+const attendanceLists = () => ['rotark-attendance', 'rotark-payroll', 'rotark-my-timesheets'].map((p) => [p]);
 
-/** Writes only the person, branch and times: rate, bonus, note and methods of an entry stay. */
-export function useSaveAttendanceDay(organizationId: string | undefined) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ target, from, to }: { target: AttendanceTarget; from: string; to: string }) => {
-      const row = { user_id: target.userId, organization_id: organizationId!, branch_id: target.branchId, ...manualTimes(target.date, from, to) };
-      if (target.entryId) {
-        const { data, error } = await backendClient.from('timesheets').update(row).eq('id', target.entryId).eq('organization_id', organizationId!).select('id');
-        if (error) throw error;
-        if (!data || data.length === 0) throw new Error('Brak uprawnień do edycji tego wpisu.');
-      } else {
-        const { error } = await backendClient.from('timesheets').insert(row);
-        if (error) throw error;
-      }
-    },
-    onSuccess: () => invalidateAll(queryClient),
-  });
+export interface AttendanceDayWrite {
+  target: AttendanceTarget;
+  from: string;
+  to: string;
 }
 
-export function useDeleteAttendanceDay(organizationId: string | undefined) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (entryId: string) => {
-      const { data, error } = await backendClient.from('timesheets').delete().eq('id', entryId).eq('organization_id', organizationId!).select('id');
-      if (error) throw error;
-      if (!data || data.length === 0) throw new Error('Brak uprawnień do usunięcia tego wpisu.');
+/** Writes only the person, branch and times: rate, bonus, note and methods of an entry stay. */
+export function useSaveAttendanceDay(organizationId: string | undefined, callbacks?: WriteCallbacks<void, AttendanceDayWrite>) {
+  return useWrite(
+    {
+      mutationFn: async ({ target, from, to }: AttendanceDayWrite, t) => {
+        const row = { user_id: target.userId, organization_id: organizationId!, branch_id: target.branchId, ...manualTimes(target.date, from, to) };
+        if (target.entryId) {
+          const { data, error } = await backendClient.from('timesheets').update(row).eq('id', target.entryId).eq('organization_id', organizationId!).select('id');
+          if (error) throw error;
+          if (!data || data.length === 0) throw new Error(t('workHoursPage.entryWrites.noEditPermission'));
+        } else {
+          const { error } = await backendClient.from('timesheets').insert(row);
+          if (error) throw error;
+        }
+      },
+      invalidates: attendanceLists,
+      successText: (_none, t) => t('workHoursPage.entryWrites.savedShort'),
+      failureTag: '[TeamPayroll] day not saved:',
+      failureContextKey: 'errors.saveFailed',
     },
-    onSuccess: () => invalidateAll(queryClient),
-  });
+    callbacks,
+  );
+}
+
+export function useDeleteAttendanceDay(organizationId: string | undefined, callbacks?: WriteCallbacks<void, string>) {
+  return useWrite(
+    {
+      mutationFn: async (entryId: string, t) => {
+        const { data, error } = await backendClient.from('timesheets').delete().eq('id', entryId).eq('organization_id', organizationId!).select('id');
+        if (error) throw error;
+        if (!data || data.length === 0) throw new Error(t('workHoursPage.entryWrites.noDeletePermission'));
+      },
+      invalidates: attendanceLists,
+      successText: (_none, t) => t('workHoursPage.entryWrites.deleted'),
+      failureTag: '[TeamPayroll] day not deleted:',
+      failureContextKey: 'workHoursPage.entryWrites.deleteFailedShort',
+    },
+    callbacks,
+  );
 }

@@ -1,5 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { useWorktimeScope } from './useWorktimeScope';
 
 export interface TimesheetWrite {
@@ -16,39 +16,48 @@ export interface TimesheetWrite {
 // every list an entry shows up in, the administration page's included (it is where the form opens from)
 const ENTRY_LISTS = ['rotark-my-timesheets', 'rotark-team-entries', 'rotark-payroll', 'rotark-attendance', 'timesheets-paginated', 'earnings-summary', 'timesheet-schedule-verify'];
 
-const invalidate = (queryClient: ReturnType<typeof useQueryClient>, prefixes: string[]) =>
-  Promise.all(prefixes.map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
+const keysOf = (prefixes: string[]) => prefixes.map((p) => [p]);
 
 /** Insert, or update by id within the organisation; an update that comes back empty was refused. */
-export function useSaveTimesheetEntry(entryId: string) {
-  const queryClient = useQueryClient();
+export function useSaveTimesheetEntry(entryId: string, callbacks?: WriteCallbacks<void, TimesheetWrite>) {
   const { organizationId } = useWorktimeScope();
-  return useMutation({
-    mutationFn: async (values: TimesheetWrite) => {
-      if (!organizationId) throw new Error('Nie udało się zapisać wpisu');
-      const row = { ...values, organization_id: organizationId };
-      if (entryId) {
-        const { data, error } = await backendClient.from('timesheets').update(row).eq('id', entryId).eq('organization_id', organizationId).select('id');
-        if (error) throw error;
-        if (!data || data.length === 0) throw new Error('Brak uprawnień do edycji tego wpisu.');
-      } else {
-        const { error } = await backendClient.from('timesheets').insert(row);
-        if (error) throw error;
-      }
+  return useWrite(
+    {
+      mutationFn: async (values: TimesheetWrite, t) => {
+        if (!organizationId) throw new Error(t('workHoursPage.entryWrites.saveFailed'));
+        const row = { ...values, organization_id: organizationId };
+        if (entryId) {
+          const { data, error } = await backendClient.from('timesheets').update(row).eq('id', entryId).eq('organization_id', organizationId).select('id');
+          if (error) throw error;
+          if (!data || data.length === 0) throw new Error(t('workHoursPage.entryWrites.noEditPermission'));
+        } else {
+          const { error } = await backendClient.from('timesheets').insert(row);
+          if (error) throw error;
+        }
+      },
+      invalidates: () => keysOf([...ENTRY_LISTS, 'rotark-month-hours', 'rotark-timesheet-entry']),
+      successText: (_none, t) => t(entryId ? 'workHoursPage.entryWrites.saved' : 'workHoursPage.entryWrites.added'),
+      failureTag: '[TimesheetForm] entry not saved:',
+      failureContextKey: 'workHoursPage.entryWrites.saveFailed',
     },
-    onSuccess: () => invalidate(queryClient, [...ENTRY_LISTS, 'rotark-month-hours', 'rotark-timesheet-entry']),
-  });
+    callbacks,
+  );
 }
 
-export function useDeleteTimesheetEntry(entryId: string) {
-  const queryClient = useQueryClient();
+export function useDeleteTimesheetEntry(entryId: string, callbacks?: WriteCallbacks<void, void>) {
   const { organizationId } = useWorktimeScope();
-  return useMutation({
-    mutationFn: async () => {
-      const { data, error } = await backendClient.from('timesheets').delete().eq('id', entryId).eq('organization_id', organizationId!).select('id');
-      if (error) throw error;
-      if (!data || data.length === 0) throw new Error('Brak uprawnień do usunięcia tego wpisu.');
+  return useWrite(
+    {
+      mutationFn: async (_none: void, t) => {
+        const { data, error } = await backendClient.from('timesheets').delete().eq('id', entryId).eq('organization_id', organizationId!).select('id');
+        if (error) throw error;
+        if (!data || data.length === 0) throw new Error(t('workHoursPage.entryWrites.noDeletePermission'));
+      },
+      invalidates: () => keysOf(ENTRY_LISTS),
+      successText: (_none, t) => t('workHoursPage.entryWrites.deleted'),
+      failureTag: '[TimesheetForm] entry not deleted:',
+      failureContextKey: 'workHoursPage.entryWrites.deleteFailed',
     },
-    onSuccess: () => invalidate(queryClient, ENTRY_LISTS),
-  });
+    callbacks,
+  );
 }
