@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
+import { reachedReads } from '@/test/reachedReads';
 import { homeKeys } from '@/core/home/api/keys';
 import { taskKeys, taskWriteKeys } from './keys';
 import { detailKeys } from '../detail/api/keys';
@@ -46,13 +47,7 @@ const reads = {
 
 type Read = keyof typeof reads;
 
-/** The reads a set of invalidated keys reaches, found by the cache itself. */
-function reached(keys: readonly QueryKey[]): Read[] {
-  const client = new QueryClient();
-  for (const key of Object.values(reads)) client.setQueryData(key, 'cached');
-  for (const queryKey of keys) void client.invalidateQueries({ queryKey, refetchType: 'none' });
-  return (Object.keys(reads) as Read[]).filter((name) => client.getQueryState(reads[name])?.isInvalidated);
-}
+const reached = (keys: readonly QueryKey[]): Read[] => reachedReads(reads, keys);
 
 describe('task keys', () => {
   it.each<[string, readonly unknown[], Read[]]>([
