@@ -63,7 +63,7 @@ export function trainingPreviewQuery(trainingId: string | undefined) {
     staleTime: FRESH_MS,
     queryFn: trainingId
       ? async () => {
-          const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId as string).single();
+          const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId).single();
           if (error) throw error;
           return data as TrainingRecord;
         }
@@ -84,8 +84,8 @@ export function myTrainingAssignmentQuery(trainingId: string | undefined, userId
           const { data, error } = await backendClient
             .from('training_assignments')
             .select('*, trainings(*)')
-            .eq('training_id', trainingId as string)
-            .eq('user_id', userId as string)
+            .eq('training_id', trainingId)
+            .eq('user_id', userId)
             .single();
           if (error) throw error;
           return data as AssignmentWithTraining;
@@ -104,7 +104,7 @@ export function trainingContentQuery(trainingId: string | undefined) {
     staleTime: FRESH_MS,
     queryFn: trainingId
       ? async (): Promise<LearnerModule[]> => {
-          const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId as string).order('order_index');
+          const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId).order('order_index');
           if (error) throw error;
           const modules = (data ?? []) as TrainingModuleRecord[];
           return Promise.all(
@@ -147,7 +147,7 @@ export function lessonProgressQuery(assignmentId: string | undefined) {
     staleTime: FRESH_MS,
     queryFn: assignmentId
       ? async () => {
-          const { data, error } = await backendClient.from('training_lesson_progress').select('*').eq('assignment_id', assignmentId as string);
+          const { data, error } = await backendClient.from('training_lesson_progress').select('*').eq('assignment_id', assignmentId);
           if (error) throw error;
           return (data ?? []) as LessonProgressRecord[];
         }
