@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -22,6 +22,16 @@ export type { PermissionRecord, DashboardVisibility };
 export const permissionKeys = {
   user: (userId: string | undefined, organizationId: string | undefined) => ['user-permissions', userId, organizationId] as const,
 };
+
+export function permissionsQuery(userId: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
+    queryKey: permissionKeys.user(userId, organizationId),
+    staleTime: 5 * 60 * 1000,
+    gcTime: 10 * 60 * 1000,
+    refetchOnWindowFocus: true,
+    queryFn: userId && organizationId ? () => loadPermissionRecords(userId, organizationId) : skipToken,
+  });
+}
 
 export async function loadPermissionRecords(userId: string, organizationId: string): Promise<PermissionRecord[]> {
   const { data, error } = await backendClient.from('user_permissions').select('*').eq('user_id', userId).eq('organization_id', organizationId);
@@ -55,12 +65,7 @@ export function usePermissions(): PermissionsResult {
   // The organisation context's start-up read already holds these rows: no second read for them.
   const fromContext = userId && organizationId ? cachedSessionContext(queryClient, userId) : null;
   const query = useQuery({
-    queryKey: permissionKeys.user(userId, organizationId),
-    enabled: !!userId && !!organizationId,
-    staleTime: 5 * 60 * 1000,
-    gcTime: 10 * 60 * 1000,
-    refetchOnWindowFocus: true,
-    queryFn: () => loadPermissionRecords(userId!, organizationId!),
+    ...permissionsQuery(userId, organizationId),
     initialData: fromContext
       ? () => fromContext.context.permissions.filter((row) => row.organization_id === organizationId).map(toPermissionRecord)
       : undefined,

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -58,6 +58,15 @@ export async function loadUserBranches(
   return { allBranches: allAnswer.data ?? [], assignedBranches: assigned };
 }
 
+export function userBranchesQuery(organizationId: string | undefined, userId: string | undefined, includeInactive: boolean) {
+  return queryOptions({
+    queryKey: ['user-branches', organizationId, userId, includeInactive],
+    staleTime: 5 * 60 * 1000,
+    gcTime: 10 * 60 * 1000,
+    queryFn: userId && organizationId ? () => loadUserBranches(organizationId, userId, includeInactive) : skipToken,
+  });
+}
+
 export function useUserBranches({ moduleName = 'branches', includeInactive }: { moduleName?: string; includeInactive?: boolean } = {}): UserBranchesResult {
   const { user } = useAuth();
   const { currentOrganization } = useOrganization();
@@ -67,13 +76,8 @@ export function useUserBranches({ moduleName = 'branches', includeInactive }: { 
   const canAccessAllBranches = resolveBranchScope(moduleName, permissions.permissions, permissions.isAdministrator) === 'all';
   const effectiveInactive = includeInactive ?? permissions.canIncludeInactiveBranches(moduleName);
 
-  const query = useQuery({
-    queryKey: ['user-branches', organizationId, userId, effectiveInactive],
-    enabled: !!userId && !!organizationId && !permissions.loading,
-    staleTime: 5 * 60 * 1000,
-    gcTime: 10 * 60 * 1000,
-    queryFn: () => loadUserBranches(organizationId!, userId!, effectiveInactive),
-  });
+  // the branch scope comes from the rights, so the read waits for them
+  const query = useQuery({ ...userBranchesQuery(organizationId, userId, effectiveInactive), enabled: !permissions.loading });
 
   const allBranches = useMemo(() => query.data?.allBranches ?? [], [query.data]);
   const assignedBranches = useMemo(() => query.data?.assignedBranches ?? [], [query.data]);

@@ -8,9 +8,6 @@ export const scheduleKeys = {
   entry: (id: string | null | undefined) => ['schedules', 'entry', id] as const,
   blockPast: (organizationId: string | undefined) => ['block-past-schedule', organizationId] as const,
   branches: (organizationId: string | undefined, userId: string | undefined, allBranches: boolean) => ['branches', organizationId, userId, allBranches] as const,
-  branchEmployees: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees', organizationId, branchId] as const,
-  branchEmployeesAdd: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees-dialog', organizationId, branchId] as const,
-  branchEmployeesEdit: (organizationId: string | undefined, branchId: string | undefined) => ['branch-employees-edit-dialog', organizationId, branchId] as const,
   preferences: (organizationId: string | undefined, branchId: string | undefined) => ['employee_schedule_preferences', organizationId, branchId] as const,
   teamSchedule: (organizationId: string | undefined, from: string, to: string) => ['schedules', 'team', organizationId, from, to] as const,
   teamScheduleAll: ['schedules', 'team'] as const,
@@ -18,6 +15,5 @@ export const scheduleKeys = {
   myLeave: (userId: string | undefined, organizationId: string | undefined) => ['schedules', 'my-leave', userId, organizationId] as const,
   myLeaveAll: ['schedules', 'my-leave'] as const,
   replacementCandidates: (organizationId: string | undefined, scheduleId: string | undefined) => ['schedules', 'replacement-candidates', organizationId, scheduleId] as const,
-  findReplacementEmployees: (organizationId: string | undefined, branchId: string) => ['branch-employees-find-replacement', organizationId, branchId] as const,
   employeeShifts: (employeeId: string, date: string) => ['schedules', 'employee-shifts', employeeId, date] as const,
 };

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import { formatDay, todayDateString } from '@/core/dates';
 import { useLanguage } from '@/core/language/useLanguage';
-import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '@/core/ui/dialog';
@@ -28,7 +27,6 @@ const asDateText = (value: Date | string | null | undefined) =>
 /** From a day and a person to the shift to be covered, then on to the request dialog. */
 export function FindReplacementWizard({ open, onOpenChange, branches, defaultBranchId, defaultDate }: FindReplacementWizardProps) {
   const { t } = useLanguage();
-  const { currentOrganization } = useOrganization();
   const [branchId, setBranchId] = useState('');
   const [date, setDate] = useState(todayDateString());
   const [employeeId, setEmployeeId] = useState('');
@@ -45,7 +43,7 @@ export function FindReplacementWizard({ open, onOpenChange, branches, defaultBra
     setChosen(null);
   }, [open, defaultBranchId, defaultDateText, firstBranchId]);
 
-  const employees = useFindReplacementEmployees(currentOrganization?.id, branchId, open);
+  const employees = useFindReplacementEmployees(branchId, open);
   const shifts = useEmployeeShifts(employeeId, date, open);
 
   const onRequestOpenChange = (next: boolean) => {

@@ -1,13 +1,20 @@
-// Keys of the task screens; each is invalidated by its first element.
+// Keys of the task reads, all below the domain root, so a write that makes tasks stale invalidates
+// `taskKeys.all` and reaches the lists, the quick form's entry, the detail page and the month view.
+import type { QueryKey } from '@tanstack/react-query';
+import { myCountersPrefix } from '@/core/home/api/keys';
 import type { TaskListSubTab } from '../model/taskList';
 
 export const taskKeys = {
+  all: ['tasks'] as const,
+  paginatedAll: ['tasks', 'paginated'] as const,
   paginated: (organizationId: string | undefined, subTab: TaskListSubTab, page: number, search: string, branchFilter: string) =>
-    ['tasks-paginated', organizationId, subTab, page, search, branchFilter] as const,
-  entry: (taskId: string, organizationId: string | undefined) => ['rotark-task-entry', taskId, organizationId] as const,
-  myTasks: (userId: string | undefined, organizationId: string | undefined, filter: string) => ['rotark-my-tasks', userId, organizationId, filter] as const,
-  teamTasks: (organizationId: string | undefined, filter: string) => ['rotark-team-tasks', organizationId, filter] as const,
+    ['tasks', 'paginated', organizationId, subTab, page, search, branchFilter] as const,
+  entry: (taskId: string, organizationId: string | undefined) => ['tasks', 'entry', taskId, organizationId] as const,
+  myTasks: (userId: string | undefined, organizationId: string | undefined, filter: string) => ['tasks', 'mine', userId, organizationId, filter] as const,
+  teamTasks: (organizationId: string | undefined, filter: string) => ['tasks', 'team', organizationId, filter] as const,
+  calendarMonth: (organizationId: string | undefined, branchId: string | null, start: string, end: string, includeCompleted: boolean, calendarId: string | null) =>
+    ['tasks', 'calendar-month', organizationId, branchId, start, end, includeCompleted, calendarId] as const,
 };
 
-/** First elements of the keys that a task write makes stale. */
-export const taskListPrefixes = ['tasks-paginated', 'rotark-my-tasks', 'rotark-team-tasks', 'rotark-my-counters', 'rotark-task-entry'] as const;
+/** What a task write makes stale: every task read, and the home screen's counters of open tasks. */
+export const taskWriteKeys: readonly QueryKey[] = [taskKeys.all, myCountersPrefix];

@@ -1,12 +1,12 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { buildQuickTaskRecord, quickTaskProblem, type QuickTaskFormValues } from '../model/quickTask';
 import { deleteTaskCascade } from './deleteTaskCascade';
-import { taskListPrefixes } from './keys';
+import { taskWriteKeys } from './keys';
 import { useTaskScope } from './useTaskScope';
 
-const invalidate = (queryClient: ReturnType<typeof useQueryClient>, prefixes: readonly string[]) =>
-  Promise.all(prefixes.map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
+const invalidate = (queryClient: ReturnType<typeof useQueryClient>, keys: readonly QueryKey[]) =>
+  Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 
 /** Creates, or updates by id within the organisation; an update that comes back empty was refused. */
 export function useSaveQuickTask(taskId: string) {
@@ -27,7 +27,7 @@ export function useSaveQuickTask(taskId: string) {
         if (error) throw error;
       }
     },
-    onSuccess: () => invalidate(queryClient, taskListPrefixes),
+    onSuccess: () => invalidate(queryClient, taskWriteKeys),
   });
 }
 
@@ -44,6 +44,6 @@ export function useDeleteQuickTask(taskId: string) {
       const deleted = await deleteTaskCascade(taskId, organizationId);
       if (!deleted) throw new Error('Brak uprawnień do usunięcia tego zadania.');
     },
-    onSuccess: () => invalidate(queryClient, [...taskListPrefixes, 'task-responses', 'task-attachments']),
+    onSuccess: () => invalidate(queryClient, taskWriteKeys),
   });
 }

@@ -1,7 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { MyTasksFilter, TeamTasksFilter } from '../model/staffTasks';
-import { taskKeys } from './keys';
+import { taskKeys, taskWriteKeys } from './keys';
 import { useTaskScope } from './useTaskScope';
 
 export interface MyTaskRow {
@@ -27,50 +27,60 @@ export interface TeamTaskRow {
 type Embedded<T> = T | T[] | null | undefined;
 const one = <T,>(value: Embedded<T>): T | null => (Array.isArray(value) ? (value[0] ?? null) : (value ?? null));
 
+async function readMyTasks(userId: string, organizationId: string, filter: MyTasksFilter): Promise<MyTaskRow[]> {
+  let query = backendClient
+    .from('tasks')
+    .select('id, title, description, status, due_date, branch_id, branches(name)')
+    .eq('organization_id', organizationId)
+    .eq('assigned_to', userId);
+  query = filter === 'done' ? query.eq('status', 'done') : query.neq('status', 'done');
+  const { data, error } = await query.order('due_date', { ascending: filter !== 'done', nullsFirst: false }).limit(100);
+  if (error) throw error;
+  return ((data ?? []) as unknown as (Omit<MyTaskRow, 'branch_name'> & { branches: Embedded<{ name: string | null }> })[]).map(({ branches, ...row }) => ({
+    ...row,
+    branch_name: one(branches)?.name ?? '',
+  }));
+}
+
 /** The signed-in user's tasks, open or finished; at most 100, by due date, undated last. */
-export function useMyTasks(filter: MyTasksFilter) {
-  const { userId, organizationId } = useTaskScope();
-  return useQuery({
+export function myTasksQuery(userId: string | undefined, organizationId: string | undefined, filter: MyTasksFilter) {
+  return queryOptions({
     queryKey: taskKeys.myTasks(userId, organizationId, filter),
-    enabled: !!userId && !!organizationId,
-    queryFn: async (): Promise<MyTaskRow[]> => {
-      let query = backendClient
-        .from('tasks')
-        .select('id, title, description, status, due_date, branch_id, branches(name)')
-        .eq('organization_id', organizationId!)
-        .eq('assigned_to', userId!);
-      query = filter === 'done' ? query.eq('status', 'done') : query.neq('status', 'done');
-      const { data, error } = await query.order('due_date', { ascending: filter !== 'done', nullsFirst: false }).limit(100);
-      if (error) throw error;
-      return ((data ?? []) as unknown as (Omit<MyTaskRow, 'branch_name'> & { branches: Embedded<{ name: string | null }> })[]).map(({ branches, ...row }) => ({
-        ...row,
-        branch_name: one(branches)?.name ?? '',
-      }));
-    },
+    queryFn: userId && organizationId ? () => readMyTasks(userId, organizationId, filter) : skipToken,
   });
 }
 
+export function useMyTasks(filter: MyTasksFilter) {
+  const { userId, organizationId } = useTaskScope();
+  return useQuery(myTasksQuery(userId, organizationId, filter));
+}
+
+async function readTeamTasks(organizationId: string, filter: TeamTasksFilter): Promise<TeamTaskRow[]> {
+  let query = backendClient
+    .from('tasks')
+    .select('id, title, status, due_date, assigned_to, branches(name), profiles!assigned_to(full_name, email)')
+    .eq('organization_id', organizationId);
+  query = filter === 'done' ? query.eq('status', 'done') : query.neq('status', 'done');
+  const { data, error } = await query.order('due_date', { ascending: filter !== 'done', nullsFirst: false }).limit(150);
+  if (error) throw error;
+  return (data ?? []).map(({ branches, profiles, ...row }) => ({
+    ...row,
+    branch_name: one(branches)?.name ?? '',
+    assignee: one(profiles),
+  }));
+}
+
 /** The organisation's tasks the backend lets the caller see, open or finished; at most 150. */
+export function teamTasksQuery(organizationId: string | undefined, filter: TeamTasksFilter) {
+  return queryOptions({
+    queryKey: taskKeys.teamTasks(organizationId, filter),
+    queryFn: organizationId ? () => readTeamTasks(organizationId, filter) : skipToken,
+  });
+}
+
 export function useTeamTasks(filter: TeamTasksFilter) {
   const { organizationId } = useTaskScope();
-  return useQuery({
-    queryKey: taskKeys.teamTasks(organizationId, filter),
-    enabled: !!organizationId,
-    queryFn: async (): Promise<TeamTaskRow[]> => {
-      let query = backendClient
-        .from('tasks')
-        .select('id, title, status, due_date, assigned_to, branches(name), profiles!assigned_to(full_name, email)')
-        .eq('organization_id', organizationId!);
-      query = filter === 'done' ? query.eq('status', 'done') : query.neq('status', 'done');
-      const { data, error } = await query.order('due_date', { ascending: filter !== 'done', nullsFirst: false }).limit(150);
-      if (error) throw error;
-      return (data ?? []).map(({ branches, profiles, ...row }) => ({
-        ...row,
-        branch_name: one(branches)?.name ?? '',
-        assignee: one(profiles),
-      }));
-    },
-  });
+  return useQuery(teamTasksQuery(organizationId, filter));
 }
 
 /** Marks one of my tasks done; nothing written back means the rules refused it. */
@@ -88,7 +98,6 @@ export function useMarkTaskDone() {
       if (error) throw error;
       if (!data || data.length === 0) throw new Error('Brak uprawnień do zamknięcia tego zadania — odezwij się do menedżera.');
     },
-    onSuccess: () =>
-      Promise.all(['rotark-my-tasks', 'rotark-my-counters', 'tasks-paginated', 'rotark-team-tasks'].map((p) => queryClient.invalidateQueries({ queryKey: [p] }))),
+    onSuccess: () => Promise.all(taskWriteKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey }))),
   });
 }

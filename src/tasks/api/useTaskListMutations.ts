@@ -1,12 +1,12 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { statusWrite, type TaskStatus } from '../model/task';
 import { deleteTaskCascade } from './deleteTaskCascade';
-import { taskListPrefixes } from './keys';
+import { taskWriteKeys } from './keys';
 import { useTaskScope } from './useTaskScope';
 
-const invalidate = (queryClient: ReturnType<typeof useQueryClient>, prefixes: readonly string[]) =>
-  Promise.all(prefixes.map((p) => queryClient.invalidateQueries({ queryKey: [p] })));
+const invalidate = (queryClient: ReturnType<typeof useQueryClient>, keys: readonly QueryKey[]) =>
+  Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 
 /** The list's status change: written by id; a row the rules filter out counts as done. */
 export function useUpdateTaskStatus() {
@@ -18,7 +18,7 @@ export function useUpdateTaskStatus() {
       const { error } = await backendClient.from('tasks').update(statusWrite(status)).eq('id', taskId).eq('organization_id', organizationId);
       if (error) throw error;
     },
-    onSuccess: () => invalidate(queryClient, taskListPrefixes),
+    onSuccess: () => invalidate(queryClient, taskWriteKeys),
   });
 }
 
@@ -31,6 +31,6 @@ export function useDeleteTaskFromList() {
       if (!organizationId) throw new Error('Brak organizacji');
       await deleteTaskCascade(taskId, organizationId);
     },
-    onSuccess: () => invalidate(queryClient, [...taskListPrefixes, 'task-responses', 'task-attachments']),
+    onSuccess: () => invalidate(queryClient, taskWriteKeys),
   });
 }

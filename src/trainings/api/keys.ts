@@ -1,20 +1,25 @@
-// Keys of the training screens; each is invalidated by its first element, so invalidating
-// trainingKeys.all refreshes every training list whatever the rest of its key.
+// Keys of the training screens, all below the domain root; the `…All` prefixes are what writes
+// invalidate, so a write reaches every variant of the read it changes.
 export const trainingKeys = {
   all: ['trainings'] as const,
+  lists: ['trainings', 'list'] as const,
   list: (organizationId: string | undefined, scope: string, restricted: boolean, userId: string | undefined, hasManagePermission: boolean) =>
-    ['trainings', organizationId, scope, restricted, userId, hasManagePermission] as const,
-  training: (trainingId: string) => ['training', trainingId] as const,
-  modules: (trainingId: string) => ['training-modules', trainingId] as const,
-  questions: (trainingId: string) => ['training-questions', trainingId] as const,
-  assignments: (trainingId: string) => ['training-assignments', trainingId] as const,
-  myAssignments: (userId: string | undefined) => ['my-training-assignments', userId] as const,
-  userRole: (organizationId: string | undefined, userId: string | undefined) => ['user-role', organizationId, userId] as const,
-  organizationEmployees: (organizationId: string | undefined) => ['organization-employees', organizationId] as const,
-  organizationBranches: (organizationId: string | undefined) => ['organization-branches', organizationId] as const,
-  employeeBranches: (organizationId: string | undefined) => ['employee-branches', organizationId] as const,
-  mobileMine: (userId: string | undefined, organizationId: string | undefined) => ['rotark-my-trainings', userId, organizationId] as const,
-  mobileTeam: (organizationId: string | undefined) => ['rotark-team-trainings', organizationId] as const,
+    ['trainings', 'list', organizationId, scope, restricted, userId, hasManagePermission] as const,
+  training: (trainingId: string) => ['trainings', 'entry', trainingId] as const,
+  modulesAll: ['trainings', 'modules'] as const,
+  modules: (trainingId: string) => ['trainings', 'modules', trainingId] as const,
+  questionsAll: ['trainings', 'questions'] as const,
+  questions: (trainingId: string) => ['trainings', 'questions', trainingId] as const,
+  assignmentsAll: ['trainings', 'assignments'] as const,
+  assignments: (trainingId: string) => ['trainings', 'assignments', trainingId] as const,
+  myAssignments: (userId: string | undefined) => ['trainings', 'my-assignments', userId] as const,
+  userRole: (organizationId: string | undefined, userId: string | undefined) => ['trainings', 'user-role', organizationId, userId] as const,
+  organizationEmployees: (organizationId: string | undefined) => ['trainings', 'organization-employees', organizationId] as const,
+  organizationBranches: (organizationId: string | undefined) => ['trainings', 'organization-branches', organizationId] as const,
+  employeeBranches: (organizationId: string | undefined) => ['trainings', 'employee-branches', organizationId] as const,
+  mobileMine: (userId: string | undefined, organizationId: string | undefined) => ['trainings', 'mobile-mine', userId, organizationId] as const,
+  mobileTeam: (organizationId: string | undefined) => ['trainings', 'mobile-team', organizationId] as const,
+  images: (organizationId: string | undefined) => ['trainings', 'images', organizationId] as const,
 };
 
 export const LIST_STALE_MS = 60_000;

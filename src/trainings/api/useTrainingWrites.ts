@@ -27,7 +27,7 @@ export function useCreateTraining() {
       });
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: trainingKeys.all }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: trainingKeys.lists }),
   });
 }
 
@@ -39,6 +39,6 @@ export function usePublishTraining() {
       const { error } = await backendClient.from('trainings').update({ is_published: published }).eq('id', trainingId);
       if (error) throw error;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: trainingKeys.all }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: trainingKeys.lists }),
   });
 }

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { keepOwnTrainings, toTrainingListItem } from '../list/mapping';
 import type { TrainingListItem } from '../list/types';
@@ -23,24 +23,29 @@ async function assignedTrainingIds(userId: string): Promise<string[]> {
 }
 
 /** The management tab's trainings of the organisation, newest first, after the own-records rule. */
-export function useTrainingsList(p: TrainingsListParams) {
-  return useQuery({
+export function trainingsListQuery(p: TrainingsListParams) {
+  const { organizationId } = p;
+  return queryOptions({
     queryKey: trainingKeys.list(p.organizationId, p.scope, p.restricted, p.userId, p.hasManagePermission),
-    enabled: !!p.organizationId,
     staleTime: LIST_STALE_MS,
-    queryFn: async (): Promise<TrainingListItem[]> => {
-      if (!p.organizationId) return [];
-      const ownOnly = p.restricted && !!p.userId && !p.isSuperAdmin && !isManagerRole(p.role);
-      const assigned = ownOnly ? await assignedTrainingIds(p.userId!) : [];
-      const { data, error } = await backendClient
-        .from('trainings')
-        .select('*, training_modules(count), training_questions(count), training_assignments(count)')
-        .eq('organization_id', p.organizationId)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      const rows = data ?? [];
-      const kept = ownOnly ? keepOwnTrainings(rows, p.userId!, assigned) : rows;
-      return kept.map(toTrainingListItem);
-    },
+    queryFn: organizationId
+      ? async (): Promise<TrainingListItem[]> => {
+          const ownOnly = p.restricted && !!p.userId && !p.isSuperAdmin && !isManagerRole(p.role);
+          const assigned = ownOnly ? await assignedTrainingIds(p.userId!) : [];
+          const { data, error } = await backendClient
+            .from('trainings')
+            .select('*, training_modules(count), training_questions(count), training_assignments(count)')
+            .eq('organization_id', organizationId)
+            .order('created_at', { ascending: false });
+          if (error) throw error;
+          const rows = data ?? [];
+          const kept = ownOnly ? keepOwnTrainings(rows, p.userId!, assigned) : rows;
+          return kept.map(toTrainingListItem);
+        }
+      : skipToken,
   });
+}
+
+export function useTrainingsList(p: TrainingsListParams) {
+  return useQuery(trainingsListQuery(p));
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, ImageIcon, Search, Upload } from 'lucide-react';
 import { backendClient } from '@/core/backendClient';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -11,6 +11,7 @@ import { Input } from '@/core/ui/input';
 import { Spinner } from '@/core/ui/spinner';
 import { cn } from '@/core/ui/cn';
 import { LESSON_BUCKET, LESSON_URL_LIFETIME } from './lessonHtml';
+import { trainingKeys } from '../api/keys';
 
 export interface GalleryImage {
   url: string;
@@ -38,6 +39,13 @@ interface StorageEntry {
 }
 
 const isImage = (entry: StorageEntry) => !!entry.id && (entry.metadata?.mimetype ?? '').startsWith('image/');
+
+export function galleryImagesQuery(organizationId: string | undefined) {
+  return queryOptions({
+    queryKey: trainingKeys.images(organizationId),
+    queryFn: organizationId ? () => listGalleryImages(organizationId) : skipToken,
+  });
+}
 
 /** The organisation's images: its own folder and the training folders one level below. */
 export async function listGalleryImages(organizationId: string): Promise<GalleryImage[]> {
@@ -82,11 +90,7 @@ export function ImageGalleryDialog({ open, onOpenChange, onSelect, onUpload }: I
   const [selectedPath, setSelectedPath] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
 
-  const images = useQuery({
-    queryKey: ['training-images', organizationId],
-    queryFn: () => listGalleryImages(organizationId as string),
-    enabled: open && !!organizationId,
-  });
+  const images = useQuery({ ...galleryImagesQuery(organizationId), enabled: open });
 
   const text = (key: string, polish: string) => t(`trainings.${key}`, polish);
   const needle = search.trim().toLowerCase();
@@ -103,7 +107,7 @@ export function ImageGalleryDialog({ open, onOpenChange, onSelect, onUpload }: I
       const address = await onUpload(file);
       if (address) {
         setHighlighted(address);
-        await queryClient.invalidateQueries({ queryKey: ['training-images', organizationId] });
+        await queryClient.invalidateQueries({ queryKey: trainingKeys.images(organizationId) });
         messageToast.success(text('imageUploaded', 'Obraz został przesłany'));
       }
     } catch (err) {

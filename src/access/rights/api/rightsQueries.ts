@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { rightsKeys } from './keys';
 
@@ -34,39 +34,48 @@ const orThrow = <T>({ data, error }: { data: T; error: unknown }): T => {
   return data;
 };
 
-export const useIsOrgOwner = (userId: string | undefined, org: string | undefined) =>
-  useQuery({
+export const isOrgOwnerQuery = (userId: string | undefined, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.isOrgOwner(userId, org),
-    enabled: !!userId && !!org,
     staleTime: 60_000,
-    queryFn: async () => {
-      const row = orThrow(await backendClient.from('organization_members').select('is_owner').eq('user_id', userId!).eq('organization_id', org!).maybeSingle());
-      return (row as { is_owner?: boolean } | null)?.is_owner === true;
-    },
+    queryFn: userId && org
+      ? async () => {
+          const row = orThrow(await backendClient.from('organization_members').select('is_owner').eq('user_id', userId).eq('organization_id', org).maybeSingle());
+          return (row as { is_owner?: boolean } | null)?.is_owner === true;
+        }
+      : skipToken,
   });
 
-export const useTargetPermissionRows = (userId: string, org: string | undefined) =>
-  useQuery({
+export const useIsOrgOwner = (userId: string | undefined, org: string | undefined) => useQuery(isOrgOwnerQuery(userId, org));
+
+export const targetPermissionRowsQuery = (userId: string, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.userPermissionRows(userId, org),
-    enabled: !!org,
     staleTime: 30_000,
     refetchOnWindowFocus: false,
-    queryFn: async () =>
-      (orThrow(await backendClient.from('user_permissions').select('*').eq('user_id', userId).eq('organization_id', org!)) ?? []) as Record<string, unknown>[],
+    queryFn: org
+      ? async () =>
+          (orThrow(await backendClient.from('user_permissions').select('*').eq('user_id', userId).eq('organization_id', org)) ?? []) as Record<string, unknown>[]
+      : skipToken,
   });
 
-export const useAppliedTemplate = (userId: string, org: string | undefined) =>
-  useQuery({
+export const useTargetPermissionRows = (userId: string, org: string | undefined) => useQuery(targetPermissionRowsQuery(userId, org));
+
+export const appliedTemplateQuery = (userId: string, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.appliedTemplate(userId, org),
-    enabled: !!org,
     staleTime: 30_000,
     refetchOnWindowFocus: false,
-    queryFn: async () =>
-      orThrow(await backendClient.from('user_applied_templates').select('template_id, template_name').eq('user_id', userId).eq('organization_id', org!).maybeSingle()) as AppliedTemplate | null,
+    queryFn: org
+      ? async () =>
+          orThrow(await backendClient.from('user_applied_templates').select('template_id, template_name').eq('user_id', userId).eq('organization_id', org).maybeSingle()) as AppliedTemplate | null
+      : skipToken,
   });
 
-export const useLoginRequirements = (userId: string) =>
-  useQuery({
+export const useAppliedTemplate = (userId: string, org: string | undefined) => useQuery(appliedTemplateQuery(userId, org));
+
+export const loginRequirementsQuery = (userId: string) =>
+  queryOptions({
     queryKey: rightsKeys.locationAccess(userId),
     staleTime: 30_000,
     refetchOnWindowFocus: false,
@@ -74,63 +83,76 @@ export const useLoginRequirements = (userId: string) =>
       orThrow(await backendClient.from('profiles').select('require_location_for_nfc, require_device_code_for_login').eq('id', userId).single()) as LoginRequirements,
   });
 
-export const useTargetRole = (userId: string, org: string | undefined) =>
-  useQuery({
+export const useLoginRequirements = (userId: string) => useQuery(loginRequirementsQuery(userId));
+
+export const targetRoleQuery = (userId: string, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.targetRole(userId, org),
-    enabled: !!org,
     staleTime: 30_000,
     refetchOnWindowFocus: false,
-    queryFn: async () => {
-      const row = orThrow(await backendClient.from('user_roles').select('role').eq('user_id', userId).eq('organization_id', org!).maybeSingle());
-      return (row as { role?: string } | null)?.role ?? 'member';
-    },
+    queryFn: org
+      ? async () => {
+          const row = orThrow(await backendClient.from('user_roles').select('role').eq('user_id', userId).eq('organization_id', org).maybeSingle());
+          return (row as { role?: string } | null)?.role ?? 'member';
+        }
+      : skipToken,
   });
 
-export const useOrganizationBranches = (org: string | undefined) =>
-  useQuery({
+export const useTargetRole = (userId: string, org: string | undefined) => useQuery(targetRoleQuery(userId, org));
+
+export const organizationBranchesQuery = (org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.branches(org),
-    enabled: !!org,
     staleTime: 5 * 60_000,
     refetchOnWindowFocus: false,
-    queryFn: async (): Promise<BranchOption[]> => {
-      const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', org!).order('name');
-      // the editor works without the branch list
-      return error ? [] : (data ?? []);
-    },
+    queryFn: org
+      ? async (): Promise<BranchOption[]> => {
+          const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', org).order('name');
+          // the editor works without the branch list
+          return error ? [] : (data ?? []);
+        }
+      : skipToken,
   });
 
-export const usePermissionTemplates = (org: string | undefined) =>
-  useQuery({
+export const useOrganizationBranches = (org: string | undefined) => useQuery(organizationBranchesQuery(org));
+
+export const permissionTemplatesQuery = (org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.templates(org),
-    enabled: !!org,
     staleTime: 60_000,
     refetchOnWindowFocus: false,
-    queryFn: async () =>
-      (orThrow(await backendClient.from('permission_templates').select('*, template_modules(*)').eq('organization_id', org!).order('name')) ?? []) as PermissionTemplate[],
+    queryFn: org
+      ? async () =>
+          (orThrow(await backendClient.from('permission_templates').select('*, template_modules(*)').eq('organization_id', org).order('name')) ?? []) as PermissionTemplate[]
+      : skipToken,
   });
 
-export const useMyEmployeesPermission = (userId: string | undefined, org: string | undefined, enabled: boolean) =>
-  useQuery({
+export const usePermissionTemplates = (org: string | undefined) => useQuery(permissionTemplatesQuery(org));
+
+export const myEmployeesPermissionQuery = (userId: string | undefined, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.myEmployeesPermission(userId, org),
-    enabled: enabled && !!userId && !!org,
     staleTime: 60_000,
     refetchOnWindowFocus: false,
-    queryFn: async () =>
-      orThrow(
-        await backendClient
-          .from('user_permissions')
-          .select('can_apply_templates, allowed_template_ids')
-          .eq('user_id', userId!)
-          .eq('organization_id', org!)
-          .eq('module_name', 'employees')
-          .maybeSingle(),
-      ) as { can_apply_templates: boolean | null; allowed_template_ids: string[] | null } | null,
+    queryFn: userId && org
+      ? async () =>
+          orThrow(
+            await backendClient
+              .from('user_permissions')
+              .select('can_apply_templates, allowed_template_ids')
+              .eq('user_id', userId)
+              .eq('organization_id', org)
+              .eq('module_name', 'employees')
+              .maybeSingle(),
+          ) as { can_apply_templates: boolean | null; allowed_template_ids: string[] | null } | null
+      : skipToken,
   });
 
-export const useDeviceSessions = (userId: string, org: string | undefined, enabled: boolean) =>
-  useQuery({
+export const useMyEmployeesPermission = (userId: string | undefined, org: string | undefined, enabled: boolean) => useQuery({ ...myEmployeesPermissionQuery(userId, org), enabled });
+
+export const deviceSessionsQuery = (userId: string, org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.deviceSessions(userId, org),
-    enabled,
     staleTime: 0,
     refetchOnWindowFocus: true,
     queryFn: async (): Promise<DeviceSessionEntry[]> => {
@@ -141,11 +163,16 @@ export const useDeviceSessions = (userId: string, org: string | undefined, enabl
     },
   });
 
-export const useActiveBranches = (org: string | undefined, enabled: boolean) =>
-  useQuery({
+export const useDeviceSessions = (userId: string, org: string | undefined, enabled: boolean) => useQuery({ ...deviceSessionsQuery(userId, org), enabled });
+
+export const activeBranchesQuery = (org: string | undefined) =>
+  queryOptions({
     queryKey: rightsKeys.activeBranches(org),
-    enabled: enabled && !!org,
     staleTime: 60_000,
-    queryFn: async () =>
-      (orThrow(await backendClient.from('branches').select('id, name').eq('organization_id', org!).eq('status', 'active').order('name')) ?? []) as BranchOption[],
+    queryFn: org
+      ? async () =>
+          (orThrow(await backendClient.from('branches').select('id, name').eq('organization_id', org).eq('status', 'active').order('name')) ?? []) as BranchOption[]
+      : skipToken,
   });
+
+export const useActiveBranches = (org: string | undefined, enabled: boolean) => useQuery({ ...activeBranchesQuery(org), enabled });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { QrTokenResult } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';
@@ -7,13 +7,11 @@ import { homeKeys } from '@/core/home/api/keys';
  * The kiosk code, only while its dialog is open: at once and every 60 s (not in the
  * background). The last answer stays until MyWeek drops it when the employee leaves.
  */
-export function useQrToken(open: boolean) {
-  return useQuery({
+export function qrTokenQuery() {
+  return queryOptions({
     queryKey: homeKeys.qrToken,
-    enabled: open,
     staleTime: 0,
     gcTime: Infinity,
-    refetchInterval: open ? 60_000 : false,
     refetchIntervalInBackground: false,
     refetchOnWindowFocus: false,
     retry: 1,
@@ -23,4 +21,9 @@ export function useQrToken(open: boolean) {
       return (data ?? {}) as QrTokenResult;
     },
   });
+}
+
+/** Read and renewed every minute while the dialog is open. */
+export function useQrToken(open: boolean) {
+  return useQuery({ ...qrTokenQuery(), enabled: open, refetchInterval: open ? 60_000 : false });
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { todayDateString } from '@/core/calendarDays';
 import { applyReplacementFilter, hasExpired, replacementFilter } from '../model/replacements';
@@ -31,27 +31,32 @@ interface ReplacementRows {
  * The organisation's pending requests from today on and the user's own branches, read together
  * and without waiting for the branch list: the scope's branch filter is applied to the answer.
  */
-export function useReplacementRows(scope: string, enabled = true) {
-  const { userId, organizationId, ready } = useHomeScope();
-  return useQuery({
+async function readReplacementRows(userId: string, organizationId: string, scope: string): Promise<ReplacementRows> {
+  let request = backendClient
+    .from('shift_replacements')
+    .select(requestColumns)
+    .eq('organization_id', organizationId)
+    .eq('status', 'pending')
+    .gte('shift_date', todayDateString())
+    .order('shift_date', { ascending: true });
+  if (scope === 'own') request = request.or(`requester_id.eq.${userId},replacement_id.eq.${userId}`);
+  const [own, { data, error }] = await Promise.all([ownBranchIds(userId, organizationId), request]);
+  if (error) throw error;
+  const now = Date.now();
+  return { rows: (data ?? []).filter((row) => !hasExpired(row, now)), ownBranchIds: own };
+}
+
+export function replacementRowsQuery(userId: string | undefined, organizationId: string | undefined, scope: string) {
+  return queryOptions({
     queryKey: homeKeys.replacementRequests(organizationId, userId, scope),
-    enabled: ready && enabled,
     refetchInterval: 60_000,
-    queryFn: async (): Promise<ReplacementRows> => {
-      let request = backendClient
-        .from('shift_replacements')
-        .select(requestColumns)
-        .eq('organization_id', organizationId!)
-        .eq('status', 'pending')
-        .gte('shift_date', todayDateString())
-        .order('shift_date', { ascending: true });
-      if (scope === 'own') request = request.or(`requester_id.eq.${userId},replacement_id.eq.${userId}`);
-      const [own, { data, error }] = await Promise.all([ownBranchIds(userId!, organizationId!), request]);
-      if (error) throw error;
-      const now = Date.now();
-      return { rows: (data ?? []).filter((row) => !hasExpired(row, now)), ownBranchIds: own };
-    },
+    queryFn: userId && organizationId ? () => readReplacementRows(userId, organizationId, scope) : skipToken,
   });
+}
+
+export function useReplacementRows(scope: string, enabled = true) {
+  const { userId, organizationId } = useHomeScope();
+  return useQuery({ ...replacementRowsQuery(userId, organizationId, scope), enabled });
 }
 
 /** Colleagues' pending requests from today on, as far as the scope reaches; refetched every minute. */
@@ -65,20 +70,26 @@ export function useReplacementRequests({ scope, assignedBranchIds, isAdmin }: Re
 }
 
 /** The user's own answers; a request counts as answered whatever the answer was. */
-export function useReplacementResponses(enabled = true) {
-  const { userId, organizationId, ready } = useHomeScope();
-  return useQuery({
+export function replacementResponsesQuery(userId: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: homeKeys.replacementResponses(userId, organizationId),
-    enabled: ready && enabled,
     staleTime: Infinity,
-    queryFn: async (): Promise<ReplacementResponse[]> => {
-      const { data, error } = await backendClient
-        .from('shift_replacement_responses')
-        .select('replacement_request_id, response')
-        .eq('organization_id', organizationId!)
-        .eq('responder_id', userId!);
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn:
+      userId && organizationId
+        ? async (): Promise<ReplacementResponse[]> => {
+            const { data, error } = await backendClient
+              .from('shift_replacement_responses')
+              .select('replacement_request_id, response')
+              .eq('organization_id', organizationId)
+              .eq('responder_id', userId);
+            if (error) throw error;
+            return data ?? [];
+          }
+        : skipToken,
   });
+}
+
+export function useReplacementResponses(enabled = true) {
+  const { userId, organizationId } = useHomeScope();
+  return useQuery({ ...replacementResponsesQuery(userId, organizationId), enabled });
 }

@@ -14,6 +14,7 @@ export const homeKeys = {
   replacementResponses: (userId: string | undefined, organizationId: string | undefined) => ['user-replacement-responses', userId, organizationId] as const,
 };
 
+export const myCountersPrefix = ['rotark-my-counters'] as const;
 export const myShiftsPrefix = ['rotark-my-shifts'] as const;
 export const openEntryPrefix = ['rotark-open-entry'] as const;
 export const monthHoursPrefix = ['rotark-month-hours'] as const;

@@ -4,6 +4,7 @@
 // people send their ids in the request body: as a query string they outgrow the request line.
 import { backendClient } from '@/core/backendClient';
 import { fetchAllPages, rpcByName } from '@/core/supabaseQuery';
+import { readBranchEmployees } from '@/core/branchEmployees';
 import type { BranchEmployee } from '../../schedule/model/scheduleRecords';
 import {
   type CoverageGap,
@@ -89,7 +90,7 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const { organizationId: org, branchId, month } = req;
 
   // paged in the procedure's own order (by name), which is the generator's last tie-break
-  const rows = await fetchAllPages<BranchEmployee>((from, to) => backendClient.rpc('get_branch_employees_secure', { p_branch_id: branchId }).range(from, to).overrideTypes<BranchEmployee[], { merge: false }>());
+  const rows = await readBranchEmployees<BranchEmployee>(backendClient, branchId);
   const seen = new Set<string>();
   const employees = rows.filter((r) => r && r.user_id && !seen.has(r.user_id) && seen.add(r.user_id));
   if (employees.length === 0) return { kind: 'no-employees' };

@@ -1,5 +1,5 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
-import { readBranchEmployees } from '@/core/branchEmployees';
+import { branchEmployeesQuery } from '@/core/branchEmployeesQuery';
 import { backendClient } from '@/core/backendClient';
 import type { BranchEmployee } from '../../index';
 import { scheduleKeys } from '../../api/keys';
@@ -7,20 +7,17 @@ import type { ReplacementShift } from '../model/ranking';
 
 const collator = new Intl.Collator('pl');
 
+function firstRowByName(rows: BranchEmployee[]): { id: string; full_name: string }[] {
+  const people = new Map<string, { id: string; full_name: string }>();
+  for (const row of rows) {
+    if (!people.has(row.user_id)) people.set(row.user_id, { id: row.user_id, full_name: row.full_name ?? '' });
+  }
+  return [...people.values()].sort((a, b) => collator.compare(a.full_name, b.full_name));
+}
+
 /** The branch's people for the wizard: first row of each person, by Polish name. */
-export function useFindReplacementEmployees(organizationId: string | undefined, branchId: string, open: boolean) {
-  return useQuery({
-    queryKey: scheduleKeys.findReplacementEmployees(organizationId, branchId),
-    enabled: open && !!branchId,
-    queryFn: async () => {
-      const data = await readBranchEmployees<BranchEmployee>(backendClient, branchId);
-      const people = new Map<string, { id: string; full_name: string }>();
-      for (const row of data) {
-        if (!people.has(row.user_id)) people.set(row.user_id, { id: row.user_id, full_name: row.full_name ?? '' });
-      }
-      return [...people.values()].sort((a, b) => collator.compare(a.full_name, b.full_name));
-    },
-  });
+export function useFindReplacementEmployees(branchId: string, open: boolean) {
+  return useQuery({ ...branchEmployeesQuery(branchId || undefined), enabled: open, select: firstRowByName });
 }
 
 type Embedded<T> = T | T[] | null;

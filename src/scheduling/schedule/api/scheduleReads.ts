@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { queryOptions, skipToken, useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { readBranchEmployees as readAllBranchEmployees } from '@/core/branchEmployees';
+import { branchEmployeesQuery } from '@/core/branchEmployeesQuery';
 import { backendClient } from '@/core/backendClient';
 import { fetchAllAfterId } from '@/core/paging';
 import { monthDateRange } from '@/core/dates';
@@ -13,7 +13,7 @@ import { readScheduleDay, readScheduleMonth } from './scheduleMonth';
 import { monthCellFit } from '../model/dayGroups';
 import { weekRange } from '../model/calendar';
 import { choosePartner } from '../model/overnight';
-import { uniqueEmployeeOptions, employeeOptionsInOrder, type BranchEmployee, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
+import { uniqueEmployeeOptions, employeeOptionsInOrder, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
 
 /** The branches the user may plan in, by display order. */
 export function useScheduleBranches() {
@@ -51,26 +51,14 @@ export function scheduleBranchesQuery(organizationId: string | undefined, userId
   });
 }
 
-async function readBranchEmployees(branchId: string): Promise<BranchEmployee[]> {
-  return readAllBranchEmployees<BranchEmployee>(backendClient, branchId);
-}
-
 type EmployeeListKind = 'page' | 'add' | 'edit';
 
 /** A branch's people as picker options: one per person by name, or every row as answered (add dialog). */
 export function useBranchEmployeeOptions(branchId: string | undefined, kind: EmployeeListKind) {
-  const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  const key =
-    kind === 'add' ? scheduleKeys.branchEmployeesAdd(organizationId, branchId) : kind === 'edit' ? scheduleKeys.branchEmployeesEdit(organizationId, branchId) : scheduleKeys.branchEmployees(organizationId, branchId);
   return useQuery({
-    queryKey: key,
-    enabled: !!organizationId && !!branchId,
+    ...branchEmployeesQuery(branchId),
     staleTime: kind === 'page' ? 2 * 60 * 1000 : undefined,
-    queryFn: async () => {
-      const rows = await readBranchEmployees(branchId!);
-      return kind === 'add' ? employeeOptionsInOrder(rows) : uniqueEmployeeOptions(rows);
-    },
+    select: kind === 'add' ? employeeOptionsInOrder : uniqueEmployeeOptions,
   });
 }
 

@@ -1,6 +1,9 @@
-// Keys of the task calendars and the month view; each is invalidated by its first element.
+// Keys of the task calendars, below one root; the month view of tasks is a task read (`taskKeys`).
 export const calendarKeys = {
-  calendars: ['task-calendars'] as const,
-  calendar: ['task-calendar'] as const,
-  tasksCalendar: ['tasks-calendar'] as const,
+  all: ['task-calendars'] as const,
+  listAll: ['task-calendars', 'list'] as const,
+  list: (organizationId: string | undefined, branchId: string | null) => ['task-calendars', 'list', organizationId, branchId] as const,
+  entry: (calendarId: string | null | undefined) => ['task-calendars', 'entry', calendarId] as const,
+  /** The name and colour the task detail page shows. */
+  line: (calendarId: string | null | undefined) => ['task-calendars', 'line', calendarId] as const,
 };

@@ -28,7 +28,7 @@ export function useCreateTaskCalendar(callbacks?: WriteCallbacks<TaskCalendar, N
         if (error) throw error;
         return data as TaskCalendar;
       },
-      invalidates: () => [calendarKeys.calendars],
+      invalidates: () => [calendarKeys.listAll],
       successText: (_calendar, t) => t('tasks.calendars.created'),
       announceFirst: true,
       failureTag: 'Błąd tworzenia kalendarza:',

@@ -16,7 +16,7 @@ export function useDeleteTaskCalendar(callbacks?: WriteCallbacks<void, string>) 
         if (answer.error) throw answer.error;
         if (!answer.data?.length) throw new Error(t('tasks.calendars.noPermission'));
       },
-      invalidates: () => [calendarKeys.calendars],
+      invalidates: () => [calendarKeys.listAll],
       successText: (_none, t) => t('tasks.calendars.deleted'),
       announceFirst: true,
       failureTag: 'Błąd usuwania kalendarza:',

@@ -1,23 +1,22 @@
 import { useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { backendClient } from '@/core/backendClient';
 import { monthDateRange } from '@/core/dates';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { toCalendarTask, type CalendarTask } from '../model/taskCalendar';
 import { groupByDate, rowsForDay } from '../model/byDate';
+import { taskKeys } from '../../api/keys';
 
 export interface CalendarTaskOptions {
   includeCompleted?: boolean;
   calendarId?: string | null;
 }
 
-export function useTasksForCalendar(branchId: string | null | undefined, date: Date, { includeCompleted = false, calendarId = null }: CalendarTaskOptions = {}) {
-  const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
+export function tasksForCalendarQuery(organizationId: string | undefined, branchId: string | null | undefined, date: Date, { includeCompleted = false, calendarId = null }: CalendarTaskOptions = {}) {
   const { start, end } = monthDateRange(format(date, 'yyyy-MM'));
-  return useQuery({
-    queryKey: ['tasks-calendar', organizationId, branchId ?? null, start, end, includeCompleted, calendarId ?? null],
+  return queryOptions({
+    queryKey: taskKeys.calendarMonth(organizationId, branchId ?? null, start, end, includeCompleted, calendarId ?? null),
     enabled: !!organizationId,
     staleTime: 60_000,
     queryFn: async (): Promise<CalendarTask[]> => {
@@ -34,6 +33,11 @@ export function useTasksForCalendar(branchId: string | null | undefined, date: D
       return ((data ?? []) as Parameters<typeof toCalendarTask>[0][]).map(toCalendarTask);
     },
   });
+}
+
+export function useTasksForCalendar(branchId: string | null | undefined, date: Date, options: CalendarTaskOptions = {}) {
+  const { currentOrganization } = useOrganization();
+  return useQuery(tasksForCalendarQuery(currentOrganization?.id, branchId, date, options));
 }
 
 

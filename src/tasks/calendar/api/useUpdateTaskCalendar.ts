@@ -26,7 +26,7 @@ export function useUpdateTaskCalendar(callbacks?: WriteCallbacks<TaskCalendar, U
         if (answer.error) throw answer.error;
         return answer.data as TaskCalendar;
       },
-      invalidates: () => [calendarKeys.calendars, calendarKeys.calendar],
+      invalidates: () => [calendarKeys.all],
       successText: (_calendar, t) => t('tasks.calendars.updated'),
       announceFirst: true,
       failureTag: 'Błąd aktualizacji kalendarza:',

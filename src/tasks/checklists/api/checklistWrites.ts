@@ -1,12 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { INSTANCE_KEY_PREFIXES, TEMPLATE_KEY_PREFIXES } from './keys';
+import { checklistKeys, INSTANCE_KEY_PREFIXES, TEMPLATE_KEY_PREFIXES, type ChecklistRead } from './keys';
 
 export type { WriteCallbacks } from '@/core/useWrite';
 
-// Checklist keys are invalidated by their first element alone.
-export const byPrefix = (prefixes: readonly string[]): QueryKey[] => prefixes.map((prefix) => [prefix]);
+// Checklist keys are invalidated by the name of their read, below the root.
+export const byPrefix = (reads: readonly ChecklistRead[]): QueryKey[] => reads.map(checklistKeys.read);
 
-export const ALL_CHECKLIST_KEYS = byPrefix(['checklist-templates', ...INSTANCE_KEY_PREFIXES]);
+export const ALL_CHECKLIST_KEYS = byPrefix(['templates', ...INSTANCE_KEY_PREFIXES]);
 export const TEMPLATE_KEYS = byPrefix(TEMPLATE_KEY_PREFIXES);
 export const INSTANCE_KEYS = byPrefix(INSTANCE_KEY_PREFIXES);
 

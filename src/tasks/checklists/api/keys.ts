@@ -1,15 +1,19 @@
-// Keys of the checklist queries; every change invalidates by the first element.
+// Keys of the checklist reads, below one root; a write invalidates the reads it changes by name.
+export type ChecklistRead = 'templates' | 'template' | 'instances' | 'completed' | 'incomplete';
+
 export const checklistKeys = {
+  all: ['checklists'] as const,
+  read: (name: ChecklistRead) => ['checklists', name] as const,
   templates: (organizationId: string | undefined, branchId: string | null, search: string | undefined, activeOnly: boolean, limit: number | undefined, offset: number | undefined) =>
-    ['checklist-templates', organizationId, branchId, search, activeOnly, limit, offset] as const,
-  template: (templateId: string | null | undefined) => ['checklist-template', templateId] as const,
+    ['checklists', 'templates', organizationId, branchId, search, activeOnly, limit, offset] as const,
+  template: (templateId: string | null | undefined) => ['checklists', 'template', templateId] as const,
   instances: (organizationId: string | undefined, branchId: string | null, from: string, to: string) =>
-    ['checklist-instances', organizationId, branchId, from, to] as const,
+    ['checklists', 'instances', organizationId, branchId, from, to] as const,
   completed: (organizationId: string | undefined, branchId: string | null, limit: number) =>
-    ['checklist-instances-completed', organizationId, branchId, limit] as const,
+    ['checklists', 'completed', organizationId, branchId, limit] as const,
   incomplete: (organizationId: string | undefined, branchId: string | null, today: string, limit: number) =>
-    ['checklist-instances-incomplete', organizationId, branchId, today, limit] as const,
+    ['checklists', 'incomplete', organizationId, branchId, today, limit] as const,
 };
 
-export const TEMPLATE_KEY_PREFIXES = ['checklist-templates', 'checklist-template'];
-export const INSTANCE_KEY_PREFIXES = ['checklist-instances', 'checklist-instances-completed', 'checklist-instances-incomplete'];
+export const TEMPLATE_KEY_PREFIXES: readonly ChecklistRead[] = ['templates', 'template'];
+export const INSTANCE_KEY_PREFIXES: readonly ChecklistRead[] = ['instances', 'completed', 'incomplete'];

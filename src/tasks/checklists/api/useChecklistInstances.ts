@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { todayDateString } from '@/core/dates';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { fromTable } from '@/core/supabaseQuery';
@@ -13,10 +13,8 @@ function instancesOf(data: unknown): ChecklistInstance[] {
 }
 
 /** Runs dated from..to inclusive, earliest first; one branch's when a branch id is given. */
-export function useChecklistInstances(branchId: string | null, from: string, to: string) {
-  const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  return useQuery({
+export function checklistInstancesQuery(organizationId: string | undefined, branchId: string | null, from: string, to: string) {
+  return queryOptions({
     queryKey: checklistKeys.instances(organizationId, branchId, from, to),
     staleTime: FRESH_MS,
     queryFn: async (): Promise<ChecklistInstance[]> => {
@@ -37,6 +35,11 @@ export function useChecklistInstances(branchId: string | null, from: string, to:
   });
 }
 
+export function useChecklistInstances(branchId: string | null, from: string, to: string) {
+  const { currentOrganization } = useOrganization();
+  return useQuery(checklistInstancesQuery(currentOrganization?.id, branchId, from, to));
+}
+
 /** Today's runs, the day taken when the screen draws. */
 export function useTodayChecklistInstances(branchId: string | null) {
   const today = todayDateString();
@@ -44,10 +47,8 @@ export function useTodayChecklistInstances(branchId: string | null) {
 }
 
 /** Completed runs, latest completion first. */
-export function useCompletedChecklistInstances(branchId: string | null, limit = 50) {
-  const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  return useQuery({
+export function completedChecklistInstancesQuery(organizationId: string | undefined, branchId: string | null, limit = 50) {
+  return queryOptions({
     queryKey: checklistKeys.completed(organizationId, branchId, limit),
     staleTime: FRESH_MS,
     queryFn: async (): Promise<ChecklistInstance[]> => {
@@ -66,12 +67,14 @@ export function useCompletedChecklistInstances(branchId: string | null, limit = 
   });
 }
 
-/** Runs of earlier days never completed, latest date first. */
-export function useIncompleteChecklistInstances(branchId: string | null, limit = 50) {
+export function useCompletedChecklistInstances(branchId: string | null, limit = 50) {
   const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
-  const today = todayDateString();
-  return useQuery({
+  return useQuery(completedChecklistInstancesQuery(currentOrganization?.id, branchId, limit));
+}
+
+/** Runs of earlier days never completed, latest date first. */
+export function incompleteChecklistInstancesQuery(organizationId: string | undefined, branchId: string | null, today: string, limit = 50) {
+  return queryOptions({
     queryKey: checklistKeys.incomplete(organizationId, branchId, today, limit),
     staleTime: FRESH_MS,
     queryFn: async (): Promise<ChecklistInstance[]> => {
@@ -89,4 +92,9 @@ export function useIncompleteChecklistInstances(branchId: string | null, limit =
       return instancesOf(data);
     },
   });
+}
+
+export function useIncompleteChecklistInstances(branchId: string | null, limit = 50) {
+  const { currentOrganization } = useOrganization();
+  return useQuery(incompleteChecklistInstancesQuery(currentOrganization?.id, branchId, todayDateString(), limit));
 }

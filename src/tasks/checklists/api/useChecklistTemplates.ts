@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { escapeIlike } from '@/core/escapeIlike';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { fromTable } from '@/core/supabaseQuery';
@@ -19,11 +19,9 @@ export interface ChecklistTemplatesAnswer {
 }
 
 /** The organisation's templates, newest first; one branch's when a branch id is given. */
-export function useChecklistTemplates(branchId: string | null, options: ChecklistTemplatesOptions = {}) {
-  const { currentOrganization } = useOrganization();
-  const organizationId = currentOrganization?.id;
+export function checklistTemplatesQuery(organizationId: string | undefined, branchId: string | null, options: ChecklistTemplatesOptions = {}) {
   const { search, activeOnly = true, limit, offset } = options;
-  return useQuery({
+  return queryOptions({
     queryKey: checklistKeys.templates(organizationId, branchId, search, activeOnly, limit, offset),
     staleTime: 5 * 60_000,
     queryFn: async (): Promise<ChecklistTemplatesAnswer> => {
@@ -42,17 +40,27 @@ export function useChecklistTemplates(branchId: string | null, options: Checklis
   });
 }
 
-/** One template by id, or null without an id. */
+export function useChecklistTemplates(branchId: string | null, options: ChecklistTemplatesOptions = {}) {
+  const { currentOrganization } = useOrganization();
+  return useQuery(checklistTemplatesQuery(currentOrganization?.id, branchId, options));
+}
+
+/** One template by id. */
+export function checklistTemplateQuery(templateId: string | null | undefined) {
+  return queryOptions({
+    queryKey: checklistKeys.template(templateId),
+    queryFn: templateId
+      ? async (): Promise<ChecklistTemplate | null> => {
+          const { data, error } = await fromTable('checklist_templates').select(TEMPLATE_COLUMNS).eq('id', templateId).single();
+          if (error) throw error;
+          return toTemplate(data as TemplateAnswer);
+        }
+      : skipToken,
+  });
+}
+
+/** One template by id, read once the organisation is known; none without an id. */
 export function useChecklistTemplate(templateId: string | null | undefined) {
   const { currentOrganization } = useOrganization();
-  return useQuery({
-    queryKey: checklistKeys.template(templateId),
-    enabled: !!templateId && !!currentOrganization,
-    queryFn: async (): Promise<ChecklistTemplate | null> => {
-      if (!templateId) return null;
-      const { data, error } = await fromTable('checklist_templates').select(TEMPLATE_COLUMNS).eq('id', templateId).single();
-      if (error) throw error;
-      return toTemplate(data as TemplateAnswer);
-    },
-  });
+  return useQuery({ ...checklistTemplateQuery(templateId), enabled: !!currentOrganization });
 }

@@ -21,7 +21,7 @@ export function useCompleteChecklist(callbacks?: WriteCallbacks<void, CompleteCh
           .eq('id', instanceId);
         if (error) throw error;
       },
-      invalidates: () => byPrefix(['checklist-instances']),
+      invalidates: () => byPrefix(['instances']),
       successText: (_none, t) => t('tasks.checklists.completed'),
       failureTag: 'Błąd ukończenia checklisty:',
       failureContextKey: CHECKLIST_FAILURE,

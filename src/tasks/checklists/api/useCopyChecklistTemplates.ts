@@ -50,7 +50,7 @@ export function useCopyChecklistTemplates(callbacks?: WriteCallbacks<{ copiedCou
         }
         return { copiedCount };
       },
-      invalidates: () => byPrefix(['checklist-templates']),
+      invalidates: () => byPrefix(['templates']),
       successText: ({ copiedCount }) => polishCount('checklistsCopied', copiedCount),
       failureTag: 'Błąd kopiowania checklist:',
       failureContextKey: CHECKLIST_FAILURE,

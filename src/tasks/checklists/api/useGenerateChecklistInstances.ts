@@ -27,7 +27,7 @@ export function useGenerateChecklistInstances(callbacks?: WriteCallbacks<string[
         if (error) throw error;
         return (data ?? []) as string[];
       },
-      invalidates: () => byPrefix(['checklist-instances']),
+      invalidates: () => byPrefix(['instances']),
       failureTag: 'Błąd generowania instancji:',
       failureContextKey: CHECKLIST_FAILURE,
     },

@@ -2,6 +2,7 @@ import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { byPrefix, CHECKLIST_FAILURE } from './checklistWrites';
+import { checklistKeys } from './keys';
 import { markItem, type MarkItemDoneAnswer, type MarkItemDoneInput } from './markItem';
 
 export { MARK_CONFLICT_MESSAGE, type MarkItemDoneAnswer, type MarkItemDoneInput } from './markItem';
@@ -15,12 +16,12 @@ export function useMarkChecklistItem(callbacks?: WriteCallbacks<MarkItemDoneAnsw
         if (!userId) throw new Error(t('tasks.checklists.noUser'));
         return markItem(backendClient, input, userId);
       },
-      invalidates: (answer) => byPrefix(answer.autoCompleted ? ['checklist-instances', 'checklist-instances-completed'] : ['checklist-instances']),
+      invalidates: (answer) => byPrefix(answer.autoCompleted ? ['instances', 'completed'] : ['instances']),
       successText: (answer, t) => (answer.autoCompleted ? t('tasks.checklists.completedByLastItem') : null),
       failureTag: 'Błąd oznaczania pozycji:',
       failureContextKey: CHECKLIST_FAILURE,
       // the run changed meanwhile: show it as it now stands
-      afterFailure: (queryClient) => queryClient.invalidateQueries({ queryKey: ['checklist-instances'] }),
+      afterFailure: (queryClient) => queryClient.invalidateQueries({ queryKey: checklistKeys.read('instances') }),
     },
     callbacks,
   );

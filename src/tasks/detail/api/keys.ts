@@ -1,16 +1,18 @@
-// Keys of the detail page and its threads; the first elements are shared with the task list,
-// the calendar form and the quick task form, which invalidate or read the same entries.
+// Keys of the detail page and its threads, below the tasks root that the list, the calendar form
+// and the quick task form invalidate; the calendar's line sits below the calendars' root.
+import { taskKeys } from '../../api/keys';
+import { calendarKeys } from '../../calendar/api/keys';
+
 export const detailKeys = {
-  task: (id: string | undefined) => ['task', id] as const,
-  taskAll: ['task'] as const,
-  branch: (id: string | null | undefined) => ['branch', id] as const,
-  profile: (id: string | null | undefined) => ['profile', id] as const,
-  contractor: (id: string | null | undefined) => ['contractor', id] as const,
-  calendar: (id: string | null | undefined) => ['task-calendar', id] as const,
-  attachments: (taskId: string | undefined) => ['task-attachments', taskId] as const,
-  branchAssignments: (taskId: string | undefined) => ['task-branch-assignments', taskId] as const,
-  branchStatuses: (taskId: string | undefined) => ['task-branch-statuses', taskId] as const,
+  task: (id: string | undefined) => ['tasks', 'detail', id] as const,
+  branch: (id: string | null | undefined) => ['tasks', 'detail-branch', id] as const,
+  profile: (id: string | null | undefined) => ['tasks', 'detail-profile', id] as const,
+  contractor: (id: string | null | undefined) => ['tasks', 'detail-contractor', id] as const,
+  calendar: (id: string | null | undefined) => calendarKeys.line(id),
+  attachments: (taskId: string | undefined) => ['tasks', 'attachments', taskId] as const,
+  branchAssignments: (taskId: string | undefined) => ['tasks', 'branch-assignments', taskId] as const,
+  branchStatuses: (taskId: string | undefined) => ['tasks', 'branch-statuses', taskId] as const,
   responses: (taskId: string | undefined, branchId?: string | null) =>
-    branchId === undefined ? (['task-responses', taskId] as const) : (['task-responses', taskId, branchId] as const),
-  taskList: ['tasks-paginated'] as const,
+    branchId === undefined ? (['tasks', 'responses', taskId] as const) : (['tasks', 'responses', taskId, branchId] as const),
+  taskList: taskKeys.paginatedAll,
 };

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { fromTable } from '@/core/supabaseQuery';
 import type { Task } from '../../model/task';
@@ -24,72 +24,89 @@ export interface CalendarLine {
 }
 
 /** The task row of the organisation; a missing row is an error, as the page treats both alike. */
-export function useTask(id: string | undefined, organizationId: string | undefined) {
-  return useQuery({
+export function taskQuery(id: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: detailKeys.task(id),
-    enabled: !!id && !!organizationId,
-    queryFn: async () => {
-      const { data, error } = await backendClient.from('tasks').select('*').eq('id', id!).eq('organization_id', organizationId!).single();
-      if (error) throw error;
-      return data as Task;
-    },
+    queryFn:
+      id && organizationId
+        ? async () => {
+            const { data, error } = await backendClient.from('tasks').select('*').eq('id', id).eq('organization_id', organizationId).single();
+            if (error) throw error;
+            return data as Task;
+          }
+        : skipToken,
   });
 }
 
-function useOneRow<T>(key: readonly unknown[], table: string, columns: string, id: string | null | undefined) {
-  return useQuery({
+export const useTask = (id: string | undefined, organizationId: string | undefined) => useQuery(taskQuery(id, organizationId));
+
+function oneRowQuery<T>(key: readonly unknown[], table: string, columns: string, id: string | null | undefined) {
+  return queryOptions({
     queryKey: key,
-    enabled: !!id,
-    queryFn: async () => {
-      const { data, error } = await fromTable(table).select(columns).eq('id', id!).single();
-      if (error) throw error;
-      return data as T;
-    },
+    queryFn: id
+      ? async () => {
+          const { data, error } = await fromTable(table).select(columns).eq('id', id).single();
+          if (error) throw error;
+          return data as T;
+        }
+      : skipToken,
   });
 }
 
-export const useBranchName = (id: string | null | undefined) => useOneRow<{ id: string; name: string }>(detailKeys.branch(id), 'branches', 'id, name', id);
-export const useProfileName = (id: string | null | undefined) => useOneRow<NamedProfile>(detailKeys.profile(id), 'profiles', 'id, full_name, email', id);
-export const useContractor = (id: string | null | undefined) => useOneRow<ContractorLine>(detailKeys.contractor(id), 'contractors', 'id, company_name, nip', id);
-export const useTaskCalendarLine = (id: string | null | undefined) => useOneRow<CalendarLine>(detailKeys.calendar(id), 'task_calendars', 'id, name, color', id);
+export const branchNameQuery = (id: string | null | undefined) => oneRowQuery<{ id: string; name: string }>(detailKeys.branch(id), 'branches', 'id, name', id);
+export const profileNameQuery = (id: string | null | undefined) => oneRowQuery<NamedProfile>(detailKeys.profile(id), 'profiles', 'id, full_name, email', id);
+export const contractorQuery = (id: string | null | undefined) => oneRowQuery<ContractorLine>(detailKeys.contractor(id), 'contractors', 'id, company_name, nip', id);
+export const taskCalendarLineQuery = (id: string | null | undefined) => oneRowQuery<CalendarLine>(detailKeys.calendar(id), 'task_calendars', 'id, name, color', id);
 
-export function useTaskAttachments(taskId: string | undefined, organizationId: string | undefined) {
-  return useQuery({
+export const useBranchName = (id: string | null | undefined) => useQuery(branchNameQuery(id));
+export const useProfileName = (id: string | null | undefined) => useQuery(profileNameQuery(id));
+export const useContractor = (id: string | null | undefined) => useQuery(contractorQuery(id));
+export const useTaskCalendarLine = (id: string | null | undefined) => useQuery(taskCalendarLineQuery(id));
+
+export function taskAttachmentsQuery(taskId: string | undefined, organizationId: string | undefined) {
+  return queryOptions({
     queryKey: detailKeys.attachments(taskId),
-    enabled: !!taskId && !!organizationId,
-    queryFn: async () => {
-      const { data, error } = await backendClient
-        .from('task_attachments')
-        .select('*')
-        .eq('task_id', taskId!)
-        .eq('organization_id', organizationId!)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      return (data ?? []) as TaskAttachment[];
-    },
+    queryFn:
+      taskId && organizationId
+        ? async () => {
+            const { data, error } = await backendClient
+              .from('task_attachments')
+              .select('*')
+              .eq('task_id', taskId)
+              .eq('organization_id', organizationId)
+              .order('created_at', { ascending: false });
+            if (error) throw error;
+            return (data ?? []) as TaskAttachment[];
+          }
+        : skipToken,
   });
 }
+
+export const useTaskAttachments = (taskId: string | undefined, organizationId: string | undefined) => useQuery(taskAttachmentsQuery(taskId, organizationId));
 
 interface AssignmentRow extends Omit<TaskBranchAssignment, 'branch_name' | 'display_order'> {
   branches: { name: string | null; display_order: number | null } | null;
 }
 
-export function useTaskBranchAssignments(taskId: string | undefined) {
-  return useQuery({
+async function readBranchAssignments(taskId: string): Promise<TaskBranchAssignment[]> {
+  const { data, error } = await backendClient
+    .from('task_branch_assignments')
+    .select('*, branches!task_branch_assignments_branch_id_fkey(name, display_order)')
+    .eq('task_id', taskId);
+  if (error) throw error;
+  const rows = ((data ?? []) as unknown as AssignmentRow[]).map(({ branches, ...row }) => ({
+    ...row,
+    branch_name: branches?.name ?? null,
+    display_order: branches?.display_order ?? 999,
+  }));
+  return sortAssignments(rows) as TaskBranchAssignment[];
+}
+
+export function taskBranchAssignmentsQuery(taskId: string | undefined) {
+  return queryOptions({
     queryKey: detailKeys.branchAssignments(taskId),
-    enabled: !!taskId,
-    queryFn: async () => {
-      const { data, error } = await backendClient
-        .from('task_branch_assignments')
-        .select('*, branches!task_branch_assignments_branch_id_fkey(name, display_order)')
-        .eq('task_id', taskId!);
-      if (error) throw error;
-      const rows = ((data ?? []) as unknown as AssignmentRow[]).map(({ branches, ...row }) => ({
-        ...row,
-        branch_name: branches?.name ?? null,
-        display_order: branches?.display_order ?? 999,
-      }));
-      return sortAssignments(rows) as TaskBranchAssignment[];
-    },
+    queryFn: taskId ? () => readBranchAssignments(taskId) : skipToken,
   });
 }
+
+export const useTaskBranchAssignments = (taskId: string | undefined) => useQuery(taskBranchAssignmentsQuery(taskId));

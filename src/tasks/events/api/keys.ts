@@ -1,6 +1,12 @@
-// Keys of the catering events; each is invalidated by its first element.
+// Keys of the catering events, below one root; `paginated` and `calendar` are the prefixes of the lists.
+import type { EventStatus } from '../model/event';
+
 export const eventKeys = {
-  paginated: ['events-paginated'] as const,
-  calendar: ['events-calendar'] as const,
-  event: (eventId: string) => ['event', eventId] as const,
+  all: ['events'] as const,
+  paginated: ['events', 'paginated'] as const,
+  page: (organizationId: string | undefined, page: number, branchId?: string, status?: EventStatus, statuses?: EventStatus[], excludeStatuses?: EventStatus[], dateFrom?: string, dateTo?: string, search?: string, limit?: number) =>
+    ['events', 'paginated', organizationId, page, branchId, status, statuses, excludeStatuses, dateFrom, dateTo, search, limit] as const,
+  calendar: ['events', 'calendar'] as const,
+  month: (organizationId: string | undefined, branchId: string | null, start: string, end: string) => ['events', 'calendar', organizationId, branchId, start, end] as const,
+  event: (eventId: string) => ['events', 'entry', eventId] as const,
 };

@@ -1,6 +1,8 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import type { LessonContentType, VideoProvider } from '../../model';
+import { trainingKeys } from '../../api/keys';
 
 // Writes go by id alone: a write the row rules filter out without an error counts as done.
 
@@ -29,7 +31,7 @@ export function useSaveModule(trainingId: string, organizationId: string | undef
             .insert({ training_id: trainingId, title: values.title, description, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
-    invalidates: () => [['training-modules']],
+    invalidates: () => [trainingKeys.modulesAll],
     successText: (_none, t, { moduleId }) => t(moduleId ? 'trainings.moduleUpdated' : 'trainings.moduleAdded'),
     failureTag: '[trainings] saving a module failed',
     failureContextKey: FAILURE,
@@ -68,7 +70,7 @@ export function useSaveLesson(organizationId: string | undefined, callbacks?: Wr
         : await backendClient.from('training_lessons').insert({ ...row, module_id: moduleId!, order_index: orderIndex, organization_id: organizationId! });
       if (error) throw error;
     },
-    invalidates: () => [['training-modules']],
+    invalidates: () => [trainingKeys.modulesAll],
     successText: (_none, t, { lessonId }) => t(lessonId ? 'trainings.lessonUpdated' : 'trainings.lessonAdded'),
     failureTag: '[trainings] saving a lesson failed',
     failureContextKey: FAILURE,
@@ -77,11 +79,11 @@ export function useSaveLesson(organizationId: string | undefined, callbacks?: Wr
 
 export type DeletableTable = 'training_modules' | 'training_lessons' | 'training_questions' | 'training_assignments';
 
-const invalidatedBy: Record<DeletableTable, string> = {
-  training_modules: 'training-modules',
-  training_lessons: 'training-modules',
-  training_questions: 'training-questions',
-  training_assignments: 'training-assignments',
+const invalidatedBy: Record<DeletableTable, QueryKey> = {
+  training_modules: trainingKeys.modulesAll,
+  training_lessons: trainingKeys.modulesAll,
+  training_questions: trainingKeys.questionsAll,
+  training_assignments: trainingKeys.assignmentsAll,
 };
 
 const deletedText: Record<DeletableTable, string> = {
@@ -104,7 +106,7 @@ export function useDeleteRow(callbacks?: WriteCallbacks<DeletableTable, DeleteRo
       if (error) throw error;
       return table;
     },
-    invalidates: (table) => [[invalidatedBy[table]]],
+    invalidates: (table) => [invalidatedBy[table]],
     successText: (table, t) => t(deletedText[table]),
     failureTag: '[trainings] deleting a row failed',
     failureContextKey: FAILURE,
@@ -117,7 +119,7 @@ export function useDeleteTraining(callbacks?: WriteCallbacks<void, string>) {
       const { error } = await backendClient.from('trainings').delete().eq('id', trainingId);
       if (error) throw error;
     },
-    invalidates: () => [['trainings']],
+    invalidates: () => [trainingKeys.lists],
     successText: (_none, t) => t('trainings.trainingDeleted'),
     failureTag: '[trainings] deleting the training failed',
     failureContextKey: FAILURE,

@@ -1,7 +1,7 @@
 // Reads and writes of the learner view, under keys of its own. The quiz comes without its correct
 // answers and is scored by the backend; progress and view windows go through procedures that
 // accept only the caller's own assignment.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type {
   LessonProgressRecord,
@@ -15,12 +15,12 @@ import type {
 const FRESH_MS = 60_000;
 
 export const learnerKeys = {
-  preview: (trainingId: string | undefined) => ['training-preview', trainingId] as const,
-  assignment: (trainingId: string | undefined, userId: string | undefined) => ['my-training-assignment', trainingId, userId] as const,
-  content: (trainingId: string | undefined) => ['training-content', trainingId] as const,
-  quiz: (trainingId: string | undefined) => ['training-quiz', trainingId] as const,
-  progress: (assignmentId: string | undefined) => ['lesson-progress', assignmentId] as const,
-  attempt: (assignmentId: string | undefined) => ['my-quiz-attempt', assignmentId] as const,
+  preview: (trainingId: string | undefined) => ['trainings', 'preview', trainingId] as const,
+  assignment: (trainingId: string | undefined, userId: string | undefined) => ['trainings', 'my-assignment', trainingId, userId] as const,
+  content: (trainingId: string | undefined) => ['trainings', 'content', trainingId] as const,
+  quiz: (trainingId: string | undefined) => ['trainings', 'quiz', trainingId] as const,
+  progress: (assignmentId: string | undefined) => ['trainings', 'lesson-progress', assignmentId] as const,
+  attempt: (assignmentId: string | undefined) => ['trainings', 'my-quiz-attempt', assignmentId] as const,
 };
 
 export type LearnerModule = TrainingModuleRecord & { lessons: TrainingLessonRecord[] };
@@ -57,81 +57,106 @@ export interface StoredAttempt extends QuizResult {
   completedAt: string | null;
 }
 
-export function useTrainingPreview(trainingId: string | undefined, enabled: boolean) {
-  return useQuery({
+export function trainingPreviewQuery(trainingId: string | undefined) {
+  return queryOptions({
     queryKey: learnerKeys.preview(trainingId),
-    enabled: enabled && !!trainingId,
     staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId as string).single();
-      if (error) throw error;
-      return data as TrainingRecord;
-    },
+    queryFn: trainingId
+      ? async () => {
+          const { data, error } = await backendClient.from('trainings').select('*').eq('id', trainingId).single();
+          if (error) throw error;
+          return data as TrainingRecord;
+        }
+      : skipToken,
+  });
+}
+
+export function useTrainingPreview(trainingId: string | undefined, enabled: boolean) {
+  return useQuery({ ...trainingPreviewQuery(trainingId), enabled });
+}
+
+export function myTrainingAssignmentQuery(trainingId: string | undefined, userId: string | undefined) {
+  return queryOptions({
+    queryKey: learnerKeys.assignment(trainingId, userId),
+    staleTime: FRESH_MS,
+    queryFn: trainingId && userId
+      ? async () => {
+          const { data, error } = await backendClient
+            .from('training_assignments')
+            .select('*, trainings(*)')
+            .eq('training_id', trainingId)
+            .eq('user_id', userId)
+            .single();
+          if (error) throw error;
+          return data as AssignmentWithTraining;
+        }
+      : skipToken,
   });
 }
 
 export function useMyTrainingAssignment(trainingId: string | undefined, userId: string | undefined, enabled: boolean) {
-  return useQuery({
-    queryKey: learnerKeys.assignment(trainingId, userId),
-    enabled: enabled && !!trainingId && !!userId,
+  return useQuery({ ...myTrainingAssignmentQuery(trainingId, userId), enabled });
+}
+
+export function trainingContentQuery(trainingId: string | undefined) {
+  return queryOptions({
+    queryKey: learnerKeys.content(trainingId),
     staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient
-        .from('training_assignments')
-        .select('*, trainings(*)')
-        .eq('training_id', trainingId as string)
-        .eq('user_id', userId as string)
-        .single();
-      if (error) throw error;
-      return data as AssignmentWithTraining;
-    },
+    queryFn: trainingId
+      ? async (): Promise<LearnerModule[]> => {
+          const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId).order('order_index');
+          if (error) throw error;
+          const modules = (data ?? []) as TrainingModuleRecord[];
+          return Promise.all(
+            modules.map(async (m) => {
+              const { data: lessons, error: lessonsError } = await backendClient.from('training_lessons').select('*').eq('module_id', m.id).order('order_index');
+              // one module's failed read leaves that module empty, not the whole training
+              return { ...m, lessons: lessonsError ? [] : ((lessons ?? []) as TrainingLessonRecord[]) };
+            }),
+          );
+        }
+      : skipToken,
   });
 }
 
 export function useTrainingContent(trainingId: string | undefined) {
-  return useQuery({
-    queryKey: learnerKeys.content(trainingId),
-    enabled: !!trainingId,
+  return useQuery(trainingContentQuery(trainingId));
+}
+
+export function trainingQuizQuery(trainingId: string | undefined) {
+  return queryOptions({
+    queryKey: learnerKeys.quiz(trainingId),
     staleTime: FRESH_MS,
-    queryFn: async (): Promise<LearnerModule[]> => {
-      const { data, error } = await backendClient.from('training_modules').select('*').eq('training_id', trainingId as string).order('order_index');
-      if (error) throw error;
-      const modules = (data ?? []) as TrainingModuleRecord[];
-      return Promise.all(
-        modules.map(async (m) => {
-          const { data: lessons, error: lessonsError } = await backendClient.from('training_lessons').select('*').eq('module_id', m.id).order('order_index');
-          // one module's failed read leaves that module empty, not the whole training
-          return { ...m, lessons: lessonsError ? [] : ((lessons ?? []) as TrainingLessonRecord[]) };
-        }),
-      );
-    },
+    queryFn: trainingId
+      ? async () => {
+          const { data, error } = await backendClient.rpc('training_quiz_questions', { p_training_id: trainingId });
+          if (error) throw error;
+          return (data ?? []) as unknown as LearnerQuestion[];
+        }
+      : skipToken,
   });
 }
 
 export function useTrainingQuiz(trainingId: string | undefined) {
-  return useQuery({
-    queryKey: learnerKeys.quiz(trainingId),
-    enabled: !!trainingId,
+  return useQuery(trainingQuizQuery(trainingId));
+}
+
+export function lessonProgressQuery(assignmentId: string | undefined) {
+  return queryOptions({
+    queryKey: learnerKeys.progress(assignmentId),
     staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient.rpc('training_quiz_questions', { p_training_id: trainingId! });
-      if (error) throw error;
-      return (data ?? []) as unknown as LearnerQuestion[];
-    },
+    queryFn: assignmentId
+      ? async () => {
+          const { data, error } = await backendClient.from('training_lesson_progress').select('*').eq('assignment_id', assignmentId);
+          if (error) throw error;
+          return (data ?? []) as LessonProgressRecord[];
+        }
+      : skipToken,
   });
 }
 
 export function useLessonProgress(assignmentId: string | undefined, enabled: boolean) {
-  return useQuery({
-    queryKey: learnerKeys.progress(assignmentId),
-    enabled: enabled && !!assignmentId,
-    staleTime: FRESH_MS,
-    queryFn: async () => {
-      const { data, error } = await backendClient.from('training_lesson_progress').select('*').eq('assignment_id', assignmentId as string);
-      if (error) throw error;
-      return (data ?? []) as LessonProgressRecord[];
-    },
-  });
+  return useQuery({ ...lessonProgressQuery(assignmentId), enabled });
 }
 
 interface AttemptAnswer {
@@ -143,26 +168,31 @@ interface AttemptAnswer {
   correct_answers: Record<string, boolean> | null;
 }
 
-export function useMyQuizAttempt(assignmentId: string | undefined, enabled: boolean) {
-  return useQuery({
+export function myQuizAttemptQuery(assignmentId: string | undefined) {
+  return queryOptions({
     queryKey: learnerKeys.attempt(assignmentId),
-    enabled: enabled && !!assignmentId,
     staleTime: FRESH_MS,
-    queryFn: async (): Promise<StoredAttempt | null> => {
-      const { data, error } = await backendClient.rpc('training_latest_attempt', { p_assignment_id: assignmentId! });
-      if (error) throw error;
-      const row = data as AttemptAnswer | null;
-      if (!row) return null;
-      return {
-        id: row.id,
-        score: row.score ?? 0,
-        passed: row.passed,
-        answers: row.answers,
-        completedAt: row.completed_at,
-        correctAnswers: row.correct_answers ?? {},
-      };
-    },
+    queryFn: assignmentId
+      ? async (): Promise<StoredAttempt | null> => {
+          const { data, error } = await backendClient.rpc('training_latest_attempt', { p_assignment_id: assignmentId });
+          if (error) throw error;
+          const row = data as AttemptAnswer | null;
+          if (!row) return null;
+          return {
+            id: row.id,
+            score: row.score ?? 0,
+            passed: row.passed,
+            answers: row.answers,
+            completedAt: row.completed_at,
+            correctAnswers: row.correct_answers ?? {},
+          };
+        }
+      : skipToken,
   });
+}
+
+export function useMyQuizAttempt(assignmentId: string | undefined, enabled: boolean) {
+  return useQuery({ ...myQuizAttemptQuery(assignmentId), enabled });
 }
 
 /** Moves an assignment that was only assigned to "in_progress"; failures stay silent. */

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { fetchAllPages } from '@/core/paging';
@@ -20,53 +20,68 @@ export interface CandidateEmployee {
  * The organisation's active employees (no terminal accounts), in the order the members read gives them. Members name
  * their user by the account, not the profile, so the profiles are read by their ids next.
  */
-export function useOrganizationEmployees(organizationId: string | undefined) {
-  return useQuery({
+export function organizationEmployeesQuery(organizationId: string | undefined) {
+  return queryOptions({
     queryKey: adminKeys.employees(organizationId),
-    enabled: !!organizationId,
     staleTime: DIRECTORY_STALE_MS,
-    queryFn: async (): Promise<CandidateEmployee[]> => {
-      // an organisation can have more members than one read answers
-      const members = await fetchAllPages<{ user_id: string }>(
-        (from, to) => backendClient.from('organization_members').select('user_id').eq('organization_id', organizationId!).order('user_id').range(from, to) as never,
-      );
-      const ids = members.map((m) => m.user_id);
-      const profiles = await readProfilesByIds<CandidateEmployee>(backendClient, ids, 'id, full_name, email, position, employment_status');
-      const byId = new Map(profiles.map((p) => [p.id, p]));
-      // a branch's kiosk account is a device: nobody assigns it a training
-      return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active' && !isTerminalAccount(p.email));
-    },
+    queryFn: organizationId
+      ? async (): Promise<CandidateEmployee[]> => {
+          // an organisation can have more members than one read answers
+          const members = await fetchAllPages<{ user_id: string }>(
+            (from, to) => backendClient.from('organization_members').select('user_id').eq('organization_id', organizationId).order('user_id').range(from, to) as never,
+          );
+          const ids = members.map((m) => m.user_id);
+          const profiles = await readProfilesByIds<CandidateEmployee>(backendClient, ids, 'id, full_name, email, position, employment_status');
+          const byId = new Map(profiles.map((p) => [p.id, p]));
+          // a branch's kiosk account is a device: nobody assigns it a training
+          return ids.map((id) => byId.get(id)).filter((p): p is CandidateEmployee => !!p && p.employment_status === 'active' && !isTerminalAccount(p.email));
+        }
+      : skipToken,
+  });
+}
+
+export function useOrganizationEmployees(organizationId: string | undefined) {
+  return useQuery(organizationEmployeesQuery(organizationId));
+}
+
+export function organizationBranchesQuery(organizationId: string | undefined) {
+  return queryOptions({
+    queryKey: adminKeys.branches(organizationId),
+    staleTime: DIRECTORY_STALE_MS,
+    queryFn: organizationId
+      ? async (): Promise<{ id: string; name: string }[]> => {
+          const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', organizationId).eq('status', 'active').order('name');
+          if (error) throw error;
+          return (data ?? []) as { id: string; name: string }[];
+        }
+      : skipToken,
   });
 }
 
 export function useOrganizationBranches(organizationId: string | undefined) {
-  return useQuery({
-    queryKey: adminKeys.branches(organizationId),
-    enabled: !!organizationId,
+  return useQuery(organizationBranchesQuery(organizationId));
+}
+
+export function employeeBranchesQuery(organizationId: string | undefined) {
+  return queryOptions({
+    queryKey: adminKeys.employeeBranches(organizationId),
     staleTime: DIRECTORY_STALE_MS,
-    queryFn: async (): Promise<{ id: string; name: string }[]> => {
-      const { data, error } = await backendClient.from('branches').select('id, name').eq('organization_id', organizationId!).eq('status', 'active').order('name');
-      if (error) throw error;
-      return (data ?? []) as { id: string; name: string }[];
-    },
+    queryFn: organizationId
+      ? async (): Promise<{ user_id: string; branch_id: string }[]> => {
+          const { data, error } = await backendClient.from('employee_branches').select('user_id, branch_id').eq('organization_id', organizationId);
+          if (error) throw error;
+          return (data ?? []) as { user_id: string; branch_id: string }[];
+        }
+      : skipToken,
   });
 }
 
 export function useEmployeeBranches(organizationId: string | undefined) {
-  return useQuery({
-    queryKey: adminKeys.employeeBranches(organizationId),
-    enabled: !!organizationId,
-    staleTime: DIRECTORY_STALE_MS,
-    queryFn: async (): Promise<{ user_id: string; branch_id: string }[]> => {
-      const { data, error } = await backendClient.from('employee_branches').select('user_id, branch_id').eq('organization_id', organizationId!);
-      if (error) throw error;
-      return (data ?? []) as { user_id: string; branch_id: string }[];
-    },
-  });
+  return useQuery(employeeBranchesQuery(organizationId));
 }
 
-export function useLessonProgressOf(trainingId: string, assignmentIds: string[]) {
-  return useQuery({
+export function lessonProgressOfQuery(trainingId: string, assignmentIds: string[]) {
+  return queryOptions({
     queryKey: adminKeys.allProgress(trainingId, assignmentIds.length),
     enabled: assignmentIds.length > 0,
     staleTime: 30_000,
@@ -81,8 +96,12 @@ export function useLessonProgressOf(trainingId: string, assignmentIds: string[])
   });
 }
 
-export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
-  return useQuery({
+export function useLessonProgressOf(trainingId: string, assignmentIds: string[]) {
+  return useQuery(lessonProgressOfQuery(trainingId, assignmentIds));
+}
+
+export function lessonViewsOfQuery(trainingId: string, assignmentIds: string[]) {
+  return queryOptions({
     queryKey: adminKeys.allViews(trainingId, assignmentIds.length),
     enabled: assignmentIds.length > 0,
     staleTime: 30_000,
@@ -97,8 +116,12 @@ export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
   });
 }
 
-export function useTrainingQuizAttempts(trainingId: string) {
-  return useQuery({
+export function useLessonViewsOf(trainingId: string, assignmentIds: string[]) {
+  return useQuery(lessonViewsOfQuery(trainingId, assignmentIds));
+}
+
+export function trainingQuizAttemptsQuery(trainingId: string) {
+  return queryOptions({
     queryKey: adminKeys.allAttempts(trainingId),
     staleTime: PAGE_STALE_MS,
     queryFn: async (): Promise<QuizAttemptRecord[]> => {
@@ -113,23 +136,32 @@ export function useTrainingQuizAttempts(trainingId: string) {
   });
 }
 
+export function useTrainingQuizAttempts(trainingId: string) {
+  return useQuery(trainingQuizAttemptsQuery(trainingId));
+}
+
 /** The participant's latest attempt, or none when there is none or it cannot be read. */
-export function useLatestQuizAttempt(assignmentId: string | undefined) {
-  return useQuery({
+export function latestQuizAttemptQuery(assignmentId: string | undefined) {
+  return queryOptions({
     queryKey: adminKeys.latestAttempt(assignmentId),
-    enabled: !!assignmentId,
     staleTime: PAGE_STALE_MS,
-    queryFn: async (): Promise<QuizAttemptRecord | null> => {
-      const { data, error } = await backendClient
-        .from('training_quiz_attempts')
-        .select('*')
-        .eq('assignment_id', assignmentId!)
-        .order('completed_at', { ascending: false })
-        .limit(1)
-        .maybeSingle();
-      return error ? null : ((data as QuizAttemptRecord | null) ?? null);
-    },
+    queryFn: assignmentId
+      ? async (): Promise<QuizAttemptRecord | null> => {
+          const { data, error } = await backendClient
+            .from('training_quiz_attempts')
+            .select('*')
+            .eq('assignment_id', assignmentId)
+            .order('completed_at', { ascending: false })
+            .limit(1)
+            .maybeSingle();
+          return error ? null : ((data as QuizAttemptRecord | null) ?? null);
+        }
+      : skipToken,
   });
+}
+
+export function useLatestQuizAttempt(assignmentId: string | undefined) {
+  return useQuery(latestQuizAttemptQuery(assignmentId));
 }
 
 export interface AssignEmployeesInput {
@@ -145,7 +177,7 @@ export function useAssignEmployees(trainingId: string, organizationId: string | 
       const { error } = await backendClient.from('training_assignments').insert(rows);
       if (error) throw error;
     },
-    invalidates: () => [['training-assignments']],
+    invalidates: () => [adminKeys.assignmentsAll],
     successText: (_none, t) => t('trainings.employeesAssigned'),
     failureTag: '[trainings] assigning employees failed',
     failureContextKey: 'trainings.error',

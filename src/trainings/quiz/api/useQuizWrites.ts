@@ -1,6 +1,7 @@
 import { backendClient } from '@/core/backendClient';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import { keptAnswers, type QuestionForm } from '../model/questionForm';
+import { trainingKeys } from '../../api/keys';
 
 /** A question and its whole answer list in one backend call, so a failure leaves the old one intact. */
 export interface SaveQuestionInput {
@@ -25,7 +26,7 @@ export function useSaveQuestion(trainingId: string, callbacks?: WriteCallbacks<s
       if (error) throw error;
       return data as string;
     },
-    invalidates: () => [['training-questions']],
+    invalidates: () => [trainingKeys.questionsAll],
     successText: (_id, t, { questionId }) => t(questionId ? 'trainings.questionUpdated' : 'trainings.questionAdded'),
     failureTag: '[trainings] saving a question failed',
     failureContextKey: 'trainings.error',
@@ -48,7 +49,7 @@ export function useSaveOptions(trainingId: string, callbacks?: WriteCallbacks<vo
       const { error } = await backendClient.from('trainings').update(form).eq('id', trainingId);
       if (error) throw error;
     },
-    invalidates: () => [['training', trainingId], ['trainings']],
+    invalidates: () => [trainingKeys.training(trainingId), trainingKeys.lists],
     successText: (_none, t) => t('trainings.trainingUpdated'),
     failureTag: '[trainings] saving the options failed',
     failureContextKey: 'trainings.error',
