@@ -110,6 +110,8 @@ describe('hours across a clock change', () => {
   it.each([
     ['equal typed times are a day apart and 0 hours', '2025-03-10T08:00:00', '2025-03-11T08:00:00', 5, '0.00'],
     ['a night on an ordinary date', '2024-03-10T22:00:00', '2024-03-11T06:00:00', 99999, '8.00'],
+    // 3 h 0 min 32 s of real time round up past the typed span plus the hour the clocks went back
+    ['a night over the October change ending in the repeated hour', '2025-10-26T00:30:00', '2025-10-26T02:30:32', 8, '3.01'],
     ['negative hours sent for a day shift', '2025-03-10T08:00:00', '2025-03-10T16:20:00', -8, '8.33'],
   ])('%s', async (_name, clockIn, clockOut, sent, stored) => {
     const { error } = await marek.from('timesheets').insert({ user_id: janId, organization_id: org, branch_id: S, clock_in: clockIn, clock_out: clockOut, total_hours: sent });

@@ -332,10 +332,11 @@ create table public.timesheets (
   constraint timesheets_clock_in_check check (clock_in > '2000-01-01' and clock_in < '2100-01-01'),
   -- an entry ends after it starts and lasts a day at most (equal typed times are a day apart)
   constraint timesheets_clock_out_check check (clock_out is null or (clock_out >= clock_in and clock_out <= clock_in + interval '1 day')),
-  -- hours belong to a closed entry and fit its span (plus the hour a clock change may add)
+  -- hours belong to a closed entry and fit its span (plus the hour a clock change may add, and
+  -- the half hundredth that rounding to two places may add on top of it)
   constraint timesheets_total_hours_check check (
     total_hours is null
-    or (clock_out is not null and total_hours >= 0 and total_hours <= extract(epoch from clock_out - clock_in) / 3600 + 1)
+    or (clock_out is not null and total_hours >= 0 and total_hours <= extract(epoch from clock_out - clock_in) / 3600 + 1.005)
   )
 );
 create index timesheets_user_clock_in_idx on public.timesheets (user_id, organization_id, clock_in desc);
