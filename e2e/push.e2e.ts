@@ -97,7 +97,8 @@ describe('push registration', () => {
     expect(lines.filter((l) => l.includes('[OneSignal]') && /error/i.test(l))).toEqual([]);
 
     await page.reload();
-    await expect.poll(async () => (await tokenRows(token))[0].last_used_at > row.last_used_at).toBe(true);
+    // push starts once the reloaded page is on screen
+    await expect.poll(async () => (await tokenRows(token))[0].last_used_at > row.last_used_at, { timeout: 15000 }).toBe(true);
     const after = await tokenRows(token);
     expect(after).toHaveLength(1);
     expect(after[0]).toMatchObject({ id: row.id, is_active: true });

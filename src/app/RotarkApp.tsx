@@ -7,7 +7,7 @@ import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
 import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
-import { FirstDrawMark } from '@/core/app/firstDraw';
+import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
 import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
 import { showToastCarriedOver } from '@/core/pendingToast';
@@ -43,9 +43,14 @@ function SignedInExtras() {
     if (window.location.pathname.startsWith(paths.home)) startPasswordExpiryCheck(user, window.location.pathname);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedIn]);
-  // once started, push stays mounted: at sign-out it must still tell the service to forget the device
+  // Push starts once the first page is on screen: it draws nothing, and its code would compete
+  // with the page's. Once started it stays mounted: at sign-out it must still tell the service to
+  // forget the device.
   const [pushStarted, setPushStarted] = useState(false);
-  if (user && !pushStarted) setPushStarted(true);
+  useEffect(() => {
+    if (!signedIn || pushStarted) return;
+    return afterFirstDraw(() => setPushStarted(true));
+  }, [signedIn, pushStarted]);
   if (!pushStarted) return null;
   return (
     <Suspense fallback={null}>
