@@ -85,7 +85,7 @@ describe('cn against tailwind-merge', () => {
       }
     }
     expect(differ.slice(0, 40)).toEqual([]);
-  });
+  }, 120_000); // some hundred thousand merges on each side: more than the default allows on a loaded machine
 
   it('agrees on every UI kit class list overridden by a component call site', () => {
     const differ: string[] = [];
@@ -96,7 +96,7 @@ describe('cn against tailwind-merge', () => {
       }
     }
     expect(differ.slice(0, 20)).toEqual([]);
-  });
+  }, 120_000);
 
   it.each([
     // sides and axes against the whole

@@ -137,7 +137,7 @@ const CONFLICTS: Record<string, string[]> = {
 const findGroup = (base: string): string | undefined => {
   if (base[0] === '[' && base.endsWith(']')) {
     const colon = base.indexOf(':');
-    return colon > 1 && colon < base.length - 1 ? `arbitrary..${base.slice(1, colon)}` : undefined;
+    return colon > 1 ? `arbitrary..${base.slice(1, colon)}` : undefined;
   }
   const b = base[0] === '-' && base.length > 1 ? base.slice(1) : base;
   for (const [re, id] of RULES) if (re.test(b)) return tidy(b.replace(re, id));
