@@ -139,6 +139,8 @@ describe('cn against tailwind-merge', () => {
     ['md:px-4 px-2 sm:px-3 md:px-6', 'px-2 sm:px-3 md:px-6'],
     ['hover:focus:bg-red-50 focus:hover:bg-red-100', 'focus:hover:bg-red-100'],
     ['[&>svg]:size-4 [&_svg]:size-4', '[&>svg]:size-4 [&_svg]:size-4'],
+    ['hover:focus:[&>svg]:size-4 focus:hover:[&>svg]:size-5', 'focus:hover:[&>svg]:size-5'],
+    ['[&>svg]:hover:size-4 hover:[&>svg]:size-5', '[&>svg]:hover:size-4 hover:[&>svg]:size-5'],
     ['before:hover:opacity-0 hover:before:opacity-100', 'before:hover:opacity-0 hover:before:opacity-100'],
     ['data-[state=open]:bg-stone-100 data-[state=open]:bg-white', 'data-[state=open]:bg-white'],
     ['group-hover/card:opacity-100 group-hover/item:opacity-0', 'group-hover/card:opacity-100 group-hover/item:opacity-0'],
