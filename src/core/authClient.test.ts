@@ -188,14 +188,26 @@ describe('a refresh that fails', () => {
   it.each([
     ['a spent token', 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'],
     ['an unknown token', 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],
-  ])('with %s signs out, even while the access token still works', async (_case, code, msg) => {
+  ])('with %s signs out a session whose access token has expired', async (_case, code, msg) => {
     const t = tab({ 'POST /token': () => json(400, { code, error_code: code, msg }) });
-    t.store(storedSession('r1', 3000));
-    const { error } = await t.client.refreshSession();
+    t.store(storedSession('r1', -10));
+    const { data, error } = await t.client.getSession();
+    expect(data.session).toBeNull();
     expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code });
     expect(t.stored()).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.events.map(([e]) => e)).toEqual(['INITIAL_SESSION', 'SIGNED_OUT']);
+    expect(t.events.map(([e]) => e)).toContain('SIGNED_OUT');
+  });
+
+  it('with a refused token answers the refresh that was asked for, sends no second one soon after, and keeps an access token that still works', async () => {
+    const t = tab({ 'POST /token': () => json(400, { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' }) });
+    t.store(storedSession('r1', 3000));
+    const first = await t.client.refreshSession();
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = await t.client.refreshSession();
+    for (const { error } of [first, second]) expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code: 'refresh_token_not_found' });
+    expect(t.sent.filter((s) => s.path.startsWith('/token'))).toHaveLength(1);
+    expect(t.stored()).toMatchObject({ refresh_token: 'r1' });
   });
 
   it('refused otherwise keeps a session whose access token still works', async () => {

@@ -72,8 +72,6 @@ const EXPIRY_MARGIN_MS = TICK_THRESHOLD * TICK_MS;
 const FAILURE_COOLDOWN_MS = 2 * TICK_MS;
 // server and gateway failures: the request may be tried again, the session stays
 const SERVER_FAILURES = [500, 501, 502, 503, 504, 520, 521, 522, 523, 524, 525, 526, 527, 528, 529, 530];
-// answers saying the session itself has ended
-const ENDED_CODES = ['refresh_token_not_found', 'refresh_token_already_used', 'session_not_found', 'session_expired'];
 const API_VERSION = '2024-01-01';
 const CALLBACK_PARAMS = ['access_token', 'refresh_token', 'expires_at', 'expires_in', 'token_type', 'type', 'provider_token', 'provider_refresh_token'];
 
@@ -125,8 +123,6 @@ function isStoredSession(value: unknown): value is Session {
 
 const expiresWithin = (session: Session, ms: number) => (session.expires_at ? session.expires_at * 1000 - Date.now() < ms : false);
 const accessTokenValid = (session: Session | null) => !!session?.expires_at && session.expires_at * 1000 > Date.now();
-const sessionEnded = (e: AuthError) =>
-  e.name === 'AuthSessionMissingError' || ENDED_CODES.includes(e.code ?? '') || e.message.includes('Invalid Refresh Token');
 
 function jwtExpiry(token: string): number | undefined {
   const parts = token.split('.');
@@ -339,6 +335,8 @@ export class AuthClient {
     this.stopTicker();
     this.ticker = setInterval(() => void this.tick(), TICK_MS);
     this.firstTick = setTimeout(() => void this.initialized.then(() => this.tick()), 0);
+    // outside a browser (tests, scripts) the ticker must not keep the process alive
+    for (const timer of [this.ticker, this.firstTick] as unknown as { unref?: () => void }[]) timer?.unref?.();
   }
 
   private stopTicker(): void {
@@ -440,9 +438,10 @@ export class AuthClient {
       if (!isAuthError(e)) throw e;
       const outcome: RefreshOutcome = { session: null, error: e };
       if (!isRetryable(e)) {
-        // A refused token ends the session; any other refusal keeps an access token that still works.
+        // A refused refresh ends a session whose access token has expired. One that still works is
+        // kept until then: the caller that asked for the refresh decides (a refused retry signs out).
         const now = await this.readStored();
-        if (isStoredSession(now) && now.refresh_token === sent && (sessionEnded(e) || !accessTokenValid(now))) {
+        if (isStoredSession(now) && now.refresh_token === sent && !accessTokenValid(now)) {
           await this.removeSession(false);
           outcome.event = 'SIGNED_OUT';
         }
