@@ -362,3 +362,37 @@ describe('events and sign-out', () => {
     expect(t.stored() === null).toBe(signedOut);
   });
 });
+
+describe('a session handed over by a sign-in link', () => {
+  const jwt = (exp: number) => `e30.${btoa(JSON.stringify({ sub: 'u1', exp })).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')}.c2ln`;
+
+  it('with a live access token is checked at the server, stored and announced', async () => {
+    const exp = Math.round(Date.now() / 1000) + 600;
+    const t = tab({ 'GET /user': () => json(200, user) });
+    const { data, error } = await t.client.setSession({ access_token: jwt(exp), refresh_token: 'link-refresh' });
+    expect(error).toBeNull();
+    expect(t.sent.map((s) => [s.path, s.headers.get('authorization')])).toEqual([['/user', `Bearer ${jwt(exp)}`]]);
+    expect(t.stored()).toMatchObject({ refresh_token: 'link-refresh', expires_at: exp, user: { id: 'u1' } });
+    expect(data.session?.user.id).toBe('u1');
+    await settle();
+    expect(t.events.map(([e]) => e)).toContain('SIGNED_IN');
+  });
+
+  it('with an expired access token is refreshed with the link’s own refresh token', async () => {
+    const t = tab({ 'POST /token': () => tokens('a2', 'r2') });
+    t.store(storedSession('someone-elses', 3600));
+    const { data } = await t.client.setSession({ access_token: jwt(Math.round(Date.now() / 1000) - 10), refresh_token: 'link-refresh' });
+    expect(t.sent.map((s) => s.body)).toEqual([{ refresh_token: 'link-refresh' }]);
+    expect(data.session?.access_token).toBe('a2');
+  });
+
+  it.each([
+    ['a malformed access token', { access_token: 'not-a-jwt', refresh_token: 'r' }, 'AuthInvalidJwtError'],
+    ['no refresh token', { access_token: 'e30.e30.c2ln', refresh_token: '' }, 'AuthSessionMissingError'],
+  ])('with %s is refused without a request', async (_case, tokensGiven, name) => {
+    const t = tab({});
+    const { error } = await t.client.setSession(tokensGiven);
+    expect(error?.name).toBe(name);
+    expect(t.sent).toEqual([]);
+  });
+});
