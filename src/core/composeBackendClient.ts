@@ -1,15 +1,14 @@
-import { AuthClient } from '@supabase/auth-js';
-import type { SupportedStorage } from '@supabase/auth-js';
+import { AuthClient, type AuthStorage } from './authClient';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from './db/database.types';
 
 /** The parts of the backend client the app uses: no realtime, which nothing here subscribes to. */
-export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'schema' | 'storage' | 'functions'>;
+export type BackendClient = Pick<SupabaseClient<Database>, 'from' | 'rpc' | 'schema' | 'storage' | 'functions'> & { auth: AuthClient };
 
 export interface BackendClientOptions {
-  auth: { persistSession: boolean; autoRefreshToken: boolean; detectSessionInUrl: boolean; storage?: SupportedStorage };
+  auth: { persistSession: boolean; autoRefreshToken: boolean; detectSessionInUrl: boolean; storage?: AuthStorage };
   fetch: typeof fetch;
 }
 
@@ -48,9 +47,7 @@ export function composeBackendClient(url: string, key: string, options: BackendC
     persistSession: options.auth.persistSession,
     detectSessionInUrl: options.auth.detectSessionInUrl,
     storage: options.auth.storage,
-    flowType: 'implicit',
     fetch: baseFetch,
-    hasCustomAuthorizationHeader: false,
   });
   const fetchWithAuth: typeof fetch = async (input, init) => {
     const { data } = await auth.getSession();
