@@ -7,12 +7,14 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
-import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { checklistDemo } from '../backend/seed/checklists';
+import { createChecklistTemplate } from './factories';
+import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const openingRunId = 'e6000000-0000-4000-8000-000000000001';
+const openingRunId = checklistDemo.openingTodayRunId;
 const hallTemplateId = 'e5000000-0000-4000-8000-0000000000e1';
 
 /** A solid PNG of the given size. */
@@ -55,11 +57,7 @@ const runOf = async (id: string) =>
 
 describe('checklist execution', () => {
   it('an employee runs today’s checklist with a required photo and a comment, and completes it', async () => {
-    await backend.sql(
-      `insert into public.checklist_templates (id, organization_id, branch_id, name, schedule_type, items)
-       values ($1, $2, $3, 'Kontrola sali', 'daily', '[{"text": "Sprawdź stoliki", "requires_photo": false, "order": 1}]')`,
-      [hallTemplateId, organizationId, branches.srodmiescie.id],
-    );
+    await createChecklistTemplate({ id: hallTemplateId, name: 'Kontrola sali', schedule_type: 'daily', items: [{ text: 'Sprawdź stoliki', requires_photo: false, order: 1 }] });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
@@ -72,11 +70,7 @@ describe('checklist execution', () => {
     expect(await backend.sql(`select 1 from public.checklist_instances where template_id = $1`, [hallTemplateId])).toHaveLength(1);
 
     // a checklist added while the tab is open shows after "Odśwież"
-    await backend.sql(
-      `insert into public.checklist_templates (organization_id, branch_id, name, schedule_type, items)
-       values ($1, $2, 'Kontrola toalet', 'daily', '[{"text": "Uzupełnij mydło", "requires_photo": false, "order": 1}]')`,
-      [organizationId, branches.srodmiescie.id],
-    );
+    await createChecklistTemplate({ name: 'Kontrola toalet', schedule_type: 'daily', items: [{ text: 'Uzupełnij mydło', requires_photo: false, order: 1 }] });
     await page.getByRole('button', { name: 'Odśwież' }).click();
     await card(page, 'Kontrola toalet').waitFor();
     await page.getByText('Do wykonania (3)').waitFor();
