@@ -3,8 +3,7 @@
 // month grid placing a task and an event on their day.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { createTask } from './factories';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { createCateringEvent, createTask, setModuleRights, warsawDay } from './factories';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -23,18 +22,21 @@ async function quietDayOfMonth(): Promise<string> {
 
 beforeAll(async () => {
   // the demo manager plans tasks but may not delete them; this road needs the delete right too
-  await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'tasks'`, [userIds.manager]);
+  await setModuleRights(userIds.manager, 'tasks', { can_delete: true });
 });
 
 describe('catering events tab', () => {
   it('changes an event’s status, moves it to the archive and deletes it', async () => {
     const name = 'Lunch zarządu';
     await backend.sql(`delete from public.events where event_name = $1`, [name]);
-    const [row] = await backend.sql<{ id: string }>(
-      `insert into public.events (organization_id, branch_id, event_name, event_date, delivery_time, people_count, delivery_city, total_gross)
-       values ($1, $2, $3, (now() at time zone 'Europe/Warsaw')::date, '13:15', 18, 'Warszawa', 1234.5) returning id`,
-      [organizationId, branches.srodmiescie.id, name],
-    );
+    const row = await createCateringEvent({
+      event_name: name,
+      event_date: warsawDay(),
+      delivery_time: '13:15',
+      people_count: 18,
+      delivery_city: 'Warszawa',
+      total_gross: 1234.5,
+    });
     const statusOf = async () => (await backend.sql<{ status: string }>(`select status from public.events where id = $1`, [row.id]))[0]?.status;
 
     const { page } = await openSession('desktop');
@@ -86,11 +88,7 @@ describe('task calendar month view', () => {
     const eventName = 'Kolacja degustacyjna';
     await backend.sql(`delete from public.tasks where title = $1`, [title]);
     await backend.sql(`delete from public.events where event_name = $1`, [eventName]);
-    await backend.sql(
-      `insert into public.events (organization_id, branch_id, event_name, event_date, delivery_time, people_count, status)
-       values ($1, $2, $3, $4, '19:00:00', 30, 'confirmed')`,
-      [organizationId, branches.mokotow.id, eventName, dayKey],
-    );
+    await createCateringEvent({ branch_id: branches.mokotow.id, event_name: eventName, event_date: dayKey, delivery_time: '19:00:00', people_count: 30, status: 'confirmed' });
     await backend.sql(`delete from public.task_calendars where name like 'Kalendarz dostaw%'`);
     const task = await createTask({ assigned_to: userIds.employee, title, status: 'in_progress', due_date: dayKey });
 

@@ -5,14 +5,15 @@ import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { createTask } from './factories';
+import { createTask, warsawDay } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { taskThreadIds } from '../backend/seed/taskThreads';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const multiTaskId = '95a00000-0000-4000-8000-000000000001';
+const multiTaskId = taskThreadIds.multiTask;
 
 /** A small solid PNG. */
 function makePng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -140,11 +141,7 @@ describe('task detail', () => {
   });
 
   it('a completion writes the status back once per opening, and deleting the last one reopens the task', async () => {
-    const [task] = await backend.sql<{ id: string }>(
-      `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by, assignment_type)
-       values ($1, $2, $3, 'Wymienić filtr okapu', 'todo', (now() at time zone 'Europe/Warsaw')::date, $4, 'single') returning id`,
-      [organizationId, branches.srodmiescie.id, userIds.employee, userIds.manager],
-    );
+    const task = await createTask({ assigned_to: userIds.employee, title: 'Wymienić filtr okapu', due_date: warsawDay(), assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
