@@ -68,3 +68,32 @@ export function employeeRecord(page: Page, employeeId: string) {
       page.goto(`${appUrl()}/dashboard/employees/${employeeId}/contract/${contractId === 'new' ? 'new' : `${contractId}/edit`}${query}`),
   };
 }
+
+/** The schedule editor: the month's calendar, a day of it, and the replacement search. */
+export function schedulePage(page: Page) {
+  return {
+    open: () => page.goto(`${appUrl()}/dashboard/schedules`),
+    monthGrid: page.getByRole('grid', { name: 'Kalendarz miesiąca' }),
+    /** The month calendar's cell of a day (YYYY-MM-DD). */
+    dayCell: (date: string) => page.locator(`[role="gridcell"][data-date="${date}"]`),
+    findReplacement: page.getByRole('button', { name: 'Szukaj zastępstwa' }).first(),
+  };
+}
+
+/** The trainings: the list, and one training's page. */
+export function trainingsPage(page: Page) {
+  return {
+    open: () => page.goto(`${appUrl()}/dashboard/trainings`),
+    openTraining: (trainingId: string) => page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`),
+  };
+}
+
+/** The own time clock on the home screen. */
+export function clockCard(page: Page) {
+  return {
+    clockIn: page.getByRole('button', { name: 'Odbij wejście' }),
+    clockOut: page.getByRole('button', { name: 'Odbij wyjście' }),
+    /** The one punch button, whichever way it punches now. */
+    punch: page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }),
+  };
+}

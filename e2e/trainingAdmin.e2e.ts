@@ -2,7 +2,8 @@
 // and the participants' progress.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { trainingsPage } from './pages';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { demoTrainingIds } from '../backend/seed/trainings';
 import { createTraining, createTrainingAssignment, createTrainingLesson, createTrainingModule, dbValue } from './factories';
@@ -33,7 +34,7 @@ describe('training administration', () => {
     const trainingId = await newTraining();
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('heading', { name: 'Obsługa gości na sali' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Treść' }).getAttribute('aria-selected')).toBe('true');
     await page.getByText('Brak modułów', { exact: true }).waitFor();
@@ -206,7 +207,7 @@ describe('training administration', () => {
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('tab', { name: 'Uczestnicy (2)' }).click();
     const janRow = page.getByRole('row').filter({ hasText: 'Jan Kowalski' });
     const zofiaRow = page.getByRole('row').filter({ hasText: 'Zofia Wiśniewska' });
@@ -268,7 +269,7 @@ describe('training administration', () => {
     });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('button', { name: /Stolik/ }).first().click();
     await page.getByRole('button', { name: 'Edytuj: Nakrycie stołu' }).click();
     const dialog = page.getByRole('dialog');
@@ -294,7 +295,7 @@ describe('training administration', () => {
     await createTrainingAssignment({ training_id: trainingId, user_id: userIds.employee2 });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
 
     await page.getByRole('tab', { name: 'Uczestnicy (1)' }).click();
     await page.getByRole('button', { name: 'Usuń: Zofia Wiśniewska' }).click();
@@ -328,7 +329,7 @@ describe('training administration', () => {
     const { haccp, cashDraft: draft } = demoTrainingIds;
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/trainings/${haccp}`);
+    await trainingsPage(page).openTraining(haccp);
     await page.getByRole('heading', { name: 'Bezpieczeństwo żywności (HACCP)' }).waitFor();
     await page.getByRole('tab', { name: 'Treść' }).waitFor();
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Treść', 'Test (2)', 'Uczestnicy (1)']);
@@ -345,7 +346,7 @@ describe('training administration', () => {
     expect(await page.getByRole('row').filter({ hasText: 'Zofia Wiśniewska' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Przypisz pracowników' }).isDisabled()).toBe(true);
 
-    await page.goto(`${appUrl()}/dashboard/trainings/${draft}`);
+    await trainingsPage(page).openTraining(draft);
     await page.waitForURL((url) => url.pathname === '/dashboard/trainings');
   });
 });
