@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { schedulePage } from './pages';
 import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
+import { demoScheduleIds } from '../backend/seed/schedulesTime';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
 });
 
 const piotr = demoUserIds.employee3;
-const janTomorrow = 'd0000000-0000-4000-8000-000000000002';
+const janTomorrow = demoScheduleIds.employeeTomorrow;
 
 const shot = screenshots('scheduling', { fullPage: true });
 
