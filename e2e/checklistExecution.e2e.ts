@@ -5,7 +5,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { checklistDemo } from '../backend/seed/checklists';
 import { createChecklistTemplate } from './factories';
@@ -60,7 +61,7 @@ describe('checklist execution', () => {
     await createChecklistTemplate({ id: hallTemplateId, name: 'Kontrola sali', schedule_type: 'daily', items: [{ text: 'Sprawdź stoliki', requires_photo: false, order: 1 }] });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
 
     // all branches, as the tab opens: today's seeded run and the new daily checklist's run of today
     await page.getByRole('heading', { name: 'Dzisiejsze checklisty' }).waitFor();
@@ -164,7 +165,7 @@ describe('checklist execution', () => {
     expect(run.id).toBe(openingRunId);
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
     const opening = card(page, 'Otwarcie lokalu');
     await opening.waitFor();
 
@@ -224,7 +225,7 @@ describe('checklist execution', () => {
   it('on a desktop a manager sees every venue’s runs of the day; a row’s quieter buttons show under the pointer', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
     const hall = card(page, 'Kontrola sali');
     await hall.waitFor();
     await hall.getByRole('button', { name: 'Opcje checklisty' }).click();

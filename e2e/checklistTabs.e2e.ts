@@ -3,7 +3,8 @@
 // other branch, and past runs opened, reset and deleted in the history.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
 import type { Tables } from '../src/core/db/database.types';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { createChecklistRun, createChecklistTemplate, dbValue, warsawDay } from './factories';
@@ -75,7 +76,7 @@ async function insertTemplate(id: string, branchId: string, name: string, type: 
 async function openChecklists(subTab: 'Dzisiejsze' | 'Nie dokończone' | 'Wykonane' | 'Ustawienia', viewport: 'desktop' | 'phone' = 'desktop'): Promise<Page> {
   const { page } = await openSession(viewport);
   await signInToDashboard(page, 'manager');
-  await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+  await tasksPage(page).open('?tab=checklists');
   await page.getByRole('tab', { name: subTab, exact: true }).click();
   return page;
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, demoPassword, demoUsers, freshBackendPerFile, openSession } from './support';
-import { clockCard, schedulePage } from './pages';
+import { clockCard, schedulePage, tasksPage } from './pages';
 import { branches, signInToDashboard } from './homeHelpers';
 
 freshBackendPerFile();
@@ -138,7 +138,7 @@ describe('dialogs opened from a menu', () => {
     const { page } = await openSession('desktop');
     // the owner may delete tasks
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/tasks`);
+    await tasksPage(page).open();
     const menu = page.getByRole('button', { name: 'Akcje zadania' }).first();
     await menu.waitFor();
     await menu.focus();

@@ -49,6 +49,8 @@ export function shell(page: Page) {
 export function tasksPage(page: Page) {
   return {
     open: (query = '') => page.goto(`${appUrl()}/dashboard/tasks${query}`),
+    /** One task's page, or with '/edit' its form. */
+    openTask: (taskId: string, suffix = '') => page.goto(`${appUrl()}/dashboard/tasks/${taskId}${suffix}`),
     tab: (name: string | RegExp) => page.getByRole('tab', { name }),
     entry: (title: string) => page.getByTestId('task-entry').filter({ hasText: title }),
     newTask: page.getByRole('button', { name: 'Nowe zadanie' }),

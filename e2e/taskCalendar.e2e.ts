@@ -2,7 +2,8 @@
 // event's status change and deletion, a task calendar created, edited and deleted, and the
 // month grid placing a task and an event on their day.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
 import { createCateringEvent, createTask, setModuleRights, warsawDay } from './factories';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -41,7 +42,7 @@ describe('catering events tab', () => {
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     const card = page.getByTestId('event-card').filter({ hasText: name });
     await card.waitFor();
     await expect(card.textContent()).resolves.toContain('18 osób');
@@ -95,7 +96,7 @@ describe('task calendar month view', () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     const asked = recordRpc(page, 'get_tasks_for_calendar');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     const day = page.locator(`[data-testid="calendar-day"][data-day="${dayKey}"]`);
     await day.getByTestId('calendar-task').filter({ hasText: title }).waitFor();
     await day.getByTestId('calendar-event').filter({ hasText: eventName }).waitFor();
@@ -181,7 +182,7 @@ describe('task calendar month view', () => {
     await day.getByTestId('calendar-task').filter({ hasText: title }).click();
     await page.waitForURL((url) => url.pathname === `/dashboard/tasks/${task.id}/edit`);
     // and a day opens the new-task form with its date
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     const [next] = await backend.sql<{ day: string }>(`select to_char($1::date + 1, 'YYYY-MM-DD') as day`, [dayKey]);
     const visited: string[] = [];
     page.on('framenavigated', (frame) => visited.push(frame.url()));
@@ -191,10 +192,10 @@ describe('task calendar month view', () => {
 
     // narrow screens keep the grid's width and scroll it sideways
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     await page.getByTestId('calendar-month').waitFor();
     await shot(page, 'calendar-narrow');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     await page.getByTestId('event-card').first().waitFor();
     await shot(page, 'events-narrow');
 
@@ -204,7 +205,7 @@ describe('task calendar month view', () => {
     const openedBanquet = () => visited.filter((u) => new URL(u).pathname === `/dashboard/events/${banquetId}`).length;
     await banquet.click({ position: { x: 40, y: 100 } });
     await expect.poll(openedBanquet).toBe(1);
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     await banquet.getByRole('button', { name: 'Bankiet firmowy Nordis' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(openedBanquet).toBe(2);

@@ -4,7 +4,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
 import { createTask, warsawDay } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { taskThreadIds } from '../backend/seed/taskThreads';
@@ -49,7 +50,7 @@ describe('task detail', () => {
   it('the manager follows a task handed to both venues, branch by branch', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/${multiTaskId}`);
+    await tasksPage(page).openTask(multiTaskId);
 
     await page.getByRole('heading', { name: 'Przegląd gaśnic przed kontrolą' }).waitFor();
     await page.getByText('Wiele oddziałów').waitFor();
@@ -87,7 +88,7 @@ describe('task detail', () => {
   it('Jan answers in his venue’s thread on a phone with a photo', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${multiTaskId}`);
+    await tasksPage(page).openTask(multiTaskId);
 
     await page.getByRole('heading', { name: 'Przegląd gaśnic przed kontrolą' }).waitFor();
     await ticketState(page).filter({ hasText: 'Wymaga Twojej odpowiedzi' }).waitFor();
@@ -144,7 +145,7 @@ describe('task detail', () => {
     const task = await createTask({ assigned_to: userIds.employee, title: 'Wymienić filtr okapu', due_date: warsawDay(), assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
 
     await page.getByRole('heading', { name: 'Wymienić filtr okapu' }).waitFor();
     await ticketState(page).filter({ hasText: 'Nowe zadanie' }).waitFor();
@@ -191,7 +192,7 @@ describe('task detail', () => {
     const task = await createTask({ branch_id: branches.mokotow.id, assigned_to: userIds.employee, title: 'Odebrać dostawę na Mokotowie', assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
     await page.getByRole('heading', { name: 'Odebrać dostawę na Mokotowie' }).waitFor();
     await page.getByText('Nie jesteś przypisany do żadnego oddziału dla tego zadania.').waitFor();
     expect(await page.getByTestId('ticket-panel').count()).toBe(0);
@@ -214,7 +215,7 @@ describe('task detail', () => {
     );
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
 
     await page.getByRole('heading', { name: 'Serwis gaśnic' }).waitFor();
     await statusBadge(page).filter({ hasText: 'W trakcie' }).waitFor();

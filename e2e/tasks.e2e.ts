@@ -200,7 +200,7 @@ describe('quick task form', () => {
   it('reports a task that is not there as missing permission', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/00000000-0000-4000-8000-00000000abcd/edit`);
+    await tasksPage(page).openTask('00000000-0000-4000-8000-00000000abcd', '/edit');
     await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
     await page.locator('#task-title').fill('Coś');
     await pick(page, '#task-branch', 'Velmora Śródmieście');
