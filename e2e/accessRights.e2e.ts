@@ -5,7 +5,9 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoBranchIds, demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { setModuleRights } from './factories';
+import { accessRightsDemo } from '../backend/seed/accessRights';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -143,7 +145,7 @@ describe('access-rights tab, owner on a desktop', () => {
     await tablet.getByText('Velmora Mokotów').waitFor();
     const trusted = async () =>
       backend.sql<{ branch_id: string }>('select branch_id from public.trusted_devices where device_token = $1 and organization_id = $2', [kitchenTablet, organizationId]);
-    expect(await trusted()).toEqual([{ branch_id: 'b0000000-0000-4000-8000-000000000002' }]);
+    expect(await trusted()).toEqual([{ branch_id: demoBranchIds.mokotow }]);
     await shot(page, 'desktop-devices', 'Urządzenia pracownika');
 
     await tablet.getByRole('button', { name: 'Usuń' }).click();
@@ -174,11 +176,7 @@ describe('access-rights tab, a manager without administrator rights', () => {
 
 describe('access-rights tab, a manager allowed to apply a template', () => {
   it('applies the allowed template through the delegated card', async () => {
-    await backend.sql(
-      `update public.user_permissions set can_apply_templates = true, allowed_template_ids = array['f3000000-0000-4000-8000-000000000002'::uuid]
-        where user_id = $1 and module_name = 'employees'`,
-      [userIds.manager],
-    );
+    await setModuleRights(userIds.manager, 'employees', { can_apply_templates: true, allowed_template_ids: [accessRightsDemo.shiftLeadTemplateId] });
     const { page } = await openSession('desktop');
     await openRightsTab(page, 'manager');
     await page.getByRole('combobox', { name: 'Zastosuj szablon uprawnień', exact: true }).click();

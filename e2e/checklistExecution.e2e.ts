@@ -5,14 +5,17 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
-import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { checklistDemo } from '../backend/seed/checklists';
+import { createChecklistTemplate } from './factories';
+import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const openingRunId = 'e6000000-0000-4000-8000-000000000001';
+const openingRunId = checklistDemo.openingTodayRunId;
 const hallTemplateId = 'e5000000-0000-4000-8000-0000000000e1';
 
 /** A solid PNG of the given size. */
@@ -55,14 +58,10 @@ const runOf = async (id: string) =>
 
 describe('checklist execution', () => {
   it('an employee runs today’s checklist with a required photo and a comment, and completes it', async () => {
-    await backend.sql(
-      `insert into public.checklist_templates (id, organization_id, branch_id, name, schedule_type, items)
-       values ($1, $2, $3, 'Kontrola sali', 'daily', '[{"text": "Sprawdź stoliki", "requires_photo": false, "order": 1}]')`,
-      [hallTemplateId, organizationId, branches.srodmiescie.id],
-    );
+    await createChecklistTemplate({ id: hallTemplateId, name: 'Kontrola sali', schedule_type: 'daily', items: [{ text: 'Sprawdź stoliki', requires_photo: false, order: 1 }] });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
 
     // all branches, as the tab opens: today's seeded run and the new daily checklist's run of today
     await page.getByRole('heading', { name: 'Dzisiejsze checklisty' }).waitFor();
@@ -72,11 +71,7 @@ describe('checklist execution', () => {
     expect(await backend.sql(`select 1 from public.checklist_instances where template_id = $1`, [hallTemplateId])).toHaveLength(1);
 
     // a checklist added while the tab is open shows after "Odśwież"
-    await backend.sql(
-      `insert into public.checklist_templates (organization_id, branch_id, name, schedule_type, items)
-       values ($1, $2, 'Kontrola toalet', 'daily', '[{"text": "Uzupełnij mydło", "requires_photo": false, "order": 1}]')`,
-      [organizationId, branches.srodmiescie.id],
-    );
+    await createChecklistTemplate({ name: 'Kontrola toalet', schedule_type: 'daily', items: [{ text: 'Uzupełnij mydło', requires_photo: false, order: 1 }] });
     await page.getByRole('button', { name: 'Odśwież' }).click();
     await card(page, 'Kontrola toalet').waitFor();
     await page.getByText('Do wykonania (3)').waitFor();
@@ -170,7 +165,7 @@ describe('checklist execution', () => {
     expect(run.id).toBe(openingRunId);
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
     const opening = card(page, 'Otwarcie lokalu');
     await opening.waitFor();
 
@@ -230,7 +225,7 @@ describe('checklist execution', () => {
   it('on a desktop a manager sees every venue’s runs of the day; a row’s quieter buttons show under the pointer', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+    await tasksPage(page).open('?tab=checklists');
     const hall = card(page, 'Kontrola sali');
     await hall.waitFor();
     await hall.getByRole('button', { name: 'Opcje checklisty' }).click();

@@ -3,8 +3,11 @@
 // other branch, and past runs opened, reset and deleted in the history.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
+import type { Tables } from '../src/core/db/database.types';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { createChecklistRun, createChecklistTemplate, dbValue, warsawDay } from './factories';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -53,31 +56,27 @@ const templatesNamed = (name: string) =>
     [organizationId, name],
   );
 
-async function insertTemplate(id: string, branchId: string, name: string, type = 'daily', config: object = {}, items?: object[]) {
+async function insertTemplate(id: string, branchId: string, name: string, type: Tables<'checklist_templates'>['schedule_type'] = 'daily', config: object = {}, items?: object[]) {
   await backend.sql(`delete from public.checklist_templates where id = $1`, [id]);
-  await backend.sql(
-    `insert into public.checklist_templates (id, organization_id, branch_id, name, description, schedule_type, schedule_config, items, created_by)
-     values ($1, $2, $3, $4, 'Zostawiony przez test', $5, $6::jsonb, $7::jsonb, $8)`,
-    [
-      id,
-      organizationId,
-      branchId,
-      name,
-      type,
-      JSON.stringify(config),
-      JSON.stringify(items ?? [
-        { text: 'Sprawdź gaśnice', requires_photo: false, order: 1 },
-        { text: 'Zrób zdjęcie wyjścia ewakuacyjnego', requires_photo: true, order: 2 },
-      ]),
-      userIds.manager,
-    ],
-  );
+  await createChecklistTemplate({
+    id,
+    branch_id: branchId,
+    name,
+    description: 'Zostawiony przez test',
+    schedule_type: type,
+    schedule_config: JSON.stringify(config),
+    items: JSON.stringify(items ?? [
+      { text: 'Sprawdź gaśnice', requires_photo: false, order: 1 },
+      { text: 'Zrób zdjęcie wyjścia ewakuacyjnego', requires_photo: true, order: 2 },
+    ]),
+    created_by: userIds.manager,
+  });
 }
 
 async function openChecklists(subTab: 'Dzisiejsze' | 'Nie dokończone' | 'Wykonane' | 'Ustawienia', viewport: 'desktop' | 'phone' = 'desktop'): Promise<Page> {
   const { page } = await openSession(viewport);
   await signInToDashboard(page, 'manager');
-  await page.goto(`${appUrl()}/dashboard/tasks?tab=checklists`);
+  await tasksPage(page).open('?tab=checklists');
   await page.getByRole('tab', { name: subTab, exact: true }).click();
   return page;
 }
@@ -241,26 +240,31 @@ describe('checklists tab, manager on a desktop', () => {
       { text: 'Uzbrój alarm', requires_photo: false, order: 3 },
     ];
     await insertTemplate(ids.historyTemplate, srodmiescie, 'Zamknięcie sali (historia)', 'daily', {}, items);
-    const day = (back: number) => `(now() at time zone 'Europe/Warsaw')::date - ${back}`;
     const photo = `checklist-photos/${organizationId}/${ids.unfinishedRun}_item_1_1700000000000.jpg`;
-    await backend.sql(
-      `insert into public.checklist_instances (id, organization_id, template_id, branch_id, scheduled_date, status, completed_items, started_at, started_by)
-       values ($1, $2, $3, $4, ${day(1)}, 'in_progress', $5::jsonb, now() - interval '1 day', $6)`,
-      [
-        ids.unfinishedRun,
-        organizationId,
-        ids.historyTemplate,
-        srodmiescie,
-        JSON.stringify([{ item_index: 1, done: true, done_at: new Date(Date.now() - 86400000).toISOString(), done_by: userIds.employee, photo_url: photo, comment: 'Ekspres wyłączony' }]),
-        userIds.employee,
-      ],
-    );
+    await createChecklistRun({
+      id: ids.unfinishedRun,
+      template_id: ids.historyTemplate,
+      branch_id: srodmiescie,
+      scheduled_date: warsawDay(-1),
+      status: 'in_progress',
+      completed_items: JSON.stringify([{ item_index: 1, done: true, done_at: new Date(Date.now() - 86400000).toISOString(), done_by: userIds.employee, photo_url: photo, comment: 'Ekspres wyłączony' }]),
+      started_at: dbValue("now() - interval '1 day'"),
+      started_by: userIds.employee,
+    });
     const allDone = items.map((_, i) => ({ item_index: i, done: true, done_at: new Date(Date.now() - 2 * 86400000).toISOString(), done_by: userIds.employee, photo_urls: [] }));
-    await backend.sql(
-      `insert into public.checklist_instances (id, organization_id, template_id, branch_id, scheduled_date, status, completed_items, started_at, started_by, completed_at, completed_by, notes)
-       values ($1, $2, $3, $4, ${day(2)}, 'completed', $5::jsonb, now() - interval '2 days', $6, now() - interval '2 days', $6, 'Alarm uzbrojony o 23:10')`,
-      [ids.finishedRun, organizationId, ids.historyTemplate, srodmiescie, JSON.stringify(allDone), userIds.employee],
-    );
+    await createChecklistRun({
+      id: ids.finishedRun,
+      template_id: ids.historyTemplate,
+      branch_id: srodmiescie,
+      scheduled_date: warsawDay(-2),
+      status: 'completed',
+      completed_items: JSON.stringify(allDone),
+      started_at: dbValue("now() - interval '2 days'"),
+      started_by: userIds.employee,
+      completed_at: dbValue("now() - interval '2 days'"),
+      completed_by: userIds.employee,
+      notes: 'Alarm uzbrojony o 23:10',
+    });
     const runOf = async (id: string) => (await backend.sql<{ status: string; completed_items: unknown[]; started_at: string | null }>(`select status, completed_items, started_at from public.checklist_instances where id = $1`, [id]))[0];
 
     const page = await openChecklists('Nie dokończone');

@@ -4,15 +4,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots } from './support';
 import { employeeRecord } from './pages';
-import { createContract } from './factories';
+import { createContract, createHourlyRate } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
 const jan = userIds.employee;
-const cateringOrganizationId = 'a0000000-0000-4000-8000-000000000002';
+const cateringOrganizationId = extraOrganizationIds.catering;
 
 interface ContractRow {
   id: string;
@@ -262,11 +263,9 @@ describe('employment contract form', () => {
       additional_info: 'Karta Multisport',
       created_by: userIds.manager,
     });
-    await backend.sql(
-      `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate, is_active)
-       values ($1, $2, 'Podstawowa', 31.5, true), ($1, $2, 'Nocna', 36, true), ($1, $2, 'Stara stawka', 28, false)`,
-      [id, organizationId],
-    );
+    await createHourlyRate({ contract_id: id, rate_name: 'Podstawowa', hourly_rate: 31.5, is_active: true });
+    await createHourlyRate({ contract_id: id, rate_name: 'Nocna', hourly_rate: 36, is_active: true });
+    await createHourlyRate({ contract_id: id, rate_name: 'Stara stawka', hourly_rate: 28, is_active: false });
     const { page } = await openSession(viewport);
     await signInToDashboard(page, 'manager');
     await employeeRecord(page, jan).openContract(id);

@@ -1,17 +1,18 @@
 // Page helpers of the home screens' browser tests.
 import type { Page, Request } from 'playwright-core';
+import { demoBranchIds, demoUserIds } from '../backend/seed/ids';
 import { backend, demoUsers, lastSecondFactorCode, signInAs, type DemoUser, screenshots } from './support';
 
 export const branches = {
-  srodmiescie: { id: 'b0000000-0000-4000-8000-000000000001', latitude: 52.2336, longitude: 21.0185 },
-  mokotow: { id: 'b0000000-0000-4000-8000-000000000002', latitude: 52.2036, longitude: 21.0229 },
+  srodmiescie: { id: demoBranchIds.srodmiescie, latitude: 52.2336, longitude: 21.0185 },
+  mokotow: { id: demoBranchIds.mokotow, latitude: 52.2036, longitude: 21.0229 },
 } as const;
 
 export const userIds: Record<DemoUser, string> = {
-  owner: 'c0000000-0000-4000-8000-000000000001',
-  manager: 'c0000000-0000-4000-8000-000000000002',
-  employee: 'c0000000-0000-4000-8000-000000000003',
-  employee2: 'c0000000-0000-4000-8000-000000000004',
+  owner: demoUserIds.owner,
+  manager: demoUserIds.manager,
+  employee: demoUserIds.employee,
+  employee2: demoUserIds.employee2,
 };
 
 /**

@@ -4,6 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, openSession, freshBackendPerFile } from './support';
 import { createShift } from './factories';
+import { clockCard, schedulePage } from './pages';
+import { demoOrganizationId } from '../backend/seed/ids';
+import { demoReplacementIds, demoScheduleIds } from '../backend/seed/schedulesTime';
 import { branches, hoursText, monthHoursOf, recordRpc, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,17 +15,8 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const replacementIds = {
-  employeeTomorrow: 'e0000000-0000-4000-8000-000000000001',
-  employee2LaterNight: 'e0000000-0000-4000-8000-000000000002',
-  managerOwn: 'e0000000-0000-4000-8000-000000000003',
-};
-const scheduleIds = {
-  employeeToday: 'd0000000-0000-4000-8000-000000000001',
-  employeeTomorrow: 'd0000000-0000-4000-8000-000000000002',
-  employee2LaterNightStart: 'd0000000-0000-4000-8000-000000000005',
-  employee2LaterNightEnd: 'd0000000-0000-4000-8000-000000000006',
-};
+const replacementIds = demoReplacementIds;
+const scheduleIds = demoScheduleIds;
 
 const atSrodmiescie = { latitude: branches.srodmiescie.latitude, longitude: branches.srodmiescie.longitude };
 
@@ -34,7 +28,7 @@ const entriesOf = (userId: string) =>
     [userId],
   );
 
-const punchButton = (page: Page) => page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ });
+const punchButton = (page: Page) => clockCard(page).punch;
 const monthTile = (page: Page) => page.getByRole('link', { name: /Moje godziny ·/ });
 
 describe('employee home on a phone', () => {
@@ -54,30 +48,30 @@ describe('employee home on a phone', () => {
     await page.getByText('2 do zrobienia').waitFor();
     await screenshot(page, 'my-week-phone-tiles');
 
-    await page.getByRole('button', { name: 'Odbij wejście' }).click();
+    await clockCard(page).clockIn.click();
     await expect.poll(async () => (await entriesOf(userIds.employee)).filter((e) => !e.clock_out).length).toBe(1);
     const entry = (await entriesOf(userIds.employee)).find((e) => !e.clock_out)!;
     const clockIn = entry.clock_in.slice(11, 16);
     await page.getByText(`Wejście odbite o ${clockIn}. Miłej zmiany!`).waitFor();
     await page.getByText(`na zmianie od ${clockIn}`).waitFor();
-    await page.getByRole('button', { name: 'Odbij wyjście' }).waitFor();
+    await clockCard(page).clockOut.waitFor();
     expect(punches[0]).toEqual({ p_branch_id: branches.srodmiescie.id, p_lat: atSrodmiescie.latitude, p_lng: atSrodmiescie.longitude, p_accuracy: expect.any(Number) });
     expect(entry).toMatchObject({ branch_id: branches.srodmiescie.id, clock_in_method: 'app', clock_in_location: expect.stringMatching(/^GPS 52\.23360, 21\.01850 ±\d+ m$/) });
     await screenshot(page, 'my-week-phone-on-shift');
 
     // a second tap moments later changes nothing
-    await page.getByRole('button', { name: 'Odbij wyjście' }).click();
+    await clockCard(page).clockOut.click();
     await page.getByText(`Poprzednie odbicie (${clockIn}) było przed chwilą — nic nie zmieniono.`).waitFor();
     expect((await entriesOf(userIds.employee)).filter((e) => !e.clock_out)).toHaveLength(1);
 
     // eight hours later
     const tileBefore = await monthTile(page).innerText();
     await backend.sql(`update public.timesheets set clock_in = clock_in - interval '8 hours' where id = $1`, [entry.id]);
-    await page.getByRole('button', { name: 'Odbij wyjście' }).click();
+    await clockCard(page).clockOut.click();
     await expect.poll(async () => (await entriesOf(userIds.employee)).find((e) => e.id === entry.id)?.total_hours).toBe('8.00');
     const closed = (await entriesOf(userIds.employee)).find((e) => e.id === entry.id)!;
     await page.getByText(`Wyjście odbite o ${closed.clock_out!.slice(11, 16)} · 8 h. Do zobaczenia!`).waitFor();
-    await page.getByRole('button', { name: 'Odbij wejście' }).waitFor();
+    await clockCard(page).clockIn.waitFor();
     await page.getByText('nie odbito').waitFor();
     const expected = hoursText(await monthHoursOf(userIds.employee));
     await expect.poll(() => monthTile(page).innerText()).toContain(expected);
@@ -88,14 +82,15 @@ describe('employee home on a phone', () => {
   it('asks for the venue when nothing tells it, and sends the punch without a position when location is refused', async () => {
     await backend.sql(`delete from public.schedules where user_id = $1 and date = (now() at time zone 'Europe/Warsaw')::date`, [userIds.employee]);
     const [{ id: wola }] = await backend.sql<{ id: string }>(
-      `insert into public.branches (organization_id, name, display_order, latitude, longitude)
-       values ('a0000000-0000-4000-8000-000000000001', 'Velmora Wola', 3, 52.2319, 20.9842) returning id`,
+      `insert into public.branches (organization_id, name, display_order, latitude, longitude) values ($1, 'Velmora Wola', 3, 52.2319, 20.9842) returning id`,
+      [demoOrganizationId],
     );
-    await backend.sql(
-      `insert into public.employee_branches (user_id, branch_id, organization_id)
-       values ($1, $2, 'a0000000-0000-4000-8000-000000000001'), ($1, $3, 'a0000000-0000-4000-8000-000000000001')`,
-      [userIds.employee, branches.mokotow.id, wola],
-    );
+    await backend.sql(`insert into public.employee_branches (user_id, branch_id, organization_id) values ($1, $2, $4), ($1, $3, $4)`, [
+      userIds.employee,
+      branches.mokotow.id,
+      wola,
+      demoOrganizationId,
+    ]);
     const { page } = await openSession('phone');
     const punches = recordRpc(page, 'time_clock_self_punch');
     await signInToDashboard(page, 'employee');
@@ -110,7 +105,7 @@ describe('employee home on a phone', () => {
     await page.getByText('Velmora Wola · odbicie z potwierdzeniem GPS, czas zapisuje serwer').waitFor();
     expect(await punchButton(page).isDisabled()).toBe(false);
 
-    await page.getByRole('button', { name: 'Odbij wejście' }).click();
+    await clockCard(page).clockIn.click();
     await page.getByText('Błąd lokalizacji').waitFor();
     await page.getByText('Odmówiono dostępu do lokalizacji. Włącz uprawnienia w ustawieniach.').waitFor();
     // the backend refuses a punch without a position at a venue with coordinates; its message is shown
@@ -181,8 +176,8 @@ describe('employee home on a phone', () => {
 
     const manager = await openSession('desktop');
     await signInToDashboard(manager.page, 'manager');
-    await manager.page.goto(`${appUrl()}/dashboard/schedules`);
-    const cell = manager.page.locator(`[role="gridcell"][data-date="${today}"]`);
+    await schedulePage(manager.page).open();
+    const cell = schedulePage(manager.page).dayCell(today);
     await cell.getByRole('button', { name: /Jan Kowalski/ }).waitFor();
     expect(await cell.getByRole('button', { name: /Jan Kowalski/ }).innerText()).toMatch(/Jan Kowalski\s+Urlop/);
   });

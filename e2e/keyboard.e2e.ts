@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, demoPassword, demoUsers, freshBackendPerFile, openSession } from './support';
+import { clockCard, schedulePage, tasksPage } from './pages';
 import { branches, signInToDashboard } from './homeHelpers';
 
 freshBackendPerFile();
@@ -96,8 +97,8 @@ describe('schedule month grid from the keyboard', () => {
     const today = await warsawDay();
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/schedules`);
-    const grid = page.getByRole('grid', { name: 'Kalendarz miesiąca' });
+    await schedulePage(page).open();
+    const grid = schedulePage(page).monthGrid;
     await grid.waitFor();
     expect(await grid.getByRole('row').count()).toBeGreaterThanOrEqual(5);
 
@@ -137,7 +138,7 @@ describe('dialogs opened from a menu', () => {
     const { page } = await openSession('desktop');
     // the owner may delete tasks
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/tasks`);
+    await tasksPage(page).open();
     const menu = page.getByRole('button', { name: 'Akcje zadania' }).first();
     await menu.waitFor();
     await menu.focus();
@@ -160,11 +161,11 @@ describe('clock-in from the keyboard', () => {
       permissions: ['geolocation'],
     });
     await signInToDashboard(page, 'employee');
-    const punch = page.getByRole('button', { name: 'Odbij wejście' });
+    const punch = clockCard(page).clockIn;
     await expect.poll(() => punch.isEnabled(), { timeout: 20000 }).toBe(true);
     await punch.focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Odbij wyjście' }).waitFor({ timeout: 20000 });
+    await clockCard(page).clockOut.waitFor({ timeout: 20000 });
     expect(await focused(page)).toBe('button:Odbij wyjście');
   });
 });

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports, screenshots } from './support';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 
 const kioskEmail = 'kiosk@terminal.demo.local';
-const piotrId = 'c0000000-0000-4000-8000-000000000006';
+const piotrId = demoUserIds.employee3;
 const janCard = '04A2B3C4D5E6F7';
 const kioskPath = '/dashboard/kiosk';
 

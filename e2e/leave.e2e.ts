@@ -62,7 +62,7 @@ describe('leave requests on a phone', () => {
         end_time: '00:00:00',
         break_minutes: 0,
         notes: 'wyjazd',
-        branch_id: 'b0000000-0000-4000-8000-000000000001',
+        branch_id: demoBranchIds.srodmiescie,
         created_by: userIds.employee,
       });
     }
@@ -103,7 +103,7 @@ describe('leave requests on a phone', () => {
     await expect.poll(() => sendButton(page).innerText()).toBe('Wyślij wniosek');
     await sendButton(page).click();
     await expect.poll(() => page.getByText('Wniosek zapisany', { exact: true }).isVisible()).toBe(true);
-    expect(await leaveRows(userIds.employee2, today, today)).toMatchObject([{ schedule_type: 'vacation', notes: null, branch_id: 'b0000000-0000-4000-8000-000000000002' }]);
+    expect(await leaveRows(userIds.employee2, today, today)).toMatchObject([{ schedule_type: 'vacation', notes: null, branch_id: demoBranchIds.mokotow }]);
 
     const manager = await openSession('phone');
     await signInToDashboard(manager.page, 'manager');

@@ -49,6 +49,8 @@ export function shell(page: Page) {
 export function tasksPage(page: Page) {
   return {
     open: (query = '') => page.goto(`${appUrl()}/dashboard/tasks${query}`),
+    /** One task's page, or with '/edit' its form. */
+    openTask: (taskId: string, suffix = '') => page.goto(`${appUrl()}/dashboard/tasks/${taskId}${suffix}`),
     tab: (name: string | RegExp) => page.getByRole('tab', { name }),
     entry: (title: string) => page.getByTestId('task-entry').filter({ hasText: title }),
     newTask: page.getByRole('button', { name: 'Nowe zadanie' }),
@@ -66,5 +68,34 @@ export function employeeRecord(page: Page, employeeId: string) {
     /** The contract form: a new contract, or the stored one with this id. */
     openContract: (contractId: string | 'new', query = '') =>
       page.goto(`${appUrl()}/dashboard/employees/${employeeId}/contract/${contractId === 'new' ? 'new' : `${contractId}/edit`}${query}`),
+  };
+}
+
+/** The schedule editor: the month's calendar, a day of it, and the replacement search. */
+export function schedulePage(page: Page) {
+  return {
+    open: () => page.goto(`${appUrl()}/dashboard/schedules`),
+    monthGrid: page.getByRole('grid', { name: 'Kalendarz miesiąca' }),
+    /** The month calendar's cell of a day (YYYY-MM-DD). */
+    dayCell: (date: string) => page.locator(`[role="gridcell"][data-date="${date}"]`),
+    findReplacement: page.getByRole('button', { name: 'Szukaj zastępstwa' }).first(),
+  };
+}
+
+/** The trainings: the list, and one training's page. */
+export function trainingsPage(page: Page) {
+  return {
+    open: () => page.goto(`${appUrl()}/dashboard/trainings`),
+    openTraining: (trainingId: string) => page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`),
+  };
+}
+
+/** The own time clock on the home screen. */
+export function clockCard(page: Page) {
+  return {
+    clockIn: page.getByRole('button', { name: 'Odbij wejście' }),
+    clockOut: page.getByRole('button', { name: 'Odbij wyjście' }),
+    /** The one punch button, whichever way it punches now. */
+    punch: page.getByRole('button', { name: /^Odbij (wejście|wyjście)$/ }),
   };
 }

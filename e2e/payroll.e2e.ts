@@ -1,7 +1,8 @@
 // The team's payroll on a phone: per-person hours and amounts, and a correction in the attendance sheet.
 import { describe, expect, it } from 'vitest';
 import { appUrl, backend, backendUrl, openSession, freshBackendPerFile } from './support';
-import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { createTimeEntry, dbValue } from './factories';
+import { screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -9,13 +10,15 @@ freshBackendPerFile();
 describe('team payroll', () => {
   it('sums 8 h × 25 + 20 as 220,00 zł and corrects the day in the drawer', async () => {
     await backend.sql(`update public.contract_hourly_rates set hourly_rate = 25 where rate_name = 'Podstawowa'`);
-    const [{ id }] = await backend.sql<{ id: string }>(
-      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, bonus_amount, clock_in_method, hourly_rate_id)
-       select $1, b.organization_id, b.id, '2024-03-10T08:00:00+00', '2024-03-10T16:00:00+00', 8, 20, 'kiosk',
-              (select id from public.contract_hourly_rates where rate_name = 'Podstawowa')
-         from public.branches b where b.id = $2 returning id`,
-      [userIds.employee, branches.srodmiescie.id],
-    );
+    const { id } = await createTimeEntry({
+      user_id: userIds.employee,
+      clock_in: '2024-03-10T08:00:00+00',
+      clock_out: '2024-03-10T16:00:00+00',
+      total_hours: 8,
+      bonus_amount: 20,
+      clock_in_method: 'kiosk',
+      hourly_rate_id: dbValue(`(select id from public.contract_hourly_rates where rate_name = 'Podstawowa')`),
+    });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/godziny?miesiac=2024-03`);
@@ -50,12 +53,14 @@ describe('team payroll', () => {
   });
 
   it('shows a failed read with a retry, not zeros, and reads a card’s entries when it opens', async () => {
-    await backend.sql(
-      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, bonus_amount, clock_in_method)
-       select $1, b.organization_id, b.id, '2024-04-09T06:00:00+00', '2024-04-09T13:30:00+00', 7.5, 0, 'kiosk'
-         from public.branches b where b.id = $2`,
-      [userIds.employee, branches.srodmiescie.id],
-    );
+    await createTimeEntry({
+      user_id: userIds.employee,
+      clock_in: '2024-04-09T06:00:00+00',
+      clock_out: '2024-04-09T13:30:00+00',
+      total_hours: 7.5,
+      bonus_amount: 0,
+      clock_in_method: 'kiosk',
+    });
     const { page } = await openSession('phone');
     const failing = new Set(['get_payroll_totals', 'get_payroll_entries']);
     await page.route(`${backendUrl()}/rest/v1/rpc/get_payroll_*`, (route) => {

@@ -7,8 +7,10 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { employeeRecord } from './pages';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoBranchIds, demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { cateringCookId } from '../backend/seed/employeeProfile';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { setModuleRights } from './factories';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -16,8 +18,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const mokotowId = 'b0000000-0000-4000-8000-000000000002';
-const cateringCookId = 'c0000000-0000-4000-8000-000000000201';
+const mokotowId = demoBranchIds.mokotow;
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 /** The shell scrolls inside main: a viewport picture from the top, and one further down. */
@@ -72,7 +73,7 @@ const profileOf = async (id: string) =>
 describe('employee profile, manager on a desktop', () => {
   it('creates, edits with the division selects, deactivates and removes an employee, keeping the list’s query string', async () => {
     // the demo manager may view, create and edit employees; removal needs the delete right too
-    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'employees'`, [userIds.manager]);
+    await setModuleRights(userIds.manager, 'employees', { can_delete: true });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     const query = 'search=ko&status=active&page=2';

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { employeeRecord } from './pages';
-import { createContract } from './factories';
+import { createContract, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -174,7 +174,7 @@ describe('contract attachments', () => {
     // the demo manager may edit employees but not delete: no bin on the rows
     expect(await row(page, 'umowa.pdf').getByRole('button', { name: 'Usuń' }).count()).toBe(0);
 
-    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'employees'`, [userIds.manager]);
+    await setModuleRights(userIds.manager, 'employees', { can_delete: true });
     await employeeRecord(page, jan).open('?tab=employment');
     const card = page.getByRole('article').filter({ hasText: 'Barista z załącznikami' });
     await card.getByRole('button', { name: 'Załączniki' }).click();

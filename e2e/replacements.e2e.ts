@@ -2,8 +2,10 @@
 // page's wizard to the ranked request dialog, the stored request and the colleague's notification
 // in the outbox.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { schedulePage } from './pages';
+import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
+import { demoScheduleIds } from '../backend/seed/schedulesTime';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,8 +14,8 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const piotr = 'c0000000-0000-4000-8000-000000000006';
-const janTomorrow = 'd0000000-0000-4000-8000-000000000002';
+const piotr = demoUserIds.employee3;
+const janTomorrow = demoScheduleIds.employeeTomorrow;
 
 const shot = screenshots('scheduling', { fullPage: true });
 
@@ -45,8 +47,8 @@ describe('replacement request', () => {
     await backend.clearOutbox();
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/schedules`);
-    await page.getByRole('button', { name: 'Szukaj zastępstwa' }).first().click();
+    await schedulePage(page).open();
+    await schedulePage(page).findReplacement.click();
 
     const wizard = page.getByRole('dialog');
     await wizard.getByLabel('Data').fill(tomorrow);
@@ -87,8 +89,8 @@ describe('replacement request', () => {
     const tomorrow = await piotrFitsTomorrow();
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/schedules`);
-    await page.getByRole('button', { name: 'Szukaj zastępstwa' }).first().click();
+    await schedulePage(page).open();
+    await schedulePage(page).findReplacement.click();
     const wizard = page.getByRole('dialog');
     await wizard.getByLabel('Data').fill(tomorrow);
     await wizard.getByLabel('Lokal').click();

@@ -10,6 +10,8 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
+import { createContract } from './factories';
+import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { pagePhotoPng } from './fixtures/scanner/pagePhotoPng';
 import type { DocumentCorners } from '../src/records/scanner/model/documentCorners';
 import { warpOutputSize } from '../src/records/scanner/model/perspective';
@@ -260,15 +262,17 @@ describe('scanner dialog', () => {
 });
 
 describe('scanner on the contract form', () => {
-  const organizationId = 'a0000000-0000-4000-8000-000000000001';
   const photo = { topLeft: { x: 430, y: 110 }, topRight: { x: 790, y: 130 }, bottomRight: { x: 850, y: 640 }, bottomLeft: { x: 360, y: 620 } };
 
   it('a manager scans a photographed page into the contract’s attachments as a JPEG', async () => {
-    const [contract] = await backend.sql<{ id: string }>(
-      `insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type, salary_amount, position)
-       values ($1, $2, 'umowa_o_prace', '2026-02-01', 'monthly', 5800, 'Kucharz ze skanem') returning id`,
-      [userIds.employee, organizationId],
-    );
+    const contract = await createContract({
+      user_id: userIds.employee,
+      contract_type: 'umowa_o_prace',
+      start_date: '2026-02-01',
+      payment_type: 'monthly',
+      salary_amount: 5800,
+      position: 'Kucharz ze skanem',
+    });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/employees/${userIds.employee}/contract/${contract.id}/edit`);

@@ -2,15 +2,17 @@
 // into one row, deleting, the four views, the month summary, and who may open it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoScheduleIds } from '../backend/seed/schedulesTime';
+import { createShift, setModuleRights } from './factories';
+import { schedulePage } from './pages';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const nightToday = 'd0000000-0000-4000-8000-000000000003';
-const nightTomorrow = 'd0000000-0000-4000-8000-000000000004';
+const { employee2NightToday: nightToday, employee2NightTomorrow: nightTomorrow } = demoScheduleIds;
 
 const shot = screenshots('schedules', { fullPage: true });
 
@@ -24,12 +26,12 @@ async function choose(page: Page, trigger: string, option: string): Promise<void
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-const dayCell = (page: Page, date: string) => page.locator(`[role="gridcell"][data-date="${date}"]`);
+const dayCell = (page: Page, date: string) => schedulePage(page).dayCell(date);
 
 async function openSchedules(page: Page): Promise<void> {
   await signInToDashboard(page, 'manager');
-  await page.goto(`${appUrl()}/dashboard/schedules`);
-  await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+  await schedulePage(page).open();
+  await schedulePage(page).monthGrid.waitFor();
 }
 
 describe('schedule editor on a desktop', () => {
@@ -92,9 +94,9 @@ describe('schedule editor on a desktop', () => {
     expect(await backend.sql(`select id from public.schedules where id in ($1, $2)`, [nightToday, nightTomorrow])).toHaveLength(2);
 
     // with it, the pair opens as one shift and saves as one row ending before it starts
-    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'schedules'`, [userIds.manager]);
+    await setModuleRights(userIds.manager, 'schedules', { can_delete: true });
     await page.reload();
-    await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+    await schedulePage(page).monthGrid.waitFor();
     await choose(page, 'Lokal', 'Velmora Mokotów');
     await dayCell(page, today).getByText('22:00 - 00:00').click();
     await expect.poll(() => edit.getByLabel('Godzina zakończenia').inputValue()).toBe('06:00');
@@ -125,12 +127,8 @@ describe('schedule editor on a desktop', () => {
     // a month of its own, three months ahead: a day shift and a linked night pair of Jan
     const [{ month }] = await backend.sql<{ month: string }>(`select to_char(date_trunc('month', $1::date) + interval '3 months', 'YYYY-MM') as month`, [today]);
     const insert = (day: string, start: string, end: string, breakMinutes: number, linked: string | null) =>
-      backend.sql<{ id: string }>(
-        `insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time, break_minutes, linked_schedule_id)
-         values ($1, $2, $3, $4::date, $5::time, $6::time, $7, $8::uuid) returning id`,
-        [organizationId, branches.srodmiescie.id, userIds.employee, `${month}-${day}`, start, end, breakMinutes, linked],
-      );
-    const [secondHalf] = await insert('11', '00:00', '06:00', 0, null);
+      createShift({ user_id: userIds.employee, date: `${month}-${day}`, start_time: start, end_time: end, break_minutes: breakMinutes, linked_schedule_id: linked });
+    const secondHalf = await insert('11', '00:00', '06:00', 0, null);
     await insert('10', '22:00', '00:00', 0, secondHalf.id);
     await insert('03', '08:00', '16:00', 30, null);
     const { page } = await openSession('desktop');
@@ -170,13 +168,13 @@ describe('schedule editor on a desktop', () => {
   });
 
   it('refuses a member without the schedules view', async () => {
-    await backend.sql(`update public.user_permissions set can_view = false where user_id = $1 and module_name = 'schedules'`, [userIds.employee2]);
+    await setModuleRights(userIds.employee2, 'schedules', { can_view: false });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'employee2');
-    await page.goto(`${appUrl()}/dashboard/schedules`);
+    await schedulePage(page).open();
     await page.getByText('Brak dostępu').waitFor();
     await page.getByText('Nie masz uprawnień do przeglądania tego modułu.').waitFor();
-    expect(await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).count()).toBe(0);
+    expect(await schedulePage(page).monthGrid.count()).toBe(0);
   });
 });
 
@@ -184,8 +182,8 @@ describe('generator and PDF export on the schedule page', () => {
   it('exports the month as a PDF file and writes a generated month after the confirmation', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/schedules`);
-    await page.getByRole('grid', { name: 'Kalendarz miesiąca' }).waitFor();
+    await schedulePage(page).open();
+    await schedulePage(page).monthGrid.waitFor();
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Eksportuj PDF' }).first().click()]);
     const path = await download.path();

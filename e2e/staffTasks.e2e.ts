@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { createTask } from './factories';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
-import { branches, signInToDashboard, userIds } from './homeHelpers';
+import { createTask, createTaskResponse, setModuleRights } from './factories';
+import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -54,12 +53,12 @@ describe('my tasks', () => {
     await shot(page, 'my-tasks-done');
 
     // without the edit right the backend refuses, and the screen says so
-    await backend.sql(`update public.user_permissions set can_edit = false where user_id = $1 and module_name = 'tasks'`, [userIds.employee]);
+    await setModuleRights(userIds.employee, 'tasks', { can_edit: false });
     await page.getByRole('button', { name: 'Do zrobienia', exact: true }).click();
     await page.getByTestId('my-task').filter({ hasText: 'Umyć witrynę' }).getByRole('button', { name: 'Oznacz jako zrobione' }).click();
     await page.getByText('Brak uprawnień do zamknięcia tego zadania — odezwij się do menedżera.').waitFor();
     expect((await backend.sql<{ status: string }>(`select status from public.tasks where title = 'Umyć witrynę'`))[0].status).toBe('todo');
-    await backend.sql(`update public.user_permissions set can_edit = true where user_id = $1 and module_name = 'tasks'`, [userIds.employee]);
+    await setModuleRights(userIds.employee, 'tasks', { can_edit: true });
 
     // the card opens the task's page
     await page.getByTestId('my-task').filter({ hasText: 'Umyć witrynę' }).getByRole('button').first().click();
@@ -86,7 +85,7 @@ describe('team tasks', () => {
   it('lets a manager hand out a task, and deleting it returns to the list with its filter', async () => {
     const title = 'Naprawić zamek w szatni';
     // the demo manager may not delete tasks; given before sign-in, as rights are read then
-    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'tasks'`, [userIds.manager]);
+    await setModuleRights(userIds.manager, 'tasks', { can_delete: true });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/zadania`);
@@ -110,10 +109,7 @@ describe('team tasks', () => {
     expect(created.due).toBe(true);
 
     // the delete takes the task's responses with it
-    await backend.sql(
-      `insert into public.task_responses (task_id, organization_id, branch_id, user_id, response_type, message) values ($1, $2, $3, $4, 'comment', 'Kupię nowy zamek')`,
-      [created.id, organizationId, branches.srodmiescie.id, userIds.manager],
-    );
+    await createTaskResponse({ task_id: created.id, user_id: userIds.manager, response_type: 'comment', message: 'Kupię nowy zamek' });
     // finished meanwhile: found on "Zrobione", opened and edited from its page, all inside the app
     await backend.sql(`update public.tasks set status = 'done', completed_at = now() where id = $1`, [created.id]);
     await page.getByRole('button', { name: 'Zrobione', exact: true }).click();

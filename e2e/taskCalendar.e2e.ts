@@ -2,9 +2,9 @@
 // event's status change and deletion, a task calendar created, edited and deleted, and the
 // month grid placing a task and an event on their day.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { createTask } from './factories';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
+import { createCateringEvent, createTask, setModuleRights, warsawDay } from './factories';
 import { branches, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -23,23 +23,26 @@ async function quietDayOfMonth(): Promise<string> {
 
 beforeAll(async () => {
   // the demo manager plans tasks but may not delete them; this road needs the delete right too
-  await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'tasks'`, [userIds.manager]);
+  await setModuleRights(userIds.manager, 'tasks', { can_delete: true });
 });
 
 describe('catering events tab', () => {
   it('changes an event’s status, moves it to the archive and deletes it', async () => {
     const name = 'Lunch zarządu';
     await backend.sql(`delete from public.events where event_name = $1`, [name]);
-    const [row] = await backend.sql<{ id: string }>(
-      `insert into public.events (organization_id, branch_id, event_name, event_date, delivery_time, people_count, delivery_city, total_gross)
-       values ($1, $2, $3, (now() at time zone 'Europe/Warsaw')::date, '13:15', 18, 'Warszawa', 1234.5) returning id`,
-      [organizationId, branches.srodmiescie.id, name],
-    );
+    const row = await createCateringEvent({
+      event_name: name,
+      event_date: warsawDay(),
+      delivery_time: '13:15',
+      people_count: 18,
+      delivery_city: 'Warszawa',
+      total_gross: 1234.5,
+    });
     const statusOf = async () => (await backend.sql<{ status: string }>(`select status from public.events where id = $1`, [row.id]))[0]?.status;
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     const card = page.getByTestId('event-card').filter({ hasText: name });
     await card.waitFor();
     await expect(card.textContent()).resolves.toContain('18 osób');
@@ -86,18 +89,14 @@ describe('task calendar month view', () => {
     const eventName = 'Kolacja degustacyjna';
     await backend.sql(`delete from public.tasks where title = $1`, [title]);
     await backend.sql(`delete from public.events where event_name = $1`, [eventName]);
-    await backend.sql(
-      `insert into public.events (organization_id, branch_id, event_name, event_date, delivery_time, people_count, status)
-       values ($1, $2, $3, $4, '19:00:00', 30, 'confirmed')`,
-      [organizationId, branches.mokotow.id, eventName, dayKey],
-    );
+    await createCateringEvent({ branch_id: branches.mokotow.id, event_name: eventName, event_date: dayKey, delivery_time: '19:00:00', people_count: 30, status: 'confirmed' });
     await backend.sql(`delete from public.task_calendars where name like 'Kalendarz dostaw%'`);
     const task = await createTask({ assigned_to: userIds.employee, title, status: 'in_progress', due_date: dayKey });
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     const asked = recordRpc(page, 'get_tasks_for_calendar');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     const day = page.locator(`[data-testid="calendar-day"][data-day="${dayKey}"]`);
     await day.getByTestId('calendar-task').filter({ hasText: title }).waitFor();
     await day.getByTestId('calendar-event').filter({ hasText: eventName }).waitFor();
@@ -183,7 +182,7 @@ describe('task calendar month view', () => {
     await day.getByTestId('calendar-task').filter({ hasText: title }).click();
     await page.waitForURL((url) => url.pathname === `/dashboard/tasks/${task.id}/edit`);
     // and a day opens the new-task form with its date
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     const [next] = await backend.sql<{ day: string }>(`select to_char($1::date + 1, 'YYYY-MM-DD') as day`, [dayKey]);
     const visited: string[] = [];
     page.on('framenavigated', (frame) => visited.push(frame.url()));
@@ -193,10 +192,10 @@ describe('task calendar month view', () => {
 
     // narrow screens keep the grid's width and scroll it sideways
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=calendar`);
+    await tasksPage(page).open('?tab=calendar');
     await page.getByTestId('calendar-month').waitFor();
     await shot(page, 'calendar-narrow');
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     await page.getByTestId('event-card').first().waitFor();
     await shot(page, 'events-narrow');
 
@@ -206,7 +205,7 @@ describe('task calendar month view', () => {
     const openedBanquet = () => visited.filter((u) => new URL(u).pathname === `/dashboard/events/${banquetId}`).length;
     await banquet.click({ position: { x: 40, y: 100 } });
     await expect.poll(openedBanquet).toBe(1);
-    await page.goto(`${appUrl()}/dashboard/tasks?tab=events`);
+    await tasksPage(page).open('?tab=events');
     await banquet.getByRole('button', { name: 'Bankiet firmowy Nordis' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(openedBanquet).toBe(2);

@@ -4,15 +4,17 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { createTask } from './factories';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { tasksPage } from './pages';
+import { createTask, warsawDay } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { taskThreadIds } from '../backend/seed/taskThreads';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const multiTaskId = '95a00000-0000-4000-8000-000000000001';
+const multiTaskId = taskThreadIds.multiTask;
 
 /** A small solid PNG. */
 function makePng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -48,7 +50,7 @@ describe('task detail', () => {
   it('the manager follows a task handed to both venues, branch by branch', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/${multiTaskId}`);
+    await tasksPage(page).openTask(multiTaskId);
 
     await page.getByRole('heading', { name: 'Przegląd gaśnic przed kontrolą' }).waitFor();
     await page.getByText('Wiele oddziałów').waitFor();
@@ -86,7 +88,7 @@ describe('task detail', () => {
   it('Jan answers in his venue’s thread on a phone with a photo', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${multiTaskId}`);
+    await tasksPage(page).openTask(multiTaskId);
 
     await page.getByRole('heading', { name: 'Przegląd gaśnic przed kontrolą' }).waitFor();
     await ticketState(page).filter({ hasText: 'Wymaga Twojej odpowiedzi' }).waitFor();
@@ -140,14 +142,10 @@ describe('task detail', () => {
   });
 
   it('a completion writes the status back once per opening, and deleting the last one reopens the task', async () => {
-    const [task] = await backend.sql<{ id: string }>(
-      `insert into public.tasks (organization_id, branch_id, assigned_to, title, status, due_date, created_by, assignment_type)
-       values ($1, $2, $3, 'Wymienić filtr okapu', 'todo', (now() at time zone 'Europe/Warsaw')::date, $4, 'single') returning id`,
-      [organizationId, branches.srodmiescie.id, userIds.employee, userIds.manager],
-    );
+    const task = await createTask({ assigned_to: userIds.employee, title: 'Wymienić filtr okapu', due_date: warsawDay(), assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
 
     await page.getByRole('heading', { name: 'Wymienić filtr okapu' }).waitFor();
     await ticketState(page).filter({ hasText: 'Nowe zadanie' }).waitFor();
@@ -194,7 +192,7 @@ describe('task detail', () => {
     const task = await createTask({ branch_id: branches.mokotow.id, assigned_to: userIds.employee, title: 'Odebrać dostawę na Mokotowie', assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
     await page.getByRole('heading', { name: 'Odebrać dostawę na Mokotowie' }).waitFor();
     await page.getByText('Nie jesteś przypisany do żadnego oddziału dla tego zadania.').waitFor();
     expect(await page.getByTestId('ticket-panel').count()).toBe(0);
@@ -217,7 +215,7 @@ describe('task detail', () => {
     );
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/${task.id}`);
+    await tasksPage(page).openTask(task.id);
 
     await page.getByRole('heading', { name: 'Serwis gaśnic' }).waitFor();
     await statusBadge(page).filter({ hasText: 'W trakcie' }).waitFor();

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { tasksPage } from './pages';
-import { createTask } from './factories';
+import { createTask, createTaskResponse, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -29,7 +29,7 @@ const taskRow = async (id: string) =>
 
 beforeAll(async () => {
   // the demo manager hands out tasks but may not delete them; the delete road needs that right
-  await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'tasks'`, [userIds.manager]);
+  await setModuleRights(userIds.manager, 'tasks', { can_delete: true });
 });
 
 describe('task list tab', () => {
@@ -37,10 +37,7 @@ describe('task list tab', () => {
     const mine = await insertTask({ title: 'Wymienić żarówki na sali', creator: userIds.manager, due: '2026-01-02' });
     const fromOwner = await insertTask({ title: 'Sprawdzić stan gaśnic', creator: userIds.owner, assigned: null });
     const answered = await insertTask({ title: 'Odświeżyć ogródek', creator: userIds.manager });
-    await backend.sql(
-      `insert into public.task_responses (task_id, organization_id, branch_id, user_id, response_type, message) values ($1, $2, $3, $4, 'comment', 'Zrobione w połowie')`,
-      [answered, organizationId, branches.srodmiescie.id, userIds.employee],
-    );
+    await createTaskResponse({ task_id: answered, user_id: userIds.employee, response_type: 'comment', message: 'Zrobione w połowie' });
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
@@ -203,7 +200,7 @@ describe('quick task form', () => {
   it('reports a task that is not there as missing permission', async () => {
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/tasks/00000000-0000-4000-8000-00000000abcd/edit`);
+    await tasksPage(page).openTask('00000000-0000-4000-8000-00000000abcd', '/edit');
     await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
     await page.locator('#task-title').fill('Coś');
     await pick(page, '#task-branch', 'Velmora Śródmieście');

@@ -3,7 +3,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
+import { demoScheduleIds } from '../backend/seed/schedulesTime';
+import { setModuleRights } from './factories';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -12,7 +14,7 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const piotr = 'c0000000-0000-4000-8000-000000000006';
+const piotr = demoUserIds.employee3;
 
 const shot = screenshots('scheduling', { fullPage: true });
 
@@ -145,8 +147,8 @@ describe('team schedule on a phone', () => {
   });
 
   it('deletes only the opened entry for someone with the delete right', async () => {
-    await backend.sql(`update public.user_permissions set can_delete = true where user_id = $1 and module_name = 'schedules'`, [userIds.manager]);
-    const entry = { id: 'd0000000-0000-4000-8000-000000000003' };
+    await setModuleRights(userIds.manager, 'schedules', { can_delete: true });
+    const entry = { id: demoScheduleIds.employee2NightToday };
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
     await page.goto(`${appUrl()}/dashboard/grafik`);
@@ -160,6 +162,6 @@ describe('team schedule on a phone', () => {
     await page.waitForURL((url) => url.pathname === '/dashboard/grafik');
     await expect.poll(async () => (await backend.sql(`select 1 from public.schedules where id = $1`, [entry.id])).length).toBe(0);
     // the other half of the night pair stays
-    expect(await backend.sql(`select 1 from public.schedules where id = 'd0000000-0000-4000-8000-000000000004'`)).toHaveLength(1);
+    expect(await backend.sql(`select 1 from public.schedules where id = $1`, [demoScheduleIds.employee2NightTomorrow])).toHaveLength(1);
   });
 });

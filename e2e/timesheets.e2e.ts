@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { backend, openSession, freshBackendPerFile } from './support';
 import { screenshot, signInToDashboard, userIds } from './homeHelpers';
+import { setModuleRights } from './factories';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
@@ -11,7 +12,7 @@ const warsawToday = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/W
 describe('manual timesheet entry and own hours', () => {
   it('adds a day, refuses empty and overlapping times, and lists the month', async () => {
     const day = warsawToday();
-    await backend.sql(`update public.user_permissions set can_create = true where user_id = $1 and module_name = 'work_hours'`, [userIds.employee]);
+    await setModuleRights(userIds.employee, 'work_hours', { can_create: true });
     await backend.sql(`delete from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = $2::date`, [userIds.employee, day]);
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');

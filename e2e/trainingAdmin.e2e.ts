@@ -2,8 +2,11 @@
 // and the participants' progress.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { trainingsPage } from './pages';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { demoTrainingIds } from '../backend/seed/trainings';
+import { createTraining, createTrainingAssignment, createTrainingLesson, createTrainingModule, dbValue } from './factories';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -15,11 +18,12 @@ beforeEach(async () => {
 const shot = screenshots('trainingAdmin', { fullPage: true });
 
 async function newTraining(): Promise<string> {
-  const [row] = await backend.sql<{ id: string }>(
-    `insert into public.trainings (organization_id, title, description, is_mandatory, created_by)
-     values ($1, 'Obsługa gości na sali', 'Powitanie, prowadzenie do stolika i podanie karty.', true, $2) returning id`,
-    [organizationId, userIds.manager],
-  );
+  const row = await createTraining({
+    title: 'Obsługa gości na sali',
+    description: 'Powitanie, prowadzenie do stolika i podanie karty.',
+    is_mandatory: true,
+    created_by: userIds.manager,
+  });
   return row.id;
 }
 
@@ -30,7 +34,7 @@ describe('training administration', () => {
     const trainingId = await newTraining();
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('heading', { name: 'Obsługa gości na sali' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Treść' }).getAttribute('aria-selected')).toBe('true');
     await page.getByText('Brak modułów', { exact: true }).waitFor();
@@ -164,15 +168,11 @@ describe('training administration', () => {
 
   it('shows each participant’s progress, time, score and answers, and the question statistics', async () => {
     const trainingId = await newTraining();
-    const [module] = await backend.sql<{ id: string }>(
-      `insert into public.training_modules (organization_id, training_id, title, order_index) values ($1, $2, 'Powitanie gościa', 0) returning id`,
-      [organizationId, trainingId],
-    );
-    const lessons = await backend.sql<{ id: string }>(
-      `insert into public.training_lessons (organization_id, module_id, title, duration_minutes, order_index)
-       values ($1, $2, 'Pierwszy kontakt', 5, 0), ($1, $2, 'Karta i polecenia', 7, 1) returning id`,
-      [organizationId, module.id],
-    );
+    const module = await createTrainingModule({ training_id: trainingId, title: 'Powitanie gościa', order_index: 0 });
+    const lessons = [
+      await createTrainingLesson({ module_id: module.id, title: 'Pierwszy kontakt', duration_minutes: 5, order_index: 0 }),
+      await createTrainingLesson({ module_id: module.id, title: 'Karta i polecenia', duration_minutes: 7, order_index: 1 }),
+    ];
     const [question] = await backend.sql<{ id: string }>(
       `insert into public.training_questions (organization_id, training_id, question_text, question_type, explanation, order_index)
        values ($1, $2, 'W jakim czasie witamy gościa?', 'single', 'Gość nie powinien czekać dłużej niż pół minuty.', 0) returning id`,
@@ -183,11 +183,8 @@ describe('training administration', () => {
        values ($1, $2, 'Do 30 sekund', true, 0), ($1, $2, 'Po zamówieniu napojów', false, 1) returning id`,
       [organizationId, question.id],
     );
-    const [jan, zofia] = await backend.sql<{ id: string }>(
-      `insert into public.training_assignments (organization_id, training_id, user_id, due_date)
-       values ($1, $2, $3, now() + interval '14 days'), ($1, $2, $4, null) returning id`,
-      [organizationId, trainingId, userIds.employee, userIds.employee2],
-    );
+    const jan = await createTrainingAssignment({ training_id: trainingId, user_id: userIds.employee, due_date: dbValue("now() + interval '14 days'") });
+    const zofia = await createTrainingAssignment({ training_id: trainingId, user_id: userIds.employee2, due_date: null });
     // Jan finished one lesson, spent 5 min 12 s, and failed the quiz once; Zofia passed.
     await backend.sql(
       `insert into public.training_lesson_progress (assignment_id, lesson_id, completed, completed_at) values ($1, $2, true, now() - interval '1 hour')`,
@@ -210,7 +207,7 @@ describe('training administration', () => {
 
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('tab', { name: 'Uczestnicy (2)' }).click();
     const janRow = page.getByRole('row').filter({ hasText: 'Jan Kowalski' });
     const zofiaRow = page.getByRole('row').filter({ hasText: 'Zofia Wiśniewska' });
@@ -263,18 +260,16 @@ describe('training administration', () => {
     const trainingId = await newTraining();
     const imagePath = `${organizationId}/${trainingId}/1735200000000-k3x9.png`;
     await backend.sql(`insert into storage.objects (bucket_id, name, metadata) values ('trainings', $1, '{"mimetype":"image/png"}')`, [imagePath]);
-    const [module] = await backend.sql<{ id: string }>(
-      `insert into public.training_modules (organization_id, training_id, title, order_index) values ($1, $2, 'Stolik', 0) returning id`,
-      [organizationId, trainingId],
-    );
-    const [lesson] = await backend.sql<{ id: string }>(
-      `insert into public.training_lessons (organization_id, module_id, title, content_text, order_index)
-       values ($1, $2, 'Nakrycie stołu', $3, 0) returning id`,
-      [organizationId, module.id, `<p>Tak wygląda nakrycie:</p><img src="${imagePath}"><p><a href="https://example.com/karta">Karta</a></p>`],
-    );
+    const module = await createTrainingModule({ training_id: trainingId, title: 'Stolik', order_index: 0 });
+    const lesson = await createTrainingLesson({
+      module_id: module.id,
+      title: 'Nakrycie stołu',
+      content_text: `<p>Tak wygląda nakrycie:</p><img src="${imagePath}"><p><a href="https://example.com/karta">Karta</a></p>`,
+      order_index: 0,
+    });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
     await page.getByRole('button', { name: /Stolik/ }).first().click();
     await page.getByRole('button', { name: 'Edytuj: Nakrycie stołu' }).click();
     const dialog = page.getByRole('dialog');
@@ -295,15 +290,12 @@ describe('training administration', () => {
 
   it('lets an administrator remove an assignment, delete a module with its lessons, then the whole training', async () => {
     const trainingId = await newTraining();
-    const [module] = await backend.sql<{ id: string }>(
-      `insert into public.training_modules (organization_id, training_id, title, order_index) values ($1, $2, 'Do usunięcia', 0) returning id`,
-      [organizationId, trainingId],
-    );
-    await backend.sql(`insert into public.training_lessons (organization_id, module_id, title, order_index) values ($1, $2, 'Stara lekcja', 0)`, [organizationId, module.id]);
-    await backend.sql(`insert into public.training_assignments (organization_id, training_id, user_id) values ($1, $2, $3)`, [organizationId, trainingId, userIds.employee2]);
+    const module = await createTrainingModule({ training_id: trainingId, title: 'Do usunięcia', order_index: 0 });
+    await createTrainingLesson({ module_id: module.id, title: 'Stara lekcja', order_index: 0 });
+    await createTrainingAssignment({ training_id: trainingId, user_id: userIds.employee2 });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'owner');
-    await page.goto(`${appUrl()}/dashboard/trainings/${trainingId}`);
+    await trainingsPage(page).openTraining(trainingId);
 
     await page.getByRole('tab', { name: 'Uczestnicy (1)' }).click();
     await page.getByRole('button', { name: 'Usuń: Zofia Wiśniewska' }).click();
@@ -334,11 +326,10 @@ describe('training administration', () => {
   });
 
   it('shows an assigned employee the content without authoring controls, and refuses a training not given to them', async () => {
-    const haccp = '7b1a0000-0000-4000-8000-000000000001';
-    const draft = '7b1a0000-0000-4000-8000-000000000002';
+    const { haccp, cashDraft: draft } = demoTrainingIds;
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/trainings/${haccp}`);
+    await trainingsPage(page).openTraining(haccp);
     await page.getByRole('heading', { name: 'Bezpieczeństwo żywności (HACCP)' }).waitFor();
     await page.getByRole('tab', { name: 'Treść' }).waitFor();
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Treść', 'Test (2)', 'Uczestnicy (1)']);
@@ -355,7 +346,7 @@ describe('training administration', () => {
     expect(await page.getByRole('row').filter({ hasText: 'Zofia Wiśniewska' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Przypisz pracowników' }).isDisabled()).toBe(true);
 
-    await page.goto(`${appUrl()}/dashboard/trainings/${draft}`);
+    await trainingsPage(page).openTraining(draft);
     await page.waitForURL((url) => url.pathname === '/dashboard/trainings');
   });
 });

@@ -6,18 +6,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { demoOrganizationId as org } from '../backend/seed/ids';
+import { demoTrainingIds } from '../backend/seed/trainings';
+import { createTrainingAssignment } from './factories';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
 
-const T = {
-  haccp: '7b1a0000-0000-4000-8000-000000000001',
-  cashDraft: '7b1a0000-0000-4000-8000-000000000002',
-  handWashingLesson: '7b1a0000-0000-4000-8000-000000000021',
-  storageLesson: '7b1a0000-0000-4000-8000-000000000022',
-  employeeAssignment: '7b1a0000-0000-4000-8000-000000000051',
-};
+const T = demoTrainingIds;
 
 // let colour and bar transitions settle, so the picture shows the state the test just checked
 const shot = screenshots('trainingLearner', { fullPage: true, settleMs: 400 });
@@ -235,7 +231,7 @@ describe('the learner view', () => {
     await page.getByRole('button', { name: 'Anuluj' }).click();
 
     // the learner's view signs the stored path again
-    await backend.sql(`insert into public.training_assignments (organization_id, training_id, user_id) values ($1, $2, $3)`, [org, T.cashDraft, userIds.employee2]);
+    await createTrainingAssignment({ training_id: T.cashDraft, user_id: userIds.employee2 });
     const learner = await openSession('phone');
     await signInToDashboard(learner.page, 'employee2');
     await learner.page.goto(`${origin(learner.page)}/dashboard/trainings/${T.cashDraft}/view`);

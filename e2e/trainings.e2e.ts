@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoTrainingIds } from '../backend/seed/trainings';
 import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { trainingsPage } from './pages';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -42,7 +43,7 @@ describe('trainings page', () => {
     await backend.sql(`delete from public.trainings where title = 'Alergeny w karcie'`);
     const { page, context } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/trainings`);
+    await trainingsPage(page).open();
 
     // managers land on the management tab, with the seeded trainings and their counters
     const haccp = page.getByRole('link', { name: 'Bezpieczeństwo żywności (HACCP)' });
@@ -112,7 +113,7 @@ describe('trainings page', () => {
     const { page, context } = await openSession('desktop');
     const visited = visitedPaths(page);
     await signInToDashboard(page, 'employee');
-    await page.goto(`${appUrl()}/dashboard/trainings`);
+    await trainingsPage(page).open();
     await expect.poll(() => page.getByRole('button', { name: 'Rozpocznij' }).isVisible(), { timeout: 20000 }).toBe(true);
     expect(await page.getByRole('tab', { name: 'Zarządzanie' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Nowe szkolenie' }).count()).toBe(0);

@@ -2,7 +2,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoEmails, demoUserIds } from '../backend/seed/ids';
+import { demoEmails, demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { venueDemo } from '../backend/seed/venueVerification';
 import { appUrl, backend, backendUrl, demoPassword, lastSecondFactorCode, openSession, freshBackendPerFile, type ViewportName } from './support';
 import { signInPage } from './pages';
@@ -96,7 +96,7 @@ function fromThisBrowser(page: Page, path: string, init: { method?: string; body
 
 const editTask = (page: Page) => fromThisBrowser(page, `/rest/v1/tasks?id=eq.${venueDemo.taskId}&select=id`, { method: 'PATCH', body: { status: 'in_progress' } });
 const may = (page: Page, module: string, action: string) =>
-  fromThisBrowser(page, '/rest/v1/rpc/may', { method: 'POST', body: { module, action, org: 'a0000000-0000-4000-8000-000000000001' } });
+  fromThisBrowser(page, '/rest/v1/rpc/may', { method: 'POST', body: { module, action, org: demoOrganizationId } });
 
 describe('the route guard', () => {
   it('opens the dashboard only with this user’s second-factor flag, and registers the device', async () => {
@@ -110,10 +110,10 @@ describe('the route guard', () => {
 
     // keep the code screen where it is, so the guard's choice is what the test sees
     await page.route('**/functions/v1/two-factor-auth', (route) => route.abort());
-    await page.evaluate(() => localStorage.setItem('2fa_verified_user_id', 'c0000000-0000-4000-8000-000000000001'));
+    await page.evaluate((owner) => localStorage.setItem('2fa_verified_user_id', owner), demoUserIds.owner);
     await page.goto(`${appUrl()}/dashboard`);
     await page.waitForURL('**/2fa-verification');
-    expect(await page.evaluate(() => localStorage.getItem('2fa_verified_user_id'))).toBe('c0000000-0000-4000-8000-000000000001');
+    expect(await page.evaluate(() => localStorage.getItem('2fa_verified_user_id'))).toBe(demoUserIds.owner);
 
     await page.evaluate(() => ['2fa_verified', '2fa_verified_user_id', '2fa_verified_expires_at'].forEach((k) => localStorage.removeItem(k)));
     await page.goto(`${appUrl()}/dashboard/moj-grafik`);

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, backend, freshBackendPerFile, openSession } from './support';
-import { demoOrganizationId as organizationId } from '../backend/seed/ids';
+import { createContract, createHourlyRate, createTimeEntry, dbValue } from './factories';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -25,12 +25,8 @@ async function seededMonths(): Promise<{ from: string; to: string; yesterday: st
 
 /** Jan's entry of yesterday gets a rate, a bonus, cash payment and all three marks. */
 async function dressYesterdaysEntry(): Promise<string> {
-  const [rate] = await backend.sql<{ id: string }>(
-    `with c as (insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type)
-                values ($1, $2, 'umowa_zlecenie', current_date - 60, 'hourly') returning id)
-     insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate) select id, $2, 'Sala', 25 from c returning id`,
-    [userIds.employee, organizationId],
-  );
+  const contract = await createContract({ user_id: userIds.employee, contract_type: 'umowa_zlecenie', start_date: dbValue('current_date - 60'), payment_type: 'hourly' });
+  const rate = await createHourlyRate({ contract_id: contract.id, rate_name: 'Sala', hourly_rate: 25 });
   const [entry] = await backend.sql<{ id: string }>(
     `update public.timesheets set total_hours = 8, hourly_rate_id = $2, bonus_amount = 12.5, payment_method = 'gotówka',
             clock_in_method = 'nfc', device_changed = true, manually_edited = true, notes = 'Zamknięcie sali'
@@ -84,12 +80,14 @@ describe('working-time administration', () => {
     // a shift of six days ago left without its entry (today's counts only once it has begun)
     await backend.sql(`delete from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = (now() at time zone 'Europe/Warsaw')::date - 6`, [userIds.employee]);
     // an entry on a day without a shift
-    await backend.sql(
-      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, clock_in_method, clock_out_method)
-       values ($1, $2, $3, ((now() at time zone 'Europe/Warsaw')::date - 2 + time '09:00') at time zone 'UTC',
-               ((now() at time zone 'Europe/Warsaw')::date - 2 + time '13:30') at time zone 'UTC', 4.5, 'kiosk', 'kiosk')`,
-      [userIds.employee, organizationId, branches.srodmiescie.id],
-    );
+    await createTimeEntry({
+      user_id: userIds.employee,
+      clock_in: dbValue(`((now() at time zone 'Europe/Warsaw')::date - 2 + time '09:00') at time zone 'UTC'`),
+      clock_out: dbValue(`((now() at time zone 'Europe/Warsaw')::date - 2 + time '13:30') at time zone 'UTC'`),
+      total_hours: 4.5,
+      clock_in_method: 'kiosk',
+      clock_out_method: 'kiosk',
+    });
     // the manager works into Jan's shift of yesterday for an hour
     await backend.sql(
       `update public.schedules set start_time = '09:00', end_time = '17:00'
@@ -125,20 +123,14 @@ describe('working-time administration', () => {
   });
 
   it("sums each person's hours and pay over the months, with a month-by-month breakdown", async () => {
-    const [rate] = await backend.sql<{ id: string }>(
-      `with c as (insert into public.employee_contracts (user_id, organization_id, contract_type, start_date, payment_type)
-                  values ($1, $2, 'umowa_zlecenie', '2024-01-01', 'hourly') returning id)
-       insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate) select id, $2, 'Kuchnia', 20 from c returning id`,
-      [userIds.employee, organizationId],
-    );
+    const contract = await createContract({ user_id: userIds.employee, contract_type: 'umowa_zlecenie', start_date: '2024-01-01', payment_type: 'hourly' });
+    const rate = await createHourlyRate({ contract_id: contract.id, rate_name: 'Kuchnia', hourly_rate: 20 });
     // Jan: 10 h × 20 + 50 in cash in March, 8 h × 20 by transfer in April; Marek: 5 h without a rate, a bonus of 10, no payment method
-    await backend.sql(
-      `insert into public.timesheets (user_id, organization_id, branch_id, clock_in, clock_out, total_hours, hourly_rate_id, bonus_amount, payment_method, clock_in_method)
-       values ($1, $3, $4, '2024-03-10T08:00:00+00', '2024-03-10T18:00:00+00', 10, $5, 50, 'gotówka', 'manual'),
-              ($1, $3, $4, '2024-04-05T08:00:00+00', '2024-04-05T16:00:00+00', 8, $5, 0, 'przelew', 'manual'),
-              ($2, $3, $4, '2024-04-06T09:00:00+00', '2024-04-06T14:00:00+00', 5, null, 10, null, 'manual')`,
-      [userIds.employee, userIds.manager, organizationId, branches.srodmiescie.id, rate.id],
-    );
+    const entry = (user_id: string, clock_in: string, clock_out: string, total_hours: number, hourly_rate_id: string | null, bonus_amount: number, payment_method: string | null) =>
+      createTimeEntry({ user_id, clock_in, clock_out, total_hours, hourly_rate_id, bonus_amount, payment_method, clock_in_method: 'manual' });
+    await entry(userIds.employee, '2024-03-10T08:00:00+00', '2024-03-10T18:00:00+00', 10, rate.id, 50, 'gotówka');
+    await entry(userIds.employee, '2024-04-05T08:00:00+00', '2024-04-05T16:00:00+00', 8, rate.id, 0, 'przelew');
+    await entry(userIds.manager, '2024-04-06T09:00:00+00', '2024-04-06T14:00:00+00', 5, null, 10, null);
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
     await openPage(page, 'tab=summary&monthFrom=2024-03&monthTo=2024-04');
