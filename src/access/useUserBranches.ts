@@ -60,7 +60,7 @@ export async function loadUserBranches(
 
 export function userBranchesQuery(organizationId: string | undefined, userId: string | undefined, includeInactive: boolean) {
   return queryOptions({
-    queryKey: ['user-branches', organizationId, userId, includeInactive],
+    queryKey: ['access', 'user-branches', organizationId, userId, includeInactive],
     staleTime: 5 * 60 * 1000,
     gcTime: 10 * 60 * 1000,
     queryFn: userId && organizationId ? () => loadUserBranches(organizationId, userId, includeInactive) : skipToken,

@@ -85,7 +85,7 @@ export function useUpdateLoginRequirement({ userId, org }: Target) {
 export function useTrustDevice({ userId, org }: Target) {
   return useWrite({
     mutationFn: ({ device, branchId }: { device: DeviceSessionEntry; branchId: string }) => registerTrustedDevice(org, branchId, device.device_token, device.device_name),
-    invalidates: () => [rightsKeys.deviceSessions(userId, org), rightsKeys.registeredDevices],
+    invalidates: () => [rightsKeys.deviceSessions(userId, org)],
     successText: (_r, t) => t('permissions.deviceTrusted'),
     failureTag: '[PermissionsTab] device not trusted:',
     failureContextKey: 'common.error',
@@ -95,7 +95,7 @@ export function useTrustDevice({ userId, org }: Target) {
 export function useUntrustDevice({ userId, org }: Target) {
   return useWrite({
     mutationFn: (device: DeviceSessionEntry) => removeTrustedDevice(org, device.trusted_device_id ?? ''),
-    invalidates: () => [rightsKeys.deviceSessions(userId, org), rightsKeys.registeredDevices],
+    invalidates: () => [rightsKeys.deviceSessions(userId, org)],
     successText: (_r, t) => t('permissions.deviceUntrusted'),
     failureTag: '[PermissionsTab] device not removed from trusted:',
     failureContextKey: 'common.error',
