@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { describe, expect, it, vi } from 'vitest';
 import { OrganizationProvider, useOrganization, type OrganizationContextValue } from './OrganizationProvider';
 
@@ -64,15 +64,12 @@ function renderProbe() {
     seen.push({ loading: latest.loading, userRole: latest.userRole, org: latest.currentOrganization?.id ?? null });
     return null;
   }
-  const client = new QueryClient();
   const tree = () => (
-    <QueryClientProvider client={client}>
-      <OrganizationProvider>
-        <Probe />
-      </OrganizationProvider>
-    </QueryClientProvider>
+    <OrganizationProvider>
+      <Probe />
+    </OrganizationProvider>
   );
-  const view = render(tree());
+  const view = renderWithProviders(tree());
   return { seen, current: () => latest!, rerender: () => view.rerender(tree()) };
 }
 

@@ -3,8 +3,7 @@
 // must not get the copies on top of them, and the failure must not be reported as a copy.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { providers } from '@/test/renderWithProviders';
 
 const db = vi.hoisted(() => ({ deleteError: null as unknown, deletes: [] as string[], inserts: [] as Record<string, unknown>[] }));
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
@@ -46,9 +45,7 @@ afterEach(() => {
 });
 
 function copy(deleteExisting: boolean) {
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const { result } = renderHook(() => useCopyChecklistTemplates(), { wrapper });
+  const { result } = renderHook(() => useCopyChecklistTemplates(), { wrapper: providers() });
   return act(async () => result.current.mutateAsync({ templateIds: ['t1'], targetBranchIds: ['b1', 'b2'], deleteExisting }).catch((e: unknown) => e));
 }
 
