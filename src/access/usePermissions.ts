@@ -24,6 +24,8 @@ export type { PermissionRecord, DashboardVisibility };
 export const permissionKeys = {
   all: ['access'] as const,
   user: (userId: string | undefined, organizationId: string | undefined) => ['access', 'user-permissions', userId, organizationId] as const,
+  userBranches: (organizationId: string | undefined, userId: string | undefined, includeInactive: boolean) =>
+    ['access', 'user-branches', organizationId, userId, includeInactive] as const,
 };
 
 export function permissionsQuery(userId: string | undefined, organizationId: string | undefined) {
