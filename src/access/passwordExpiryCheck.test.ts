@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@supabase/supabase-js';
 
-const invoke = vi.fn();
-vi.mock('@/core/backendClient', () => ({ backendClient: { functions: { invoke: (...args: unknown[]) => invoke(...args) } } }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
+const invoke = backend.client.functions.invoke;
 
 const { passwordExpiryCheck, startPasswordExpiryCheck } = await import('./passwordExpiryCheck');
 

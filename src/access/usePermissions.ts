@@ -19,8 +19,13 @@ import {
 
 export type { PermissionRecord, DashboardVisibility };
 
+// Every access read sits below 'access'; a person's rights below ['access', 'user-permissions', user, org],
+// where the rights tab keeps its raw rows too, so one invalidation refreshes both.
 export const permissionKeys = {
-  user: (userId: string | undefined, organizationId: string | undefined) => ['user-permissions', userId, organizationId] as const,
+  all: ['access'] as const,
+  user: (userId: string | undefined, organizationId: string | undefined) => ['access', 'user-permissions', userId, organizationId] as const,
+  userBranches: (organizationId: string | undefined, userId: string | undefined, includeInactive: boolean) =>
+    ['access', 'user-branches', organizationId, userId, includeInactive] as const,
 };
 
 export function permissionsQuery(userId: string | undefined, organizationId: string | undefined) {

@@ -3,7 +3,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
-import { usePermissions } from './usePermissions';
+import { permissionKeys, usePermissions } from './usePermissions';
 import { resolveBranchScope } from './permissionModel';
 
 export interface BranchRecord {
@@ -60,7 +60,7 @@ export async function loadUserBranches(
 
 export function userBranchesQuery(organizationId: string | undefined, userId: string | undefined, includeInactive: boolean) {
   return queryOptions({
-    queryKey: ['user-branches', organizationId, userId, includeInactive],
+    queryKey: permissionKeys.userBranches(organizationId, userId, includeInactive),
     staleTime: 5 * 60 * 1000,
     gcTime: 10 * 60 * 1000,
     queryFn: userId && organizationId ? () => loadUserBranches(organizationId, userId, includeInactive) : skipToken,

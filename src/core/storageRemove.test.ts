@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const remove = vi.fn();
-const from = vi.fn((_bucket: string) => ({ remove }));
-vi.mock('./backendClient', () => ({ backendClient: { storage: { from: (bucket: string) => from(bucket) } } }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('./backendClient', () => ({ backendClient: backend.client }));
+const { remove } = backend.bucket;
+const { from } = backend.client.storage;
 
 import { removeStorageObjects } from './storageRemove';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./backendClient', () => ({ backendClient: { from: vi.fn() } }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('./backendClient', () => ({ backendClient: backend.client }));
 
 import { fetchAllPages } from './supabaseQuery';
 

@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 
-const createSignedUrl = vi.fn();
-const storageFrom = vi.fn((_bucket: string) => ({ createSignedUrl }));
-vi.mock('./backendClient', () => ({ backendClient: { storage: { from: (bucket: string) => storageFrom(bucket) } } }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('./backendClient', () => ({ backendClient: backend.client }));
+const { createSignedUrl } = backend.bucket;
+const storageFrom = backend.client.storage.from;
 vi.mock('./settings', () => ({ settings: { backendUrl: 'https://abc.backend.example' } }));
 
 import { avatarTarget, useSignedAvatarUrl } from './useSignedAvatarUrl';

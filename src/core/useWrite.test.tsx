@@ -3,8 +3,7 @@
 // failure toast only when the caller does not take the failure over.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { providers, testQueryClient } from '@/test/renderWithProviders';
 
 const steps = vi.hoisted(() => [] as string[]);
 vi.mock('@/core/toast', () => ({
@@ -21,11 +20,10 @@ afterEach(() => {
 });
 
 function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, string>>[1], announceFirst = false) {
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  const client = testQueryClient();
   vi.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
     steps.push(`refresh ${JSON.stringify(filters?.queryKey)}`);
   });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   const { result } = renderHook(
     () =>
       useWrite<string, string>(
@@ -43,7 +41,7 @@ function render(fail: unknown, callbacks?: Parameters<typeof useWrite<string, st
         },
         callbacks,
       ),
-    { wrapper },
+    { wrapper: providers({ queryClient: client }) },
   );
   return act(async () => {
     await result.current.mutateAsync('a').catch(() => undefined);

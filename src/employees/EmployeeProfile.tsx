@@ -86,7 +86,6 @@ export default function EmployeeProfile() {
               currentAvatarUrl={p.employee.avatar_url ?? null}
               employeeName={p.employee.full_name ?? null}
               size="md"
-              onUpdate={p.invalidateEmployee}
             />
           )}
           <div className="min-w-0 flex-1">
@@ -150,7 +149,7 @@ export default function EmployeeProfile() {
                     onPasswordValid={p.setPasswordValid}
                     emailAction={
                       !p.creating && p.adminLike ? (
-                        <ChangeEmailDialog targetUserId={employeeId} currentEmail={p.form.email} employeeName={p.form.full_name || ''} onSuccess={p.invalidateEmployee} />
+                        <ChangeEmailDialog targetUserId={employeeId} currentEmail={p.form.email} employeeName={p.form.full_name || ''} />
                       ) : undefined
                     }
                   />

@@ -6,7 +6,8 @@ import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { useLanguage, type TextLookup } from '@/core/language/useLanguage';
 
 // The lookup tests never reach the profile: no user is signed in.
-vi.mock('@/core/backendClient', () => ({ backendClient: {} }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
 
 type Language = 'pl' | 'en' | 'uk';
 type Values = Record<string, string | number>;

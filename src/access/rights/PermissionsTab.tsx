@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
-import { errorText, toAppError } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { Accordion } from '@/core/ui/accordion';
 import { Card, CardContent, CardHeader, CardTitle } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
-import { rightsKeys } from './api/keys';
 import {
   useActiveBranches,
   useAppliedTemplate,
@@ -22,7 +19,6 @@ import {
   useTargetRole,
   type DeviceSessionEntry,
 } from './api/rightsQueries';
-import { writeModuleRow } from './api/rightsWrites';
 import {
   useApplyDelegatedTemplate,
   useApplyTemplateAsAdministrator,
@@ -31,7 +27,11 @@ import {
   useSaveTemplateRights,
   useTrustDevice,
   useUntrustDevice,
+  useSaveHaccpAlerts,
+  useSaveReportsBranches,
+  useSaveReportsScope,
   useUpdateLoginRequirement,
+  type HaccpColumn,
 } from './api/useRightsWrites';
 import { HaccpEmailAlertsCard, ReportsBranchScopeCard } from './components/DirectWriteCards';
 import { DevicesCard, LoginRequirementsCard } from './components/LoginAndDeviceCards';
@@ -50,7 +50,6 @@ const noPending: PendingPermissionEdits = {};
 /** The access-rights tab of an employee's profile: role, templates, sign-in rules and module rights. */
 export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissionChange }: PermissionsTabProps) {
   const { t } = useLanguage();
-  const queryClient = useQueryClient();
   const { user } = useAuth();
   const { currentOrganization, userRole } = useOrganization();
   const org = currentOrganization?.id;
@@ -80,7 +79,6 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
   const requiresDeviceCode = login.data?.require_device_code_for_login === true;
   const rowOf = (module: string) => rows.find((r) => r.module_name === module);
 
-  const refreshRows = () => queryClient.invalidateQueries({ queryKey: rightsKeys.userPermissions(userId, org) });
   const target = { userId, org };
   const clearChoice = { onSuccess: () => setChosenTemplate('') };
 
@@ -93,48 +91,24 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
   const trust = useTrustDevice(target);
   const untrust = useUntrustDevice(target);
 
-  async function saveHaccp(column: 'haccp_temp_email_enabled' | 'haccp_temp_email_frequency', value: unknown): Promise<boolean> {
-    try {
-      const row = rowOf('haccp');
-      await writeModuleRow(row?.id as string | undefined, { [column]: value }, {
-        user_id: userId, organization_id: org, module_name: 'haccp', has_access: true, can_view: true, scope_all_branches: true,
-      });
-      if (column === 'haccp_temp_email_enabled') messageToast.success(value ? 'Powiadomienia o temperaturze włączone' : 'Powiadomienia o temperaturze wyłączone');
-      else messageToast.success('Zapisano częstotliwość powiadomień');
-      void refreshRows();
-      return true;
-    } catch (err) {
-      messageToast.error(
-        toAppError(err).message.includes('samodzielnie wstawic wlasnych uprawnien')
-          ? 'Nie możesz włączyć tego sobie samodzielnie — poproś innego administratora, żeby zrobił to na Twojej karcie.'
-          : errorText(err, t, 'errors.settingSaveFailed'),
-      );
-      return false;
-    }
-  }
+  const haccp = useSaveHaccpAlerts(target, rowOf('haccp')?.id as string | undefined);
+  const reportsScope = useSaveReportsScope(target, rowOf('reports')?.id as string | undefined);
+  const reportsBranches = useSaveReportsBranches(rowOf('reports')?.id as string | undefined);
 
-  async function saveReportsScope(scope: string, clearBranches: boolean) {
-    const columns: Record<string, unknown> = { reports_branch_scope: scope };
-    if (clearBranches) columns.reports_selected_branches = [];
-    try {
-      await writeModuleRow(rowOf('reports')?.id as string | undefined, columns, { user_id: userId, organization_id: org, module_name: 'reports', has_access: true });
-    } catch (err) {
-      // this card reports neither success nor failure
-      console.error('[PermissionsTab] reports scope not saved:', err);
-    }
-    void refreshRows();
-  }
+  const saveHaccp = (column: HaccpColumn, value: unknown): Promise<boolean> =>
+    haccp.mutateAsync({ column, value }).then(
+      () => true,
+      () => false,
+    );
 
   function saveReportsBranches(list: string[]) {
-    const id = rowOf('reports')?.id as string | undefined;
     // without a reports row the choice stays on screen only
-    if (!id) return;
-    void writeModuleRow(id, { reports_selected_branches: list }, {}).catch((err: unknown) => console.error('[PermissionsTab] reports branches not saved:', err));
+    if (rowOf('reports')?.id) reportsBranches.mutate(list);
   }
 
   function onTrust(device: DeviceSessionEntry) {
     const branchId = deviceChoices[device.device_token];
-    if (!branchId) return void messageToast.error('Wybierz lokal dla tego urządzenia');
+    if (!branchId) return void messageToast.error(t('permissions.chooseDeviceBranch'));
     trust.mutate({ device, branchId });
   }
 
@@ -150,7 +124,7 @@ export function PermissionsTab({ userId, pendingUpdates = noPending, onPermissio
     const canRevoke = !ownAccount && targetRole === 'admin' && (owner.data === true || userRole === 'super_admin');
     return (
       <AdministratorSummary superAdmin={targetRole === 'super_admin'} canRevoke={canRevoke} revoking={revoke.isPending} onRevoke={() => revoke.mutate()}>
-        <ReportsBranchScopeCard stored={rowOf('reports')} branches={branches.data ?? []} onSaveScope={(s, c) => void saveReportsScope(s, c)} onSaveBranches={saveReportsBranches} />
+        <ReportsBranchScopeCard stored={rowOf('reports')} branches={branches.data ?? []} onSaveScope={(scope, clearBranches) => reportsScope.mutate({ scope, clearBranches })} onSaveBranches={saveReportsBranches} />
         <HaccpEmailAlertsCard stored={rowOf('haccp')} onSave={saveHaccp} />
       </AdministratorSummary>
     );

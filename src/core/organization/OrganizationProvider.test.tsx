@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { describe, expect, it, vi } from 'vitest';
 import { OrganizationProvider, useOrganization, type OrganizationContextValue } from './OrganizationProvider';
 
@@ -13,48 +13,31 @@ const orgA = { id: 'org-a', name: 'Alfa', status: 'active' };
 const orgB = { id: 'org-b', name: 'Beta', status: 'active' };
 const roles: Record<string, string> = { 'org-a': 'admin', 'org-b': 'employee' };
 
-// Answers after a tick, as the network would, so renders between the steps can be seen.
-const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('../backendClient', () => ({ backendClient: backend.client }));
 
-vi.mock('../backendClient', () => {
-  function query(table: string) {
-    const filters: Record<string, unknown> = {};
-    let columns = '';
-    const answer = () => {
-      if (table === 'organization_members') return { data: [{ organization_id: 'org-a' }, { organization_id: 'org-b' }], error: null };
-      if (table === 'organizations') return { data: [orgA, orgB], error: null };
-      if (table === 'user_roles' && columns === 'role') return { data: { role: roles[String(filters.organization_id)] }, error: null };
-      return { data: [], error: null };
-    };
-    const chain = {
-      select(cols: string) {
-        columns = cols;
-        return chain;
-      },
-      eq(column: string, value: unknown) {
-        filters[column] = value;
-        return chain;
-      },
-      order: () => chain,
-      in: () => chain,
-      limit: () => chain,
-      maybeSingle: () => later(answer()),
-      then: (resolve: (v: unknown) => unknown, reject?: (e: unknown) => unknown) => later(answer()).then(resolve, reject),
-    };
-    return chain;
-  }
-  // The start-up context holds the same memberships, organisations and roles as the tables above.
-  const sessionContext = () => ({
+// Answers after a tick, as the network would, so renders between the steps can be seen.
+backend.answerLater();
+backend.answerTable('*', { data: [], error: null });
+backend.answerTable('organization_members', { data: [{ organization_id: 'org-a' }, { organization_id: 'org-b' }], error: null });
+backend.answerTable('organizations', { data: [orgA, orgB], error: null });
+backend.answerTable('user_roles', ({ columns, filters }) => {
+  const organization = filters.find(([method, column]) => method === 'eq' && column === 'organization_id')?.[2];
+  return columns === 'role' ? { data: { role: roles[String(organization)] }, error: null } : { data: [], error: null };
+});
+// The start-up context holds the same memberships, organisations and roles as the tables above.
+backend.answerProcedure('get_session_context', {
+  data: {
     is_super_admin: false,
     profile: { employment_status: 'active', require_device_code_for_login: false, organization_id: null },
     memberships: ['org-a', 'org-b'],
     roles: Object.entries(roles).map(([organization_id, role]) => ({ organization_id, role })),
     organizations: [orgA, orgB],
     permissions: [],
-  });
-  const rpc = (name: string) => later(name === 'get_session_context' ? { data: sessionContext(), error: null } : { data: false, error: null });
-  return { backendClient: { from: query, rpc } };
+  },
+  error: null,
 });
+backend.answerProcedure('*', { data: false, error: null });
 
 function renderProbe() {
   const seen: { loading: boolean; userRole: string | null; org: string | null }[] = [];
@@ -64,15 +47,12 @@ function renderProbe() {
     seen.push({ loading: latest.loading, userRole: latest.userRole, org: latest.currentOrganization?.id ?? null });
     return null;
   }
-  const client = new QueryClient();
   const tree = () => (
-    <QueryClientProvider client={client}>
-      <OrganizationProvider>
-        <Probe />
-      </OrganizationProvider>
-    </QueryClientProvider>
+    <OrganizationProvider>
+      <Probe />
+    </OrganizationProvider>
   );
-  const view = render(tree());
+  const view = renderWithProviders(tree());
   return { seen, current: () => latest!, rerender: () => view.rerender(tree()) };
 }
 

@@ -4,20 +4,21 @@ import { MemoryRouter } from 'react-router-dom';
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushSdk } from './pushSdk';
+import type { Answer } from '@/test/fakeBackend';
 
 const signedIn = vi.hoisted(() => ({
   user: { id: 'user-1' } as { id: string } | null,
   organization: { id: 'org-1' } as { id: string } | null,
   role: null as string | null,
 }));
-const backend = vi.hoisted(() => ({ invoke: vi.fn(), rpc: vi.fn() }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
 const loader = vi.hoisted(() => ({ web: vi.fn() }));
 
 vi.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ user: signedIn.user }) }));
 vi.mock('../organization/OrganizationProvider', () => ({
   useOrganization: () => ({ currentOrganization: signedIn.organization, userRole: signedIn.role }),
 }));
-vi.mock('../backendClient', () => ({ backendClient: { functions: { invoke: backend.invoke }, rpc: backend.rpc } }));
+vi.mock('../backendClient', () => ({ backendClient: backend.client }));
 vi.mock('./pushSdk', () => ({ loadWebPushSdk: loader.web, loadNativePushSdk: vi.fn() }));
 
 function fakeSdk(initDone: Promise<void>) {
@@ -47,8 +48,8 @@ describe('useOneSignal', () => {
     vi.resetModules();
     Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
     (globalThis as { Notification?: unknown }).Notification = { permission: 'default' };
-    backend.invoke.mockResolvedValue({ data: { app_id: 'app-1' }, error: null });
-    backend.rpc.mockResolvedValue({ data: 'row', error: null });
+    backend.client.functions.invoke.mockResolvedValue({ data: { app_id: 'app-1' }, error: null });
+    backend.client.rpc.mockResolvedValue({ data: 'row', error: null });
     Object.assign(signedIn, { user: { id: 'user-1' }, organization: { id: 'org-1' }, role: null });
   });
 
@@ -72,7 +73,7 @@ describe('useOneSignal', () => {
     // the first set-up was overtaken: only the newer one logs in and tags
     expect(sdk.login).toHaveBeenCalledOnce();
     expect(sdk.addTags.mock.calls).toEqual([[{ organization_id: 'org-1', user_role: 'admin' }]]);
-    expect(backend.rpc).toHaveBeenCalledWith('register_push_token', expect.objectContaining({ p_token: 'sub-1', p_organization_id: 'org-1', p_device_type: 'web' }));
+    expect(backend.client.rpc).toHaveBeenCalledWith('register_push_token', expect.objectContaining({ p_token: 'sub-1', p_organization_id: 'org-1', p_device_type: 'web' }));
   });
 
   it('waits for the signed-in pages before it starts', async () => {
@@ -81,13 +82,13 @@ describe('useOneSignal', () => {
     const { useOneSignal } = await import('./useOneSignal');
     renderHook(() => useOneSignal(), { wrapper: at('/2fa-verification') });
     await settle();
-    expect(backend.invoke).not.toHaveBeenCalled();
-    expect(backend.rpc).not.toHaveBeenCalled();
+    expect(backend.client.functions.invoke).not.toHaveBeenCalled();
+    expect(backend.client.rpc).not.toHaveBeenCalled();
   });
 
   it('abandons a set-up whose user signed out before the app id came', async () => {
-    let answer!: (v: unknown) => void;
-    backend.invoke.mockReturnValue(new Promise((r) => (answer = r)));
+    let answer!: (v: Answer) => void;
+    backend.client.functions.invoke.mockReturnValue(new Promise<Answer>((r) => (answer = r)));
     const sdk = fakeSdk(Promise.resolve());
     loader.web.mockResolvedValue(sdk);
     const { useOneSignal } = await import('./useOneSignal');
@@ -101,6 +102,6 @@ describe('useOneSignal', () => {
 
     expect(loader.web).not.toHaveBeenCalled();
     expect(sdk.login).not.toHaveBeenCalled();
-    expect(backend.rpc).not.toHaveBeenCalled();
+    expect(backend.client.rpc).not.toHaveBeenCalled();
   });
 });

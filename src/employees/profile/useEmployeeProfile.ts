@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { meetsPasswordPolicy } from '@/access/passwordPolicy';
-import { usePermissions } from '@/access/usePermissions';
+import { permissionKeys, usePermissions } from '@/access/usePermissions';
 import { useUserBranches } from '@/access/useUserBranches';
 import { errorText } from '@/core/appError';
 import { useAuth } from '@/core/auth/AuthProvider';
@@ -165,12 +165,11 @@ export function useEmployeeProfile(employeeId: string) {
       }
       if (Object.keys(pendingPermissions).length > 0) {
         await savePermissionEdits(employeeId, organizationId, pendingPermissions);
-        await queryClient.refetchQueries({ queryKey: employeeKeys.userPermissions(employeeId, organizationId) });
+        await queryClient.refetchQueries({ queryKey: permissionKeys.user(employeeId, organizationId) });
         setPendingPermissions({});
       }
       for (const save of recordSaves.current) await save();
       void queryClient.invalidateQueries({ queryKey: employeeKeys.employeesPaginated });
-      void queryClient.invalidateQueries({ queryKey: employeeKeys.employee(employeeId) });
       messageToast.success(t('employees.employeeUpdated'));
     } catch (err) {
       if (err instanceof SaveFailure && err.toastText) {
@@ -212,6 +211,5 @@ export function useEmployeeProfile(employeeId: string) {
     canSave: creating ? hasModulePermission('employees', 'create') : hasModulePermission('employees', 'edit'),
     createEmployee, updateEmployee, removeEmployee,
     goToList: () => navigate(listAddress(search)),
-    invalidateEmployee: () => void queryClient.invalidateQueries({ queryKey: employeeKeys.employee(employeeId) }),
   };
 }

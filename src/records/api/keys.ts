@@ -1,11 +1,11 @@
-// Keys of the employment-records screens; each is invalidated by a prefix of its elements.
+// Keys of the employment-records screens, all below the domain root; each write invalidates the
+// prefix of what it changed.
 export const recordsKeys = {
-  /** An employee's contracts with their rates; ["employee-contracts", employeeId] covers every organisation. */
-  employeeContracts: (employeeId: string | undefined, organizationId: string | undefined) => ['employee-contracts', employeeId, organizationId] as const,
-  employeeContractsOf: (employeeId: string) => ['employee-contracts', employeeId] as const,
-  employeeContractsAll: ['employee-contracts'] as const,
-  /** The profile page's employee record, refreshed when a contract changes. */
-  employeeOf: (employeeId: string) => ['employee', employeeId] as const,
-  contract: (contractId: string | undefined, organizationId: string | undefined) => ['employee-contract', contractId, organizationId] as const,
-  contractRates: (contractId: string | undefined, organizationId: string | undefined) => ['contract-hourly-rates', contractId, organizationId] as const,
+  all: ['records'] as const,
+  /** An employee's contracts with their rates; `employeeContractsOf` covers every organisation. */
+  employeeContracts: (employeeId: string | undefined, organizationId: string | undefined) => ['records', 'contracts', employeeId, organizationId] as const,
+  employeeContractsOf: (employeeId: string) => ['records', 'contracts', employeeId] as const,
+  employeeContractsAll: ['records', 'contracts'] as const,
+  contract: (contractId: string | undefined, organizationId: string | undefined) => ['records', 'contract', contractId, organizationId] as const,
+  contractRates: (contractId: string | undefined, organizationId: string | undefined) => ['records', 'contract-rates', contractId, organizationId] as const,
 };

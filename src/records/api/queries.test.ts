@@ -8,8 +8,11 @@ import { contractAttachmentKeys, contractAttachmentsQuery } from '../files/api/u
 import { employeeDocumentKeys, employeeDocumentsQuery } from '../documents/api/useEmployeeDocuments';
 import { workTimeKeys } from '../workTime/api/keys';
 import { schedulePreferencesQuery } from '../workTime/api/useSchedulePreferences';
-import { employeePositionsQuery } from '../workTime/api/usePositions';
+import { employeePositionsQuery, organizationPositionsQuery } from '../workTime/api/usePositions';
 import { nfcCardsQuery } from '../workTime/api/useNfcCards';
+import { employeeEquipmentQuery } from '../equipment/api/useEmployeeEquipment';
+import { infoTabKeys } from '../zus/api/keys';
+import { availabilityKeys } from '@/core/availabilityKeys';
 
 const client = new QueryClient();
 
@@ -32,10 +35,30 @@ const cases: [string, QueryKey, QueryKey, boolean][] = [
   ['an availability save reaches the employee’s availability', workTimeKeys.schedulePreferencesAll, schedulePreferencesQuery('e-1', 'org-1').queryKey, true],
   ['a positions save reaches the employee’s positions', workTimeKeys.employeePositions('e-1', 'org-1'), employeePositionsQuery('e-1', 'org-1').queryKey, true],
   ['a card change reaches the employee’s cards', workTimeKeys.nfcCards('org-1', 'e-1'), nfcCardsQuery('org-1', 'e-1').queryKey, true],
+  ['an availability save reaches the schedule’s availability of a branch', workTimeKeys.schedulePreferencesAll, availabilityKeys.branch('org-1', 'b-1'), true],
+];
+
+// every read of a record's tabs but availability, which the schedule reads too
+const recordReads: [string, QueryKey][] = [
+  ['contracts', employeeContractsQuery(client, 'e-1', 'org-1').queryKey],
+  ['contract', contractQuery('c-1', 'org-1').queryKey],
+  ['contract rates', contractRatesQuery('c-1', 'org-1').queryKey],
+  ['attachments', contractAttachmentsQuery('c-1').queryKey],
+  ['documents', employeeDocumentsQuery('employee_documents', 'org-1', 'e-1').queryKey],
+  ['equipment', employeeEquipmentQuery('e-1', 'org-1').queryKey],
+  ['ZUS', infoTabKeys.zusInfo('e-1', 'org-1')],
+  ['Sanepid', infoTabKeys.sanepidInfo('e-1', 'org-1')],
+  ['organisation positions', organizationPositionsQuery('org-1').queryKey],
+  ['employee positions', employeePositionsQuery('e-1', 'org-1').queryKey],
+  ['cards', nfcCardsQuery('org-1', 'e-1').queryKey],
 ];
 
 describe('employment-record query keys', () => {
   it.each(cases)('%s', (_, prefix, key, expected) => {
     expect(reached(prefix, key)).toBe(expected);
+  });
+
+  it.each(recordReads)('the %s read sits below the records root', (_, key) => {
+    expect(reached(recordsKeys.all, key)).toBe(true);
   });
 });

@@ -19,23 +19,26 @@ const fake = vi.hoisted(() => ({
   calls: [] as string[][],
 }));
 
-vi.mock('./api/usePositions', () => ({
-  useOrganizationPositions: (org: string) => useQuery({ queryKey: ['organization-positions', org], queryFn: async () => fake.positions }),
-  useEmployeePositions: (user: string, org: string) =>
-    useQuery({
-      queryKey: ['employee-positions', user, org],
-      retry: false,
-      queryFn: async () => {
-        if (fake.heldFails) throw new Error('read failed');
-        return fake.held;
-      },
-    }),
-  setEmployeePositions: async (_org: string, _user: string, ids: string[]) => {
-    fake.calls.push(ids);
-    if (fake.saveError) throw fake.saveError;
-    fake.held = ids.map((position_id) => ({ position_id }));
-  },
-}));
+vi.mock('./api/usePositions', async () => {
+  const { workTimeKeys } = await import('./api/keys');
+  return {
+    useOrganizationPositions: (org: string) => useQuery({ queryKey: workTimeKeys.organizationPositions(org), queryFn: async () => fake.positions }),
+    useEmployeePositions: (user: string, org: string) =>
+      useQuery({
+        queryKey: workTimeKeys.employeePositions(user, org),
+        retry: false,
+        queryFn: async () => {
+          if (fake.heldFails) throw new Error('read failed');
+          return fake.held;
+        },
+      }),
+    setEmployeePositions: async (_org: string, _user: string, ids: string[]) => {
+      fake.calls.push(ids);
+      if (fake.saveError) throw fake.saveError;
+      fake.held = ids.map((position_id) => ({ position_id }));
+    },
+  };
+});
 
 const { EmployeePositionsCard } = await import('./EmployeePositionsCard');
 type Handle = import('./EmployeePositionsCard').EmployeePositionsCardHandle;

@@ -23,40 +23,43 @@ const fake = vi.hoisted(() => ({
   holdSaves: false,
 }));
 
-vi.mock('./api/useSchedulePreferences', () => ({
-  useSchedulePreferences: (userId: string, organizationId: string) =>
-    useQuery({
-      queryKey: ['schedule_preferences', userId, organizationId],
-      retry: false,
-      queryFn: async () => {
-        if (fake.readFails) throw new Error('read failed');
-        return fake.row ? { ...fake.row } : null;
-      },
-    }),
-  saveSchedulePreferences: (rowId: string | null, form: PreferencesForm) =>
-    new Promise<string>((resolve, reject) => {
-      const id = rowId ?? 'new-row';
-      const call: SaveCall = {
-        rowId,
-        form: structuredClone(form),
-        release: () => {
-          fake.row = {
-            id,
-            user_id: 'u1',
-            organization_id: 'o1',
-            monday_start: form.ranges.monday[0]?.start ? `${form.ranges.monday[0].start}:00` : null,
-            monday_end: form.ranges.monday[0]?.end ? `${form.ranges.monday[0].end}:00` : null,
-            desired_monthly_hours: form.desiredHours,
-            additional_notes: form.notes,
-          };
-          resolve(id);
+vi.mock('./api/useSchedulePreferences', async () => {
+  const { workTimeKeys } = await import('./api/keys');
+  return {
+    useSchedulePreferences: (userId: string, organizationId: string) =>
+      useQuery({
+        queryKey: workTimeKeys.schedulePreferences(userId, organizationId),
+        retry: false,
+        queryFn: async () => {
+          if (fake.readFails) throw new Error('read failed');
+          return fake.row ? { ...fake.row } : null;
         },
-        fail: (message) => reject(new Error(message)),
-      };
-      fake.saves.push(call);
-      if (!fake.holdSaves) call.release();
-    }),
-}));
+      }),
+    saveSchedulePreferences: (rowId: string | null, form: PreferencesForm) =>
+      new Promise<string>((resolve, reject) => {
+        const id = rowId ?? 'new-row';
+        const call: SaveCall = {
+          rowId,
+          form: structuredClone(form),
+          release: () => {
+            fake.row = {
+              id,
+              user_id: 'u1',
+              organization_id: 'o1',
+              monday_start: form.ranges.monday[0]?.start ? `${form.ranges.monday[0].start}:00` : null,
+              monday_end: form.ranges.monday[0]?.end ? `${form.ranges.monday[0].end}:00` : null,
+              desired_monthly_hours: form.desiredHours,
+              additional_notes: form.notes,
+            };
+            resolve(id);
+          },
+          fail: (message) => reject(new Error(message)),
+        };
+        fake.saves.push(call);
+        if (!fake.holdSaves) call.release();
+      }),
+  };
+});
 
 const { SchedulePreferencesCard } = await import('./SchedulePreferencesCard');
 

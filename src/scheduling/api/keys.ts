@@ -1,6 +1,8 @@
+import { availabilityKeys } from '@/core/availabilityKeys';
+
 // Query keys of the scheduling screens. Every read of the shift plan's rows begins with
 // "schedules", so one prefix invalidation reloads every view, entry and list of them; the
-// branch, setting and preference reads sit under their own roots.
+// branch and setting reads sit under their own roots, the preferences under availability's.
 export const scheduleKeys = {
   all: ['schedules'] as const,
   view: (view: string, date: string, branchId: string, employee: string, organizationId: string | undefined) =>
@@ -8,7 +10,7 @@ export const scheduleKeys = {
   entry: (id: string | null | undefined) => ['schedules', 'entry', id] as const,
   blockPast: (organizationId: string | undefined) => ['block-past-schedule', organizationId] as const,
   branches: (organizationId: string | undefined, userId: string | undefined, allBranches: boolean) => ['branches', organizationId, userId, allBranches] as const,
-  preferences: (organizationId: string | undefined, branchId: string | undefined) => ['employee_schedule_preferences', organizationId, branchId] as const,
+  preferences: availabilityKeys.branch,
   teamSchedule: (organizationId: string | undefined, from: string, to: string) => ['schedules', 'team', organizationId, from, to] as const,
   teamScheduleAll: ['schedules', 'team'] as const,
   shiftEntry: (id: string | undefined, organizationId: string | undefined) => ['schedules', 'team-entry', id, organizationId] as const,

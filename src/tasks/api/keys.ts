@@ -1,7 +1,7 @@
 // Keys of the task reads, all below the domain root, so a write that makes tasks stale invalidates
 // `taskKeys.all` and reaches the lists, the quick form's entry, the detail page and the month view.
 import type { QueryKey } from '@tanstack/react-query';
-import { myCountersPrefix } from '@/core/home/api/keys';
+import { homeKeys } from '@/core/home/api/keys';
 import type { TaskListSubTab } from '../model/taskList';
 
 export const taskKeys = {
@@ -17,4 +17,4 @@ export const taskKeys = {
 };
 
 /** What a task write makes stale: every task read, and the home screen's counters of open tasks. */
-export const taskWriteKeys: readonly QueryKey[] = [taskKeys.all, myCountersPrefix];
+export const taskWriteKeys: readonly QueryKey[] = [taskKeys.all, homeKeys.myCountersAll];

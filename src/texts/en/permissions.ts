@@ -39,6 +39,11 @@ export default {
   loginRequirementsUpdated: 'Access settings updated',
   deviceTrusted: 'Device marked as trusted',
   deviceUntrusted: 'Device removed from trusted',
+  haccpAlertsOn: 'Temperature notifications turned on',
+  haccpAlertsOff: 'Temperature notifications turned off',
+  haccpFrequencySaved: 'Notification frequency saved',
+  selfGrantRefused: 'You cannot turn this on for yourself — ask another administrator to do it on your card.',
+  chooseDeviceBranch: 'Choose a location for this device',
 
   // sections of each module
   accessScope: 'Access scope',

@@ -36,6 +36,11 @@ export default {
   loginRequirementsUpdated: 'Ustawienia dostępu zaktualizowane',
   deviceTrusted: 'Urządzenie oznaczone jako zaufane',
   deviceUntrusted: 'Urządzenie usunięte z zaufanych',
+  haccpAlertsOn: 'Powiadomienia o temperaturze włączone',
+  haccpAlertsOff: 'Powiadomienia o temperaturze wyłączone',
+  haccpFrequencySaved: 'Zapisano częstotliwość powiadomień',
+  selfGrantRefused: 'Nie możesz włączyć tego sobie samodzielnie — poproś innego administratora, żeby zrobił to na Twojej karcie.',
+  chooseDeviceBranch: 'Wybierz lokal dla tego urządzenia',
 
   // sections of each module
   accessScope: 'Zakres dostępu',

@@ -36,6 +36,11 @@ export default {
   loginRequirementsUpdated: 'Налаштування доступу оновлено',
   deviceTrusted: 'Пристрій позначено як довірений',
   deviceUntrusted: 'Пристрій видалено з довірених',
+  haccpAlertsOn: 'Сповіщення про температуру увімкнено',
+  haccpAlertsOff: 'Сповіщення про температуру вимкнено',
+  haccpFrequencySaved: 'Частоту сповіщень збережено',
+  selfGrantRefused: 'Ви не можете увімкнути це собі самостійно — попросіть іншого адміністратора зробити це на вашій картці.',
+  chooseDeviceBranch: 'Виберіть заклад для цього пристрою',
 
   // sections of each module
   accessScope: 'Обсяг доступу',

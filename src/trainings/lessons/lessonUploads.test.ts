@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/core/backendClient', () => ({ backendClient: {} }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
 vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: null }) }));
 
 import { lessonFileExtension, lessonFilePath, lessonImagePath, uploadLessonImage } from './lessonUploads';

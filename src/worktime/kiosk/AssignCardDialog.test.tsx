@@ -6,8 +6,9 @@ import type { ComponentProps } from 'react';
 import { AssignCardDialog } from './AssignCardDialog';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-const calls = vi.hoisted(() => ({ rpc: vi.fn(), success: vi.fn(), error: vi.fn() }));
-vi.mock('@/core/backendClient', () => ({ backendClient: { rpc: calls.rpc } }));
+const calls = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
 vi.mock('@/core/toast', () => ({ messageToast: { success: calls.success, error: calls.error, info: vi.fn() } }));
 
 const employees = [
@@ -29,7 +30,7 @@ const field = () => screen.getByLabelText('Numer karty (UID)') as HTMLInputEleme
 const assignButton = () => screen.getByRole('button', { name: 'Przypisz' });
 
 beforeEach(() => {
-  calls.rpc.mockReset();
+  backend.client.rpc.mockReset();
   calls.success.mockReset();
   calls.error.mockReset();
 });
@@ -37,7 +38,7 @@ afterEach(cleanup);
 
 describe('AssignCardDialog', () => {
   it('sends the number as typed once it has 4 characters and someone is chosen', async () => {
-    calls.rpc.mockResolvedValue({ data: { ok: true, opis: null, card_uid: '04A2B3', reactivated: false }, error: null });
+    backend.client.rpc.mockResolvedValue({ data: { ok: true, opis: null, card_uid: '04A2B3', reactivated: false }, error: null });
     const { onOpenChange } = setup({ presetUserId: 'u-jan' });
     expect(screen.getByText('Czekam na kartę…')).toBeInTheDocument();
     await userEvent.type(field(), '04:A');
@@ -46,7 +47,7 @@ describe('AssignCardDialog', () => {
     expect(screen.queryByText('Czekam na kartę…')).not.toBeInTheDocument();
     await userEvent.click(assignButton());
     await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(false));
-    expect(calls.rpc).toHaveBeenCalledWith('time_clock_assign_card', { p_organization_id: 'org-1', p_user_id: 'u-jan', p_card_uid: '04:A2:B3', p_label: null });
+    expect(backend.client.rpc).toHaveBeenCalledWith('time_clock_assign_card', { p_organization_id: 'org-1', p_user_id: 'u-jan', p_card_uid: '04:A2:B3', p_label: null });
     expect(calls.success).toHaveBeenCalledWith('Karta 04A2B3 przypisana do: Jan Kowalski');
   });
 
@@ -65,7 +66,7 @@ describe('AssignCardDialog', () => {
     ['a refusal without text', { data: { ok: false }, error: null }, 'Nie udało się przypisać karty'],
     ['a backend error', { data: null, error: { message: 'permission denied' } }, 'permission denied'],
   ])('keeps the dialog open on %s', async (_name, answer, toast) => {
-    calls.rpc.mockResolvedValue(answer);
+    backend.client.rpc.mockResolvedValue(answer);
     const { onOpenChange } = setup({ presetUserId: 'u-piotr', capturedUid: 'CAFEBABE' });
     await userEvent.click(assignButton());
     await waitFor(() => expect(calls.error).toHaveBeenCalledWith(toast));

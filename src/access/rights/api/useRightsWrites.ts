@@ -1,4 +1,5 @@
 // The access-rights tab's writes, one per hook; each refreshes what it changed and says so by toast.
+import { rawErrorText, toAppError, wordedError } from '@/core/appError';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
 import type { DeviceSessionEntry } from './rightsQueries';
 import { rightsKeys } from './keys';
@@ -10,6 +11,7 @@ import {
   saveTemplateRights,
   setAdministratorRole,
   updateLoginRequirement,
+  writeModuleRow,
 } from './rightsWrites';
 
 type Target = { userId: string; org: string | undefined };
@@ -83,7 +85,7 @@ export function useUpdateLoginRequirement({ userId, org }: Target) {
 export function useTrustDevice({ userId, org }: Target) {
   return useWrite({
     mutationFn: ({ device, branchId }: { device: DeviceSessionEntry; branchId: string }) => registerTrustedDevice(org, branchId, device.device_token, device.device_name),
-    invalidates: () => [rightsKeys.deviceSessions(userId, org), rightsKeys.registeredDevices],
+    invalidates: () => [rightsKeys.deviceSessions(userId, org)],
     successText: (_r, t) => t('permissions.deviceTrusted'),
     failureTag: '[PermissionsTab] device not trusted:',
     failureContextKey: 'common.error',
@@ -93,9 +95,68 @@ export function useTrustDevice({ userId, org }: Target) {
 export function useUntrustDevice({ userId, org }: Target) {
   return useWrite({
     mutationFn: (device: DeviceSessionEntry) => removeTrustedDevice(org, device.trusted_device_id ?? ''),
-    invalidates: () => [rightsKeys.deviceSessions(userId, org), rightsKeys.registeredDevices],
+    invalidates: () => [rightsKeys.deviceSessions(userId, org)],
     successText: (_r, t) => t('permissions.deviceUntrusted'),
     failureTag: '[PermissionsTab] device not removed from trusted:',
     failureContextKey: 'common.error',
   });
+}
+
+export type HaccpColumn = 'haccp_temp_email_enabled' | 'haccp_temp_email_frequency';
+
+/** The administrator view's e-mail alerts write at once, making the haccp row when there is none. */
+export function useSaveHaccpAlerts({ userId, org }: Target, haccpRowId: string | undefined) {
+  return useWrite({
+    mutationFn: async ({ column, value }: { column: HaccpColumn; value: unknown }, t) => {
+      try {
+        await writeModuleRow(haccpRowId, { [column]: value }, {
+          user_id: userId, organization_id: org, module_name: 'haccp', has_access: true, can_view: true, scope_all_branches: true,
+        });
+      } catch (err) {
+        // the row rule refuses an administrator's own new row; say who can do it instead
+        if (toAppError(err).message.includes('samodzielnie wstawic wlasnych uprawnien')) throw wordedError('noPermission', t('permissions.selfGrantRefused'), rawErrorText(err));
+        throw err;
+      }
+    },
+    invalidates: () => [rightsKeys.userPermissions(userId, org)],
+    successText: (_r, t, { column, value }) =>
+      t(column === 'haccp_temp_email_frequency' ? 'permissions.haccpFrequencySaved' : value ? 'permissions.haccpAlertsOn' : 'permissions.haccpAlertsOff'),
+    announceFirst: true,
+    failureTag: '[PermissionsTab] haccp alerts not saved:',
+    failureContextKey: 'errors.settingSaveFailed',
+  });
+}
+
+// The reports card reports neither success nor failure: a failure goes to the console only.
+const silentFailure = { onError: () => undefined };
+
+/** The reports scope; a failed write re-reads the rows too, so the card shows what is stored. */
+export function useSaveReportsScope({ userId, org }: Target, reportsRowId: string | undefined) {
+  return useWrite(
+    {
+      mutationFn: ({ scope, clearBranches }: { scope: string; clearBranches: boolean }) => {
+        const columns: Record<string, unknown> = { reports_branch_scope: scope };
+        if (clearBranches) columns.reports_selected_branches = [];
+        return writeModuleRow(reportsRowId, columns, { user_id: userId, organization_id: org, module_name: 'reports', has_access: true });
+      },
+      invalidates: () => [rightsKeys.userPermissions(userId, org)],
+      failureTag: '[PermissionsTab] reports scope not saved:',
+      failureContextKey: 'errors.settingSaveFailed',
+      afterFailure: (queryClient) => queryClient.invalidateQueries({ queryKey: rightsKeys.userPermissions(userId, org) }),
+    },
+    silentFailure,
+  );
+}
+
+/** The chosen report branches; saved only onto an existing reports row, and re-read by nothing. */
+export function useSaveReportsBranches(reportsRowId: string | undefined) {
+  return useWrite(
+    {
+      mutationFn: (list: string[]) => writeModuleRow(reportsRowId, { reports_selected_branches: list }, {}),
+      invalidates: () => [],
+      failureTag: '[PermissionsTab] reports branches not saved:',
+      failureContextKey: 'errors.settingSaveFailed',
+    },
+    silentFailure,
+  );
 }

@@ -4,7 +4,7 @@ import { backendClient } from '@/core/backendClient';
 import { todayDateString } from '@/core/calendarDays';
 import { useLanguage } from '@/core/language/useLanguage';
 import { acceptRefusalKey, hasExpired } from '../model/replacements';
-import { myShiftsPrefix, todayStatsPrefix, replacementRequestsPrefix, replacementResponsesPrefix, schedulesPrefix } from '@/core/home/api/keys';
+import { homeKeys, schedulesPrefix } from '@/core/home/api/keys';
 import { useHomeScope } from './useHomeScope';
 
 type Lookup = (key: string) => string;
@@ -114,13 +114,13 @@ export function useAcceptReplacement() {
     },
     onSuccess: async () => {
       await Promise.all([
-        queryClient.invalidateQueries({ queryKey: replacementRequestsPrefix }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.replacementRequestsAll }),
         queryClient.invalidateQueries({ queryKey: schedulesPrefix }),
-        queryClient.invalidateQueries({ queryKey: replacementResponsesPrefix }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.replacementResponsesAll }),
         // the taken shift is now in the user's own week too
-        queryClient.invalidateQueries({ queryKey: myShiftsPrefix }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.myShiftsAll }),
         // the manager home's count of pending requests
-        queryClient.invalidateQueries({ queryKey: todayStatsPrefix }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.todayStatsAll }),
       ]);
     },
   });
@@ -136,7 +136,7 @@ export function useDeclineReplacement() {
       await recordAnswer(requestId, 'declined', userId, organizationId);
     },
     onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: replacementResponsesPrefix });
+      await queryClient.invalidateQueries({ queryKey: homeKeys.replacementResponsesAll });
     },
   });
 }

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { GeoPosition } from '@/core/geo/useGeolocation';
 import type { PunchResult } from '../model/types';
-import { monthHoursPrefix, openEntryPrefix } from '@/core/home/api/keys';
+import { homeKeys } from '@/core/home/api/keys';
 
 export const NO_BRANCH_MESSAGE = 'Wybierz lokal, w którym jesteś';
 
@@ -36,8 +36,8 @@ export function useSelfPunch() {
       onAnswer?.(result);
       if (!result.ok) return;
       await Promise.all([
-        queryClient.invalidateQueries({ queryKey: openEntryPrefix }),
-        queryClient.invalidateQueries({ queryKey: monthHoursPrefix }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.openEntryAll }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.monthHoursAll }),
       ]);
     },
   });

@@ -1,24 +1,27 @@
-// Keys of the home screens; each is invalidated by its first element.
+// Keys of the home screens, all below the domain root; the `…All` prefixes are what the writes of
+// other screens invalidate, so they reach every variant of the read.
 export const homeKeys = {
+  all: ['home'] as const,
+  myShiftsAll: ['home', 'my-shifts'] as const,
   myShifts: (userId: string | undefined, organizationId: string | undefined, from: string, to: string) =>
-    ['rotark-my-shifts', userId, organizationId, from, to] as const,
-  openEntry: (userId: string | undefined, organizationId: string | undefined) => ['rotark-open-entry', userId, organizationId] as const,
+    ['home', 'my-shifts', userId, organizationId, from, to] as const,
+  openEntryAll: ['home', 'open-entry'] as const,
+  openEntry: (userId: string | undefined, organizationId: string | undefined) => ['home', 'open-entry', userId, organizationId] as const,
+  monthHoursAll: ['home', 'month-hours'] as const,
   monthHours: (userId: string | undefined, organizationId: string | undefined, monthStart: string) =>
-    ['rotark-month-hours', userId, organizationId, monthStart] as const,
+    ['home', 'month-hours', userId, organizationId, monthStart] as const,
+  myCountersAll: ['home', 'my-counters'] as const,
   myCounters: (userId: string | undefined, organizationId: string | undefined, today: string) =>
-    ['rotark-my-counters', userId, organizationId, today] as const,
-  qrToken: ['rotark-qr-token'] as const,
-  todayStats: (organizationId: string | undefined, today: string) => ['rotark-today-stats', organizationId, today] as const,
+    ['home', 'my-counters', userId, organizationId, today] as const,
+  qrToken: ['home', 'qr-token'] as const,
+  todayStatsAll: ['home', 'today-stats'] as const,
+  todayStats: (organizationId: string | undefined, today: string) => ['home', 'today-stats', organizationId, today] as const,
+  replacementRequestsAll: ['home', 'replacement-requests'] as const,
   replacementRequests: (organizationId: string | undefined, userId: string | undefined, scope: string) =>
-    ['replacement-requests', organizationId, userId, scope] as const,
-  replacementResponses: (userId: string | undefined, organizationId: string | undefined) => ['user-replacement-responses', userId, organizationId] as const,
+    ['home', 'replacement-requests', organizationId, userId, scope] as const,
+  replacementResponsesAll: ['home', 'replacement-responses'] as const,
+  replacementResponses: (userId: string | undefined, organizationId: string | undefined) => ['home', 'replacement-responses', userId, organizationId] as const,
 };
 
-export const myCountersPrefix = ['rotark-my-counters'] as const;
-export const myShiftsPrefix = ['rotark-my-shifts'] as const;
-export const openEntryPrefix = ['rotark-open-entry'] as const;
-export const monthHoursPrefix = ['rotark-month-hours'] as const;
-export const replacementRequestsPrefix = ['replacement-requests'] as const;
-export const replacementResponsesPrefix = ['user-replacement-responses'] as const;
+/** The scheduling screens' root: a taken replacement changes the plan they show. */
 export const schedulesPrefix = ['schedules'] as const;
-export const todayStatsPrefix = ['rotark-today-stats'] as const;

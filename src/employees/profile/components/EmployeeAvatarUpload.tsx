@@ -48,7 +48,6 @@ export function EmployeeAvatarUpload({ employeeId, organizationId, currentAvatar
   const changed = (next: string | null, text: string) => {
     setReference(next);
     setOpen(false);
-    void queryClient.invalidateQueries({ queryKey: employeeKeys.employee(employeeId) });
     void queryClient.invalidateQueries({ queryKey: employeeKeys.employeesPaginated });
     messageToast.success(text);
     onUpdate?.();

@@ -18,10 +18,7 @@ export function useDeleteContract(employeeId: string, organizationId: string | u
       requireRows(data);
     },
     onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: recordsKeys.employeeContractsOf(employeeId) }),
-        queryClient.invalidateQueries({ queryKey: recordsKeys.employeeOf(employeeId) }),
-      ]);
+      await queryClient.invalidateQueries({ queryKey: recordsKeys.employeeContractsOf(employeeId) });
     },
   });
 }

@@ -32,10 +32,7 @@ export function useSaveContract() {
       return null;
     },
     onSuccess: async (_id, input) => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: recordsKeys.employeeContractsOf(input.employeeId) }),
-        queryClient.invalidateQueries({ queryKey: recordsKeys.employeeOf(input.employeeId) }),
-      ]);
+      await queryClient.invalidateQueries({ queryKey: recordsKeys.employeeContractsOf(input.employeeId) });
     },
   });
 }

@@ -4,9 +4,9 @@ import { backendClient } from '@/core/backendClient';
 import type { EmployeeDocument, EmployeeDocumentTable } from '../model/employeeDocument';
 
 export const employeeDocumentKeys = {
-  all: ['employee-documents'] as const,
+  all: ['records', 'documents'] as const,
   list: (table: EmployeeDocumentTable, organizationId: string | undefined, employeeId: string | undefined) =>
-    ['employee-documents', table, organizationId, employeeId] as const,
+    ['records', 'documents', table, organizationId, employeeId] as const,
 };
 
 export async function fetchEmployeeDocuments(table: EmployeeDocumentTable, organizationId: string, employeeId: string): Promise<EmployeeDocument[]> {

@@ -3,8 +3,8 @@ import { backendClient } from '@/core/backendClient';
 import type { ContractAttachment } from '../model/contractAttachment';
 
 export const contractAttachmentKeys = {
-  all: ['contract-attachments'] as const,
-  of: (contractId: string) => ['contract-attachments', contractId] as const,
+  all: ['records', 'contract-attachments'] as const,
+  of: (contractId: string) => ['records', 'contract-attachments', contractId] as const,
 };
 
 export async function fetchContractAttachments(contractId: string): Promise<ContractAttachment[]> {

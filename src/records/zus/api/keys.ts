@@ -1,5 +1,5 @@
-// Keys of the ZUS and Sanepid tabs; ["employee-zus-info", employeeId] covers every organisation.
+// Keys of the ZUS and Sanepid tabs, below the records root; [..., employeeId] covers every organisation.
 export const infoTabKeys = {
-  zusInfo: (employeeId: string, organizationId: string) => ['employee-zus-info', employeeId, organizationId] as const,
-  sanepidInfo: (employeeId: string, organizationId: string) => ['employee-sanepid-info', employeeId, organizationId] as const,
+  zusInfo: (employeeId: string, organizationId: string) => ['records', 'zus-info', employeeId, organizationId] as const,
+  sanepidInfo: (employeeId: string, organizationId: string) => ['records', 'sanepid-info', employeeId, organizationId] as const,
 };

@@ -1,7 +1,7 @@
 import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { addDaysToDate, todayDateString } from '@/core/dates';
-import { myShiftsPrefix } from '@/core/home/api/keys';
+import { homeKeys } from '@/core/home/api/keys';
 import { scheduleKeys } from '../../api/keys';
 import type { LeaveType } from '../model/leaveDays';
 
@@ -82,7 +82,7 @@ export function useFileLeave() {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: scheduleKeys.myLeaveAll });
-      void queryClient.invalidateQueries({ queryKey: myShiftsPrefix });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.myShiftsAll });
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { replacementRequestsPrefix } from '@/core/home/api/keys';
+import { homeKeys } from '@/core/home/api/keys';
 import type { ReplacementShift } from '../model/ranking';
 
 export interface SendReplacementInput {
@@ -38,7 +38,7 @@ export function useSendReplacement() {
       return replacementId;
     },
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: replacementRequestsPrefix });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.replacementRequestsAll });
     },
   });
 }

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
-import { myShiftsPrefix } from '@/core/home/api/keys';
+import { homeKeys } from '@/core/home/api/keys';
 import { scheduleKeys } from '../../api/keys';
 
 export interface ShiftDraft {
@@ -41,7 +41,7 @@ export function useSaveShift() {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: scheduleKeys.teamScheduleAll });
-      void queryClient.invalidateQueries({ queryKey: myShiftsPrefix });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.myShiftsAll });
       void queryClient.invalidateQueries({ queryKey: scheduleKeys.all });
     },
   });
@@ -57,7 +57,7 @@ export function useDeleteShift() {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: scheduleKeys.teamScheduleAll });
-      void queryClient.invalidateQueries({ queryKey: myShiftsPrefix });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.myShiftsAll });
     },
   });
 }

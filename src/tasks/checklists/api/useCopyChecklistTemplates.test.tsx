@@ -3,32 +3,22 @@
 // must not get the copies on top of them, and the failure must not be reported as a copy.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { providers } from '@/test/renderWithProviders';
 
-const db = vi.hoisted(() => ({ deleteError: null as unknown, deletes: [] as string[], inserts: [] as Record<string, unknown>[] }));
+const db = vi.hoisted(() => ({ deleteError: null as unknown }));
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn() }));
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
 
-const table = vi.hoisted(() => () => ({
-  select: () => ({ in: async () => ({ data: [{ id: 't1', name: 'Otwarcie', description: null, schedule_type: 'daily', schedule_config: {}, items: [], is_active: true }], error: null }) }),
-  delete: () => {
-    const filters: string[] = [];
-    const chain = {
-      eq: (_column: string, value: string) => {
-        filters.push(value);
-        if (filters.length < 2) return chain;
-        db.deletes.push(value);
-        return Promise.resolve({ data: null, error: db.deleteError });
-      },
-    };
-    return chain;
-  },
-  insert: async (row: Record<string, unknown>) => {
-    db.inserts.push(row);
-    return { data: null, error: null };
-  },
-}));
-vi.mock('@/core/supabaseQuery', () => ({ fromTable: table }));
+backend.answerTable('checklist_templates', ({ operation }) => {
+  if (operation === 'select') return { data: [{ id: 't1', name: 'Otwarcie', description: null, schedule_type: 'daily', schedule_config: {}, items: [], is_active: true }], error: null };
+  if (operation === 'delete') return { data: null, error: db.deleteError };
+  return { data: null, error: null };
+});
+// the branches whose old templates a removal was sent for, and the rows inserted, in order
+const removedBranches = () =>
+  backend.calls.filter((c) => c.operation === 'delete').map((c) => c.filters.find(([method, column]) => method === 'eq' && column === 'branch_id')?.[2]);
+const insertedRows = () => backend.calls.filter((c) => c.operation === 'insert').map((c) => c.values as Record<string, unknown>);
 vi.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
 vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: { id: 'o1' } }) }));
 vi.mock('@/core/toast', () => ({ messageToast: Object.assign(vi.fn(), { ...toasts, info: vi.fn(), warning: vi.fn() }) }));
@@ -39,16 +29,13 @@ initTextLookup('pl');
 
 afterEach(() => {
   db.deleteError = null;
-  db.deletes = [];
-  db.inserts = [];
+  backend.calls.length = 0;
   toasts.error.mockReset();
   toasts.success.mockReset();
 });
 
 function copy(deleteExisting: boolean) {
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const { result } = renderHook(() => useCopyChecklistTemplates(), { wrapper });
+  const { result } = renderHook(() => useCopyChecklistTemplates(), { wrapper: providers() });
   return act(async () => result.current.mutateAsync({ templateIds: ['t1'], targetBranchIds: ['b1', 'b2'], deleteExisting }).catch((e: unknown) => e));
 }
 
@@ -59,8 +46,8 @@ describe('useCopyChecklistTemplates', () => {
   ])('copies into every branch: %s', async (_case, deleteExisting, deletes, insertedInto, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await copy(deleteExisting)).toEqual(answer);
-    expect(db.deletes).toEqual(deletes);
-    expect(db.inserts.map((r) => r.branch_id)).toEqual(insertedInto);
+    expect(removedBranches()).toEqual(deletes);
+    expect(insertedRows().map((r) => r.branch_id)).toEqual(insertedInto);
     expect(toasts.success).toHaveBeenCalledWith('Skopiowano 2 checklisty');
     expect(toasts.error).not.toHaveBeenCalled();
   });
@@ -70,8 +57,8 @@ describe('useCopyChecklistTemplates', () => {
     db.deleteError = { message: 'permission denied for table checklist_templates', code: '42501', details: null, hint: null };
     const outcome = await copy(true);
     expect(outcome).toBe(db.deleteError);
-    expect(db.deletes).toEqual(['b1']);
-    expect(db.inserts).toEqual([]);
+    expect(removedBranches()).toEqual(['b1']);
+    expect(insertedRows()).toEqual([]);
     expect(toasts.success).not.toHaveBeenCalled();
     expect(toasts.error).toHaveBeenCalledWith('Brak uprawnień do tej operacji.');
   });

@@ -7,25 +7,26 @@ import { providers } from '@/test/renderWithProviders';
 const state = vi.hoisted(() => ({ version: 0, updates: 0 }));
 const toastError = vi.hoisted(() => vi.fn());
 
+const backend = await vi.hoisted(async () => (await import('@/test/fakeBackend')).fakeBackend());
+vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
+
 // Another device writes the run between each read and write: every conditional update misses.
-const table = vi.hoisted(() => () => {
-  const run = () => ({
-    id: 'run1',
-    status: 'pending',
-    completed_items: [],
-    updated_at: `2025-01-01T08:00:0${state.version++}Z`,
-    template: { items: [{ text: 'Podłoga', requires_photo: false, order: 0 }] },
-  });
-  const reads = { eq: () => ({ single: async () => ({ data: run(), error: null }) }) };
-  const update = () => {
+backend.answerTable('*', ({ operation }) => {
+  if (operation === 'update') {
     state.updates += 1;
-    const chain = { eq: () => chain, select: async () => ({ data: [], error: null }) };
-    return chain;
+    return { data: [], error: null };
+  }
+  return {
+    data: {
+      id: 'run1',
+      status: 'pending',
+      completed_items: [],
+      updated_at: `2025-01-01T08:00:0${state.version++}Z`,
+      template: { items: [{ text: 'Podłoga', requires_photo: false, order: 0 }] },
+    },
+    error: null,
   };
-  return { select: () => reads, update };
 });
-vi.mock('@/core/supabaseQuery', () => ({ fromTable: table }));
-vi.mock('@/core/backendClient', () => ({ backendClient: { from: table } }));
 vi.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
 vi.mock('@/core/organization/OrganizationProvider', () => ({ useOrganization: () => ({ currentOrganization: { id: 'o1' } }) }));
 vi.mock('@/core/toast', () => ({ messageToast: Object.assign(vi.fn(), { error: toastError, success: vi.fn(), info: vi.fn(), warning: vi.fn() }) }));

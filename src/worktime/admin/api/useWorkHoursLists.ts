@@ -84,7 +84,7 @@ export function useDeleteAbsence(organizationId: string | undefined) {
       return (data ?? []).length > 0;
     },
     onSuccess: (deleted) => {
-      if (deleted) void queryClient.invalidateQueries({ queryKey: ['leave-entries-paginated'] });
+      if (deleted) void queryClient.invalidateQueries({ queryKey: worktimeKeys.leaveEntries });
     },
   });
 }

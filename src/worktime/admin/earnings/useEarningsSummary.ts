@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { worktimeKeys } from '../../api/keys';
 import { readBranchEmployees } from '@/core/branchEmployees';
@@ -23,7 +23,7 @@ export interface EarningsSummaryFilter {
   dateTo: string;
 }
 
-async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; name: string }, noName: string): Promise<BranchEarnings | null> {
+async function loadBranch(organizationId: string, filter: EarningsSummaryFilter, branch: { id: string; name: string }, noName: string): Promise<BranchEarnings | null> {
   let staff: { user_id: string; payment_type?: string | null }[];
   try {
     staff = await readBranchEmployees(backendClient, branch.id);
@@ -33,7 +33,7 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
   }
   let totals: EarningsTotalRow[];
   try {
-    totals = await readEarningsTotals(backendClient, filter.organizationId!, branch.id, filter.employee, filter.dateFrom, filter.dateTo);
+    totals = await readEarningsTotals(backendClient, organizationId, branch.id, filter.employee, filter.dateFrom, filter.dateTo);
   } catch (error) {
     console.error(`Error fetching earnings for branch ${branch.name}:`, error);
     throw error;
@@ -61,15 +61,21 @@ async function loadBranch(filter: EarningsSummaryFilter, branch: { id: string; n
  * filters never replaces a newer one since each filter has its own key.
  */
 export function useEarningsSummary(filter: EarningsSummaryFilter, noName: string, enabled: boolean) {
+  return useQuery({ ...earningsSummaryQuery(filter, noName), enabled });
+}
+
+export function earningsSummaryQuery(filter: EarningsSummaryFilter, noName: string) {
   const { organizationId, branchId, branch, employee, dateFrom, dateTo } = filter;
-  return useQuery({
+  return queryOptions({
     queryKey: worktimeKeys.earningsSummary(organizationId, branchId, employee, dateFrom, dateTo),
-    enabled: enabled && !!organizationId && !!branchId,
     placeholderData: (previous) => previous,
-    queryFn: async (): Promise<BranchEarnings[]> => {
-      if (!branch) return [];
-      const result = await loadBranch(filter, branch, noName);
-      return result ? [result] : [];
-    },
+    queryFn:
+      organizationId && branchId
+        ? async (): Promise<BranchEarnings[]> => {
+            if (!branch) return [];
+            const result = await loadBranch(organizationId, filter, branch, noName);
+            return result ? [result] : [];
+          }
+        : skipToken,
   });
 }

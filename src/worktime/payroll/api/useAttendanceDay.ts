@@ -1,9 +1,10 @@
 import { backendClient } from '@/core/backendClient';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
+import { entryWriteKeys } from '../../api/keys';
 import { manualTimes } from '../../timesheets/model/manualEntry';
 import type { AttendanceTarget } from '../model/types';
 
-const attendanceLists = () => ['rotark-attendance', 'rotark-payroll', 'rotark-my-timesheets'].map((p) => [p]);
+const attendanceLists = () => entryWriteKeys;
 
 export interface AttendanceDayWrite {
   target: AttendanceTarget;

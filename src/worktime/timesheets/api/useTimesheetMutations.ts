@@ -1,5 +1,6 @@
 import { backendClient } from '@/core/backendClient';
 import { useWrite, type WriteCallbacks } from '@/core/useWrite';
+import { entrySaveKeys, entryWriteKeys } from '../../api/keys';
 import { useWorktimeScope } from './useWorktimeScope';
 
 export interface TimesheetWrite {
@@ -13,10 +14,6 @@ export interface TimesheetWrite {
   notes: string | null;
 }
 
-// every list an entry shows up in, the administration page's included (it is where the form opens from)
-const ENTRY_LISTS = ['rotark-my-timesheets', 'rotark-team-entries', 'rotark-payroll', 'rotark-attendance', 'timesheets-paginated', 'earnings-summary', 'timesheet-schedule-verify'];
-
-const keysOf = (prefixes: string[]) => prefixes.map((p) => [p]);
 
 /** Insert, or update by id within the organisation; an update that comes back empty was refused. */
 export function useSaveTimesheetEntry(entryId: string, callbacks?: WriteCallbacks<void, TimesheetWrite>) {
@@ -35,7 +32,7 @@ export function useSaveTimesheetEntry(entryId: string, callbacks?: WriteCallback
           if (error) throw error;
         }
       },
-      invalidates: () => keysOf([...ENTRY_LISTS, 'rotark-month-hours', 'rotark-timesheet-entry']),
+      invalidates: () => entrySaveKeys,
       successText: (_none, t) => t(entryId ? 'workHoursPage.entryWrites.saved' : 'workHoursPage.entryWrites.added'),
       failureTag: '[TimesheetForm] entry not saved:',
       failureContextKey: 'workHoursPage.entryWrites.saveFailed',
@@ -53,7 +50,7 @@ export function useDeleteTimesheetEntry(entryId: string, callbacks?: WriteCallba
         if (error) throw error;
         if (!data || data.length === 0) throw new Error(t('workHoursPage.entryWrites.noDeletePermission'));
       },
-      invalidates: () => keysOf(ENTRY_LISTS),
+      invalidates: () => entryWriteKeys,
       successText: (_none, t) => t('workHoursPage.entryWrites.deleted'),
       failureTag: '[TimesheetForm] entry not deleted:',
       failureContextKey: 'workHoursPage.entryWrites.deleteFailed',

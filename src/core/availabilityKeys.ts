@@ -1,0 +1,7 @@
+// Availability is written on an employee's record and read by the schedule too, so both reads sit
+// below one root that the record's save invalidates.
+export const availabilityKeys = {
+  all: ['availability'] as const,
+  employee: (userId: string | undefined, organizationId: string | undefined) => ['availability', 'employee', userId, organizationId] as const,
+  branch: (organizationId: string | undefined, branchId: string | undefined) => ['availability', 'branch', organizationId, branchId] as const,
+};
