@@ -1,5 +1,6 @@
 import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
+import { homeKeys, schedulesPrefix } from '@/core/home/api/keys';
 import { worktimeKeys } from '../../api/keys';
 import { PAGE_SIZE, listTotal, toDisplayedAbsence, toDisplayedEntry, type OrganizationLeaveRow, type OrganizationTimesheetRow } from '../model/entries';
 
@@ -84,7 +85,11 @@ export function useDeleteAbsence(organizationId: string | undefined) {
       return (data ?? []).length > 0;
     },
     onSuccess: (deleted) => {
-      if (deleted) void queryClient.invalidateQueries({ queryKey: worktimeKeys.leaveEntries });
+      if (!deleted) return;
+      // the absence is a row of the plan: the schedule views and the employee's own week show it too
+      void queryClient.invalidateQueries({ queryKey: worktimeKeys.leaveEntries });
+      void queryClient.invalidateQueries({ queryKey: schedulesPrefix });
+      void queryClient.invalidateQueries({ queryKey: homeKeys.myShiftsAll });
     },
   });
 }
