@@ -58,6 +58,7 @@ describe('lookUpText', () => {
     ['a place given undefined is emptied', 'pl', 'common.welcome', { name: undefined }, 'Witaj, !'],
     ['a place given null is emptied', 'pl', 'common.welcome', { name: null }, 'Witaj, !'],
     ['a plain nested text', 'pl', 'made.plain', undefined, 'Zapis: Zapisz'],
+    ['a caller’s text (a stored value) is not looked up', 'pl', 'common.nothing', '$t(common.save)', '$t(common.save)'],
   ];
 
   it.each(cases)('%s', (_what, language, key, options, expected) => {

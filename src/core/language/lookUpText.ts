@@ -104,8 +104,9 @@ function nestedText(tables: TextTables, language: string, inner: string, values:
 function resolve(tables: TextTables, language: string, key: string, options: TextOptions, depth: number): string {
   const count = typeof options.count === 'number' ? options.count : undefined;
   const fallback = typeof options.defaultValue === 'string' ? options.defaultValue : undefined;
-  const text = findText(tables, language, key, count) ?? fallback ?? key;
-  // the table's own "$t(…)" only: a value that looks like one is shown as it is
+  const text = findText(tables, language, key, count);
+  // only the tables' own texts name others: a value, a fallback or a key that looks like "$t(…)" is shown as it is
+  if (text === undefined) return fillPlaces(fallback ?? key, options);
   let out = '';
   let last = 0;
   for (const match of text.matchAll(NESTED)) {
