@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/language/useTranslation';
 import { Hand, Search, UsersRound } from 'lucide-react';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { useUrlState } from '@/core/useUrlState';

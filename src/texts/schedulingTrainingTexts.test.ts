@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import i18next from 'i18next';
-import { initTextLookup, loadTextTable } from '@/core/language/i18n';
+import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { textTables, type TextTree } from './index';
 
 initTextLookup('pl');

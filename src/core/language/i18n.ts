@@ -1,7 +1,6 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { plStart } from '@/texts/plStart';
 import type { TextTree } from '@/texts/buildTable';
+import { lookUpText, type TextOptions } from './lookUpText';
 
 export interface LanguageOption {
   code: 'pl' | 'en' | 'uk';
@@ -18,7 +17,7 @@ export const supportedLanguages: LanguageOption[] = [
 
 export type LanguageCode = LanguageOption['code'];
 
-/** The lookup's own local-storage entry for the language last applied in this browser. */
+/** The local-storage entry for the language last applied in this browser (under the name browsers already hold it by). */
 export const STORED_LANGUAGE_KEY = 'i18nextLng';
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
@@ -40,7 +39,74 @@ const tableLoaders: Record<Exclude<LanguageCode, 'pl'>, () => Promise<TextTree>>
   en: () => import('@/texts/en').then((m) => m.en),
   uk: () => import('@/texts/uk').then((m) => m.uk),
 };
-const loadedTables = new Map<LanguageCode, TextTree>([['pl', plStart]]);
+const tables: Record<string, TextTree> = { pl: plStart };
+const loadedTables = new Set<LanguageCode>(['pl']);
+
+/** Looks a key up; a string second argument is the caller's fallback text. */
+export type TextFunction = (key: string, options?: TextOptions | string) => string;
+
+let language: string = 'pl';
+let started = false;
+const listeners = new Set<() => void>();
+// one function per language, so a component's effects that depend on it rerun on a switch and not otherwise
+const fixedLookups = new Map<string, TextFunction>();
+
+/** Merges texts into a table, group by group; an existing text is replaced only when `overwrite`. */
+function mergeTexts(into: TextTree, from: TextTree, overwrite: boolean): void {
+  for (const [name, value] of Object.entries(from)) {
+    const current = into[name];
+    if (typeof current === 'object' && typeof value === 'object') mergeTexts(current, value, overwrite);
+    else if (current === undefined || overwrite) into[name] = value;
+  }
+}
+
+/**
+ * The text lookup of the whole app: the current language, its tables and who listens for a
+ * switch. It keeps the name and calls the code base has always used for it.
+ */
+export const i18next = {
+  get language(): string {
+    return language;
+  },
+  get isInitialized(): boolean {
+    return started;
+  },
+  t(key: string, options?: TextOptions | string): string {
+    return lookUpText(tables, language, key, options);
+  },
+  getFixedT(code: string): TextFunction {
+    let fixed = fixedLookups.get(code);
+    if (!fixed) {
+      fixed = (key, options) => lookUpText(tables, code, key, options);
+      fixedLookups.set(code, fixed);
+    }
+    return fixed;
+  },
+  changeLanguage(code: string): Promise<void> {
+    language = code;
+    if (started) {
+      try {
+        localStorage.setItem(STORED_LANGUAGE_KEY, code);
+      } catch {
+        // the choice only lasts for this page then
+      }
+    }
+    for (const listener of [...listeners]) listener();
+    return Promise.resolve();
+  },
+  addResourceBundle(code: string, _namespace: 'translation', texts: TextTree, _deep: true, overwrite: boolean): void {
+    const table = tables[code];
+    if (table) mergeTexts(table, texts, overwrite);
+    else tables[code] = texts;
+  },
+  /** For useSyncExternalStore: called after every switch of the language. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
 
 let pageTexts: Promise<void> | null = null;
 
@@ -50,10 +116,7 @@ let pageTexts: Promise<void> | null = null;
  */
 export function loadPageTexts(): Promise<void> {
   pageTexts ??= import('@/texts/plPages').then(
-    ({ plPages }) => {
-      if (i18next.isInitialized) i18next.addResourceBundle('pl', 'translation', plPages, true, true);
-      else Object.assign(plStart, plPages);
-    },
+    ({ plPages }) => i18next.addResourceBundle('pl', 'translation', plPages, true, true),
     (err: unknown) => {
       // the next page asks again
       pageTexts = null;
@@ -67,8 +130,10 @@ export function loadPageTexts(): Promise<void> {
 export async function loadTextTable(code: string): Promise<void> {
   if (!isLanguageCode(code) || loadedTables.has(code)) return;
   const table = await tableLoaders[code as Exclude<LanguageCode, 'pl'>]();
-  loadedTables.set(code, table);
-  if (i18next.isInitialized) i18next.addResourceBundle(code, 'translation', table, true, true);
+  // a second call that overtook this one has handed the same table over already
+  if (loadedTables.has(code)) return;
+  loadedTables.add(code);
+  i18next.addResourceBundle(code, 'translation', table, true, true);
 }
 
 /** Starts the text lookup once the starting language's table is there (Polish if it cannot be fetched). */
@@ -82,32 +147,13 @@ export async function startTextLookup(language: string = resolveInitialLanguage(
 }
 
 /** Starts the text lookup synchronously with the tables loaded so far (Polish always). */
-export function initTextLookup(language: string = resolveInitialLanguage()): typeof i18next {
-  if (i18next.isInitialized) return i18next;
-  void i18next.use(initReactI18next).init({
-    resources: Object.fromEntries([...loadedTables].map(([code, table]) => [code, { translation: table }])),
-    lng: language,
-    fallbackLng: 'pl',
-    // "en-US" is not "en": a code without a table of its own reads the Polish texts.
-    load: 'currentOnly',
-    initAsync: false,
-    debug: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: true,
-    // Values are placed as plain text; React escapes them where they are drawn.
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
-  } as Parameters<typeof i18next.init>[0]);
-  i18next.on('languageChanged', (code) => {
-    try {
-      localStorage.setItem(STORED_LANGUAGE_KEY, code);
-    } catch {
-      // the choice only lasts for this page then
-    }
-  });
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
+export function initTextLookup(code: string = resolveInitialLanguage()): typeof i18next {
+  if (started) return i18next;
+  // "en-US" is not "en": a code without a table of its own reads the Polish texts.
+  language = code;
+  started = true;
+  for (const listener of [...listeners]) listener();
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
   return i18next;
 }
 
@@ -121,5 +167,3 @@ export async function applyLanguage(code: string): Promise<void> {
   }
   document.documentElement.lang = code;
 }
-
-export { i18next };

@@ -1,9 +1,9 @@
 import { useCallback, useContext, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { toast } from '@/core/ui/sonnerToast';
 import { loadBackendClient } from '../backendClientRef';
 import { AuthContext } from '../auth/authContext';
 import { applyLanguage, i18next, supportedLanguages } from './i18n';
+import { useTranslation } from './useTranslation';
 
 type Values = Record<string, string | number>;
 
@@ -48,10 +48,10 @@ export function useLanguage() {
   const t = useCallback(
     ((key: string, arg?: Values | string) => {
       if (typeof arg === 'string') {
-        const found = raw(key, { defaultValue: '' }) as string;
+        const found = raw(key, { defaultValue: '' });
         return found === '' ? arg : found;
       }
-      return raw(key, arg ?? {}) as string;
+      return raw(key, arg ?? {});
     }) as TextLookup,
     [raw],
   );
@@ -70,14 +70,14 @@ export function useLanguage() {
           const failure = error ?? (!data || data.length === 0 ? new Error('No permission to update profiles') : null);
           if (failure) {
             console.error('Error saving language preference:', failure);
-            toast.error(raw('settings.languageError') as string);
+            toast.error(raw('settings.languageError'));
             return;
           }
         }
-        toast.success(raw('settings.languageSaved') as string);
+        toast.success(raw('settings.languageSaved'));
       } catch (err) {
         console.error('Error changing language:', err);
-        toast.error(raw('settings.languageError') as string);
+        toast.error(raw('settings.languageError'));
       }
     },
     [raw, userId],

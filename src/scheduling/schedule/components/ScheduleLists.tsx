@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { enUS, pl, uk } from 'date-fns/locale';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/core/language/useTranslation';
 import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, shortTime } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
