@@ -1,10 +1,9 @@
 // The access-rights tab of an employee's profile: the owner switches module rights and scopes and
 // saves them with the profile, applies a template, changes the role, sets a sign-in requirement
 // and trusts and un-trusts a device; a manager without administrator rights only looks.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { demoBranchIds, demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { setModuleRights } from './factories';
 import { accessRightsDemo } from '../backend/seed/accessRights';
@@ -19,11 +18,12 @@ beforeEach(async () => {
 const jan = userIds.employee;
 const kitchenTablet = '5e7d2c1b0a9f8e71';
 
+const picture = screenshots('access-rights');
+
 async function shot(page: Page, name: string, scrollTo?: string): Promise<void> {
-  mkdirSync('test-results/access-rights', { recursive: true });
   await page.waitForTimeout(300);
   if (scrollTo) await page.getByText(scrollTo, { exact: true }).first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `test-results/access-rights/${name}.png` });
+  await picture(page, name);
 }
 
 async function openRightsTab(page: Page, who: 'owner' | 'manager'): Promise<void> {

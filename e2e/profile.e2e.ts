@@ -1,11 +1,10 @@
 // The employee profile on a desktop: creating, editing with the address divisions, deactivating
 // and removing an employee; the record check against other organisations; the photo through a
 // signed address; the administrator's change of the sign-in e-mail. Screenshots on a phone too.
-import { mkdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { employeeRecord } from './pages';
 import { demoBranchIds, demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { cateringCookId } from '../backend/seed/employeeProfile';
@@ -22,13 +21,14 @@ const mokotowId = demoBranchIds.mokotow;
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 /** The shell scrolls inside main: a viewport picture from the top, and one further down. */
+const picture = screenshots('profile');
+
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/profile', { recursive: true });
   await page.waitForTimeout(250);
   await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
-  await page.screenshot({ path: `test-results/profile/${name}.png` });
+  await picture(page, name);
   await page.locator('main').evaluate((main) => main.scrollTo(0, main.clientHeight * 0.8));
-  await page.screenshot({ path: `test-results/profile/${name}-lower.png` });
+  await picture(page, `${name}-lower`);
 }
 
 /** A small opaque PNG of one colour. */

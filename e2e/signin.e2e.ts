@@ -14,6 +14,7 @@ import {
   signInAs,
   signInWithPassword,
   freshBackendPerFile,
+  screenshots,
   viewports,
   type ViewportName,
 } from './support';
@@ -438,8 +439,8 @@ describe('the expired-password gate', () => {
 
 describe('the look of the sign-in road', () => {
   it.each(['phone', 'desktop'] as const)('on a %s: /auth, /2fa-verification and /reset-password', async (viewport) => {
-    mkdirSync('test-results/screens', { recursive: true });
-    const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/signin-${name}-${viewport}.png`, fullPage: true });
+    const picture = screenshots('screens', { fullPage: true });
+    const shot = (page: Page, name: string) => picture(page, `signin-${name}-${viewport}`);
     const { page } = await openSignIn(viewport);
     expect(page.viewportSize()).toEqual({ width: viewports[viewport].width, height: viewports[viewport].height });
     await shot(page, 'auth');

@@ -2,10 +2,9 @@
 // Kowalski's positions and stores them with the profile's update, his availability saves itself,
 // his NFC cards are bound and unbound, a vehicle is handed over and taken back, and his equipment
 // is listed. Screenshots on a phone too.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots, type ViewportName } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -15,14 +14,15 @@ freshBackendPerFile();
 const jan = userIds.employee;
 const profileUrl = () => `${appUrl()}/dashboard/employees/${jan}`;
 
+const picture = screenshots('work-records', { animations: 'disabled' });
+
 async function shot(page: Page, viewport: ViewportName, name: string) {
-  mkdirSync('test-results/work-records', { recursive: true });
   await page.waitForTimeout(300);
   // the shell scrolls inside main: grow the window to the content for one picture of it all
   const size = page.viewportSize()!;
   const height = await page.locator('main').evaluate((main) => main.scrollHeight + main.getBoundingClientRect().top);
   await page.setViewportSize({ width: size.width, height: Math.max(size.height, Math.ceil(height)) });
-  await page.screenshot({ path: `test-results/work-records/${viewport}-${name}.png`, animations: 'disabled' });
+  await picture(page, `${viewport}-${name}`);
   await page.setViewportSize(size);
 }
 
