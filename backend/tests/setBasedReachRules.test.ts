@@ -153,6 +153,15 @@ beforeAll(async () => {
      select 'employee-documents', m.organization_id::text || '/' || m.user_id::text || '/documents/d.pdf' from public.organization_members m
      union all select 'employee-documents', 'not-an-organisation/x/documents/d.pdf'`,
   );
+  // names the folder checks must read as they read uuids: upper-case folders, an organisation
+  // without a second folder, and one with an empty one
+  await sql(
+    `insert into storage.objects (bucket_id, name)
+     select o.bucket_id, upper(o.name) from storage.objects o where o.bucket_id in ('task-photos', 'contract-attachments', 'employee-documents')
+     union all select b, n from unnest(array['task-photos', 'contract-attachments', 'employee-documents']) b
+       cross join unnest(array[$1::text, $1::text || '/', $1::text || '//x.pdf', $2::text || '/' || $3::text || '/documents']) n`,
+    [org, org.toUpperCase(), jan],
+  );
 
   // a training Jan wrote but was not assigned, one nobody assigned him, one of the other
   // organisation, and a view of a lesson

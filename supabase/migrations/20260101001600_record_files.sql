@@ -119,10 +119,16 @@ create policy contract_attachments_delete on public.contract_attachments for del
 
 create policy contract_attachments_objects_select on storage.objects for select to authenticated
   using (
+    -- object_org and object_folder_uuid as lower-case text, which equals a uuid's text exactly
+    -- when they read that uuid (a second folder, even an empty one, is what object_org asks
+    -- for): a listing checks every object of the bucket
     bucket_id = 'contract-attachments' and (
-      public.object_org(name) in (select public.my_colleague_organization_ids('employees'))
-      or public.object_org(name) in (select public.my_colleague_organization_ids('work_hours'))
-      or (public.object_folder_uuid(name, 2), public.object_org(name)) in (select c.id, c.organization_id from public.my_contracts() c)
+      ((pg_catalog.string_to_array(name, '/'))[2] is not null
+        and pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (
+          select e.id::text from public.my_colleague_organization_ids('employees') as e(id)
+          union select w.id::text from public.my_colleague_organization_ids('work_hours') as w(id)))
+      or (pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]), pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[2]))
+         in (select c.organization_id::text, c.id::text from public.my_contracts() c)
     )
   );
 create policy contract_attachments_objects_insert on storage.objects for insert to authenticated
@@ -208,9 +214,11 @@ $$;
 
 create policy employee_documents_objects_select on storage.objects for select to authenticated
   using (
-    bucket_id = 'employee-documents' and public.object_org(name) is not null and (
-      public.object_org(name) in (select public.my_colleague_organization_ids('employees'))
-      or ((pg_catalog.string_to_array(name, '/'))[2] = (select public.live_uid())::text and public.object_org(name) in (select public.my_organization_ids()))
+    -- object_org as lower-case text, as for the contract files above
+    bucket_id = 'employee-documents' and (pg_catalog.string_to_array(name, '/'))[2] is not null and (
+      pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (select e.id::text from public.my_colleague_organization_ids('employees') as e(id))
+      or ((pg_catalog.string_to_array(name, '/'))[2] = (select public.live_uid())::text
+          and pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (select o.id::text from public.my_organization_ids() as o(id)))
     )
   );
 create policy employee_documents_objects_insert on storage.objects for insert to authenticated

@@ -270,8 +270,11 @@ as $$
 $$;
 
 create policy task_photos_objects_select on storage.objects for select to authenticated
+  -- the folders as lower-case text, which equals a uuid's text exactly when object_org and
+  -- object_folder_uuid read that uuid: a listing checks every object of the bucket
   using (bucket_id = 'task-photos'
-         and (public.object_folder_uuid(name, 2), public.object_org(name)) in (select r.id, r.organization_id from public.my_readable_tasks() r));
+         and (pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]), pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[2]))
+             in (select r.organization_id::text, r.id::text from public.my_readable_tasks() r));
 create policy task_photos_objects_insert on storage.objects for insert to authenticated
   with check (
     bucket_id = 'task-photos'
