@@ -56,6 +56,7 @@ const reads: [string, string, string][] = [
   ...['training_lesson_progress', 'training_lesson_views', 'training_quiz_attempts'].map(
     (t): [string, string, string] => [t, `public.${t} x`, 'public.training_assignment_is_callers(x.assignment_id) or public.manages_trainings(x.organization_id)'],
   ),
+  ['training files', `storage.objects x where x.bucket_id = 'trainings'`, 'public.is_member(public.object_org(x.name))'],
 ];
 
 type Claims = Record<string, unknown>;
@@ -153,12 +154,18 @@ beforeAll(async () => {
      select 'employee-documents', m.organization_id::text || '/' || m.user_id::text || '/documents/d.pdf' from public.organization_members m
      union all select 'employee-documents', 'not-an-organisation/x/documents/d.pdf'`,
   );
+  await sql(
+    `insert into storage.objects (bucket_id, name)
+     select 'trainings', m.organization_id::text || '/' || m.user_id::text || '.png' from public.organization_members m where m.organization_id in ($1, $2)
+     union all select 'trainings', $1::text || '.png'`,
+    [org, other.organizationId],
+  );
   // names the folder checks must read as they read uuids: upper-case folders, an organisation
   // without a second folder, and one with an empty one
   await sql(
     `insert into storage.objects (bucket_id, name)
-     select o.bucket_id, upper(o.name) from storage.objects o where o.bucket_id in ('task-photos', 'contract-attachments', 'employee-documents')
-     union all select b, n from unnest(array['task-photos', 'contract-attachments', 'employee-documents']) b
+     select o.bucket_id, upper(o.name) from storage.objects o where o.bucket_id in ('task-photos', 'contract-attachments', 'employee-documents', 'trainings')
+     union all select b, n from unnest(array['task-photos', 'contract-attachments', 'employee-documents', 'trainings']) b
        cross join unnest(array[$1::text, $1::text || '/', $1::text || '//x.pdf', $2::text || '/' || $3::text || '/documents']) n`,
     [org, org.toUpperCase(), jan],
   );
@@ -235,7 +242,8 @@ describe('rows read through the set-based reach', () => {
   });
 
   it('the fixture gives each case rows to find and rows to miss', async () => {
-    // Jan, as seeded, reads fewer of the demo's rows than the owner, who reads some
+    // Jan, as seeded, reads fewer of the demo's rows than the owner, who reads some; the
+    // training files are for every member alike
     const ownerClaims = await claimsOf(await signedIn(backend(), demoEmails.owner));
     const janClaims = await claimsOf(await signedIn(backend(), demoEmails.employee));
     for (const [table, from, check] of reads) {
@@ -243,7 +251,8 @@ describe('rows read through the set-based reach', () => {
       const byOwner = (await bothSides(ownerClaims, from, check)).seen.filter((id) => demo.includes(id));
       const byJan = (await bothSides(janClaims, from, check)).seen.filter((id) => demo.includes(id));
       expect(byOwner.length, table).toBeGreaterThan(0);
-      expect(byJan.length, table).toBeLessThan(byOwner.length);
+      if (table === 'training files') expect(byJan, table).toEqual(byOwner);
+      else expect(byJan.length, table).toBeLessThan(byOwner.length);
     }
   });
 
