@@ -87,8 +87,8 @@ begin
 end
 $$;
 
--- The same three rules as sets, for the rules of tables read whole (content, assignments and
--- the learners' progress): training_assigned_to_caller, may_read_training and
+-- The same three rules as sets, for the rules of tables read whole (the content and the
+-- learners' progress): training_assigned_to_caller, may_read_training and
 -- training_assignment_is_callers, each run once per query.
 create function public.my_assigned_training_ids() returns setof uuid
 language plpgsql stable security definer
