@@ -210,6 +210,24 @@ as $$
   )
 $$;
 
+-- The shifts schedule_handed_to_caller lets the caller take over, as a set: the rule is OR-ed
+-- with the planners' own, so a planner's update of a whole day would otherwise ask it per row.
+create function public.my_handed_schedule_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select t.id
+      from public.shift_replacements r
+      join public.schedules s on s.id = r.schedule_id
+      join public.schedules t on t.organization_id = r.organization_id and t.user_id = r.requester_id and t.branch_id = s.branch_id
+                             and (t.id = s.id or t.linked_schedule_id = s.id or s.linked_schedule_id = t.id)
+     where r.replacement_id = (select auth.uid())
+       and r.status = 'accepted';
+end
+$$;
+
 -- People without the module's edit right reach a row only through the narrow rules above; this
 -- keeps them to the columns those rules are about.
 create function public.guard_narrow_update() returns trigger
@@ -250,7 +268,7 @@ create policy schedules_update on public.schedules for update to authenticated
   using (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')))
   with check (organization_id in (select public.my_permitted_organization_ids('schedules', 'edit')));
 create policy schedules_update_handover on public.schedules for update to authenticated
-  using (organization_id in (select public.my_organization_ids()) and user_id <> (select public.live_uid()) and public.schedule_handed_to_caller(id))
+  using (organization_id in (select public.my_organization_ids()) and user_id <> (select public.live_uid()) and id in (select public.my_handed_schedule_ids()))
   with check (user_id = (select public.live_uid()));
 create policy schedules_delete on public.schedules for delete to authenticated
   using (organization_id in (select public.my_permitted_organization_ids('schedules', 'delete')));

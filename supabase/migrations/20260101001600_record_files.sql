@@ -65,6 +65,20 @@ as $$
     )
 $$;
 
+-- The caller's own contracts in the organisations they work in past the second factor: the
+-- third road of sees_contract_files, as a set for the rules over many files.
+create function public.my_contracts() returns table (id uuid, organization_id uuid)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select c.id, c.organization_id from public.employee_contracts c
+     where c.user_id = (select auth.uid())
+       and c.organization_id in (select o.id from public.my_organization_ids() as o(id));
+end
+$$;
+
 -- Second folder of an object name as a uuid, or null when it is none.
 create function public.object_folder_uuid(object_name text, p_index int) returns uuid
 language plpgsql immutable
@@ -89,7 +103,10 @@ $$;
 
 alter table public.contract_attachments enable row level security;
 create policy contract_attachments_select on public.contract_attachments for select to authenticated
-  using (public.sees_contract_files(contract_id, organization_id));
+  -- sees_contract_files in set form
+  using (organization_id in (select public.my_colleague_organization_ids('employees'))
+         or organization_id in (select public.my_colleague_organization_ids('work_hours'))
+         or (contract_id, organization_id) in (select c.id, c.organization_id from public.my_contracts() c));
 create policy contract_attachments_insert on public.contract_attachments for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('employees', 'edit')));
 create policy contract_attachments_update on public.contract_attachments for update to authenticated
@@ -102,8 +119,17 @@ create policy contract_attachments_delete on public.contract_attachments for del
 
 create policy contract_attachments_objects_select on storage.objects for select to authenticated
   using (
-    bucket_id = 'contract-attachments'
-    and public.sees_contract_files(public.object_folder_uuid(name, 2), public.object_org(name))
+    -- object_org and object_folder_uuid as lower-case text, which equals a uuid's text exactly
+    -- when they read that uuid (a second folder, even an empty one, is what object_org asks
+    -- for): a listing checks every object of the bucket
+    bucket_id = 'contract-attachments' and (
+      ((pg_catalog.string_to_array(name, '/'))[2] is not null
+        and pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (
+          select e.id::text from public.my_colleague_organization_ids('employees') as e(id)
+          union select w.id::text from public.my_colleague_organization_ids('work_hours') as w(id)))
+      or (pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]), pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[2]))
+         in (select c.organization_id::text, c.id::text from public.my_contracts() c)
+    )
   );
 create policy contract_attachments_objects_insert on storage.objects for insert to authenticated
   with check (
@@ -188,9 +214,11 @@ $$;
 
 create policy employee_documents_objects_select on storage.objects for select to authenticated
   using (
-    bucket_id = 'employee-documents' and public.object_org(name) is not null and (
-      public.sees_colleagues('employees', public.object_org(name))
-      or ((pg_catalog.string_to_array(name, '/'))[2] = (select public.live_uid())::text and public.is_member(public.object_org(name)))
+    -- object_org as lower-case text, as for the contract files above
+    bucket_id = 'employee-documents' and (pg_catalog.string_to_array(name, '/'))[2] is not null and (
+      pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (select e.id::text from public.my_colleague_organization_ids('employees') as e(id))
+      or ((pg_catalog.string_to_array(name, '/'))[2] = (select public.live_uid())::text
+          and pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]) in (select o.id::text from public.my_organization_ids() as o(id)))
     )
   );
 create policy employee_documents_objects_insert on storage.objects for insert to authenticated

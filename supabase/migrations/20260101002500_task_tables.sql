@@ -42,6 +42,43 @@ begin
 end
 $$;
 
+-- The tasks check_task_access opens, as a set, for the rules of the rows that hang on a task
+-- (branches, pictures, threads and their files): a task's own organisation, task_visible, and
+-- then administration, the caller's own task, or the view right with the task's branch in
+-- reach (a task without a branch is in everyone's reach).
+create function public.my_readable_tasks() returns table (id uuid, organization_id uuid)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  caller uuid := (select auth.uid());
+begin
+  if caller is null then
+    return;
+  end if;
+  return query
+    select t.id, t.organization_id from public.tasks t
+     where t.organization_id in (select o.id from public.my_organization_ids() as o(id))
+       and (
+         t.created_by = caller
+         or t.organization_id in (select a.id from public.my_admin_organization_ids() as a(id))
+         or coalesce(t.visibility, 'both') not in ('assignee', 'managers')
+         or (t.visibility = 'assignee' and t.assigned_to = caller)
+         or (t.visibility = 'managers' and t.assigned_to is distinct from caller
+             and t.organization_id in (select c.id from public.my_permitted_organization_ids('tasks', 'create') as c(id)))
+       )
+       and (
+         t.organization_id in (select a.id from public.my_admin_organization_ids() as a(id))
+         or t.assigned_to = caller
+         or t.created_by = caller
+         or (t.organization_id in (select v.id from public.my_permitted_organization_ids('tasks', 'view') as v(id))
+             and (t.branch_id is null
+                  or t.organization_id in (select r.organization_id from public.my_task_branch_reach() r where r.branch_id is null)
+                  or (t.organization_id, t.branch_id) in (select r.organization_id, r.branch_id from public.my_task_branch_reach() r where r.branch_id is not null)))
+       );
+end
+$$;
+
 create table public.contractors (
   id uuid primary key default gen_random_uuid(),
   organization_id uuid not null references public.organizations (id) on delete cascade,

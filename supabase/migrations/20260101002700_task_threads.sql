@@ -37,7 +37,7 @@ create trigger task_branch_assignments_task_in_organization before insert or upd
 
 alter table public.task_branch_assignments enable row level security;
 create policy task_branch_assignments_select on public.task_branch_assignments for select to authenticated
-  using (public.check_task_access(task_id, organization_id));
+  using ((task_id, organization_id) in (select r.id, r.organization_id from public.my_readable_tasks() r));
 create policy task_branch_assignments_insert on public.task_branch_assignments for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'create')));
 create policy task_branch_assignments_update on public.task_branch_assignments for update to authenticated
@@ -69,7 +69,7 @@ create trigger task_attachments_task_in_organization before insert or update on 
 
 alter table public.task_attachments enable row level security;
 create policy task_attachments_select on public.task_attachments for select to authenticated
-  using (public.check_task_access(task_id, organization_id));
+  using ((task_id, organization_id) in (select r.id, r.organization_id from public.my_readable_tasks() r));
 create policy task_attachments_insert on public.task_attachments for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('tasks', 'edit')));
 create policy task_attachments_delete on public.task_attachments for delete to authenticated
@@ -162,7 +162,7 @@ create trigger task_responses_guard before insert or update on public.task_respo
 
 alter table public.task_responses enable row level security;
 create policy task_responses_select on public.task_responses for select to authenticated
-  using (public.check_task_access(task_id, organization_id));
+  using ((task_id, organization_id) in (select r.id, r.organization_id from public.my_readable_tasks() r));
 create policy task_responses_insert on public.task_responses for insert to authenticated
   with check (user_id = (select public.live_uid()) and public.may_answer_task(task_id, branch_id, organization_id));
 create policy task_responses_update on public.task_responses for update to authenticated
@@ -234,9 +234,9 @@ $$;
 
 alter table public.task_response_attachments enable row level security;
 create policy task_response_attachments_select on public.task_response_attachments for select to authenticated
-  using (exists (select 1 from public.task_responses r
-                  where r.id = task_response_id and r.organization_id = task_response_attachments.organization_id
-                    and public.check_task_access(r.task_id, r.organization_id)));
+  using ((task_response_id, organization_id) in (
+    select r.id, r.organization_id from public.task_responses r
+     where (r.task_id, r.organization_id) in (select t.id, t.organization_id from public.my_readable_tasks() t)));
 create policy task_response_attachments_insert on public.task_response_attachments for insert to authenticated
   with check (organization_id in (select public.my_organization_ids()) and public.owns_task_response(task_response_id));
 create policy task_response_attachments_delete on public.task_response_attachments for delete to authenticated
@@ -270,8 +270,11 @@ as $$
 $$;
 
 create policy task_photos_objects_select on storage.objects for select to authenticated
+  -- the folders as lower-case text, which equals a uuid's text exactly when object_org and
+  -- object_folder_uuid read that uuid: a listing checks every object of the bucket
   using (bucket_id = 'task-photos'
-         and public.check_task_access(public.object_folder_uuid(name, 2), public.object_org(name)));
+         and (pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[1]), pg_catalog.lower((pg_catalog.string_to_array(name, '/'))[2]))
+             in (select r.organization_id::text, r.id::text from public.my_readable_tasks() r));
 create policy task_photos_objects_insert on storage.objects for insert to authenticated
   with check (
     bucket_id = 'task-photos'

@@ -87,6 +87,48 @@ begin
 end
 $$;
 
+-- The same three rules as sets, for the rules of tables read whole (the content and the
+-- learners' progress): training_assigned_to_caller, may_read_training and
+-- training_assignment_is_callers, each run once per query.
+create function public.my_assigned_training_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select a.training_id from public.training_assignments a
+     where a.user_id = (select auth.uid())
+       and a.organization_id in (select o.id from public.my_organization_ids() as o(id));
+end
+$$;
+
+create function public.my_readable_training_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select t.id from public.trainings t
+     where t.organization_id in (select c.id from public.my_permitted_organization_ids('trainings', 'create') as c(id)
+                                 union select e.id from public.my_permitted_organization_ids('trainings', 'edit') as e(id)
+                                 union select d.id from public.my_permitted_organization_ids('trainings', 'delete') as d(id))
+        or (t.created_by = (select auth.uid()) and t.organization_id in (select o.id from public.my_organization_ids() as o(id)))
+        or t.id in (select a.id from public.my_assigned_training_ids() as a(id));
+end
+$$;
+
+create function public.my_training_assignment_ids() returns setof uuid
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+    select a.id from public.training_assignments a
+     where a.user_id = (select auth.uid())
+       and a.organization_id in (select o.id from public.my_organization_ids() as o(id));
+end
+$$;
+
 -- A child row carries its parent's organisation: filled in when the client sends none, refused
 -- when it names another. tg_argv: parent table, parent key column of the child.
 create function public.training_child_organization() returns trigger
@@ -156,7 +198,7 @@ create policy trainings_select on public.trainings for select to authenticated
   using (
     organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete'))
     or (created_by = (select public.live_uid()) and organization_id in (select public.my_organization_ids()))
-    or public.training_assigned_to_caller(id)
+    or id in (select public.my_assigned_training_ids())
   );
 create policy trainings_insert on public.trainings for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create')) and created_by = (select public.live_uid()));
@@ -192,7 +234,7 @@ create trigger training_modules_updated_at before update on public.training_modu
 
 alter table public.training_modules enable row level security;
 create policy training_modules_select on public.training_modules for select to authenticated
-  using (public.may_read_training(training_id));
+  using (training_id in (select public.my_readable_training_ids()));
 create policy training_modules_insert on public.training_modules for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_modules_update on public.training_modules for update to authenticated
@@ -233,7 +275,7 @@ $$;
 
 alter table public.training_lessons enable row level security;
 create policy training_lessons_select on public.training_lessons for select to authenticated
-  using (public.may_read_training(public.training_of_lesson(id)));
+  using (module_id in (select m.id from public.training_modules m where m.training_id in (select public.my_readable_training_ids())));
 create policy training_lessons_insert on public.training_lessons for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_lessons_update on public.training_lessons for update to authenticated
@@ -265,7 +307,7 @@ create trigger training_questions_updated_at before update on public.training_qu
 
 alter table public.training_questions enable row level security;
 create policy training_questions_select on public.training_questions for select to authenticated
-  using (public.may_read_training(training_id));
+  using (training_id in (select public.my_readable_training_ids()));
 create policy training_questions_insert on public.training_questions for insert to authenticated
   with check (organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit')));
 create policy training_questions_update on public.training_questions for update to authenticated
@@ -289,7 +331,7 @@ create trigger training_answers_organization before insert or update of question
 
 alter table public.training_answers enable row level security;
 create policy training_answers_select on public.training_answers for select to authenticated
-  using (public.may_read_training((select q.training_id from public.training_questions q where q.id = question_id)));
+  using (question_id in (select q.id from public.training_questions q where q.training_id in (select public.my_readable_training_ids())));
 -- Saving a question rewrites its answers as a whole, so authors delete answers without the
 -- delete right.
 create policy training_answers_insert on public.training_answers for insert to authenticated
@@ -444,7 +486,8 @@ create trigger training_lesson_progress_updated_at before update on public.train
 
 alter table public.training_lesson_progress enable row level security;
 create policy training_lesson_progress_select on public.training_lesson_progress for select to authenticated
-  using (public.training_assignment_is_callers(assignment_id) or public.manages_trainings(organization_id));
+  using (assignment_id in (select public.my_training_assignment_ids())
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete')));
 create policy training_lesson_progress_insert on public.training_lesson_progress for insert to authenticated
   with check (public.training_assignment_is_callers(assignment_id));
 create policy training_lesson_progress_update on public.training_lesson_progress for update to authenticated
@@ -470,7 +513,8 @@ create trigger training_lesson_views_lesson before insert or update of assignmen
 
 alter table public.training_lesson_views enable row level security;
 create policy training_lesson_views_select on public.training_lesson_views for select to authenticated
-  using (public.training_assignment_is_callers(assignment_id) or public.manages_trainings(organization_id));
+  using (assignment_id in (select public.my_training_assignment_ids())
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete')));
 create policy training_lesson_views_insert on public.training_lesson_views for insert to authenticated
   with check (public.training_assignment_is_callers(assignment_id));
 create policy training_lesson_views_update on public.training_lesson_views for update to authenticated
@@ -496,7 +540,8 @@ create trigger training_quiz_attempts_organization before insert or update of as
 
 alter table public.training_quiz_attempts enable row level security;
 create policy training_quiz_attempts_select on public.training_quiz_attempts for select to authenticated
-  using (public.training_assignment_is_callers(assignment_id) or public.manages_trainings(organization_id));
+  using (assignment_id in (select public.my_training_assignment_ids())
+    or organization_id in (select public.my_permitted_organization_ids('trainings', 'create') union select public.my_permitted_organization_ids('trainings', 'edit') union select public.my_permitted_organization_ids('trainings', 'delete')));
 revoke insert, update, delete on public.training_quiz_attempts from anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------

@@ -33,8 +33,9 @@ begin
 end
 $$;
 
+-- is_member as a set: the gallery lists the bucket, whose rule each object of it is checked against
 create policy trainings_objects_select on storage.objects for select to authenticated
-  using (bucket_id = 'trainings' and public.is_member(public.object_org(name)));
+  using (bucket_id = 'trainings' and public.object_org(name) in (select public.my_organization_ids()));
 create policy trainings_objects_insert on storage.objects for insert to authenticated
   with check (bucket_id = 'trainings' and public.may_upload_training_file(name));
 

@@ -4717,6 +4717,10 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      my_assigned_training_ids: {
+        Args: never
+        Returns: string[]
+      }
       my_branch_reach: {
         Args: {
           module: string | null
@@ -4732,6 +4736,17 @@ export type Database = {
         }
         Returns: string[]
       }
+      my_contracts: {
+        Args: never
+        Returns: {
+          id: string | null
+          organization_id: string | null
+        }[]
+      }
+      my_handed_schedule_ids: {
+        Args: never
+        Returns: string[]
+      }
       my_organization_ids: {
         Args: never
         Returns: string[]
@@ -4743,12 +4758,27 @@ export type Database = {
         }
         Returns: string[]
       }
+      my_readable_tasks: {
+        Args: never
+        Returns: {
+          id: string | null
+          organization_id: string | null
+        }[]
+      }
+      my_readable_training_ids: {
+        Args: never
+        Returns: string[]
+      }
       my_task_branch_reach: {
         Args: never
         Returns: {
           organization_id: string | null
           branch_id: string | null
         }[]
+      }
+      my_training_assignment_ids: {
+        Args: never
+        Returns: string[]
       }
       nfc_verify_location: {
         Args: {
