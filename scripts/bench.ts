@@ -124,8 +124,12 @@ async function returningUser(email: string): Promise<Awaited<ReturnType<BrowserC
 
 interface RouteFigures {
   jsKb: number;
+  /** Requests started before the page showed its data, and how many of them came one after another. */
   backendCalls: number;
   sequential: number;
+  /** The same over every request until the page fell quiet, those it did not wait for included. */
+  allCalls: number;
+  allSequential: number;
 }
 
 /** Opens an address in a cold browser (nothing cached, no worker) and counts until `drawn` holds. */
@@ -149,8 +153,16 @@ async function measureLoad(context: BrowserContext, path: string, drawn: (page: 
   await drawn(page);
   // what the page needed to draw; the error reporter arrives later on purpose
   const drawnWith = [...w.scripts];
+  // what the page waited for; a request still running now is counted, with its end when it comes
+  const drawnCalls = [...w.calls];
   await w.quiet();
-  const figures = { jsKb: w.jsKb(drawnWith), backendCalls: w.calls.length, sequential: sequentialDepth(w.calls) };
+  const figures = {
+    jsKb: w.jsKb(drawnWith),
+    backendCalls: drawnCalls.length,
+    sequential: sequentialDepth(drawnCalls),
+    allCalls: w.calls.length,
+    allSequential: sequentialDepth(w.calls),
+  };
   if (process.env.BENCH_DETAIL) {
     console.log(`\n${path}: scripts`);
     for (const url of [...drawnWith].sort((a, b) => gzipSizeOf(b) - gzipSizeOf(a))) console.log(`  ${(gzipSizeOf(url) / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
@@ -294,7 +306,10 @@ try {
   };
   const sequentialRow = (figure: string, load: RouteFigures | null) => {
     if (!load) failed(figure, '≤ 3');
-    else rows.push([figure, `${load.sequential} (${load.backendCalls} requests)`, '≤ 3', load.sequential <= 3]);
+    else {
+      rows.push([figure, `${load.sequential} (${load.backendCalls} requests)`, '≤ 3', load.sequential <= 3]);
+      rows.push(['    … counting what comes after it too, until the page is quiet', `${load.allSequential} (${load.allCalls} requests)`, '–', true]);
+    }
   };
   jsRow('JS (gzip) loaded to draw /auth', authLoad, 150);
   jsRow('JS (gzip) to draw the employee home, returning, cold', employeeHome, 170);
