@@ -2,6 +2,6 @@
 // below one root that the record's save invalidates.
 export const availabilityKeys = {
   all: ['availability'] as const,
-  employee: (userId: string | undefined, organizationId: string | undefined) => ['availability', 'employee', userId, organizationId] as const,
-  branch: (organizationId: string | undefined, branchId: string | undefined) => ['availability', 'branch', organizationId, branchId] as const,
+  employee: (userId: string | undefined, organizationId: string | undefined) => ['availability', 'schedule_preferences', userId, organizationId] as const,
+  branch: (organizationId: string | undefined, branchId: string | undefined) => ['availability', 'employee_schedule_preferences', organizationId, branchId] as const,
 };

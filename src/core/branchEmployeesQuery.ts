@@ -13,7 +13,7 @@ export interface BranchEmployeeRow {
 
 export const branchEmployeesKeys = {
   all: ['branch-employees'] as const,
-  branch: (branchId: string | undefined) => ['branch-employees', branchId] as const,
+  branch: (branchId: string | undefined) => ['branch-employees', 'rotark-branch-people', branchId] as const,
 };
 
 /**

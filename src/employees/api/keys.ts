@@ -2,13 +2,13 @@
 // list pages by their prefix.
 export const employeeKeys = {
   all: ['employees'] as const,
-  employeesPaginated: ['employees', 'page'] as const,
+  employeesPaginated: ['employees', 'employees-paginated'] as const,
   // the lists: one page of the administrative list, its branch choices, the team list and card
   employeesPage: (organizationId: string | undefined, page: number, search: string, status: string, branch: string) =>
-    ['employees', 'page', organizationId, page, search, status, branch] as const,
+    ['employees', 'employees-paginated', organizationId, page, search, status, branch] as const,
   branchesList: (organizationId: string | undefined, userId: string | undefined, permissionsLoading: boolean) =>
-    ['employees', 'branch-choices', organizationId, userId, permissionsLoading] as const,
-  teamEmployees: (organizationId: string | undefined, search: string) => ['employees', 'team', organizationId, search] as const,
+    ['employees', 'branches-list', organizationId, userId, permissionsLoading] as const,
+  teamEmployees: (organizationId: string | undefined, search: string) => ['employees', 'rotark-team-employees', organizationId, search] as const,
   employeeCard: (employeeId: string | undefined, organizationId: string | undefined, monthStart: string) =>
-    ['employees', 'card', employeeId, organizationId, monthStart] as const,
+    ['employees', 'rotark-employee-card', employeeId, organizationId, monthStart] as const,
 };

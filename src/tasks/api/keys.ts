@@ -6,14 +6,14 @@ import type { TaskListSubTab } from '../model/taskList';
 
 export const taskKeys = {
   all: ['tasks'] as const,
-  paginatedAll: ['tasks', 'paginated'] as const,
+  paginatedAll: ['tasks', 'tasks-paginated'] as const,
   paginated: (organizationId: string | undefined, subTab: TaskListSubTab, page: number, search: string, branchFilter: string) =>
-    ['tasks', 'paginated', organizationId, subTab, page, search, branchFilter] as const,
-  entry: (taskId: string, organizationId: string | undefined) => ['tasks', 'entry', taskId, organizationId] as const,
-  myTasks: (userId: string | undefined, organizationId: string | undefined, filter: string) => ['tasks', 'mine', userId, organizationId, filter] as const,
-  teamTasks: (organizationId: string | undefined, filter: string) => ['tasks', 'team', organizationId, filter] as const,
+    ['tasks', 'tasks-paginated', organizationId, subTab, page, search, branchFilter] as const,
+  entry: (taskId: string, organizationId: string | undefined) => ['tasks', 'rotark-task-entry', taskId, organizationId] as const,
+  myTasks: (userId: string | undefined, organizationId: string | undefined, filter: string) => ['tasks', 'rotark-my-tasks', userId, organizationId, filter] as const,
+  teamTasks: (organizationId: string | undefined, filter: string) => ['tasks', 'rotark-team-tasks', organizationId, filter] as const,
   calendarMonth: (organizationId: string | undefined, branchId: string | null, start: string, end: string, includeCompleted: boolean, calendarId: string | null) =>
-    ['tasks', 'calendar-month', organizationId, branchId, start, end, includeCompleted, calendarId] as const,
+    ['tasks', 'tasks-calendar', organizationId, branchId, start, end, includeCompleted, calendarId] as const,
 };
 
 /** What a task write makes stale: every task read, and the home screen's counters of open tasks. */

@@ -6,24 +6,24 @@ import { homeKeys } from '@/core/home/api/keys';
 export const worktimeKeys = {
   all: ['worktime'] as const,
   entries: ['worktime', 'entries'] as const,
-  myTimesheets: (userId: string | undefined, organizationId: string | undefined, month: string) => ['worktime', 'entries', 'mine', userId, organizationId, month] as const,
-  payroll: (organizationId: string | undefined, month: string) => ['worktime', 'entries', 'payroll', organizationId, month] as const,
-  payrollPerson: (organizationId: string | undefined, month: string, userId: string) => ['worktime', 'entries', 'payroll', organizationId, month, 'person', userId] as const,
-  attendance: (organizationId: string | undefined, month: string, branchId: string) => ['worktime', 'entries', 'attendance', organizationId, month, branchId] as const,
+  myTimesheets: (userId: string | undefined, organizationId: string | undefined, month: string) => ['worktime', 'entries', 'rotark-my-timesheets', userId, organizationId, month] as const,
+  payroll: (organizationId: string | undefined, month: string) => ['worktime', 'entries', 'rotark-payroll', organizationId, month] as const,
+  payrollPerson: (organizationId: string | undefined, month: string, userId: string) => ['worktime', 'entries', 'rotark-payroll', organizationId, month, 'person', userId] as const,
+  attendance: (organizationId: string | undefined, month: string, branchId: string) => ['worktime', 'entries', 'rotark-attendance', organizationId, month, branchId] as const,
   timesheetsPaginated: (organizationId: string | undefined, branchId: string, page: number, employee: string | null, monthFrom: string, monthTo: string) =>
-    ['worktime', 'entries', 'page', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
+    ['worktime', 'entries', 'timesheets-paginated', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
   earningsSummary: (organizationId: string | undefined, branchId: string, employee: string | null, dateFrom: string, dateTo: string) =>
     ['worktime', 'entries', 'earnings', organizationId, branchId, employee, dateFrom, dateTo] as const,
   scheduleVerify: (organizationId: string | undefined, branchId: string, employeeId: string, dateFrom: string, dateTo: string) =>
-    ['worktime', 'entries', 'schedule-verify', organizationId, branchId, employeeId, dateFrom, dateTo] as const,
+    ['worktime', 'entries', 'timesheet-schedule-verify', organizationId, branchId, employeeId, dateFrom, dateTo] as const,
   // the entry a form corrects: its save re-reads it, the lists' writes leave it alone
-  timesheetEntryAll: ['worktime', 'entry'] as const,
-  timesheetEntry: (entryId: string, organizationId: string | undefined) => ['worktime', 'entry', entryId, organizationId] as const,
-  leaveEntries: ['worktime', 'leave'] as const,
+  timesheetEntryAll: ['worktime', 'rotark-timesheet-entry'] as const,
+  timesheetEntry: (entryId: string, organizationId: string | undefined) => ['worktime', 'rotark-timesheet-entry', entryId, organizationId] as const,
+  leaveEntries: ['worktime', 'leave-entries-paginated'] as const,
   leaveEntriesPaginated: (organizationId: string | undefined, branchId: string, page: number, employee: string | null, monthFrom: string, monthTo: string) =>
-    ['worktime', 'leave', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
+    ['worktime', 'leave-entries-paginated', organizationId, branchId, page, employee, monthFrom, monthTo] as const,
   timeClockEmployees: (branchId: string) => ['worktime', 'time-clock-employees', branchId] as const,
-  userRates: (userId: string, organizationId: string | undefined) => ['worktime', 'user-rates', userId, organizationId] as const,
+  userRates: (userId: string, organizationId: string | undefined) => ['worktime', 'rotark-user-rates', userId, organizationId] as const,
   workHoursBranches: (organizationId: string | undefined, scope: string, userId: string | undefined) => ['worktime', 'branches', organizationId, scope, userId] as const,
   workHoursEmployees: (branchId: string, dateFrom: string, dateTo: string) => ['worktime', 'employees', branchId, dateFrom, dateTo] as const,
 };

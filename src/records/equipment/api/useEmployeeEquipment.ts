@@ -2,7 +2,7 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import type { EquipmentAssignment } from '../model/equipmentRecords';
 
-export const employeeEquipmentKey = (userId: string | undefined, organizationId: string | undefined) => ['records', 'equipment', userId, organizationId] as const;
+export const employeeEquipmentKey = (userId: string | undefined, organizationId: string | undefined) => ['records', 'employee-equipment', userId, organizationId] as const;
 
 /** The hand-overs the employee has not returned, newest first. */
 export function employeeEquipmentQuery(userId: string | undefined, organizationId: string | undefined) {

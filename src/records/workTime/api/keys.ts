@@ -7,5 +7,5 @@ export const workTimeKeys = {
   /** Every reader of availability (the schedule's too) starts with this. */
   schedulePreferencesAll: availabilityKeys.all,
   schedulePreferences: availabilityKeys.employee,
-  nfcCards: (organizationId: string | undefined, userId: string | undefined) => ['records', 'nfc-cards', organizationId, userId] as const,
+  nfcCards: (organizationId: string | undefined, userId: string | undefined) => ['records', 'employee-nfc-cards', organizationId, userId] as const,
 };

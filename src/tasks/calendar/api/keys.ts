@@ -3,7 +3,7 @@ export const calendarKeys = {
   all: ['task-calendars'] as const,
   listAll: ['task-calendars', 'list'] as const,
   list: (organizationId: string | undefined, branchId: string | null) => ['task-calendars', 'list', organizationId, branchId] as const,
-  entry: (calendarId: string | null | undefined) => ['task-calendars', 'entry', calendarId] as const,
+  entry: (calendarId: string | null | undefined) => ['task-calendars', 'task-calendar', calendarId] as const,
   /** The name and colour the task detail page shows. */
-  line: (calendarId: string | null | undefined) => ['task-calendars', 'line', calendarId] as const,
+  line: (calendarId: string | null | undefined) => ['task-calendars', 'task-calendar', calendarId, 'line'] as const,
 };

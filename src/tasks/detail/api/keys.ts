@@ -4,15 +4,15 @@ import { taskKeys } from '../../api/keys';
 import { calendarKeys } from '../../calendar/api/keys';
 
 export const detailKeys = {
-  task: (id: string | undefined) => ['tasks', 'detail', id] as const,
-  branch: (id: string | null | undefined) => ['tasks', 'detail-branch', id] as const,
-  profile: (id: string | null | undefined) => ['tasks', 'detail-profile', id] as const,
-  contractor: (id: string | null | undefined) => ['tasks', 'detail-contractor', id] as const,
+  task: (id: string | undefined) => ['tasks', 'task', id] as const,
+  branch: (id: string | null | undefined) => ['tasks', 'branch', id] as const,
+  profile: (id: string | null | undefined) => ['tasks', 'profile', id] as const,
+  contractor: (id: string | null | undefined) => ['tasks', 'contractor', id] as const,
   calendar: (id: string | null | undefined) => calendarKeys.line(id),
-  attachments: (taskId: string | undefined) => ['tasks', 'attachments', taskId] as const,
-  branchAssignments: (taskId: string | undefined) => ['tasks', 'branch-assignments', taskId] as const,
-  branchStatuses: (taskId: string | undefined) => ['tasks', 'branch-statuses', taskId] as const,
+  attachments: (taskId: string | undefined) => ['tasks', 'task-attachments', taskId] as const,
+  branchAssignments: (taskId: string | undefined) => ['tasks', 'task-branch-assignments', taskId] as const,
+  branchStatuses: (taskId: string | undefined) => ['tasks', 'task-branch-statuses', taskId] as const,
   responses: (taskId: string | undefined, branchId?: string | null) =>
-    branchId === undefined ? (['tasks', 'responses', taskId] as const) : (['tasks', 'responses', taskId, branchId] as const),
+    branchId === undefined ? (['tasks', 'task-responses', taskId] as const) : (['tasks', 'task-responses', taskId, branchId] as const),
   taskList: taskKeys.paginatedAll,
 };

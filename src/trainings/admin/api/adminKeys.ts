@@ -11,11 +11,11 @@ export const adminKeys = {
   employees: trainingKeys.organizationEmployees,
   branches: trainingKeys.organizationBranches,
   employeeBranches: trainingKeys.employeeBranches,
-  ownAssignment: (trainingId: string, userId: string | undefined) => ['trainings', 'own-assignment', trainingId, userId] as const,
-  allProgress: (trainingId: string, count: number) => ['trainings', 'all-lesson-progress', trainingId, count] as const,
-  allViews: (trainingId: string, count: number) => ['trainings', 'all-lesson-views', trainingId, count] as const,
-  allAttempts: (trainingId: string) => ['trainings', 'all-quiz-attempts', trainingId] as const,
-  latestAttempt: (assignmentId: string | undefined) => ['trainings', 'latest-attempt', assignmentId] as const,
+  ownAssignment: (trainingId: string, userId: string | undefined) => ['trainings', 'user-training-assignment', trainingId, userId] as const,
+  allProgress: (trainingId: string, count: number) => ['trainings', 'training-all-lesson-progress', trainingId, count] as const,
+  allViews: (trainingId: string, count: number) => ['trainings', 'training-all-lesson-views', trainingId, count] as const,
+  allAttempts: (trainingId: string) => ['trainings', 'training-all-quiz-attempts', trainingId] as const,
+  latestAttempt: (assignmentId: string | undefined) => ['trainings', 'quiz-attempt', assignmentId] as const,
 };
 
 export const PAGE_STALE_MS = 60_000;

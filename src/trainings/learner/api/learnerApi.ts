@@ -15,10 +15,10 @@ import type {
 const FRESH_MS = 60_000;
 
 export const learnerKeys = {
-  preview: (trainingId: string | undefined) => ['trainings', 'preview', trainingId] as const,
-  assignment: (trainingId: string | undefined, userId: string | undefined) => ['trainings', 'my-assignment', trainingId, userId] as const,
-  content: (trainingId: string | undefined) => ['trainings', 'content', trainingId] as const,
-  quiz: (trainingId: string | undefined) => ['trainings', 'quiz', trainingId] as const,
+  preview: (trainingId: string | undefined) => ['trainings', 'training-preview', trainingId] as const,
+  assignment: (trainingId: string | undefined, userId: string | undefined) => ['trainings', 'my-training-assignment', trainingId, userId] as const,
+  content: (trainingId: string | undefined) => ['trainings', 'training-content', trainingId] as const,
+  quiz: (trainingId: string | undefined) => ['trainings', 'training-quiz', trainingId] as const,
   progress: (assignmentId: string | undefined) => ['trainings', 'lesson-progress', assignmentId] as const,
   attempt: (assignmentId: string | undefined) => ['trainings', 'my-quiz-attempt', assignmentId] as const,
 };
