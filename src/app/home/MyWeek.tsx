@@ -197,8 +197,13 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
 function PunchButton({ branchId, onShift }: { branchId: string | null; onShift: boolean }) {
   const { t } = useLanguage();
   const punch = useSelfPunch();
+  // busy within the tap's own task: the cache tells the button of the pending punch a task later,
+  // and the frame drawn meanwhile would hold back the position's answer and so the request
+  const [tapped, setTapped] = useState(false);
+  const busy = punch.isPending || tapped;
 
   function onPunch() {
+    setTapped(true);
     punch.mutate(
       {
         branchId,
@@ -209,13 +214,13 @@ function PunchButton({ branchId, onShift }: { branchId: string | null; onShift: 
           messageToast[outcome.kind](outcome.text);
         },
       },
-      { onError: (err) => messageToast.error(errorText(err, t) || 'Nie udało się odbić — spróbuj ponownie') },
+      { onError: (err) => messageToast.error(errorText(err, t) || 'Nie udało się odbić — spróbuj ponownie'), onSettled: () => setTapped(false) },
     );
   }
 
   return (
-    <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
-      {punch.isPending ? <Spinner className="text-white" /> : onShift ? <LogOut /> : <LogIn />}
+    <Button size="lg" className="w-full" busy={busy} disabled={!branchId} onClick={onPunch}>
+      {busy ? <Spinner className="text-white" /> : onShift ? <LogOut /> : <LogIn />}
       {onShift ? 'Odbij wyjście' : 'Odbij wejście'}
     </Button>
   );
