@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { toast } from '@/core/ui/sonnerToast';
 
+export { afterToastsDrawn } from '@/core/ui/sonnerToast';
+
 export interface MessageToastOptions {
   description?: ReactNode;
   duration?: number;

@@ -8,7 +8,7 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { dayLabels, polishMonthName, shortTime, todayDateString } from '@/core/calendarDays';
 import { formatHours } from '@/core/numberFormat';
-import { useGeolocation } from '@/core/geo/useGeolocation';
+import { currentPosition } from '@/core/geo/useGeolocation';
 import { RememberedLink } from '../shell/RememberedLink';
 import { messageToast } from '@/core/toast';
 import { Button } from '@/core/ui/button';
@@ -117,16 +117,10 @@ export function MyWeek() {
   );
 }
 
-/**
- * Today's shift and the own time clock. The punch's state lives here, so a tap and its answer draw
- * this card again, not the whole home.
- */
+/** Today's shift and the own time clock; the open entry and the branch choice live here, so their changes draw this card, not the whole home. */
 function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnType<typeof useMyShifts>; onOpenQr(): void }) {
-  const { t } = useLanguage();
   const openEntry = useOpenEntry();
   const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
-  const geolocation = useGeolocation();
-  const punch = useSelfPunch();
   const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
 
   const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
@@ -138,20 +132,6 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
     pickedBranchId,
   });
   const branchName = branchId ? (accessibleBranches.find((b) => b.id === branchId)?.name ?? 'Lokal') : null;
-
-  function onPunch() {
-    punch.mutate(
-      {
-        branchId,
-        locate: geolocation.getCurrentPosition,
-        onAnswer: (result) => {
-          const outcome = punchOutcome(result);
-          messageToast[outcome.kind](outcome.text);
-        },
-      },
-      { onError: (err) => messageToast.error(errorText(err, t) || 'Nie udało się odbić — spróbuj ponownie') },
-    );
-  }
 
   return (
     <Card className="space-y-4 p-5">
@@ -197,10 +177,7 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
       )}
 
       <div className="space-y-2">
-        <Button size="lg" className="w-full" busy={punch.isPending} disabled={!branchId} onClick={onPunch}>
-          {punch.isPending ? <Spinner className="text-white" /> : entry ? <LogOut /> : <LogIn />}
-          {entry ? 'Odbij wyjście' : 'Odbij wejście'}
-        </Button>
+        <PunchButton branchId={branchId} onShift={!!entry} />
         <Button variant="outline" className="w-full" onClick={onOpenQr}>
           <QrCode />
           Kod QR do kiosku
@@ -213,6 +190,39 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
         </p>
       </div>
     </Card>
+  );
+}
+
+/** The own punch. Its waiting state lives here: a tap draws this button again, not the card around it. */
+function PunchButton({ branchId, onShift }: { branchId: string | null; onShift: boolean }) {
+  const { t } = useLanguage();
+  const punch = useSelfPunch();
+  // busy within the tap's own task: the cache tells the button of the pending punch a task later,
+  // and the frame drawn meanwhile would hold back the position's answer and so the request
+  const [tapped, setTapped] = useState(false);
+  const busy = punch.isPending || tapped;
+
+  function onPunch() {
+    setTapped(true);
+    punch.mutate(
+      {
+        branchId,
+        // a plain read: waiting for the position draws nothing again
+        locate: currentPosition,
+        onAnswer: (result) => {
+          const outcome = punchOutcome(result);
+          messageToast[outcome.kind](outcome.text);
+        },
+      },
+      { onError: (err) => messageToast.error(errorText(err, t) || 'Nie udało się odbić — spróbuj ponownie'), onSettled: () => setTapped(false) },
+    );
+  }
+
+  return (
+    <Button size="lg" className="w-full" busy={busy} disabled={!branchId} onClick={onPunch}>
+      {busy ? <Spinner className="text-white" /> : onShift ? <LogOut /> : <LogIn />}
+      {onShift ? 'Odbij wyjście' : 'Odbij wejście'}
+    </Button>
   );
 }
 

@@ -50,45 +50,71 @@ function reportFailure(message: string) {
   titledToast({ title: 'Błąd lokalizacji', description: message, variant: 'destructive' });
 }
 
-/** One fresh, high-accuracy position on request; a failure is shown as a toast and answers null. */
+export interface PositionWatch {
+  onStart?(): void;
+  onFix?(position: GeoPosition): void;
+  onFailure?(error: GeolocationError): void;
+}
+
+/**
+ * One fresh, high-accuracy position; a failure is shown as a toast and answers null. It keeps no
+ * state of its own, so a caller that only needs the answer draws nothing again while it waits.
+ */
+export function currentPosition(watch: PositionWatch = {}): Promise<GeoPosition | null> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) {
+    watch.onFailure?.({ code: 0, message: UNSUPPORTED_MESSAGE });
+    reportFailure(UNSUPPORTED_MESSAGE);
+    return Promise.resolve(null);
+  }
+  watch.onStart?.();
+  return new Promise<GeoPosition | null>((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (fix) => {
+        const next: GeoPosition = {
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          accuracy: fix.coords.accuracy,
+          timestamp: fix.timestamp,
+        };
+        watch.onFix?.(next);
+        resolve(next);
+      },
+      (failure) => {
+        const message = geolocationErrorMessage(failure.code);
+        watch.onFailure?.({ code: failure.code, message });
+        reportFailure(message);
+        resolve(null);
+      },
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
+    );
+  });
+}
+
+/** `currentPosition` with the last position, failure and waiting kept as state. */
 export function useGeolocation(): GeolocationResult {
   const [position, setPosition] = useState<GeoPosition | null>(null);
   const [error, setError] = useState<GeolocationError | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const isSupported = typeof navigator !== 'undefined' && !!navigator.geolocation;
 
-  const getCurrentPosition = useCallback(async (): Promise<GeoPosition | null> => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      setError({ code: 0, message: UNSUPPORTED_MESSAGE });
-      reportFailure(UNSUPPORTED_MESSAGE);
-      return null;
-    }
-    setIsLoading(true);
-    setError(null);
-    return new Promise<GeoPosition | null>((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        (fix) => {
-          const next: GeoPosition = {
-            latitude: fix.coords.latitude,
-            longitude: fix.coords.longitude,
-            accuracy: fix.coords.accuracy,
-            timestamp: fix.timestamp,
-          };
+  const getCurrentPosition = useCallback(
+    () =>
+      currentPosition({
+        onStart: () => {
+          setIsLoading(true);
+          setError(null);
+        },
+        onFix: (next) => {
           setPosition(next);
           setIsLoading(false);
-          resolve(next);
         },
-        (failure) => {
-          const message = geolocationErrorMessage(failure.code);
-          setError({ code: failure.code, message });
+        onFailure: (failure) => {
+          setError(failure);
           setIsLoading(false);
-          reportFailure(message);
-          resolve(null);
         },
-        { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
-      );
-    });
-  }, []);
+      }),
+    [],
+  );
 
   const isWithinRadius = useCallback(
     (latitude: number, longitude: number, radiusMeters: number) =>

@@ -61,6 +61,15 @@ function show(kind: Kind | null, message: Message, options?: ExternalToast): str
   return id;
 }
 
+/**
+ * Resolves once the toasts asked for so far have been drawn: the library draws each in a zero-delay
+ * timer set when it is asked, and timers of one delay run in the order they were set. A toast still
+ * waiting for the library's code does not hold it back.
+ */
+export function afterToastsDrawn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The message toasts' calls, as the library names them. */
 export const toast = Object.assign((message: Message, options?: ExternalToast) => show(null, message, options), {
   success: (message: Message, options?: ExternalToast) => show('success', message, options),

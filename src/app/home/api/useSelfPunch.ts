@@ -3,6 +3,7 @@ import { backendClient } from '@/core/backendClient';
 import type { GeoPosition } from '@/core/geo/useGeolocation';
 import type { PunchResult } from '../model/types';
 import { homeKeys } from '@/core/home/api/keys';
+import { afterToastsDrawn } from '@/core/toast';
 
 export const NO_BRANCH_MESSAGE = 'Wybierz lokal, w którym jesteś';
 
@@ -35,6 +36,8 @@ export function useSelfPunch() {
     onSuccess: async (result, { onAnswer }) => {
       onAnswer?.(result);
       if (!result.ok) return;
+      // the answer's toast is drawn first: starting the reads' requests would hold it back
+      await afterToastsDrawn();
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: homeKeys.openEntryAll }),
         queryClient.invalidateQueries({ queryKey: homeKeys.monthHoursAll }),
