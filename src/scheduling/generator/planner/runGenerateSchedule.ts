@@ -3,6 +3,7 @@
 // there is no Worker (tests under jsdom) or the worker fails, the planner runs in this thread
 // instead: the result is the same, only where it is computed differs.
 import { generateSchedule, type GeneratorInput, type GeneratorResult } from '../model/generateSchedule';
+import { unpackResult, type PackedResult } from './packedResult';
 
 interface Waiting {
   input: GeneratorInput;
@@ -36,11 +37,11 @@ function plannerWorker(): Worker | null {
     console.warn('[ScheduleGenerator] planner worker unavailable, planning here', error);
     return null;
   }
-  planner.onmessage = (event: MessageEvent<{ id: number; result: GeneratorResult }>) => {
+  planner.onmessage = (event: MessageEvent<{ id: number; result: PackedResult }>) => {
     const w = waiting.get(event.data.id);
     if (!w) return;
     waiting.delete(event.data.id);
-    w.resolve(event.data.result);
+    w.resolve(unpackResult(event.data.result));
   };
   planner.onerror = (event) => {
     event.preventDefault();
