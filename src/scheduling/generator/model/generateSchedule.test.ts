@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDemandMinutes,
   generateSchedule,
+  plannerPreferences,
   type GeneratorEmployee,
   type GeneratorInput,
   type GeneratorPreferences,
@@ -361,6 +362,65 @@ describe('generateSchedule', () => {
     });
     expect(r.perEmployee.get('a')?.desiredMinutes).toBe(9600);
     expect(r.underfilledEmployees).toEqual(under ? [{ user_id: 'a', full_name: 'A', assignedHours: shownHours, desiredHours: 160 }] : []);
+  });
+});
+
+describe('plannerPreferences', () => {
+  // an availability row as read, with the columns the planner has no use for
+  const row = {
+    id: 'r1',
+    user_id: 'a',
+    organization_id: 'o1',
+    created_at: '2027-01-01T10:00:00+00:00',
+    additional_notes: 'nights only',
+    desired_monthly_hours: '120',
+    monday_start: '08:00:00',
+    monday_end: '12:00:00',
+    monday_start_2: null,
+    monday_end_2: null,
+    monday_start_4: '20:00:00',
+    monday_end_4: '02:00:00',
+    tuesday_start: null,
+    tuesday_end: '10:00:00',
+    wednesday_start: 900,
+    wednesday_end: '16:00:00',
+    sunday_start_3: '10:00',
+    sunday_end_3: '18:30',
+  };
+
+  it('keeps the target and every range given as text, and nothing else', () => {
+    expect(plannerPreferences(row)).toEqual({
+      desired_monthly_hours: '120',
+      monday_start: '08:00:00',
+      monday_end: '12:00:00',
+      monday_start_4: '20:00:00',
+      monday_end_4: '02:00:00',
+      tuesday_end: '10:00:00',
+      wednesday_end: '16:00:00',
+      sunday_start_3: '10:00',
+      sunday_end_3: '18:30',
+    });
+  });
+
+  it.each([
+    ['the full row', row],
+    ['a row without a target', { ...row, desired_monthly_hours: null }],
+  ])('plans a week from %s as from the row itself', (_name, record) => {
+    const requirements = [
+      req({ day_of_week: 0, start_time: '21:00', end_time: '03:00', required_staff_count: 2 }),
+      ...[1, 2, 6].map((day_of_week) => req({ day_of_week, start_time: '07:00', end_time: '15:00', required_staff_count: 2 })),
+    ];
+    const input = (preferences: GeneratorPreferences): GeneratorInput => ({
+      employees: [person('a', preferences), person('b', everyDay('09:00', '23:00'))],
+      requirements,
+      workHours: [],
+      days: daysFrom(monday, 7),
+      config: { maxConsecutiveDays: 7, minRestDays: 1 },
+    });
+    const expected = generateSchedule(input(record));
+    // Monday's fourth range and Sunday's third; Tuesday's lone end and Wednesday's number make none
+    expect(times(expected).filter((t) => t.startsWith('a '))).toEqual(['a 2027-03-01 21:00:00-02:00:00 30', 'a 2027-03-07 10:00:00-15:00:00 30']);
+    expect(generateSchedule(input(plannerPreferences(record)))).toEqual(expected);
   });
 });
 

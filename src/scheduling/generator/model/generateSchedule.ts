@@ -185,6 +185,20 @@ function windowsOf(preferences: GeneratorPreferences, dayOfWeek: number, clock: 
   return windows;
 }
 
+/** What the planner reads of an availability record: its ranges and monthly target, so that a
+ * large staff's input stays small on its way to the planner's worker. */
+export function plannerPreferences(record: GeneratorPreferences): GeneratorPreferences {
+  const kept: GeneratorPreferences = { desired_monthly_hours: record.desired_monthly_hours };
+  for (const keys of RANGE_KEYS) {
+    for (const key of keys) {
+      const value = record[key];
+      // anything but a text reads as no range
+      if (typeof value === 'string') kept[key] = value;
+    }
+  }
+  return kept;
+}
+
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 const HOLDS = 2;
