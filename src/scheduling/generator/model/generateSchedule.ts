@@ -118,12 +118,25 @@ interface Candidate {
   windows: Window[];
 }
 
+/** A candidate of one fill with what orders it, as it stands when the fill begins. */
 interface FillCandidate {
   c: Candidate;
   preferred: boolean;
-  /** the load ratio and whether yesterday was worked, as they stand when the fill begins */
   ratio: number;
   yesterday: boolean;
+  workedDays: number;
+  index: number;
+}
+
+// The order of who goes first: preferred, then the load ratio, then yesterday's people, then
+// fewer worked days, then input order.
+function comesFirst(x: FillCandidate, y: FillCandidate): number {
+  if (x === y) return 0;
+  if (x.preferred !== y.preferred) return x.preferred ? -1 : 1;
+  if (Math.abs(x.ratio - y.ratio) > 1e-9) return x.ratio < y.ratio ? -1 : 1;
+  if (x.yesterday !== y.yesterday) return x.yesterday ? -1 : 1;
+  if (x.workedDays !== y.workedDays) return x.workedDays < y.workedDays ? -1 : 1;
+  return x.index < y.index ? -1 : 1;
 }
 
 /** The stretches of the 2,880-minute axis the requirements ask for, each with its head count, in their order. */
@@ -237,6 +250,15 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
     if (dayOfWeek < 0 || dayOfWeek > 6 || !Number.isInteger(dayOfWeek)) return windowsOf(prefs, dayOfWeek, clock);
     return (cache[dayOfWeek] ??= windowsOf(prefs, dayOfWeek, clock));
   };
+  // a person's candidate on a weekday is the same every week, so it is made once
+  const candidateOf = new Map<number, Candidate>();
+  const candidateFor = (state: RunningState, dayOfWeek: number, windows: Window[]): Candidate => {
+    const key = state.index * 7 + dayOfWeek;
+    let c = candidateOf.get(key);
+    if (!c || c.state !== state || c.windows !== windows) candidateOf.set(key, (c = { state, windows }));
+    return c;
+  };
+  const fillEntries: FillCandidate[] = [];
   const repeatedIds = new Set(input.employees.map((e) => e.user_id)).size !== input.employees.length;
   // who may fill a requirement depends on nothing that changes over the run, so it is worked out
   // once per requirement: HOLDS its position, SUBSTITUTES for it, or 0
@@ -293,7 +315,7 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
       if (state.restingUntil !== null && day.date <= state.restingUntil) continue;
       if (state.consecutiveDays >= config.maxConsecutiveDays) continue;
       const windows = windowsFor(state, prefs, day.day_of_week);
-      if (windows.length > 0) candidates.push({ state, windows });
+      if (windows.length > 0) candidates.push(candidateFor(state, day.day_of_week, windows));
     }
 
     const record = (state: RunningState, s: number, e: number) => {
@@ -310,16 +332,6 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
       shifts.push({ user_id: state.employee.user_id, date, start_time: clockText(s), end_time: clockText(e), break_minutes: brk });
     };
 
-    // The order of who goes first: preferred, then the load ratio, then yesterday's people, then
-    // fewer worked days, then input order.
-    const before = (x: FillCandidate, y: FillCandidate) => {
-      if (x.preferred !== y.preferred) return x.preferred;
-      if (Math.abs(x.ratio - y.ratio) > 1e-9) return x.ratio < y.ratio;
-      if (x.yesterday !== y.yesterday) return x.yesterday;
-      if (x.c.state.workedDays !== y.c.state.workedDays) return x.c.state.workedDays < y.c.state.workedDays;
-      return x.c.state.index < y.c.state.index;
-    };
-
     const fill = (spans: DemandSpan[], eligible: (c: Candidate) => boolean, preferred: (c: Candidate) => boolean, label: string | null) => {
       const runs = new CoverageRuns(spans, AXIS_MINUTES);
       // a shift starting after midnight belongs to the next date, so past the planned run none
@@ -329,12 +341,20 @@ export function generateSchedule(input: GeneratorInput): GeneratorResult {
       // eligibility and preference hold for the whole fill; who got a shift today drops out for good
       const pool: FillCandidate[] = [];
       for (const c of candidates) {
-        if (eligible(c) && !dayBusy.has(c.state.employee.user_id))
-          pool.push({ c, preferred: preferred(c), ratio: loadRatio(c.state), yesterday: c.state.lastWorkDate === yesterday });
+        if (!eligible(c) || dayBusy.has(c.state.employee.user_id)) continue;
+        // one entry per person, refilled for each fill: a person is in one pool at a time
+        const { state } = c;
+        const entry = (fillEntries[state.index] ??= { c, preferred: false, ratio: 0, yesterday: false, workedDays: 0, index: state.index });
+        entry.c = c;
+        entry.preferred = preferred(c);
+        entry.ratio = loadRatio(state);
+        entry.yesterday = state.lastWorkDate === yesterday;
+        entry.workedDays = state.workedDays;
+        pool.push(entry);
       }
       // nobody in the pool changes while the fill runs (the one who gets a shift leaves it), so one
       // sort serves every shift: the first who can take the minute is the one the order names
-      pool.sort((x, y) => (x === y ? 0 : before(x, y) ? -1 : 1));
+      pool.sort(comesFirst);
       // who got a shift is marked rather than cut out of the pool, and the pool is read from its
       // first unmarked place
       const taken = new Uint8Array(pool.length);
