@@ -1,5 +1,5 @@
 // The planner's answer as it crosses from its worker: the shifts and per-person loads as numbers
-// in one transferred buffer, every text once in a table. A month of thousands of shift objects
+// in buffers handed over, every text once in a table. A month of thousands of shift objects
 // would otherwise be copied field by field on the way out and rebuilt on the screen's thread in
 // one long step as the answer arrives.
 import type { EmployeeLoad, GeneratedShift, GeneratorResult } from '../model/generateSchedule';
