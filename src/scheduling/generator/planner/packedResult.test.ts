@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeneratorResult } from '../model/generateSchedule';
-import { packResult, unpackResult } from './packedResult';
+import { UNPACK_SLICE, packResult, unpackResult, unpackResultInSlices } from './packedResult';
 
 const shift = (user_id: string, date: string, start_time: string, end_time: string, break_minutes = 30) => ({ user_id, date, start_time, end_time, break_minutes });
 
@@ -45,5 +45,24 @@ describe('packed planner answer', () => {
   it('names each text once however many shifts repeat it', () => {
     const shifts = Array.from({ length: 300 }, (_, i) => shift(`p${i % 3}`, '2027-03-01', '08:00:00', '16:00:00'));
     expect(packResult(result({ shifts })).packed.texts).toEqual(['p0', '2027-03-01', '08:00:00', '16:00:00', 'p1', 'p2']);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [UNPACK_SLICE, 1],
+    [UNPACK_SLICE + 1, 2],
+    [3 * UNPACK_SLICE + 7, 4],
+  ])('%i shifts come back whole over %i pauses', async (count, pauses) => {
+    const original = result({
+      shifts: Array.from({ length: count }, (_, i) => shift(`p${i % 7}`, `2027-03-${String((i % 28) + 1).padStart(2, '0')}`, '08:00:00', '16:00:00')),
+      perEmployee: new Map([['p0', { minutes: 60, days: 1, desiredMinutes: null }]]),
+    });
+    let paused = 0;
+    const back = await unpackResultInSlices(packResult(original).packed, async () => {
+      paused++;
+    });
+    expect(back).toEqual(original);
+    expect(paused).toBe(pauses);
   });
 });

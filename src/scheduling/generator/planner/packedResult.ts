@@ -64,3 +64,24 @@ export function unpackResult(packed: PackedResult): GeneratorResult {
   }
   return { shifts, gaps: packed.gaps, perEmployee, underfilledEmployees: packed.underfilledEmployees };
 }
+
+/** Shifts rebuilt between two pauses: a few milliseconds' work on a slow phone. */
+export const UNPACK_SLICE = 2000;
+
+/**
+ * `unpackResult` a slice of shifts at a time, pausing before the first and between slices, so that
+ * neither the answer's arrival nor a month of tens of thousands of shifts holds the page's thread
+ * in one long step.
+ */
+export async function unpackResultInSlices(packed: PackedResult, pause: () => Promise<void>): Promise<GeneratorResult> {
+  const { texts, shifts: s } = packed;
+  const count = s.length / SHIFT_FIELDS;
+  const shifts: GeneratedShift[] = new Array(count);
+  await pause();
+  for (let i = 0; i < count; i++) {
+    if (i > 0 && i % UNPACK_SLICE === 0) await pause();
+    const at = i * SHIFT_FIELDS;
+    shifts[i] = { user_id: texts[s[at]], date: texts[s[at + 1]], start_time: texts[s[at + 2]], end_time: texts[s[at + 3]], break_minutes: s[at + 4] };
+  }
+  return { ...unpackResult({ ...packed, shifts: new Float64Array(0) }), shifts };
+}
