@@ -291,6 +291,14 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = performance.now();
     await page.getByRole('button', { name: 'Wygeneruj podgląd' }).click();
+    // until the planner answers, only the watch is looked at: a locator polled meanwhile runs its
+    // role queries over the whole page on the main thread (tens of milliseconds each behind a
+    // large month), and those would be weighed as the app's own long tasks
+    await page.waitForFunction(
+      () => (window as unknown as { __plannerWatch?: PlannerWatch }).__plannerWatch?.runs[0]?.end != null || document.querySelector('section[aria-label="Podgląd"]') !== null,
+      undefined,
+      { polling: 50, timeout: SCREEN_TIMEOUT_MS },
+    );
     const preview = page.getByRole('region', { name: 'Podgląd' });
     await preview.getByText(/^Zmiany: \d/).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -9,6 +9,7 @@ import type { BranchEmployee } from '../../schedule/model/scheduleRecords';
 import {
   type CoverageGap,
   type GeneratedShift,
+  plannerPreferences,
   type GeneratorPreferences,
   type UnderfilledEmployee,
 } from '../model/generateSchedule';
@@ -142,12 +143,17 @@ export async function generatePreview(req: GenerationRequest): Promise<Generatio
   const positionNames = new Map(positions.map((p) => [p.id, p.position_name]));
   const usePositions = ids.some((id) => (positionsOf.get(id)?.length ?? 0) > 0);
 
+  // the planner reads only the ranges and the target of a record
+  const availabilityOf = (userId: string) => {
+    const record = prefsOf.get(userId);
+    return record ? plannerPreferences(record) : null;
+  };
   const result = await runGenerateSchedule({
     days: period.days,
     employees: employees.map((e) => ({
       user_id: e.user_id,
       full_name: e.full_name,
-      preferences: prefsOf.get(e.user_id) ?? null,
+      preferences: availabilityOf(e.user_id),
       positionIds: positionsOf.get(e.user_id) ?? [],
     })),
     requirements: merged.map((r) => toGeneratorRequirement(r, positionNames)),

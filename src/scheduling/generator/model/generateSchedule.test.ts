@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDemandMinutes,
   generateSchedule,
+  plannerPreferences,
   type GeneratorEmployee,
   type GeneratorInput,
   type GeneratorPreferences,
@@ -364,6 +365,65 @@ describe('generateSchedule', () => {
   });
 });
 
+describe('plannerPreferences', () => {
+  // an availability row as read, with the columns the planner has no use for
+  const row = {
+    id: 'r1',
+    user_id: 'a',
+    organization_id: 'o1',
+    created_at: '2027-01-01T10:00:00+00:00',
+    additional_notes: 'nights only',
+    desired_monthly_hours: '120',
+    monday_start: '08:00:00',
+    monday_end: '12:00:00',
+    monday_start_2: null,
+    monday_end_2: null,
+    monday_start_4: '20:00:00',
+    monday_end_4: '02:00:00',
+    tuesday_start: null,
+    tuesday_end: '10:00:00',
+    wednesday_start: 900,
+    wednesday_end: '16:00:00',
+    sunday_start_3: '10:00',
+    sunday_end_3: '18:30',
+  };
+
+  it('keeps the target and every range given as text, and nothing else', () => {
+    expect(plannerPreferences(row)).toEqual({
+      desired_monthly_hours: '120',
+      monday_start: '08:00:00',
+      monday_end: '12:00:00',
+      monday_start_4: '20:00:00',
+      monday_end_4: '02:00:00',
+      tuesday_end: '10:00:00',
+      wednesday_end: '16:00:00',
+      sunday_start_3: '10:00',
+      sunday_end_3: '18:30',
+    });
+  });
+
+  it.each([
+    ['the full row', row],
+    ['a row without a target', { ...row, desired_monthly_hours: null }],
+  ])('plans a week from %s as from the row itself', (_name, record) => {
+    const requirements = [
+      req({ day_of_week: 0, start_time: '21:00', end_time: '03:00', required_staff_count: 2 }),
+      ...[1, 2, 6].map((day_of_week) => req({ day_of_week, start_time: '07:00', end_time: '15:00', required_staff_count: 2 })),
+    ];
+    const input = (preferences: GeneratorPreferences): GeneratorInput => ({
+      employees: [person('a', preferences), person('b', everyDay('09:00', '23:00'))],
+      requirements,
+      workHours: [],
+      days: daysFrom(monday, 7),
+      config: { maxConsecutiveDays: 7, minRestDays: 1 },
+    });
+    const expected = generateSchedule(input(record));
+    // Monday's fourth range and Sunday's third; Tuesday's lone end and Wednesday's number make none
+    expect(times(expected).filter((t) => t.startsWith('a '))).toEqual(['a 2027-03-01 21:00:00-02:00:00 30', 'a 2027-03-07 10:00:00-15:00:00 30']);
+    expect(generateSchedule(input(plannerPreferences(record)))).toEqual(expected);
+  });
+});
+
 describe('generateSchedule against the minute-by-minute planner', () => {
   // a small seeded generator, so a failing month can be replayed
   const random = (seed: number) => () => {
@@ -372,10 +432,18 @@ describe('generateSchedule against the minute-by-minute planner', () => {
   };
   const clock = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
-  function month(seed: number, people: number, usePositions: boolean): GeneratorInput {
+  interface MonthShape {
+    /** the minutes every time falls on */
+    grid: number;
+    first: string;
+    firstWeekday: number;
+  }
+
+  function month(seed: number, people: number, usePositions: boolean, { grid, first, firstWeekday }: MonthShape = { grid: 15, first: monday, firstWeekday: 0 }): GeneratorInput {
     const rnd = random(seed);
     const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
-    const quarter = () => Math.floor(rnd() * 96) * 15;
+    const quarter = () => Math.floor(rnd() * (1440 / grid)) * grid;
+    const steps = (quarters: number) => Math.floor(rnd() * ((quarters * 15) / grid)) * grid;
     const positions = ['kelner', 'barman', 'kucharz'];
     const employees = Array.from({ length: people }, (_, i) => {
       const prefs: GeneratorPreferences = { desired_monthly_hours: pick([null, '', 0, 80, '120', 160, 200]) };
@@ -384,7 +452,7 @@ describe('generateSchedule against the minute-by-minute planner', () => {
         for (const suffix of ['', '_2'].slice(0, Math.floor(rnd() * 3))) {
           const start = quarter();
           prefs[`${day}_start${suffix}`] = clock(start);
-          prefs[`${day}_end${suffix}`] = rnd() < 0.1 ? clock(start) : clock(start + 60 + Math.floor(rnd() * 40) * 15);
+          prefs[`${day}_end${suffix}`] = rnd() < 0.1 ? clock(start) : clock(start + 60 + steps(40));
         }
       }
       return person(`p${i}`, rnd() < 0.08 ? null : prefs, positions.filter(() => rnd() < 0.4));
@@ -396,7 +464,7 @@ describe('generateSchedule against the minute-by-minute planner', () => {
         requirements.push({
           day_of_week: d,
           start_time: clock(start),
-          end_time: clock(start + Math.floor(rnd() * 64) * 15),
+          end_time: clock(start + steps(64)),
           required_staff_count: pick([0, 1, 1, 2, 3, null]),
           is_24h: rnd() < 0.05,
           position_id: rnd() < 0.85 ? pick(positions) : null,
@@ -405,7 +473,7 @@ describe('generateSchedule against the minute-by-minute planner', () => {
         });
       }
     }
-    const days = daysFrom(monday, 31).filter(() => rnd() < 0.95);
+    const days = Array.from({ length: 31 }, (_, i) => ({ date: addDaysToIsoDate(first, i), day_of_week: (firstWeekday + i) % 7 })).filter(() => rnd() < 0.95);
     // an id listed twice is one person
     employees.push({ ...employees[0], full_name: 'again' });
     const booked = Array.from({ length: people }, (_, i) => ({
@@ -434,6 +502,21 @@ describe('generateSchedule against the minute-by-minute planner', () => {
     [6, 300, true],
   ])('month %i with %i people (positions %s) gets the same plan', (seed, people, usePositions) => {
     const input = month(seed, people, usePositions);
+    const expected = minuteByMinutePlanner(input);
+    // a fixture that plans nothing would prove nothing
+    expect(expected.shifts.length).toBeGreaterThan(people / 2);
+    expect(expected.gaps.length).toBeGreaterThan(0);
+    expect(generateSchedule(input)).toEqual(expected);
+  });
+
+  // times off the quarter-hour grid, and months that start mid-week over a clock change
+  it.each<[number, number, boolean, MonthShape]>([
+    [7, 40, false, { grid: 1, first: monday, firstWeekday: 0 }],
+    [8, 120, true, { grid: 1, first: '2027-03-17', firstWeekday: 2 }],
+    [9, 120, false, { grid: 5, first: '2027-10-15', firstWeekday: 4 }],
+    [10, 300, true, { grid: 7, first: '2027-10-24', firstWeekday: 6 }],
+  ])('month %i with %i people (positions %s) on %o gets the same plan', (seed, people, usePositions, shape) => {
+    const input = month(seed, people, usePositions, shape);
     const expected = minuteByMinutePlanner(input);
     // a fixture that plans nothing would prove nothing
     expect(expected.shifts.length).toBeGreaterThan(people / 2);

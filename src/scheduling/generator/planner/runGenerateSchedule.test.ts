@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateSchedule, type GeneratorInput } from '../model/generateSchedule';
+import { packResult } from './packedResult';
 
 const input = (start: string): GeneratorInput => ({
   employees: [{ user_id: 'a', full_name: 'A', preferences: { monday_start: start, monday_end: '20:00' }, positionIds: [] }],
@@ -24,7 +25,7 @@ class ReversingWorker {
   postMessage(message: Message) {
     this.queue.push(message);
     if (this.queue.length === 2) {
-      for (const m of this.queue.reverse()) this.onmessage?.({ data: { id: m.id, result: generateSchedule(m.input) } });
+      for (const m of this.queue.reverse()) this.onmessage?.({ data: { id: m.id, result: packResult(generateSchedule(m.input)).packed } });
       this.queue = [];
     }
   }

@@ -3,6 +3,7 @@
 // there is no Worker (tests under jsdom) or the worker fails, the planner runs in this thread
 // instead: the result is the same, only where it is computed differs.
 import { generateSchedule, type GeneratorInput, type GeneratorResult } from '../model/generateSchedule';
+import { unpackResultInSlices, type PackedResult } from './packedResult';
 
 interface Waiting {
   input: GeneratorInput;
@@ -13,6 +14,8 @@ let planner: Worker | null = null;
 let broken = false;
 let nextId = 0;
 const waiting = new Map<number, Waiting>();
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const inThisThread = (input: GeneratorInput) => Promise.resolve().then(() => generateSchedule(input));
 
@@ -36,11 +39,12 @@ function plannerWorker(): Worker | null {
     console.warn('[ScheduleGenerator] planner worker unavailable, planning here', error);
     return null;
   }
-  planner.onmessage = (event: MessageEvent<{ id: number; result: GeneratorResult }>) => {
+  planner.onmessage = (event: MessageEvent<{ id: number; result: PackedResult }>) => {
     const w = waiting.get(event.data.id);
     if (!w) return;
     waiting.delete(event.data.id);
-    w.resolve(event.data.result);
+    // rebuilt in later tasks, a slice at a time, so the answer's arrival is no long task of its own
+    w.resolve(unpackResultInSlices(event.data.result, nextTask));
   };
   planner.onerror = (event) => {
     event.preventDefault();
