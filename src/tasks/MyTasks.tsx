@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router-dom';
 import { todayDateString } from '@/core/dates';
 import { errorText } from '@/core/appError';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
 import { useUrlState } from '@/core/useUrlState';
 import { useMarkTaskDone, useMyTasks } from './api/useStaffTasks';
@@ -24,7 +24,7 @@ export default function MyTasks() {
   const onMark = (id: string) =>
     mark.mutate(id, {
       onSuccess: () => messageToast.success('Zadanie oznaczone jako zrobione'),
-      onError: (err) => messageToast.error((err as { message?: string }).message ? errorText(err, (key) => i18next.t(key)) : 'Nie udało się zmienić statusu'),
+      onError: (err) => messageToast.error((err as { message?: string }).message ? errorText(err, (key) => textLookup.t(key)) : 'Nie udało się zmienić statusu'),
     });
 
   return (

@@ -6,7 +6,7 @@ import { useUserBranches } from '@/access/useUserBranches';
 import { addDaysToDate, todayDateString } from '@/core/dates';
 import { withRememberedSearch } from '@/core/shell/navigationMemory';
 import { errorText } from '@/core/appError';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
 import {
   AlertDialog,
@@ -33,7 +33,7 @@ import { visibilityOf, type TaskVisibility } from './model/task';
 import { paths } from '@/core/routes/paths';
 
 // a failure with a message is read by errorText; one without gets the step's own text
-const failureText = (err: unknown, fallback: string) => ((err as { message?: string } | null)?.message ? errorText(err, (key) => i18next.t(key)) : fallback);
+const failureText = (err: unknown, fallback: string) => ((err as { message?: string } | null)?.message ? errorText(err, (key) => textLookup.t(key)) : fallback);
 
 /** Hands out one task: what, for which branch and person, by when, and who sees it. */
 export default function TaskFormMobile() {

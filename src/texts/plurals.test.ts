@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
+import { textLookup, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { polishCount } from '@/core/language/polishCount';
 import { textTables, type TextTree } from './index';
 
@@ -37,7 +37,7 @@ describe('plural texts in the tables', () => {
 describe('counts through the lookup', () => {
   initTextLookup('pl');
   beforeAll(() => Promise.all([loadTextTable('en'), loadTextTable('uk')]));
-  const t = (language: Language, key: string, values: Record<string, number>) => i18next.getFixedT(language)(key, values);
+  const t = (language: Language, key: string, values: Record<string, number>) => textLookup.getFixedT(language)(key, values);
 
   type Case = [language: Language, key: string, count: number, expected: string];
   const cases: Case[] = [
@@ -118,11 +118,11 @@ describe('polishCount', () => {
 
   it('stays Polish whatever language the screens use', async () => {
     initTextLookup('pl');
-    await i18next.changeLanguage('uk');
+    await textLookup.changeLanguage('uk');
     try {
       expect(polishCount('people', 2)).toBe('2 osoby');
     } finally {
-      await i18next.changeLanguage('pl');
+      await textLookup.changeLanguage('pl');
     }
   });
 });

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
+import { textLookup, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { textTables, type TextTree } from './index';
 
 initTextLookup('pl');
 beforeAll(() => Promise.all([loadTextTable('en'), loadTextTable('uk')]));
-const t = (lang: 'pl' | 'en' | 'uk') => i18next.getFixedT(lang);
+const t = (lang: 'pl' | 'en' | 'uk') => textLookup.getFixedT(lang);
 
 function has(tree: TextTree, key: string): boolean {
   let node: string | TextTree | undefined = tree;

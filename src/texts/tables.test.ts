@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { textTables, type TextTree } from '@/texts';
-import { i18next, initTextLookup, loadTextTable } from '@/core/language/i18n';
+import { textLookup, initTextLookup, loadTextTable } from '@/core/language/i18n';
 import { useLanguage, type TextLookup } from '@/core/language/useLanguage';
 
 // The lookup tests never reach the profile: no user is signed in.
@@ -12,7 +12,7 @@ vi.mock('@/core/backendClient', () => ({ backendClient: backend.client }));
 type Language = 'pl' | 'en' | 'uk';
 type Values = Record<string, string | number>;
 
-// i18next keeps the tables by reference, so the lookup fixtures below would otherwise show up here.
+// textLookup keeps the tables by reference, so the lookup fixtures below would otherwise show up here.
 const tables = structuredClone(textTables) as Record<Language, TextTree>;
 
 function flatten(tree: TextTree, prefix = '', into = new Map<string, string>()): Map<string, string> {
@@ -197,12 +197,12 @@ describe('useLanguage().t over the started lookup', () => {
     // English and Ukrainian are fetched on first use in the app; here both are loaded up front
     await Promise.all([loadTextTable('en'), loadTextTable('uk')]);
     for (const language of ['pl', 'en', 'uk'] as const) {
-      i18next.addResourceBundle(language, 'translation', { zzFixture: fixture[language] }, true, false);
+      textLookup.addResourceBundle(language, 'translation', { zzFixture: fixture[language] }, true, false);
     }
   });
 
   async function lookupIn(language: string): Promise<TextLookup> {
-    await i18next.changeLanguage(language);
+    await textLookup.changeLanguage(language);
     let t: TextLookup | undefined;
     function Probe() {
       t = useLanguage().t;

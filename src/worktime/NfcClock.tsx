@@ -8,7 +8,7 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { todayDateString } from '@/core/dates';
 import { useGeolocation } from '@/core/geo/useGeolocation';
 import { errorText } from '@/core/appError';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
@@ -46,7 +46,7 @@ const dayDots = (value: string) => {
 };
 const storedTime = (value: string) => value.slice(11, 16);
 // a thrown Error speaks for itself (its readable text where one exists); anything else gets the step's own text
-const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message ? errorText(err, (key) => i18next.t(key)) : fallback);
+const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message ? errorText(err, (key) => textLookup.t(key)) : fallback);
 
 export default function NfcClock() {
   const navigate = useNavigate();

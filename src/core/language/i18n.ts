@@ -62,9 +62,10 @@ function mergeTexts(into: TextTree, from: TextTree, overwrite: boolean): void {
 
 /**
  * The text lookup of the whole app: the current language, its tables and who listens for a
- * switch. It keeps the name and calls the code base has always used for it.
+ * switch. Its calls (`t`, `changeLanguage`, `getFixedT`, `addResourceBundle`) are the ones the
+ * code base has always used.
  */
-export const i18next = {
+export const textLookup = {
   get language(): string {
     return language;
   },
@@ -116,7 +117,7 @@ let pageTexts: Promise<void> | null = null;
  */
 export function loadPageTexts(): Promise<void> {
   pageTexts ??= import('@/texts/plPages').then(
-    ({ plPages }) => i18next.addResourceBundle('pl', 'translation', plPages, true, true),
+    ({ plPages }) => textLookup.addResourceBundle('pl', 'translation', plPages, true, true),
     (err: unknown) => {
       // the next page asks again
       pageTexts = null;
@@ -133,11 +134,11 @@ export async function loadTextTable(code: string): Promise<void> {
   // a second call that overtook this one has handed the same table over already
   if (loadedTables.has(code)) return;
   loadedTables.add(code);
-  i18next.addResourceBundle(code, 'translation', table, true, true);
+  textLookup.addResourceBundle(code, 'translation', table, true, true);
 }
 
 /** Starts the text lookup once the starting language's table is there (Polish if it cannot be fetched). */
-export async function startTextLookup(language: string = resolveInitialLanguage()): Promise<typeof i18next> {
+export async function startTextLookup(language: string = resolveInitialLanguage()): Promise<typeof textLookup> {
   try {
     await loadTextTable(language);
   } catch (err) {
@@ -147,19 +148,19 @@ export async function startTextLookup(language: string = resolveInitialLanguage(
 }
 
 /** Starts the text lookup synchronously with the tables loaded so far (Polish always). */
-export function initTextLookup(code: string = resolveInitialLanguage()): typeof i18next {
-  if (started) return i18next;
+export function initTextLookup(code: string = resolveInitialLanguage()): typeof textLookup {
+  if (started) return textLookup;
   // "en-US" is not "en": a code without a table of its own reads the Polish texts.
   language = code;
   started = true;
   for (const listener of [...listeners]) listener();
   if (typeof document !== 'undefined') document.documentElement.lang = code;
-  return i18next;
+  return textLookup;
 }
 
 export async function applyLanguage(code: string): Promise<void> {
   await loadTextTable(code);
-  await i18next.changeLanguage(code);
+  await textLookup.changeLanguage(code);
   try {
     localStorage.setItem(STORED_LANGUAGE_KEY, code);
   } catch {

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect } from 'react';
 import { toast } from '@/core/ui/sonnerToast';
 import { loadBackendClient } from '../backendClientRef';
 import { AuthContext } from '../auth/authContext';
-import { applyLanguage, i18next, supportedLanguages } from './i18n';
+import { applyLanguage, textLookup, supportedLanguages } from './i18n';
 import { useTranslation } from './useTranslation';
 
 type Values = Record<string, string | number>;
@@ -27,7 +27,7 @@ async function followProfileLanguage(userId: string): Promise<void> {
     const { data, error } = await (await loadBackendClient()).from('profiles').select('preferred_language').eq('id', userId).maybeSingle();
     if (error) throw error;
     const code = (data as { preferred_language?: string | null } | null)?.preferred_language;
-    if (code && code !== i18next.language) await applyLanguage(code);
+    if (code && code !== textLookup.language) await applyLanguage(code);
   } catch (err) {
     profileLanguageLoadedFor = null;
     console.error('Error fetching language preference:', err);

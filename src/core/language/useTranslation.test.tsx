@@ -66,10 +66,10 @@ describe('switching the language', () => {
       throw new Error('offline');
     });
     try {
-      const { initTextLookup, applyLanguage, i18next } = await freshLookup();
+      const { initTextLookup, applyLanguage, textLookup } = await freshLookup();
       initTextLookup('pl');
       await expect(applyLanguage('en')).rejects.toThrow();
-      expect([i18next.language, document.documentElement.lang, localStorage.getItem('i18nextLng')]).toEqual(['pl', 'pl', null]);
+      expect([textLookup.language, document.documentElement.lang, localStorage.getItem('i18nextLng')]).toEqual(['pl', 'pl', null]);
     } finally {
       vi.doUnmock('@/texts/en');
     }

@@ -1,7 +1,7 @@
 import { backendClient } from '@/core/backendClient';
 import { messageToast } from '@/core/toast';
 import { errorText } from '@/core/appError';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import {
   documentFolderOf,
   EMPLOYEE_DOCUMENTS_BUCKET,
@@ -70,7 +70,7 @@ export async function uploadEmployeeDocuments(input: UploadEmployeeDocumentsInpu
     input.onUploaded();
   } catch (err) {
     console.error('[uploadEmployeeDocuments]', err);
-    messageToast.error(errorText(err, (key) => i18next.t(key), input.errorKey));
+    messageToast.error(errorText(err, (key) => textLookup.t(key), input.errorKey));
   } finally {
     input.onProgress({ busy: false, percent: 0 });
   }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { backendClient } from '@/core/backendClient';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import { errorText } from '@/core/appError';
 import { messageToast } from '@/core/toast';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
@@ -52,7 +52,7 @@ async function uploadAt(path: string, file: File): Promise<string> {
   const { error } = await bucket.upload(path, file, { cacheControl: '31536000', upsert: false, contentType: file.type || undefined });
   if (error) {
     console.error('Upload error:', error);
-    messageToast.error(errorText(error, (key) => i18next.t(key), 'trainings.error'));
+    messageToast.error(errorText(error, (key) => textLookup.t(key), 'trainings.error'));
     throw error;
   }
   const { data } = await bucket.createSignedUrl(path, LESSON_URL_LIFETIME);

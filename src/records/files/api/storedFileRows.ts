@@ -1,10 +1,10 @@
 import { backendClient } from '@/core/backendClient';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 
 // A write the row rules filter out answers without an error and without rows; it is still a refusal.
 export class StoredFileRefusal extends Error {
   constructor() {
-    super(i18next.t('dbErrors.noPermission'));
+    super(textLookup.t('dbErrors.noPermission'));
     this.name = 'StoredFileRefusal';
   }
 }

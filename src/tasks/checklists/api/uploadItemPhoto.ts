@@ -1,6 +1,6 @@
 import { errorText, rawErrorText } from '@/core/appError';
 import { backendClient } from '@/core/backendClient';
-import { i18next } from '@/core/language/i18n';
+import { textLookup } from '@/core/language/i18n';
 import { messageToast } from '@/core/toast';
 import { CHECKLIST_BUCKET, checklistPhotoPath, photoExtension } from '../model/photoPaths';
 import type { ChecklistInstance } from '../model/types';
@@ -41,7 +41,7 @@ export async function uploadItemPhoto(
     }
   } catch (err) {
     console.error('Upload error:', err);
-    messageToast.error(errorText(err, (key) => i18next.t(key), 'errors.photoUploadFailed'));
+    messageToast.error(errorText(err, (key) => textLookup.t(key), 'errors.photoUploadFailed'));
     return false;
   }
 
