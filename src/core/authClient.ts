@@ -2,6 +2,7 @@
 // way the platform's own client does (same requests, same stored session under the same key, same
 // events), so a session stored by either keeps working with the other.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import { authCallbackParamNames } from './authCallback';
 
 export interface AuthStorage {
   getItem(key: string): string | null | Promise<string | null>;
@@ -73,7 +74,6 @@ const FAILURE_COOLDOWN_MS = 2 * TICK_MS;
 // server and gateway failures: the request may be tried again, the session stays
 const SERVER_FAILURES = [500, 501, 502, 503, 504, 520, 521, 522, 523, 524, 525, 526, 527, 528, 529, 530];
 const API_VERSION = '2024-01-01';
-const CALLBACK_PARAMS = ['access_token', 'refresh_token', 'expires_at', 'expires_in', 'token_type', 'type', 'provider_token', 'provider_refresh_token'];
 
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 const nowSeconds = () => Math.round(Date.now() / 1000);
@@ -287,8 +287,8 @@ export class AuthClient {
     // the tokens leave the address before anything else can read or record it
     window.location.hash = '';
     const query = new URLSearchParams(window.location.search);
-    if (CALLBACK_PARAMS.some((name) => query.has(name))) {
-      for (const name of CALLBACK_PARAMS) query.delete(name);
+    if (authCallbackParamNames.some((name) => query.has(name))) {
+      for (const name of authCallbackParamNames) query.delete(name);
       const rest = query.toString();
       window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}`);
     }
