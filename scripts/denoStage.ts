@@ -14,6 +14,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import { demoEmails, demoOrganizationId, demoUserIds } from '../backend/seed/ids';
+import { demoScheduleIds } from '../backend/seed/schedulesTime';
 import { hashPassword } from '../backend/src/passwords';
 import { startBackend, type RunningBackend } from '../backend/src/server';
 
@@ -214,6 +215,16 @@ function cases(backend: RunningBackend): Case[] {
   const owner = (body: unknown) => as('owner', body);
   const strong = 'Check-password-1!';
   const fresh = (side: Side) => `new-${side}-${randomUUID().slice(0, 8)}@demo.local`;
+  // an employee's open request for a replacement of tomorrow's shift, shared by both sides
+  let replacement: Promise<string> | undefined;
+  const replacementId = () =>
+    (replacement ??= backend
+      .sql<{ id: string }>(
+        `insert into public.shift_replacements (schedule_id, organization_id, branch_id, requester_id, shift_date, start_time, end_time, reason, status, created_by)
+         select id, organization_id, branch_id, user_id, date, start_time, end_time, '', 'pending', user_id from public.schedules where id = $1 returning id`,
+        [demoScheduleIds.employeeTomorrow],
+      )
+      .then((rows) => rows[0].id));
   return [
     { fn: 'get-onesignal-config', name: 'an employee', call: as('employee') },
     { fn: 'get-onesignal-config', name: 'the anon key', call: anon },
@@ -271,6 +282,13 @@ function cases(backend: RunningBackend): Case[] {
     { fn: 'send-replacement-notification', name: 'an unknown event', call: as('employee', { event: 'nothing', replacementId: randomUUID() }) },
     { fn: 'send-replacement-notification', name: 'no request', call: as('employee', { event: 'created' }) },
     { fn: 'send-replacement-notification', name: 'a request the caller cannot see', call: as('employee', { event: 'created', replacementId: randomUUID() }) },
+    { fn: 'send-replacement-notification', name: 'accepted by somebody else', call: async () => as('owner', { event: 'accepted', replacementId: await replacementId() })() },
+    {
+      fn: 'send-replacement-notification',
+      name: 'a request announced to a colleague',
+      outbound: true,
+      call: async () => as('owner', { event: 'created', replacementId: await replacementId(), targetUserIds: [demoUserIds.employee2] })(),
+    },
 
     { fn: 'notify-new-organization', name: 'a body that is no object', call: async () => ({ token: backend.anonKey, body: ['x'] }) },
     {
@@ -328,7 +346,10 @@ async function compareCalls(work: string): Promise<boolean> {
       const local = await send(`${backend.url}/functions/v1/${c.fn}`, backend.anonKey, await c.call('backend'));
       const label = `${c.fn}, ${c.name}`;
       if (c.outbound) {
-        if (claimsDelivery(underDeno)) {
+        if (local.status >= 300) {
+          console.error(`[functions] ${label}: the backend refuses the call itself: ${normal(local)}`);
+          ok = false;
+        } else if (claimsDelivery(underDeno)) {
           console.error(`[functions] ${label}: under Deno, with no provider, the answer claims delivery: ${normal(underDeno)}`);
           ok = false;
         } else {
