@@ -2,9 +2,11 @@
 // cluster on a free loopback port gets the platform's roles (supabase_admin the only superuser,
 // postgres owning public but no superuser, supabase_auth_admin owning auth, supabase_storage_admin
 // owning storage) and the auth and storage objects of backend/platform made by their owners; then
-// supabase/migrations are applied in order as postgres, the objects they left in auth and storage
-// are compared with what a project may add there, and plpgsql_check reads every PL/pgSQL routine.
-// Exits non-zero on the first failed file or on any finding.
+// the pinned CLI's `db push --db-url` applies supabase/migrations as postgres (a dry run first
+// must list every file, a second push must find nothing to do, the history must match), the
+// objects they left in auth and storage are compared with what a project may add there, and the
+// CLI's `db lint` and plpgsql_check read every PL/pgSQL routine.
+// Exits non-zero on the first failed migration or on any finding.
 import { execFile } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -162,6 +164,17 @@ select r.name, 'unchecked', 'a trigger function attached to no table', '', ''
   from routines r where r.is_trigger and r.relid is null
 order by 1`;
 
+/** The pinned Supabase CLI, run from the project; its output (both streams), or an error with it. */
+async function cli(args: string[]): Promise<string> {
+  try {
+    const { stdout, stderr } = await run(join(root, 'node_modules', '.bin', 'supabase'), args, { cwd: root, maxBuffer: 16 * 1024 * 1024 });
+    return `${stdout}${stderr}`;
+  } catch (err) {
+    const e = err as { stderr?: string; stdout?: string; message: string };
+    throw new Error(`supabase ${args.slice(0, 2).join(' ')} failed: ${`${e.stdout ?? ''}${e.stderr ?? ''}`.trim() || e.message}`, { cause: err });
+  }
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'hosted-shape-'));
   if (asRoot) {
@@ -188,15 +201,32 @@ async function main(): Promise<number> {
     const before = new Set((await sql(cluster, 'supabase_admin', platformObjects)).split('\n').filter(Boolean));
 
     const migrations = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
-    for (const file of migrations) {
-      try {
-        await applyFile(cluster, 'postgres', join(migrationsDir, file));
-      } catch (err) {
-        console.error(`[db:check] ${file} does not apply as postgres:\n${(err as Error).message}`);
-        return 1;
-      }
+    // the CLI's own deploy path, as the project's owner: what `db push` on a linked project does
+    const dbUrl = `postgresql://postgres@127.0.0.1:${cluster.port}/postgres?sslmode=disable`;
+    const planned = await cli(['db', 'push', '--db-url', dbUrl, '--dry-run']);
+    const listed = migrations.filter((file) => planned.includes(file.replace(/\.sql$/, '')));
+    if (listed.length !== migrations.length) {
+      console.error(`[db:check] db push --dry-run lists ${listed.length} of ${migrations.length} migrations:\n${planned}`);
+      return 1;
     }
-    console.log(`[db:check] ${migrations.length} migrations applied in order as postgres`);
+    try {
+      await cli(['db', 'push', '--db-url', dbUrl, '--yes']);
+    } catch (err) {
+      console.error(`[db:check] db push does not apply the migrations as postgres:\n${(err as Error).message}`);
+      return 1;
+    }
+    const again = await cli(['db', 'push', '--db-url', dbUrl, '--yes']);
+    if (!/up to date/i.test(again)) {
+      console.error(`[db:check] a second db push finds more to do:\n${again}`);
+      return 1;
+    }
+    const history = await rows(cluster, 'supabase_admin', 'select version from supabase_migrations.schema_migrations order by version');
+    const versions = migrations.map((file) => file.split('_')[0]);
+    if (history.map((r) => r[0]).join() !== versions.join()) {
+      console.error(`[db:check] the migration history holds ${history.map((r) => r[0]).join(', ')}, not ${versions.join(', ')}`);
+      return 1;
+    }
+    console.log(`[db:check] db push applied ${migrations.length} migrations in order as postgres; a second push finds the database up to date`);
 
     let failed = false;
     const after = (await sql(cluster, 'supabase_admin', platformObjects)).split('\n').filter(Boolean);
@@ -215,6 +245,16 @@ async function main(): Promise<number> {
     if (extensions.length > 0) {
       // the list a hosted project offers is long; anything here must be checked against it by hand
       console.log(`[db:check] extensions the migrations create: ${extensions.map((r) => r[0]).join(', ')}`);
+    }
+
+    // the CLI's own lint of the pushed schema, as it would read a linked project
+    try {
+      const lint = await cli(['db', 'lint', '--db-url', dbUrl, '--level', 'error', '--fail-on', 'error']);
+      const schemas = [...lint.matchAll(/Linting schema: (\S+)/g)].map((m) => m[1]);
+      console.log(`[db:check] db lint --level error: no errors in ${schemas.join(', ')}`);
+    } catch (err) {
+      failed = true;
+      console.error(`[db:check] db lint finds errors:\n${(err as Error).message}`);
     }
 
     const findings = await rows(cluster, 'supabase_admin', checkAll);

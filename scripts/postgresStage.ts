@@ -1,5 +1,5 @@
 // The backend on PostgreSQL 15, laid out as a hosted project is: first `db:check` (the migrations
-// as `postgres` on the hosted layout, plpgsql_check), then a private cluster of the same layout on
+// pushed by the CLI as `postgres` onto the hosted layout, `db lint`, plpgsql_check), then a private cluster of the same layout on
 // a free loopback port, row security on every table the API roles can reach, and the backend's
 // own tests against it, each test backend in a database of its own.
 // Run by `npm test`; `node --import tsx scripts/postgresStage.ts [vitest filters…]` alone.

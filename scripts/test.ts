@@ -10,6 +10,7 @@ const stages: [string, string[] | (() => number)][] = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['unit and backend tests', ['npx', 'vitest', 'run']],
   ['database on PostgreSQL 15', ['node', '--import', 'tsx', 'scripts/postgresStage.ts']],
+  ['edge functions on Deno', ['node', '--import', 'tsx', 'scripts/denoStage.ts']],
   ['unit and backend tests on a moved clock', runOnMovedClocks],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];

@@ -1,6 +1,8 @@
+import { parse } from 'smol-toml';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { demoEmails } from '../seed/ids';
-import { parseProjectConfig, parseSize, readProjectConfig } from './projectConfig';
+import { configPath, parseProjectConfig, parseSize, readProjectConfig } from './projectConfig';
 import { sharedBackend, signedIn } from './testBackend';
 
 describe('sizes in the config', () => {
@@ -51,6 +53,39 @@ describe('the project config', () => {
       // markup a browser would run, and wildcards that would let it in
       expect({ id: b.id, risky: (b.allowedMimeTypes ?? []).filter((t) => /html|svg|(^|\/)xml|\*/.test(t)) }).toEqual({ id: b.id, risky: [] });
     }
+  });
+});
+
+/**
+ * Values `config push` would write wrong: env() that is not the whole value (the CLI leaves it as
+ * written) and addresses of a development machine.
+ */
+function pushedValueProblems(text: string): string[] {
+  const problems: string[] = [];
+  const walk = (value: unknown, path: string) => {
+    if (typeof value === 'string') {
+      if (value.includes('env(') && !/^env\([A-Z][A-Z0-9_]*\)$/.test(value)) problems.push(`${path}: ${value} is not a whole env() value`);
+      if (/\b(localhost|127\.0\.0\.1)\b/.test(value)) problems.push(`${path}: ${value} is a development address`);
+    } else if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${path}[${i}]`));
+    else if (typeof value === 'object' && value !== null) for (const [k, v] of Object.entries(value)) walk(v, path ? `${path}.${k}` : k);
+  };
+  walk(parse(text), '');
+  return problems;
+}
+
+describe('what config push writes to the hosted project', () => {
+  it('finds the entries the CLI would push as written', () => {
+    expect(
+      pushedValueProblems(`
+        [auth]
+        site_url = "env(SITE_URL)"
+        additional_redirect_urls = ["env(SITE_URL)/**", "http://localhost:4173/**"]
+      `),
+    ).toEqual(['auth.additional_redirect_urls[0]: env(SITE_URL)/** is not a whole env() value', 'auth.additional_redirect_urls[1]: http://localhost:4173/** is a development address']);
+  });
+
+  it('holds no such value in this project', () => {
+    expect(pushedValueProblems(readFileSync(configPath, 'utf8'))).toEqual([]);
   });
 });
 
