@@ -182,11 +182,29 @@ async function measured<T>(what: string, run: () => Promise<T>): Promise<T | nul
   }
 }
 
-/** Tap "Odbij wejście" → its toast, in page time, with the CPU slowed four times; one loaded page per tap. */
+/** One tap's figures, in ms after the finger came down. */
+interface TapFigures {
+  /** the first frame in which the toast can be seen (opacity above 5 %) */
+  visible: number;
+  /** the first frame in which it is at least half opaque */
+  halfOpaque: number;
+  /** when the toast entered the page */
+  inserted: number;
+  sent: number;
+  answered: number;
+  long: string[];
+}
+
+/**
+ * Tap "Odbij wejście" → its toast on screen, with the CPU slowed four times; one loaded page per
+ * tap. Timed from the pointerdown the browser gives the tap (its event time, not the click
+ * listener's turn) to the frame that shows the toast: a frame callback reads the toast's opacity as
+ * the frame draws it, and a message posted from there runs once that frame has been produced.
+ */
 const tapDetail: string[] = [];
 
-async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<number[]> {
-  const times: number[] = [];
+async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<TapFigures[]> {
+  const taps: TapFigures[] = [];
   for (let round = 0; round < TAP_ROUNDS; round++) {
     // each tap clocks in anew: the previous round's entry goes
     await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
@@ -207,42 +225,63 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
     await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      const w = window as unknown as { tapAt?: number; toastAt?: number; longTasks: { start: number; duration: number }[] };
-      document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+    // as a text: the script runner would wrap the named helpers in a function the page lacks
+    await page.evaluate(`(() => {
+      const w = window;
+      document.addEventListener('pointerdown', (e) => (w.downAt ??= e.timeStamp), { capture: true, once: true });
       w.longTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask' });
+      function afterThisFrame(mark) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => mark(performance.now());
+        channel.port2.postMessage(null);
+      }
+      function frame() {
+        const toast = document.querySelector('[data-sonner-toast]');
+        const opacity = toast ? Number(getComputedStyle(toast).opacity) : 0;
+        if (opacity > 0.05 && w.visibleAt === undefined) afterThisFrame((at) => (w.visibleAt ??= at));
+        if (opacity >= 0.5 && w.halfAt === undefined) afterThisFrame((at) => (w.halfAt ??= at));
+        if (opacity < 0.5) requestAnimationFrame(frame);
+      }
       const observer = new MutationObserver(() => {
         if (document.querySelector('[data-sonner-toast]')) {
-          w.toastAt = performance.now();
+          w.insertedAt = performance.now();
           observer.disconnect();
+          requestAnimationFrame(frame);
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
-    });
+    })()`);
     const scriptsBefore = new Set(w.scripts);
-    await button.click();
-    await page.waitForFunction(() => (window as unknown as { toastAt?: number }).toastAt !== undefined, undefined, { timeout: 30000 });
+    await button.tap();
+    await page.waitForFunction(() => (window as unknown as { halfAt?: number }).halfAt !== undefined, undefined, { timeout: 30000 });
     const tap = await page.evaluate(() => {
-      const w = window as unknown as { tapAt: number; toastAt: number; longTasks: { start: number; duration: number }[] };
-      const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.tapAt) as
+      const w = window as unknown as { downAt: number; insertedAt: number; visibleAt: number; halfAt: number; longTasks: { start: number; duration: number }[] };
+      const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.downAt) as
         | PerformanceResourceTiming
         | undefined;
-      const long = w.longTasks.filter((t) => t.start >= w.tapAt && t.start <= w.toastAt).map((t) => `${Math.round(t.start - w.tapAt)}+${Math.round(t.duration)}`);
-      return { total: w.toastAt - w.tapAt, sent: punch ? punch.startTime - w.tapAt : NaN, answered: punch ? punch.responseEnd - w.tapAt : NaN, long };
+      const long = w.longTasks.filter((t) => t.start >= w.downAt && t.start <= w.visibleAt).map((t) => `${Math.round(t.start - w.downAt)}+${Math.round(t.duration)}`);
+      return {
+        visible: w.visibleAt - w.downAt,
+        halfOpaque: w.halfAt - w.downAt,
+        inserted: w.insertedAt - w.downAt,
+        sent: punch ? punch.startTime - w.downAt : NaN,
+        answered: punch ? punch.responseEnd - w.downAt : NaN,
+        long,
+      };
     });
-    times.push(tap.total);
+    taps.push(tap);
     // where the time went: until the punch was sent, until its answer, until the toast
     const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
     tapDetail.push(
-      `${Math.round(tap.total)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}${tap.long.length ? `; long tasks at ${tap.long.join(', ')}` : ''}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
+      `${Math.round(tap.visible)} ms (sent at ${Math.round(tap.sent)}, answered at ${Math.round(tap.answered)}, toast in the page at ${Math.round(tap.inserted)}, half opaque at ${Math.round(tap.halfOpaque)}${tap.long.length ? `; long tasks at ${tap.long.join(', ')}` : ''}${fetched.length ? `; scripts meanwhile: ${fetched.join(' ')}` : ''})`,
     );
     await context.close();
   }
   await backend.sql('delete from public.timesheets where user_id = $1 and clock_out is null', [employeeId]);
-  return times;
+  return taps;
 }
 
 async function lighthouseOfAuth(): Promise<{ performance: number; accessibility: number; bestPractices: number; lcpMs: number } | { error: string }> {
@@ -295,7 +334,7 @@ try {
         coldLoad('/dashboard/grafik', (page) => page.locator('main').getByRole('button', { name: /Jan Kowalski/ }).first().waitFor({ timeout: 60000 }), manager),
       )
     : null;
-  const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [NaN];
+  const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [];
   const lh = await lighthouseOfAuth();
 
   const failed = (figure: string, goal: string) => rows.push([figure, 'failed', goal, false]);
@@ -317,8 +356,9 @@ try {
   jsRow('JS (gzip) to draw the schedule page, returning, cold', schedule);
   sequentialRow('backend requests one after another before the employee home shows its data', employeeHome);
   sequentialRow('  … before the manager home shows its data', managerHome);
-  const sortedTaps = [...taps].sort((a, b) => a - b);
-  row(`tap "Odbij wejście" → toast, CPU 4× slower (median of ${taps.length})`, sortedTaps[Math.floor(sortedTaps.length / 2)], 'ms', 250);
+  const median = (values: number[]) => (values.length ? [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] : NaN);
+  row(`tap "Odbij wejście" → toast on screen, CPU 4× slower (median of ${taps.length})`, median(taps.map((t) => t.visible)), 'ms', 200);
+  rows.push(['    … until the toast is half opaque', `${Math.round(median(taps.map((t) => t.halfOpaque)))} ms`, '–', true]);
   if ('error' in lh) {
     rows.push(['Lighthouse mobile on /auth', `failed: ${lh.error}`, '≥ 90 / ≥ 95 / ≥ 95', false]);
   } else {
@@ -337,7 +377,7 @@ try {
   for (const [figure, value, goal, met] of rows) {
     console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
   }
-  console.log(`\ntap times: ${tapDetail.join(', ') || taps.map((t) => `${Math.round(t)} ms`).join(', ')}`);
+  console.log(`\ntap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
 
   // the same screens with the organisation grown to 20, 200 and 2,000 employees at one venue
   console.log('\nAt scale (the demo organisation grown, one venue, this month’s shifts and time entries):');
