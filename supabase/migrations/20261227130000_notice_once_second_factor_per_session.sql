@@ -166,7 +166,7 @@ create table private.new_organization_notices (
 
 -- The stored sign-up of a recent account not yet announced, claimed for the notice: its address,
 -- when it signed up, and the company data it signed up with. No row for an unknown address, an
--- old account or one already announced.
+-- old account, an account that signed up no company, or one already announced.
 create function public.new_organization_notice_claim(p_email text, p_within_hours integer)
 returns table (user_id uuid, email text, created_at timestamptz, data jsonb)
 language plpgsql security definer
@@ -178,6 +178,9 @@ begin
   select u.* into account from auth.users u
    where pg_catalog.lower(u.email) = pg_catalog.lower(pg_catalog.btrim(coalesce(p_email, '')))
      and u.created_at > pg_catalog.now() - pg_catalog.make_interval(hours => p_within_hours)
+     -- the sign-up of a company: the screens' sign-up always sends the name, empty or not; an
+     -- account an administrator added to a team does not
+     and u.raw_user_meta_data ? 'organization_name'
    limit 1;
   if account.id is null then
     return;
