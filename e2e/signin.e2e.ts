@@ -166,30 +166,35 @@ describe('the second factor', () => {
     await page.waitForURL('**/dashboard');
   });
 
-  it('after too many wrong codes of the account says how long to wait, and checks no code meanwhile', async () => {
+  it('after too many wrong codes in this sign-in says to sign in again; signing in again gets a new code and gets in', async () => {
     const member = await newMember();
     const { page } = await openSignIn('phone');
     const sent = codeSentBy(page);
     await signInWithPassword(page, member.email, member.password, { stopAtSecondFactor: true });
     await sent;
     const code = (await lastSecondFactorCode(member.email))!;
-    // the account's wrong codes so far reached the limit a moment ago
-    await backend.sql(`insert into private.second_factor_locks (user_id, locked_until) values ($1, now() + interval '15 minutes')`, [member.id]);
+    // this sign-in's wrong codes so far reached the limit a moment ago
+    await backend.sql(`insert into private.second_factor_misses (user_id, session_id) select s.user_id, s.id from auth.sessions s, generate_series(1, 5) where s.user_id = $1`, [
+      member.id,
+    ]);
     await page.locator('#otp-0').click();
     await page.keyboard.type(code);
-    await page.getByRole('alert').filter({ hasText: 'Zbyt wiele nieudanych prób. Ze względów bezpieczeństwa weryfikacja jest wstrzymana. Spróbuj ponownie za 15 min.' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Zbyt wiele nieudanych prób. Wyloguj się i zaloguj ponownie, aby otrzymać nowy kod.' }).waitFor();
     expect(await boxValues(page)).toEqual(['', '', '', '', '', '']);
     expect(new URL(page.url()).pathname).toBe('/2fa-verification');
     mkdirSync('test-results', { recursive: true });
-    await page.screenshot({ path: 'test-results/second-factor-locked.png' });
+    await page.screenshot({ path: 'test-results/second-factor-session-spent.png' });
     expect(await backend.sql(`select 1 from private.second_factor_sessions where user_id = $1`, [member.id])).toEqual([]);
 
-    // signing in again elsewhere gets no new code, and the same wait
+    // the wrong codes were charged to that sign-in alone: a new one gets a code and gets in
     await backend.clearOutbox();
     const other = await openSignIn('phone');
+    const again = codeSentBy(other.page);
     await signInWithPassword(other.page, member.email, member.password, { stopAtSecondFactor: true });
-    await other.page.getByRole('alert').filter({ hasText: 'Spróbuj ponownie za 15 min.' }).waitFor();
-    expect(await mailsTo(member.email, 'second_factor_code')).toEqual([]);
+    await again;
+    await other.page.locator('#otp-0').click();
+    await other.page.keyboard.type((await lastSecondFactorCode(member.email))!);
+    await other.page.waitForURL('**/dashboard');
   });
 
   it('after a reload within 60 s shows the remaining countdown and sends nothing; "Wyloguj i spróbuj ponownie" ends at /auth', async () => {

@@ -299,14 +299,19 @@ describe('send-replacement-notification', () => {
     ]);
   });
 
-  it('announces a new request only to members of its organisation, and only for someone who may make requests', async () => {
+  it('announces a new request only to the colleagues its shift offers, and only for someone who may make requests', async () => {
     const outsider = await createOrganization(backend());
-    const body = { event: 'created', replacementId: demoReplacementIds.employeeTomorrow, targetUserIds: [demoUserIds.employee2, demoUserIds.employee, outsider.userId], reason: 'Choroba' };
+    const body = {
+      event: 'created',
+      replacementId: demoReplacementIds.employeeTomorrow,
+      targetUserIds: [demoUserIds.employee2, demoUserIds.employee3, demoUserIds.employee, outsider.userId],
+      reason: 'Choroba',
+    };
     expect((await jan.functions.invoke('send-replacement-notification', { body })).error).not.toBeNull();
     const { data } = await marek.functions.invoke('send-replacement-notification', { body });
-    // the requester himself and the outsider are left out
+    // the requester himself, a member outside the shift's venue and the outsider are left out
     expect(data).toEqual({ success: true, sent: 1 });
-    expect((await backend().outbox()).map((item) => [item.to, item.data?.notification_type])).toEqual([[demoUserIds.employee2, 'replacement_request']]);
+    expect((await backend().outbox()).map((item) => [item.to, item.data?.notification_type])).toEqual([[demoUserIds.employee3, 'replacement_request']]);
   });
 
   it('will not confirm an acceptance the caller did not make', async () => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { demoEmails, demoOrganizationId } from '../seed/ids';
 import { createOrganization, sharedBackend, signedIn, startAndStop } from '../src/testBackend';
 import type { RunningBackend } from '../src/server';
-import { codeHash, lockMinutes, maxFailedAttempts, maxMissesPerAccount, maxTrustDays, texts } from '../../supabase/functions/two-factor-auth/handler.ts';
+import { attackMisses, attackWindowMinutes, codeHash, liveCodes, maxTrustDays, sessionTries, texts } from '../../supabase/functions/two-factor-auth/handler.ts';
 
 const backend = sharedBackend();
 
@@ -107,14 +107,15 @@ describe('verify_code', () => {
     expect(await branchCount(client, organizationId)).toBe(0);
   });
 
-  it('voids the codes after five wrong ones', async () => {
+  it('spends the session after five wrong codes: not even the right code opens it any more', async () => {
     const { client, email } = await freshUser();
     await call(client, { action: 'send_code' });
     const code = await lastCode(email);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect((await call(client, { action: 'verify_code', code: wrong })).json.error).toBe(texts.invalid);
-    expect((await call(client, { action: 'verify_code', code: wrong })).json.error).toBe(texts.tooManyAttempts);
-    expect((await call(client, { action: 'verify_code', code })).json).toEqual({ verified: false, error: texts.expired });
+    for (let i = 0; i < sessionTries - 1; i++) expect((await call(client, { action: 'verify_code', code: wrong })).json.error).toBe(texts.invalid);
+    const spent = { verified: false, error: texts.spent, error_code: 'second_factor_session_spent' };
+    expect((await call(client, { action: 'verify_code', code: wrong })).json).toEqual(spent);
+    expect((await call(client, { action: 'verify_code', code })).json).toEqual(spent);
   });
 
   it('refuses a code that is not six digits', async () => {
@@ -124,59 +125,54 @@ describe('verify_code', () => {
 });
 
 describe('guessing codes', () => {
-  it('stops an account after its wrong codes over fresh codes, even for the right code; after the wait the user gets in', async () => {
-    const { client, email, userId, organizationId } = await freshUser();
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  /** A guesser who knows the password: a fresh sign-in, a code to the owner's mailbox, then guesses. */
+  async function guess(email: string, times: number): Promise<Answer[]> {
+    const session = await signedIn(backend(), email, undefined, { secondFactor: false });
+    await call(session, { action: 'send_code' });
+    const answers: Answer[] = [];
+    for (let i = 0; i < times; i++) answers.push(await call(session, { action: 'verify_code', code: wrongFor(await lastCode(email)) }));
+    return answers;
+  }
+
+  it('never shuts the owner out: her own session asks for a code and uses the newest one in her mailbox', async () => {
+    const { email, organizationId, userId } = await freshUser();
     await backend().sql(`insert into public.branches (organization_id, name) values ($1, 'Lokal')`, [organizationId]);
-    // the attacker asks for a new code whenever the last one is void, as a code alone allows
-    let last: Answer | undefined;
-    for (let miss = 0; miss < maxMissesPerAccount; miss++) {
-      if (miss % maxFailedAttempts === 0) expect((await call(client, { action: 'send_code' })).status).toBe(200);
-      const code = await lastCode(email);
-      last = await call(client, { action: 'verify_code', code: code === '000000' ? '111111' : '000000' });
-    }
-    expect(last).toEqual({
-      status: 200,
-      json: { verified: false, error: texts.locked(lockMinutes), error_code: 'second_factor_locked', retry_after_seconds: lockMinutes * 60 },
-    });
+    const owner = await signedIn(backend(), email, undefined, { secondFactor: false });
+    // the guesser spends session after session, far past the point the account is under attack
+    for (let i = 0; i < 3; i++) expect((await guess(email, sessionTries)).at(-1)?.json.error_code).toBe('second_factor_session_spent');
+    expect((await backend().sql<{ n: number }>(`select count(*)::int as n from private.second_factor_misses where user_id = $1`, [userId]))[0].n).toBeGreaterThanOrEqual(attackMisses);
 
-    // neither a new code nor a right guess is served while the account waits
-    const mails = (await backend().outbox()).length;
-    const send = await call(client, { action: 'send_code' });
-    expect(send.status).toBe(429);
-    expect(send.json).toMatchObject({ error_code: 'second_factor_locked', retry_after_seconds: lockMinutes * 60 });
-    expect(String(send.json.error)).not.toContain('Poczekaj');
-    expect((await backend().outbox()).length).toBe(mails);
-    await backend().sql(`insert into private.second_factor_codes (user_id, code_hash, expires_at) values ($1, $2, now() + interval '30 minutes')`, [
-      userId,
-      await codeHash(userId, '424242'),
-    ]);
-    expect((await call(client, { action: 'verify_code', code: '424242' })).json).toMatchObject({ verified: false, error_code: 'second_factor_locked' });
-    expect(await branchCount(client, organizationId)).toBe(0);
-
-    await backend().sql(`update private.second_factor_locks set locked_until = now() - interval '1 second' where user_id = $1`, [userId]);
-    await backend().sql(`update private.second_factor_codes set created_at = now() - interval '61 seconds' where user_id = $1`, [userId]);
-    expect((await call(client, { action: 'send_code' })).status).toBe(200);
-    expect((await call(client, { action: 'verify_code', code: await lastCode(email) })).json).toEqual({ verified: true });
-    expect(await branchCount(client, organizationId)).toBe(1);
+    // his sends never hold hers back, and her newest mail opens her session
+    expect(await call(owner, { action: 'send_code' })).toEqual({ status: 200, json: { success: true } });
+    expect((await call(owner, { action: 'verify_code', code: await lastCode(email) })).json).toEqual({ verified: true });
+    expect(await branchCount(owner, organizationId)).toBe(1);
   });
 
-  it('counts misses of the last minutes only, and a right code clears them', async () => {
-    const { client, email, userId } = await freshUser();
-    const miss = async () => {
-      await backend().sql(`delete from private.second_factor_codes where user_id = $1`, [userId]);
-      await call(client, { action: 'send_code' });
-      const code = await lastCode(email);
-      return call(client, { action: 'verify_code', code: code === '000000' ? '111111' : '000000' });
-    };
-    for (let i = 0; i < maxMissesPerAccount - 1; i++) await miss();
-    // the misses so far fall out of the window: the next one does not lock
-    await backend().sql(`update private.second_factor_misses set missed_at = now() - make_interval(mins => $2) where user_id = $1`, [userId, lockMinutes]);
-    expect((await miss()).json.error).toBe(texts.invalid);
-    for (let i = 0; i < maxMissesPerAccount - 2; i++) await miss();
-    await backend().sql(`delete from private.second_factor_codes where user_id = $1`, [userId]);
+  it('under attack each sign-in buys a single guess; the misses survive a sign-out and age out after the window', async () => {
+    const { email, userId } = await freshUser();
+    for (let i = 0; i < Math.ceil(attackMisses / sessionTries); i++) await guess(email, sessionTries);
+    // signing out ends the guesser's sessions, not the count of his misses
+    await backend().sql(`delete from auth.sessions where user_id = $1`, [userId]);
+    const [first, second] = await guess(email, 2);
+    expect(first.json).toMatchObject({ verified: false, error_code: 'second_factor_session_spent' });
+    expect(second.json).toMatchObject({ verified: false, error_code: 'second_factor_session_spent' });
+
+    await backend().sql(`update private.second_factor_misses set missed_at = now() - make_interval(mins => $2) where user_id = $1`, [userId, attackWindowMinutes]);
+    expect((await guess(email, 1))[0].json).toEqual({ verified: false, error: texts.invalid });
+  });
+
+  it('keeps only the newest codes live, so piling up codes does not widen the odds', async () => {
+    const { client, email, organizationId } = await freshUser();
     await call(client, { action: 'send_code' });
-    expect((await call(client, { action: 'verify_code', code: await lastCode(email) })).json).toEqual({ verified: true });
-    expect(await backend().sql(`select 1 from private.second_factor_misses where user_id = $1`, [userId])).toEqual([]);
+    const first = await lastCode(email);
+    for (let i = 0; i < liveCodes; i++) {
+      const other = await signedIn(backend(), email, undefined, { secondFactor: false });
+      expect((await call(other, { action: 'send_code' })).status).toBe(200);
+    }
+    expect((await call(client, { action: 'verify_code', code: first })).json).toEqual({ verified: false, error: texts.invalid });
+    expect(await branchCount(client, organizationId)).toBe(0);
   });
 });
 

@@ -13,9 +13,9 @@ import {
   clearSecondFactorFlag,
   CODE_LAST_SENT_KEY,
   failureErrorText,
-  failureLockedMinutes,
+  failureTextKey,
   isUnauthorizedError,
-  lockedMinutes,
+  answerTextKey,
   readDeviceSecret,
   storeDeviceSecret,
   writeSecondFactorFlag,
@@ -63,7 +63,6 @@ async function refreshSession(): Promise<boolean> {
 export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSuccess, onVerificationFailed }: Props) {
   const { fingerprint, loading: fingerprintLoading } = useDeviceFingerprint();
   const { t } = useLanguage();
-  const lockedText = useCallback((minutes: number) => t('access.twoFactor.locked', { minutes }), [t]);
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [sending, setSending] = useState(false);
@@ -98,9 +97,9 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         const { data, error: callError } = await callTwoFactor({ action: 'send_code' });
         if (callError) {
           const text = await failureErrorText(callError);
-          const locked = await failureLockedMinutes(callError);
-          if (locked !== null) {
-            setError(lockedText(locked));
+          const worded = await failureTextKey(callError);
+          if (worded !== null) {
+            setError(t(worded));
           } else if (text?.includes('Poczekaj')) {
             console.log('[2FA] Rate limited - previous code still valid');
             setCountdown(resendWaitSeconds(readLastSent(), Date.now()));
@@ -155,7 +154,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
       }
       if (retry) await retry();
     },
-    [fail, lockedText],
+    [fail, t],
   );
 
   const checkTrustedDevice = useCallback(async () => {
@@ -276,14 +275,14 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         }
         if (outcome.error) {
           const text = await failureErrorText(outcome.error);
-          const locked = await failureLockedMinutes(outcome.error);
-          if (locked !== null || text) {
-            setError(locked !== null ? lockedText(locked) : text);
+          const worded = await failureTextKey(outcome.error);
+          if (worded !== null || text) {
+            setError(worded !== null ? t(worded) : text);
             setCode('');
           } else throw outcome.error;
         } else if (outcome.data?.error) {
-          const locked = lockedMinutes(outcome.data as Record<string, unknown>);
-          setError(locked !== null ? lockedText(locked) : outcome.data.error);
+          const worded = answerTextKey(outcome.data as Record<string, unknown>);
+          setError(worded !== null ? t(worded) : outcome.data.error);
           setCode('');
         } else if (outcome.data?.verified === true) {
           if (outcome.data.deviceSecret) storeDeviceSecret(userId, outcome.data.deviceSecret);
@@ -305,7 +304,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
         setVerifying(false);
       }
     },
-    [fingerprint, trustDevice, userId, lockedText],
+    [fingerprint, trustDevice, userId, t],
   );
 
   useEffect(() => {

@@ -86,16 +86,22 @@ export interface TwoFactorAnswer {
   deviceSecret?: string;
 }
 
-/** Whole minutes an account must wait after too many wrong codes, or null when it need not. */
-export function lockedMinutes(answer: Record<string, unknown> | null | undefined): number | null {
-  if (answer?.error_code !== 'second_factor_locked') return null;
-  const seconds = Number(answer.retry_after_seconds);
-  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 1;
+// The refusals the function names by code, worded in the screen's language.
+const answerTextKeys: Record<string, string> = {
+  second_factor_session_spent: 'access.twoFactor.sessionSpent',
+  mail_not_configured: 'access.twoFactor.mailNotConfigured',
+  mail_send_failed: 'access.twoFactor.codeNotSent',
+};
+
+/** The text key of an answer's error_code, or null when the answer's own text stands. */
+export function answerTextKey(answer: Record<string, unknown> | null | undefined): string | null {
+  const code = answer?.error_code;
+  return typeof code === 'string' && Object.hasOwn(answerTextKeys, code) ? answerTextKeys[code] : null;
 }
 
-/** The lock wait of a failed server-function call's answer (see lockedMinutes). */
-export async function failureLockedMinutes(error: unknown): Promise<number | null> {
-  return lockedMinutes((await failureBody(error)).json);
+/** The text key of a failed server-function call's answer (see answerTextKey). */
+export async function failureTextKey(error: unknown): Promise<string | null> {
+  return answerTextKey((await failureBody(error)).json);
 }
 
 export async function callTwoFactor(body: Record<string, unknown>): Promise<{ data: TwoFactorAnswer | null; error: unknown }> {

@@ -4780,6 +4780,24 @@ export type Database = {
         Args: never
         Returns: string[]
       }
+      new_organization_notice_claim: {
+        Args: {
+          p_email: string | null
+          p_within_hours: number | null
+        }
+        Returns: {
+          user_id: string | null
+          email: string | null
+          created_at: string | null
+          data: Json | null
+        }[]
+      }
+      new_organization_notice_release: {
+        Args: {
+          p_user_id: string | null
+        }
+        Returns: undefined
+      }
       nfc_verify_location: {
         Args: {
           p_branch_id: string | null
@@ -4863,6 +4881,23 @@ export type Database = {
         }
         Returns: string
       }
+      replacement_notice_claim: {
+        Args: {
+          p_replacement_id: string | null
+          p_event: string | null
+          p_user_ids: string[] | null
+          p_content_hash: string | null
+        }
+        Returns: string[]
+      }
+      replacement_notice_release: {
+        Args: {
+          p_replacement_id: string | null
+          p_event: string | null
+          p_user_ids: string[] | null
+        }
+        Returns: undefined
+      }
       rewrite_employee_branches: {
         Args: {
           p_user_id: string | null
@@ -4924,9 +4959,11 @@ export type Database = {
       second_factor_issue_code: {
         Args: {
           p_user_id: string | null
+          p_session_id: string | null
           p_code_hash: string | null
           p_lifetime_minutes: number | null
           p_resend_seconds: number | null
+          p_live_codes: number | null
         }
         Returns: string
       }
@@ -4935,20 +4972,20 @@ export type Database = {
           p_user_id: string | null
           p_session_id: string | null
           p_code_hash: string | null
-          p_max_failed: number | null
-          p_max_misses: number | null
-          p_lock_minutes: number | null
+          p_session_tries: number | null
+          p_attack_misses: number | null
+          p_window_minutes: number | null
           p_fingerprint?: string | null
           p_secret_hash?: string | null
           p_trust_days?: number | null
         }
         Returns: string
       }
-      second_factor_wait_seconds: {
+      second_factor_withdraw_code: {
         Args: {
-          p_user_id: string | null
+          p_code_id: string | null
         }
-        Returns: number
+        Returns: undefined
       }
       sees_branch: {
         Args: {

@@ -14,7 +14,9 @@ export default {
   noPermission: "You don't have permission to perform this action. Contact your administrator.",
   noViewPermission: "You don't have permission to view this module.",
   twoFactor: {
-    locked: 'Too many failed attempts. For your security, verification is paused. Try again in {{minutes}} min.',
+    codeNotSent: 'The verification code could not be sent. Please try again.',
+    mailNotConfigured: 'The verification code could not be sent: e-mail sending is not set up. Contact your administrator.',
+    sessionSpent: 'Too many failed attempts. Sign out and sign in again to get a new code.',
   },
   codeVerificationError: 'Code verification error',
 } satisfies TextTree;

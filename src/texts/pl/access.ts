@@ -14,7 +14,9 @@ export default {
   noPermission: 'Nie masz uprawnień do wykonania tej akcji. Skontaktuj się z administratorem.',
   noViewPermission: 'Nie masz uprawnień do przeglądania tego modułu.',
   twoFactor: {
-    locked: 'Zbyt wiele nieudanych prób. Ze względów bezpieczeństwa weryfikacja jest wstrzymana. Spróbuj ponownie za {{minutes}} min.',
+    codeNotSent: 'Nie udało się wysłać kodu weryfikacyjnego. Spróbuj ponownie.',
+    mailNotConfigured: 'Nie udało się wysłać kodu weryfikacyjnego: wysyłka e-maili nie jest skonfigurowana. Skontaktuj się z administratorem.',
+    sessionSpent: 'Zbyt wiele nieudanych prób. Wyloguj się i zaloguj ponownie, aby otrzymać nowy kod.',
   },
   codeVerificationError: 'Błąd weryfikacji kodu',
 } satisfies TextTree;

@@ -21,9 +21,14 @@ export interface OutboxMessage {
 
 let localRuntime: (() => LocalRuntime | undefined) | undefined;
 
-/** Called once by the local backend: where the running request's settings and outbox are found. */
-export function setLocalRuntime(current: () => LocalRuntime | undefined): void {
+/**
+ * Called once by the local backend: where the running request's settings and outbox are found.
+ * Answers the getter it replaces, so a test that runs a handler under other settings can put it back.
+ */
+export function setLocalRuntime(current: (() => LocalRuntime | undefined) | undefined): (() => LocalRuntime | undefined) | undefined {
+  const previous = localRuntime;
   localRuntime = current;
+  return previous;
 }
 
 export function currentRuntime(): LocalRuntime | undefined {

@@ -3,20 +3,24 @@
 // row rules read that record (private.second_factor_passed), never the browser's own flag.
 import { serviceClient } from '../_shared/clients.ts';
 import { isRecord, json, serveJson } from '../_shared/http.ts';
-import { sendMail } from '../_shared/mail.ts';
+import { MailFailure, mailFailureAnswer, sendMail } from '../_shared/mail.ts';
 import { signInSession, unauthorized } from '../_shared/signInSession.ts';
 
 export const codeLifetimeMinutes = 30;
 export const resendAfterSeconds = 60;
-/** Wrong codes after which the live codes are void and a new one must be sent. */
-export const maxFailedAttempts = 5;
 /**
- * Wrong codes of one account, over all its codes, within lockMinutes after which neither checks
- * nor new codes are served for lockMinutes: a new code every five misses would otherwise allow
- * thousands of guesses a minute.
+ * Wrong codes are charged to the sign-in session that typed them, never to the account: an
+ * account-wide lock was a weapon in the hands of anyone who knew the password, shutting the
+ * owner out at will. A session gets sessionTries wrong codes and is then spent (a new password
+ * sign-in starts afresh); while the account has drawn attackMisses wrong codes within
+ * attackWindowMinutes, every session gets one try, so each guess costs a password sign-in, which
+ * the auth service meters. Any of the account's newest liveCodes codes opens any of its sessions:
+ * the owner's newest mail always works, and a guesser cannot pile up codes to widen his odds.
  */
-export const maxMissesPerAccount = 10;
-export const lockMinutes = 15;
+export const sessionTries = 5;
+export const attackMisses = 10;
+export const attackWindowMinutes = 15;
+export const liveCodes = 3;
 /** The screens offer 30 days; a browser cannot ask for a longer trust. */
 export const maxTrustDays = 30;
 
@@ -25,21 +29,14 @@ export const texts = {
   incomplete: 'Wprowadź pełny 6-cyfrowy kod',
   invalid: 'Nieprawidłowy kod weryfikacyjny',
   expired: 'Kod wygasł lub nie został wysłany. Wyślij nowy kod.',
-  tooManyAttempts: 'Zbyt wiele nieudanych prób. Wyślij nowy kod.',
+  spent: 'Zbyt wiele nieudanych prób. Wyloguj się i zaloguj ponownie, aby otrzymać nowy kod.',
   noAddress: 'Konto nie ma adresu e-mail, na który można wysłać kod',
   unknownAction: 'Nieznana akcja',
-  locked: (minutes: number) => `Zbyt wiele nieudanych prób. Spróbuj ponownie za ${minutes} min.`,
+  notSent: 'Nie udało się wysłać kodu weryfikacyjnego. Spróbuj ponownie.',
+  mailNotConfigured: 'Nie udało się wysłać kodu weryfikacyjnego: wysyłka e-maili nie jest skonfigurowana. Skontaktuj się z administratorem.',
 };
 
-/** The answer of a locked account; the screens word it from error_code and retry_after_seconds. */
-async function lockedAnswer(userId: string, status: number, extra: Record<string, unknown> = {}): Promise<Response> {
-  const { data, error } = await serviceClient().rpc('second_factor_wait_seconds', { p_user_id: userId });
-  if (error) throw new Error(`second_factor_wait_seconds: ${error.message}`);
-  const seconds = Math.max(1, Number(data) || 0);
-  return json(status, { ...extra, error: texts.locked(Math.ceil(seconds / 60)), error_code: 'second_factor_locked', retry_after_seconds: seconds });
-}
-
-const outcomeTexts: Record<string, string> = { expired: texts.expired, invalid: texts.invalid, too_many: texts.tooManyAttempts };
+const outcomeTexts: Record<string, string> = { expired: texts.expired, invalid: texts.invalid };
 
 async function sha256(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -92,26 +89,35 @@ export const handler = serveJson('two-factor-auth', async (req, raw) => {
     case 'send_code': {
       if (!session.email) return json(400, { error: texts.noAddress });
       const code = randomCode();
-      const { data: stored, error } = await service.rpc('second_factor_issue_code', {
+      const { data: codeId, error } = await service.rpc('second_factor_issue_code', {
         p_user_id: userId,
+        p_session_id: sessionId,
         p_code_hash: await codeHash(userId, code),
         p_lifetime_minutes: codeLifetimeMinutes,
         p_resend_seconds: resendAfterSeconds,
+        p_live_codes: liveCodes,
       });
       if (error) throw new Error(`second_factor_issue_code: ${error.message}`);
-      if (stored === 'locked') return lockedAnswer(userId, 429);
-      if (stored !== 'sent') return json(429, { error: texts.wait });
-      await sendMail({
-        to: session.email,
-        subject: `Kod weryfikacyjny: ${code}`,
-        text: [
-          `Twój kod weryfikacyjny: ${code}`,
-          '',
-          `Kod jest ważny przez ${codeLifetimeMinutes} minut.`,
-          'Jeśli to nie Ty logujesz się do Velmora Rotark, zignoruj tę wiadomość i zmień hasło.',
-        ].join('\n'),
-        data: { type: 'second_factor_code', code },
-      });
+      if (!codeId) return json(429, { error: texts.wait });
+      try {
+        await sendMail({
+          to: session.email,
+          subject: `Kod weryfikacyjny: ${code}`,
+          text: [
+            `Twój kod weryfikacyjny: ${code}`,
+            '',
+            `Kod jest ważny przez ${codeLifetimeMinutes} minut.`,
+            'Jeśli to nie Ty logujesz się do Velmora Rotark, zignoruj tę wiadomość i zmień hasło.',
+          ].join('\n'),
+          data: { type: 'second_factor_code', code },
+        });
+      } catch (err) {
+        if (!(err instanceof MailFailure)) throw err;
+        // a code no mail carries was never sent: it must not hold the retry back
+        const withdrawn = await service.rpc('second_factor_withdraw_code', { p_code_id: codeId });
+        if (withdrawn.error) throw new Error(`second_factor_withdraw_code: ${withdrawn.error.message}`);
+        return mailFailureAnswer('two-factor-auth', err, { setup: texts.mailNotConfigured, refused: texts.notSent });
+      }
       return json(200, { success: true });
     }
 
@@ -125,15 +131,15 @@ export const handler = serveJson('two-factor-auth', async (req, raw) => {
         p_user_id: userId,
         p_session_id: sessionId,
         p_code_hash: await codeHash(userId, code),
-        p_max_failed: maxFailedAttempts,
-        p_max_misses: maxMissesPerAccount,
-        p_lock_minutes: lockMinutes,
+        p_session_tries: sessionTries,
+        p_attack_misses: attackMisses,
+        p_window_minutes: attackWindowMinutes,
         p_fingerprint: secret ? fingerprint : null,
         p_secret_hash: secret ? await sha256(secret) : null,
         p_trust_days: secret ? trustDays : null,
       });
       if (error) throw new Error(`second_factor_verify_code: ${error.message}`);
-      if (outcome === 'locked') return lockedAnswer(userId, 200, { verified: false });
+      if (outcome === 'spent') return json(200, { verified: false, error: texts.spent, error_code: 'second_factor_session_spent' });
       if (outcome !== 'verified') return json(200, { verified: false, error: outcomeTexts[String(outcome)] ?? texts.invalid });
       return json(200, secret ? { verified: true, deviceSecret: secret } : { verified: true });
     }
