@@ -86,17 +86,22 @@ describe('max-affected on procedure calls', () => {
     await sql(`insert into public.prefer_items (name) values ('rpc-a1'), ('rpc-a2'), ('rpc-a3'), ('rpc-b1')`);
   });
 
+  // what postgrest-js's maxAffected() sends
+  const strict = (n: number) => ({ prefer: `handling=strict,max-affected=${n}` });
+
   it('refuses a call whose function returns more rows than allowed and rolls its change back', async () => {
-    const res = await service.rpc('prefer_set_offline', { name_like: 'rpc-a%' }).maxAffected(1);
+    const res = await raw('POST', '/rpc/prefer_set_offline', strict(1), { name_like: 'rpc-a%' });
     expect(res.status).toBe(400);
-    expect(res.error).toMatchObject({ code: 'PGRST124', message: 'Query result exceeds max-affected preference constraint', details: 'The query affects 3 rows' });
+    expect(res.json).toEqual({ code: 'PGRST124', message: 'Query result exceeds max-affected preference constraint', details: 'The query affects 3 rows', hint: null });
     const statuses = await sql<{ status: string }>(`select distinct status from public.prefer_items where name like 'rpc-a%'`);
     expect(statuses).toEqual([{ status: 'online' }]);
   });
 
   it('lets a call within the limit change its rows', async () => {
-    const res = await service.rpc('prefer_set_offline', { name_like: 'rpc-b%' }).select('name').maxAffected(1);
-    expect(res).toMatchObject({ status: 200, error: null, data: [{ name: 'rpc-b1' }] });
+    const res = await raw('POST', '/rpc/prefer_set_offline?select=name', strict(1), { name_like: 'rpc-b%' });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual([{ name: 'rpc-b1' }]);
+    expect(res.headers.get('preference-applied')).toBe('handling=strict, max-affected=1');
     expect(await sql(`select status from public.prefer_items where name = 'rpc-b1'`)).toEqual([{ status: 'offline' }]);
   });
 
@@ -182,7 +187,7 @@ describe('bulk inserts with missing=default', () => {
 });
 
 describe('upsert statuses', () => {
-  it.each([
+  it.each<[string, { ignoreDuplicates?: boolean }, string, number]>([
     ['ignore-duplicates that inserts nothing', { ignoreDuplicates: true }, 'up-existing', 201],
     ['ignore-duplicates that inserts', { ignoreDuplicates: true }, 'up-new-1', 201],
     ['merge-duplicates that only updates', {}, 'up-existing', 200],
