@@ -137,10 +137,22 @@ describe('counts', () => {
     expect(res).toMatchObject({ status, count: expected, error: null, data: null });
   });
 
-  it('answers a planned count of a page with its Content-Range', async () => {
-    const res = await raw('GET', '/prefer_counted?select=id', { prefer: 'count=planned', range: '0-0' });
+  it.each([
+    ['a page of a read', '/prefer_counted?select=id', '0-0/3'],
+    ['a filtered read, its filter bound as a parameter', '/prefer_counted?select=id&id=gte.0', '0-0/3'],
+  ])('answers a planned count of %s with its Content-Range', async (_label, path, range) => {
+    const res = await raw('GET', path, { prefer: 'count=planned', range: '0-0' });
     expect(res.status).toBe(206);
-    expect(res.headers.get('content-range')).toBe('0-0/3');
+    expect(res.headers.get('content-range')).toBe(range);
+  });
+
+  it('asks the planner about a procedure call without running it', async () => {
+    const before = await sql(`select name, status from public.prefer_items order by name`);
+    const res = await raw('POST', '/rpc/prefer_set_offline?select=name&limit=0', { prefer: 'count=planned' }, { name_like: 'no-such-item%' });
+    // a function's rows are its declared estimate (1000 unless it says otherwise)
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe('*/1000');
+    expect(await sql(`select name, status from public.prefer_items order by name`)).toEqual(before);
   });
 
   it.each([
