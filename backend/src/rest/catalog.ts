@@ -12,6 +12,11 @@ export interface CatalogColumn {
   isArray: boolean;
   nullable: boolean;
   hasDefault: boolean;
+  /**
+   * The SQL of the value a missing key takes under `Prefer: missing=default`: the column's
+   * default, its identity sequence's nextval, or its domain's default; none for generated columns.
+   */
+  defaultExpr?: string | null;
 }
 
 export interface CatalogRelation {
@@ -64,6 +69,7 @@ interface ColumnRow {
   is_array: boolean;
   not_null: boolean;
   has_default: boolean;
+  default_expr: string | null;
 }
 
 function toColumn(r: ColumnRow): CatalogColumn {
@@ -74,6 +80,7 @@ function toColumn(r: ColumnRow): CatalogColumn {
     isArray: r.is_array,
     nullable: !r.not_null,
     hasDefault: r.has_default,
+    defaultExpr: r.default_expr,
   };
 }
 
@@ -81,10 +88,17 @@ const columnSql = `
   select a.attrelid::int as relid, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
          case when t.typcategory = 'A' then et.typname else t.typname end as base_type,
          t.typcategory = 'A' as is_array, a.attnotnull as not_null,
-         (a.atthasdef or a.attidentity <> '' or a.attgenerated <> '') as has_default
+         (a.atthasdef or a.attidentity <> '' or a.attgenerated <> '') as has_default,
+         case
+           when t.typbasetype <> 0 and ad.adbin is null then pg_get_expr(t.typdefaultbin, 0)
+           when a.attidentity = 'd' then format('nextval(%L::regclass)', pg_get_serial_sequence(a.attrelid::regclass::text, a.attname))
+           when a.attgenerated = 's' then null
+           else pg_get_expr(ad.adbin, ad.adrelid)
+         end as default_expr
     from pg_attribute a
     join pg_type t on t.oid = a.atttypid
     left join pg_type et on et.oid = t.typelem
+    left join pg_attrdef ad on ad.adrelid = a.attrelid and ad.adnum = a.attnum
    where a.attrelid = any($1::oid[]) and a.attnum > 0 and not a.attisdropped
    order by a.attrelid, a.attnum`;
 

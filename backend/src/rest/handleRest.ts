@@ -4,6 +4,15 @@ import type { ApiRequest, ApiResponse, Tx } from '../types';
 import { closestName, type Catalog, type CatalogFunction, type CatalogRelation } from './catalog';
 import { invalidBody, RestError, unknownColumn } from './errors';
 import {
+  checkMaxAffected,
+  checkStrict,
+  maxAffectedOf,
+  parsePreferences,
+  preferenceApplied,
+  type CountPref,
+  type Preferences,
+} from './prefer';
+import {
   parseEmbedPath,
   parseFilterKey,
   parseLogic,
@@ -100,15 +109,6 @@ function applyGroups(root: Node, groups: ParamGroup[], includeRoot: boolean): vo
   }
 }
 
-function parsePrefer(header: string | undefined): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const part of (header ?? '').split(',')) {
-    const [k, ...v] = part.split('=');
-    if (k.trim()) out.set(k.trim().toLowerCase(), v.join('=').trim());
-  }
-  return out;
-}
-
 interface Negotiated {
   single: boolean;
   stripNulls: boolean;
@@ -198,21 +198,33 @@ function singleRowError(rows: number): RestError {
   return new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows} rows`);
 }
 
-function wantsCount(prefer: Map<string, string>): boolean {
-  const c = prefer.get('count');
-  return c === 'exact' || c === 'planned' || c === 'estimated';
+/** Whether a count is taken by counting: `planned` only asks the planner. */
+function countsExactly(count: CountPref | undefined): boolean {
+  return count === 'exact' || count === 'estimated';
+}
+
+/** The planner's row estimate of a query (the top plan node's rows), as `count=planned` answers. */
+async function plannedRows(tx: Tx, sql: string, values: unknown[]): Promise<number> {
+  const res = await tx.query<Record<string, unknown>>(`EXPLAIN (FORMAT JSON) ${sql}`, values);
+  const cell = Object.values(res.rows[0] ?? {})[0];
+  const plan = (typeof cell === 'string' ? JSON.parse(cell) : cell) as { Plan: { 'Plan Rows': number } }[];
+  return Math.round(plan[0].Plan['Plan Rows']);
 }
 
 // ---- reads --------------------------------------------------------------------------------
 
 interface ReadOptions {
-  count: boolean;
+  count?: CountPref;
+  /** The row cap: `count=estimated` asks the planner only above it. */
+  maxRows: number;
   negotiated: Negotiated;
   head: boolean;
   /** How each row of the answer is written: the whole row, or one column of it (setof scalar). */
   rowExpr?: string;
   /** A single composite answer: the first row or null, never an array. */
   object?: boolean;
+  /** `max-affected` of a procedure call: the rows the function returned may not exceed it. */
+  maxAffected?: number;
 }
 
 /**
@@ -220,23 +232,37 @@ interface ReadOptions {
  * even when the count reads it again.
  */
 async function runRead(tx: Tx, root: Node, source: string, opts: ReadOptions, p = new SqlParams(), cte?: string): Promise<ApiResponse> {
+  const withCte = cte ? `WITH pgrst_source AS (${cte}) ` : '';
+  // the planner reads the same rows as the count, with the parameters the call already bound
+  const planned = new SqlParams();
+  planned.values.push(...p.values);
   const main = nodeSql(root, source, [], p, true);
-  const total = opts.count ? `(SELECT count(*) FROM (${nodeSql(root, source, [], p, false)}) AS _c)::int` : 'NULL::int';
+  const exact = countsExactly(opts.count);
+  const total = exact ? `(SELECT count(*) FROM (${nodeSql(root, source, [], p, false)}) AS _c)::int` : 'NULL::int';
+  const affected = opts.maxAffected !== undefined && cte ? '(SELECT count(*) FROM pgrst_source)::int' : 'NULL::int';
   const row = opts.rowExpr ?? '_r';
   const agg = opts.negotiated.stripNulls ? `json_strip_nulls(json_agg(${row}))` : `json_agg(${row})`;
-  const sql = `${cte ? `WITH pgrst_source AS (${cte}) ` : ''}SELECT ${total} AS total, count(*)::int AS page, coalesce(${agg}, '[]'::json)::text AS body, (${agg} -> 0)::text AS first FROM (${main}) AS _r`;
-  const res = await tx.query<{ total: number | null; page: number; body: string; first: string | null }>(sql, p.values);
+  const sql = `${withCte}SELECT ${total} AS total, ${affected} AS affected, count(*)::int AS page, coalesce(${agg}, '[]'::json)::text AS body, (${agg} -> 0)::text AS first FROM (${main}) AS _r`;
+  const res = await tx.query<{ total: number | null; affected: number | null; page: number; body: string; first: string | null }>(sql, p.values);
   const r = res.rows[0];
+  if (r.affected !== null) checkMaxAffected(opts.maxAffected, r.affected);
+  let count = r.total;
+  // planned: the planner's estimate; estimated: the exact count up to max-rows, above it
+  // whichever of the two is larger
+  if (opts.count === 'planned' || (opts.count === 'estimated' && count !== null && count > opts.maxRows)) {
+    const estimate = await plannedRows(tx, `${withCte}SELECT 1 FROM (${nodeSql(root, source, [], planned, false)}) AS _c`, planned.values);
+    count = opts.count === 'planned' ? estimate : Math.max(count ?? 0, estimate);
+  }
   const lower = root.offset ?? 0;
-  if (r.total !== null && lower > r.total) {
-    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${lower} was requested, but there are only ${r.total} rows.`);
+  if (count !== null && lower > count) {
+    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${lower} was requested, but there are only ${count} rows.`);
   }
   const single = opts.negotiated.single && !opts.object;
   if (single && r.page !== 1) throw singleRowError(r.page);
-  const status = r.total !== null && r.page < r.total ? 206 : 200;
+  const status = count !== null && r.page < count ? 206 : 200;
   const headers: Record<string, string> = {
     'content-type': single ? objectType : jsonType,
-    'content-range': contentRange(lower, r.page, r.total),
+    'content-range': contentRange(lower, r.page, count),
   };
   const body = opts.object || single ? (r.first ?? 'null') : r.body;
   return { status, headers, body: opts.head ? undefined : body };
@@ -256,15 +282,19 @@ function relationOrError(catalog: Catalog, name: string): CatalogRelation {
   );
 }
 
-async function read(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, maxRows: number): Promise<ApiResponse> {
+async function read(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, prefs: Preferences, maxRows: number): Promise<ApiResponse> {
   const params = collectParams(req.url);
   const negotiated = negotiate(req.headers['accept']);
-  const prefer = parsePrefer(req.headers['prefer']);
   const root = planNode(catalog, viewOf(catalog, rel.name), params.select ?? [{ kind: 'star' }]);
   applyGroups(root, params.groups, true);
   pageOf(root, req, true);
   capRows(root, maxRows);
-  return runRead(tx, root, tableRef(rel.name), { count: wantsCount(prefer), negotiated, head: req.method === 'HEAD' });
+  const res = await runRead(tx, root, tableRef(rel.name), { count: prefs.count, maxRows, negotiated, head: req.method === 'HEAD' });
+  return withApplied(res, { count: prefs.count, handling: prefs.handling });
+}
+
+function withApplied<T extends { headers?: Record<string, string> }>(res: T, applied: Parameters<typeof preferenceApplied>[0]): T {
+  return { ...res, headers: { ...res.headers, ...preferenceApplied(applied) } };
 }
 
 // ---- writes -------------------------------------------------------------------------------
@@ -312,27 +342,36 @@ async function runWrite(
   req: ApiRequest,
   params: QueryParams,
   insert: boolean,
+  prefs: Preferences,
 ): Promise<Written> {
-  const prefer = parsePrefer(req.headers['prefer']);
   const negotiated = negotiate(req.headers['accept']);
-  const ret = prefer.get('return') ?? 'minimal';
-  const count = wantsCount(prefer);
-  const resolution = prefer.get('resolution');
-  const upsert = insert && (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates');
-  // An upsert that inserted nothing (all rows updated or ignored) is 200, not 201. Inserted rows
-  // are the returned ones whose xmax is 0; views have no xmax, so their rows all count.
-  const tracksInserted = upsert && rel.kind === 'table';
+  const ret = prefs.return ?? 'minimal';
+  const count = countsExactly(prefs.count);
+  // A merge upsert that inserted nothing (all rows updated) is 200; every other insert, an
+  // ignore-duplicates one that skipped all its rows too, is 201. Inserted rows are the returned
+  // ones whose xmax is 0; views have no xmax, so their rows all count.
+  const merge = insert && prefs.resolution === 'merge-duplicates';
+  const tracksInserted = merge && rel.kind === 'table';
   const insertedColumn = tracksInserted ? `, (${ident('_t')}.xmax::text = '0') AS pgrst_inserted` : '';
-  const createdStatus = (inserted: number) => (upsert && inserted === 0 ? 200 : 201);
+  const createdStatus = (inserted: number) => (merge && inserted === 0 ? 200 : 201);
   const okStatus = insert ? 201 : 200;
   const emptyStatus = insert ? 201 : 204;
   // `Prefer: handling=strict, max-affected=n`: a change of more rows fails and is rolled back.
-  const maxAffected = !insert && prefer.get('handling') === 'strict' && prefer.has('max-affected') ? Number(prefer.get('max-affected')) : NaN;
-  const checkAffected = (n: number) => {
-    if (Number.isFinite(maxAffected) && n > maxAffected) {
-      throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
-    }
-  };
+  const maxAffected = insert ? undefined : maxAffectedOf(prefs);
+  const checkAffected = (n: number) => checkMaxAffected(maxAffected, n);
+  const applied = preferenceApplied(
+    insert
+      ? {
+          // a resolution needs a key to resolve on
+          resolution: rel.primaryKey.length > 0 || params.onConflict ? prefs.resolution : undefined,
+          missing: prefs.missing,
+          return: prefs.return,
+          count: prefs.count,
+          handling: prefs.handling,
+        }
+      : { return: prefs.return, count: prefs.count, handling: prefs.handling, maxAffected },
+  );
+  const answer = (w: Written): Written => ({ ...w, headers: { ...w.headers, ...applied } });
 
   const range = (n: number, total: number | null) => (insert ? `*/${total ?? '*'}` : contentRange(0, n, total));
 
@@ -340,7 +379,7 @@ async function runWrite(
     const root = planNode(catalog, viewOf(catalog, rel.name), params.select ?? [{ kind: 'star' }]);
     applyGroups(root, params.groups, false);
     if (statement === null) {
-      return { status: insert ? createdStatus(0) : okStatus, headers: { 'content-type': jsonType, 'content-range': range(0, count ? 0 : null) }, body: '[]' };
+      return answer({ status: insert ? createdStatus(0) : okStatus, headers: { 'content-type': jsonType, 'content-range': range(0, count ? 0 : null) }, body: '[]' });
     }
     const agg = negotiated.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
     const inserted = tracksInserted ? '(SELECT count(*) FILTER (WHERE pgrst_inserted) FROM pgrst_source)::int' : '(SELECT count(*) FROM pgrst_source)::int';
@@ -351,11 +390,11 @@ async function runWrite(
     const r = (await tx.query<{ total: number; inserted: number; page: number; body: string; first: string | null }>(sql, p.values)).rows[0];
     checkAffected(r.total);
     if (negotiated.single && r.total !== 1) throw singleRowError(r.total);
-    return {
+    return answer({
       status: insert ? createdStatus(r.inserted) : okStatus,
       headers: { 'content-type': negotiated.single ? objectType : jsonType, 'content-range': range(r.page, count ? r.total : null) },
       body: negotiated.single ? (r.first ?? 'null') : r.body,
-    };
+    });
   }
 
   if (ret === 'headers-only' && insert && rel.primaryKey.length > 0 && statement !== null) {
@@ -370,7 +409,7 @@ async function runWrite(
       headers['location'] = `/${encodeURIComponent(rel.name)}?${q}`;
     }
     const inserted = tracksInserted ? res.rows.filter((row) => row.pgrst_inserted === true).length : n;
-    return { status: createdStatus(inserted), headers };
+    return answer({ status: createdStatus(inserted), headers });
   }
 
   let n = 0;
@@ -385,12 +424,11 @@ async function runWrite(
   }
   checkAffected(n);
   if (negotiated.single && n !== 1) throw singleRowError(n);
-  return { status: insert ? createdStatus(inserted) : emptyStatus, headers: { 'content-range': range(n, count ? n : null) } };
+  return answer({ status: insert ? createdStatus(inserted) : emptyStatus, headers: { 'content-range': range(n, count ? n : null) } });
 }
 
-async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest): Promise<Written> {
+async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, prefs: Preferences): Promise<Written> {
   const params = collectParams(req.url);
-  const prefer = parsePrefer(req.headers['prefer']);
   const body = parseJson(req);
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isPlainObject)) throw invalidBody();
@@ -417,26 +455,24 @@ async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRe
       // value takes its column's type as PostgREST's json_populate_recordset would, and the
       // statement keeps its size whatever the number of rows.
       const picked = rows.map((row) => Object.fromEntries(columns.filter((c) => has(row, c)).map((c) => [c, row[c]])));
-      const param = p.add(jsonText(picked));
-      const target = `INSERT INTO ${table} AS ${ident('_t')} (${columns.map(ident).join(', ')})`;
-      const needsDefaults = prefer.get('missing') === 'default' && rows.some((row) => columns.some((c) => !has(row, c)));
-      if (needsDefaults) {
-        // Only VALUES can say DEFAULT for a key a row lacks.
-        const values = rows.map((row, i) => {
-          const cells = columns.map((c) =>
-            has(row, c) ? `(jsonb_populate_record(NULL::${table}, ${param}::jsonb -> ${i})).${ident(c)}` : 'DEFAULT',
-          );
-          return `(${cells.join(', ')})`;
-        });
-        statement = `${target} VALUES ${values.join(', ')}`;
-      } else {
-        statement =
-          `${target} (SELECT ${columns.map((c) => `(_x.r).${ident(c)}`).join(', ')} FROM ` +
-          `(SELECT jsonb_populate_record(NULL::${table}, _e.value) AS r, _e.ordinality AS o ` +
-          `FROM jsonb_array_elements(${param}::jsonb) WITH ORDINALITY AS _e) AS _x ORDER BY _x.o)`;
+      let elements = `${p.add(jsonText(picked))}::jsonb`;
+      const defaults = prefs.missing === 'default' ? columns.flatMap((c) => {
+        const expr = rel.columnMap.get(c)?.defaultExpr;
+        return expr ? [`${p.add(c)}::text, ${expr}`] : [];
+      }) : [];
+      if (defaults.length > 0) {
+        // As PostgREST does it: every row is laid over an object of the columns' defaults, so a
+        // default (a sequence's nextval) is evaluated once per row, whether the row has the key.
+        elements =
+          `(SELECT coalesce(jsonb_agg(jsonb_build_object(${defaults.join(', ')}) || _d.value ORDER BY _d.ordinality), '[]'::jsonb) ` +
+          `FROM jsonb_array_elements(${elements}) WITH ORDINALITY AS _d)`;
       }
+      statement =
+        `INSERT INTO ${table} AS ${ident('_t')} (${columns.map(ident).join(', ')}) (SELECT ${columns.map((c) => `(_x.r).${ident(c)}`).join(', ')} FROM ` +
+        `(SELECT jsonb_populate_record(NULL::${table}, _e.value) AS r, _e.ordinality AS o ` +
+        `FROM jsonb_array_elements(${elements}) WITH ORDINALITY AS _e) AS _x ORDER BY _x.o)`;
     }
-    const resolution = prefer.get('resolution');
+    const resolution = prefs.resolution;
     if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
       const target = params.onConflict ?? rel.primaryKey;
       for (const c of target) if (!rel.columnMap.has(c)) throw unknownColumn(rel.name, c);
@@ -447,7 +483,7 @@ async function insert(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRe
       }
     }
   }
-  return runWrite(tx, catalog, rel, statement, p, req, params, true);
+  return runWrite(tx, catalog, rel, statement, p, req, params, true, prefs);
 }
 
 function rootConditions(catalog: Catalog, rel: CatalogRelation, params: QueryParams): Node {
@@ -462,7 +498,7 @@ function rootConditions(catalog: Catalog, rel: CatalogRelation, params: QueryPar
   return node;
 }
 
-async function update(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest): Promise<Written> {
+async function update(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, prefs: Preferences): Promise<Written> {
   const params = collectParams(req.url);
   const body = parseJson(req);
   if (!isPlainObject(body)) throw invalidBody();
@@ -480,16 +516,16 @@ async function update(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRe
       set.map((c) => `${ident(c)} = (json_populate_record(NULL::${table}, ${param}::json)).${ident(c)}`).join(', ') +
       (where.length ? ` WHERE ${where.join(' AND ')}` : '');
   }
-  return runWrite(tx, catalog, rel, statement, p, req, params, false);
+  return runWrite(tx, catalog, rel, statement, p, req, params, false, prefs);
 }
 
-async function remove(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest): Promise<Written> {
+async function remove(tx: Tx, catalog: Catalog, rel: CatalogRelation, req: ApiRequest, prefs: Preferences): Promise<Written> {
   const params = collectParams(req.url);
   const table = tableRef(rel.name);
   const p = new SqlParams();
   const where = mutationWhere(rootConditions(catalog, rel, params), table, rel.kind, p);
   const statement = `DELETE FROM ${table} AS ${ident('_t')}` + (where.length ? ` WHERE ${where.join(' AND ')}` : '');
-  return runWrite(tx, catalog, rel, statement, p, req, params, false);
+  return runWrite(tx, catalog, rel, statement, p, req, params, false, prefs);
 }
 
 // ---- remote procedures --------------------------------------------------------------------
@@ -559,7 +595,7 @@ function chooseFunction(catalog: Catalog, name: string, keys: string[], get: boo
   );
 }
 
-async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest, maxRows: number): Promise<ApiResponse> {
+async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest, prefs: Preferences, maxRows: number): Promise<ApiResponse> {
   const get = req.method === 'GET' || req.method === 'HEAD';
   let body: unknown = {};
   if (!get && req.rawBody.toString('utf8').trim() !== '') body = parseJson(req);
@@ -592,17 +628,23 @@ async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest, maxR
   }
 
   const negotiated = negotiate(req.headers['accept']);
-  const prefer = parsePrefer(req.headers['prefer']);
-  const head = req.method === 'HEAD' || prefer.get('return') === 'minimal';
+  const head = req.method === 'HEAD' || prefs.return === 'minimal';
   const ret = fn.returns;
+  // max-affected counts the rows the function returns: a set's rows, one for any other call
+  const maxAffected = maxAffectedOf(prefs);
+  const applied = { count: prefs.count, handling: prefs.handling, maxAffected };
+  // a single value is one row of the answer, counted as one
+  const oneRow = { 'content-range': contentRange(0, 1, prefs.count ? 1 : null), ...preferenceApplied(applied) };
 
   if (ret.kind === 'void') {
+    checkMaxAffected(maxAffected, 1);
     await tx.query(`SELECT ${call}${from ? ` FROM ${from}` : ''}`, p.values);
-    return { status: 204, headers: {} };
+    return { status: 204, headers: oneRow };
   }
   if (ret.kind === 'scalar' && !ret.setOf) {
+    checkMaxAffected(maxAffected, 1);
     const res = await tx.query<{ body: string | null }>(`SELECT to_json(${call})::text AS body${from ? ` FROM ${from}` : ''}`, p.values);
-    return { status: 200, headers: { 'content-type': jsonType }, body: head ? undefined : (res.rows[0]?.body ?? 'null') };
+    return { status: 200, headers: { 'content-type': jsonType, ...oneRow }, body: head ? undefined : (res.rows[0]?.body ?? 'null') };
   }
 
   const fromCall = (alias: string) => (from ? `${from} CROSS JOIN LATERAL ${call} AS ${alias}` : `${call} AS ${alias}`);
@@ -627,20 +669,23 @@ async function rpc(tx: Tx, catalog: Catalog, name: string, req: ApiRequest, maxR
   pageOf(root, req, true);
   if (ret.setOf) capRows(root, maxRows);
   const scalarRows = ret.kind === 'scalar' && !params.select;
-  return runRead(
+  const res = await runRead(
     tx,
     root,
     'pgrst_source',
     {
-      count: wantsCount(prefer),
+      count: prefs.count,
+      maxRows,
       negotiated,
       head,
       rowExpr: scalarRows ? `_r.${ident(fn.name)}` : undefined,
       object: ret.kind === 'composite' && !ret.setOf,
+      maxAffected,
     },
     p,
     source,
   );
+  return withApplied(res, applied);
 }
 
 // ---- entry --------------------------------------------------------------------------------
@@ -660,25 +705,27 @@ function invalidPath(): RestError {
 
 export async function handleRest(tx: Tx, catalog: Catalog, req: ApiRequest, maxRows = defaultMaxRows): Promise<ApiResponse> {
   checkProfile(req);
+  const prefs = parsePreferences(req.headers['prefer']);
+  checkStrict(prefs);
   const segs = req.path.split('/').filter((s) => s !== '');
   if (segs.length === 2 && segs[0] === 'rpc') {
     if (!['GET', 'HEAD', 'POST'].includes(req.method)) {
       throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
     }
-    return rpc(tx, catalog, segmentName(segs[1], (n) => catalog.functions.has(n)), req, maxRows);
+    return rpc(tx, catalog, segmentName(segs[1], (n) => catalog.functions.has(n)), req, prefs, maxRows);
   }
   if (segs.length !== 1) throw invalidPath();
   const rel = relationOrError(catalog, segmentName(segs[0], (n) => catalog.relations.has(n)));
   switch (req.method) {
     case 'GET':
     case 'HEAD':
-      return read(tx, catalog, rel, req, maxRows);
+      return read(tx, catalog, rel, req, prefs, maxRows);
     case 'POST':
-      return insert(tx, catalog, rel, req);
+      return insert(tx, catalog, rel, req, prefs);
     case 'PATCH':
-      return update(tx, catalog, rel, req);
+      return update(tx, catalog, rel, req, prefs);
     case 'DELETE':
-      return remove(tx, catalog, rel, req);
+      return remove(tx, catalog, rel, req, prefs);
     default:
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
   }

@@ -27,6 +27,11 @@ describe('malformed and hostile requests', () => {
     ['an alias longer than an identifier', 'GET', `/profiles?select=${'a'.repeat(64)}:id`, {}, 400, 'PGRST100'],
     ['a JSON key with SQL in it', 'GET', `/profiles?select=settings->>${encodeURIComponent(`"x'); drop table profiles; --"`)}&limit=1`, {}, 200, ''],
     ['a spread embed', 'GET', '/schedules?select=...branches(name)', {}, 400, 'PGRST100'],
+    // a hosted project has aggregates off; the embedded `rel(count)` is not one
+    ['a count() aggregate', 'GET', '/profiles?select=count()', {}, 400, 'PGRST123'],
+    ['an aggregate of a column', 'GET', '/profiles?select=hourly_rate.sum()', {}, 400, 'PGRST123'],
+    ['an aggregate of a cast column', 'GET', '/profiles?select=organization_id,hourly_rate::text.max()', {}, 400, 'PGRST123'],
+    ['an aggregate in an embed', 'GET', '/profiles?select=id,schedules(id.count())', {}, 400, 'PGRST123'],
     ['an unknown embed', 'GET', '/profiles?select=*,nothing(*)', {}, 400, 'PGRST200'],
     ['an embed hint naming a table', 'GET', '/schedules?select=id,profiles!pg_class(id)', {}, 400, 'PGRST200'],
     ['embeds nested beyond reason', 'GET', `/profiles?select=${deep('schedules(', 200)}id${')'.repeat(200)}`, {}, 400, 'PGRST100'],

@@ -1,6 +1,6 @@
 // Parsers for the query-string grammar of PostgREST: select trees, filters, logic trees and
 // order terms. They only build syntax trees; names are checked against the catalogue later.
-import { parseError } from './errors';
+import { parseError, RestError } from './errors';
 
 export interface JsonStep {
   arrow: '->' | '->>';
@@ -142,6 +142,15 @@ export const safeCasts = new Map<string, string>([
   ['json', 'json'], ['jsonb', 'jsonb'], ['uuid', 'uuid'],
 ]);
 
+/** A hosted project runs with db-aggregates-enabled off: `col.sum()` and the like are refused. */
+function aggregatesNotAllowed(): RestError {
+  return new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+}
+
+function checkNoAggregate(c: Cursor): void {
+  if (/^\.(sum|avg|max|min|count)\(\)/.test(c.text.slice(c.pos))) throw aggregatesNotAllowed();
+}
+
 export function parseSelect(raw: string): SelectItem[] {
   if (raw === '') return [{ kind: 'star' }];
   const c = new Cursor(raw, 'select parameter');
@@ -169,10 +178,8 @@ function selectItem(c: Cursor, depth: number): SelectItem {
     first = c.name('a column or an embedded relation');
   }
   if (c.peek() === '!' || c.peek() === '(') {
-    if (first === 'count' && c.startsWith('()')) {
-      c.pos += 2;
-      return { kind: 'count', alias };
-    }
+    // `count()` is an aggregate; only the embedded `rel(count)` is not
+    if (first === 'count' && c.startsWith('()')) throw aggregatesNotAllowed();
     let hint: string | undefined;
     let inner = false;
     while (c.accept('!')) {
@@ -193,6 +200,7 @@ function selectItem(c: Cursor, depth: number): SelectItem {
     const neg = c.accept('-') ? '-' : '';
     json.push({ arrow, key: neg + c.name('a JSON key') });
   }
+  checkNoAggregate(c);
   let cast: string | undefined;
   if (c.accept('::')) {
     const start = c.pos;
@@ -204,6 +212,7 @@ function selectItem(c: Cursor, depth: number): SelectItem {
       c.fail(`one of the cast types ${[...safeCasts.keys()].join(', ')}`);
     }
   }
+  checkNoAggregate(c);
   // the last JSON key names the output unless an alias does
   if (alias === undefined && json.length > 0) checkIdentifier(c, json[json.length - 1].key);
   return { kind: 'column', alias, field: { name: first, json }, cast };

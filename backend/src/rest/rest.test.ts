@@ -185,7 +185,7 @@ describe('reading through supabase-js', () => {
     ['no count', '/schedules?select=id', {}, 200, '0-4/*'],
     ['a page of a counted result', '/schedules?select=id&limit=2', { prefer: 'count=exact' }, 206, '0-1/5'],
     ['the tail of a counted result', '/schedules?select=id&offset=3', { prefer: 'count=exact' }, 206, '3-4/5'],
-    ['all rows counted', '/schedules?select=id', { prefer: 'count=planned' }, 200, '0-4/5'],
+    ['all rows counted, estimated below max-rows as exact', '/schedules?select=id', { prefer: 'count=estimated' }, 200, '0-4/5'],
     ['nothing counted', '/schedules?select=id&id=eq.0', { prefer: 'count=exact' }, 200, '*/0'],
     ['nothing, not counted', '/schedules?select=id&id=eq.0', {}, 200, '*/*'],
     ['a Range header', '/schedules?select=id&order=id', { range: '1-2', 'range-unit': 'items', prefer: 'count=exact' }, 206, '1-2/5'],
@@ -395,13 +395,13 @@ describe('writing through supabase-js', () => {
   });
 
   it('upserts: merge updates the sent columns only, ignore keeps the row, on_conflict picks the key', async () => {
-    // 201 only when a row was inserted; an upsert that updated or ignored every row is 200
+    // a merge that only updated rows is 200; any other upsert is 201, one that ignored every row too
     const merged = await sb.from('profiles').upsert({ id: dawid, full_name: 'Dawid Z.' }).select('full_name, email');
     expect(merged).toMatchObject({ status: 200, data: [{ full_name: 'Dawid Z.', email: 'dawid@example.com' }] });
     const ignored = await sb.from('profiles').upsert({ id: dawid, full_name: 'ignored' }, { ignoreDuplicates: true }).select();
-    expect(ignored).toMatchObject({ status: 200, data: [] });
+    expect(ignored).toMatchObject({ status: 201, data: [] });
     const ignoredMinimal = await sb.from('profiles').upsert({ id: dawid, full_name: 'ignored' }, { ignoreDuplicates: true });
-    expect(ignoredMinimal).toMatchObject({ status: 200, error: null });
+    expect(ignoredMinimal).toMatchObject({ status: 201, error: null });
     const mixed = await sb
       .from('profiles')
       .upsert([{ id: dawid, full_name: 'Dawid Z.' }, { id: '00000000-0000-4000-8000-0000000004aa', full_name: 'New' }])
