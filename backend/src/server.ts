@@ -275,21 +275,22 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     res.end(answer.body ?? undefined);
   }
 
-  // The refusal goes out at once and the connection closes. What the client still sends is read
-  // and dropped for a short while, as a proxy's lingering close does, so that a client busy sending
-  // sees the answer rather than a reset; nothing of it is kept.
+  // The refusal goes out at once. What the client still sends is read and dropped for a short
+  // while, as a proxy's lingering close does, so that a client busy sending sees the answer rather
+  // than a broken connection; nothing of it is kept, and past the while the connection is cut.
   function refuseBody(req: IncomingMessage, res: ServerResponse, answer: ApiResponse, cors: Record<string, string>): void {
-    res.setHeader('connection', 'close');
-    send(res, answer, cors);
     const socket = req.socket;
     const linger = setTimeout(() => socket.destroy(), lingerMs);
-    socket.once('close', () => clearTimeout(linger));
+    const done = () => clearTimeout(linger);
+    socket.once('close', done);
+    req.once('end', done);
     let dropped = 0;
     req.on('data', (chunk: Buffer) => {
       dropped += chunk.length;
       if (dropped > lingerBytes) socket.destroy();
     });
     req.resume();
+    send(res, answer, cors);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -80,7 +80,10 @@ function stream(url: string, headers: Record<string, string>, total: number): Pr
       answered = true;
       let body = '';
       res.on('data', (d: Buffer) => (body += d.toString('utf8')));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, written }));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body, written });
+        req.destroy();
+      });
     });
     req.on('error', (err) => (answered ? undefined : reject(err)));
     const pump = () => {
