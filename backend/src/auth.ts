@@ -69,7 +69,7 @@ const requiredCharacters: [RegExp, string][] = [
 const recentSignInMs = 10 * 60 * 1000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // the one character a JSON string may carry that Postgres text and jsonb refuse
-const refusedByText = /\u0000/;
+const refusedByText = { test: (text: string) => text.includes('\u0000') };
 
 class AuthFailure extends Error {
   constructor(
