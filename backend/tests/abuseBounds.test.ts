@@ -3,7 +3,7 @@
 // Postgres text refuses answered as the caller's fault.
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { demoEmails, demoOrganizationId } from '../seed/ids';
+import { demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
 import type { RunningBackend } from '../src/server';
 import { sharedBackend, signedIn, startAndStop } from '../src/testBackend';
 
@@ -138,5 +138,44 @@ describe('request bodies', () => {
     expect(await backend().sql(`select 1 from storage.objects where bucket_id = 'employee-avatars' and name = $1`, [name])).toEqual([]);
     // and keeps serving
     expect((await fetch(`${backend().url}/auth/v1/health`, { headers: { apikey: backend().anonKey } })).status).toBe(200);
+  });
+});
+
+describe('the venue check at sign-in', () => {
+  const venueCall = (b: RunningBackend, token: string, deviceToken: string) =>
+    fetch(`${b.url}/rest/v1/rpc/check_location_based_login_access`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-device-token': deviceToken },
+      // at the venue's own door
+      body: JSON.stringify({ p_user_id: demoUserIds.employee3, p_latitude: 52.2337, p_longitude: 21.0186 }),
+    });
+  const recorded = (deviceToken: string) => backend().sql('select 1 from public.verified_sessions where device_token = $1', [deviceToken]);
+
+  it.each([
+    ['the anon key', async () => backend().anonKey],
+    [
+      'a token whose session was signed out',
+      async () => {
+        const client = await signedIn(backend(), demoEmails.employee3, undefined, { secondFactor: false });
+        const token = (await client.auth.getSession()).data.session!.access_token;
+        await client.auth.signOut();
+        return token;
+      },
+    ],
+  ])('with %s tells neither the branch nor the distance, and records nothing', async (_case, tokenOf) => {
+    const deviceToken = `venue-probe-${Math.random().toString(36).slice(2)}`;
+    const res = await venueCall(backend(), await tokenOf(), deviceToken);
+    const text = await res.text();
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(text).not.toMatch(/Velmora|distance/);
+    expect(await recorded(deviceToken)).toEqual([]);
+  });
+
+  it('with a live session still answers its own person', async () => {
+    const client = await signedIn(backend(), demoEmails.employee3, undefined, { secondFactor: false });
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const res = await venueCall(backend(), token, `venue-live-${Math.random().toString(36).slice(2)}`);
+    expect(res.status).toBe(200);
+    expect((await res.json()) as unknown).toMatchObject([{ can_login: true, branch_name: 'Velmora Śródmieście' }]);
   });
 });

@@ -119,3 +119,58 @@ create constraint trigger verified_sessions_people_in_organization after insert 
   for each row execute function private.ensure_people_in_organization('user_id');
 create constraint trigger time_clock_pins_people_in_organization after insert or update on private.time_clock_pins
   for each row execute function private.ensure_people_in_organization('user_id');
+
+-- ---------------------------------------------------------------------------------------------
+-- The venue check at sign-in answers the nearest branch and the distance to it: only for a live
+-- sign-in session, not for a token whose session has ended (signed out, password changed).
+create or replace function public.check_location_based_login_access(p_user_id uuid, p_latitude double precision, p_longitude double precision)
+returns table (can_login boolean, branch_id uuid, branch_name text, distance double precision, reason text)
+language plpgsql
+security definer
+set search_path = public
+as $$
+#variable_conflict use_column
+declare
+  caller uuid := (select public.live_uid());
+  home uuid := private.caller_organization();
+  token text := private.request_device_token();
+  nearest record;
+begin
+  if caller is null then
+    raise exception 'Not authenticated' using errcode = '42501';
+  end if;
+  if p_user_id is distinct from caller then
+    return query select false, null::uuid, null::text, null::double precision, 'Brak uprawnień'::text;
+    return;
+  end if;
+  if p_latitude is null or p_longitude is null or abs(p_latitude) > 90 or abs(p_longitude) > 180 then
+    return query select false, null::uuid, null::text, null::double precision, 'Nieprawidłowa pozycja'::text;
+    return;
+  end if;
+  select b.id, b.name, b.organization_id, b.location_radius_meters,
+         2 * 6371000 * asin(sqrt(
+           power(sin(radians(p_latitude - b.latitude) / 2), 2)
+           + cos(radians(b.latitude)) * cos(radians(p_latitude)) * power(sin(radians(p_longitude - b.longitude) / 2), 2)
+         )) as metres
+    into nearest
+    from public.branches b
+   where b.organization_id = home and b.status = 'active' and b.latitude is not null and b.longitude is not null
+     and (b.id in (select eb.branch_id from public.employee_branches eb where eb.user_id = caller)
+          or not exists (select 1 from public.employee_branches eb where eb.user_id = caller and eb.organization_id = home))
+   order by metres
+   limit 1;
+  if nearest.id is null then
+    return query select false, null::uuid, null::text, null::double precision, 'Brak lokalu z ustawioną lokalizacją'::text;
+    return;
+  end if;
+  if nearest.metres > nearest.location_radius_meters then
+    return query select false, nearest.id, nearest.name::text, round(nearest.metres::numeric)::double precision,
+      format('Poza zasięgiem lokalu %s (%s m)', nearest.name, round(nearest.metres::numeric))::text;
+    return;
+  end if;
+  if token is not null then
+    perform private.record_verified_session(nearest.organization_id, token, 'gps', 'in_location', nearest.id, now() + interval '24 hours');
+  end if;
+  return query select true, nearest.id, nearest.name::text, round(nearest.metres::numeric)::double precision, null::text;
+end;
+$$;
