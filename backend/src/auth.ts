@@ -68,6 +68,8 @@ const requiredCharacters: [RegExp, string][] = [
 // A password is changed only by a session opened moments ago (or by a recovery link's session).
 const recentSignInMs = 10 * 60 * 1000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// the one character a JSON string may carry that Postgres text and jsonb refuse
+const refusedByText = { test: (text: string) => text.includes('\u0000') };
 
 class AuthFailure extends Error {
   constructor(
@@ -176,6 +178,8 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   async function findUserByEmail(email: string): Promise<UserRow | undefined> {
+    // no stored address holds a byte Postgres text refuses, and asking for one only fails
+    if (refusedByText.test(email)) return undefined;
     const rows = await db.query<UserRow>('select * from auth.users where email = $1', [normaliseEmail(email)]);
     return rows[0];
   }
@@ -295,6 +299,25 @@ export function createAuthService(deps: AuthDeps) {
     const link = `${deps.apiUrl()}/auth/v1/verify?token=${token}&type=${verifyType}&redirect_to=${encodeURIComponent(redirect)}`;
     const sentColumn = { recovery: 'recovery_sent_at', confirmation: 'confirmation_sent_at', email_change: 'email_change_sent_at' }[type];
     await db.transaction(async (tx) => {
+      // the hosted service's per-account mail frequency: one recovery or confirmation mail per
+      // period, claimed by the row itself so that requests at the same moment send one mail
+      const period = settings.emailMaxFrequency;
+      if (type !== 'email_change' && period > 0) {
+        const claimed = await tx.query(
+          `update auth.users set ${sentColumn} = now()
+            where id = $1 and (${sentColumn} is null or ${sentColumn} <= now() - make_interval(secs => $2)) returning id`,
+          [user.id, period],
+        );
+        if (claimed.rows.length === 0) {
+          const [{ left }] = (
+            await tx.query<{ left: number }>(
+              `select greatest(0, floor(extract(epoch from ${sentColumn} + make_interval(secs => $2) - now())))::int as left from auth.users where id = $1`,
+              [user.id, period],
+            )
+          ).rows;
+          throw new AuthFailure(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${left} seconds.`);
+        }
+      }
       // one live link per kind, as the hosted service keeps one token per kind: a new e-mail
       // makes the older link useless
       await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [user.id, tokenTypeOf[type]]);
@@ -387,7 +410,7 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   function checkEmail(email: string): void {
-    if (!emailPattern.test(email)) throw new AuthFailure(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!emailPattern.test(email) || refusedByText.test(email)) throw new AuthFailure(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
 
   async function updateUser(req: ApiRequest, body: unknown): Promise<ApiResponse> {
@@ -467,6 +490,7 @@ export function createAuthService(deps: AuthDeps) {
   async function recover(req: ApiRequest, body: unknown): Promise<ApiResponse> {
     const email = stringField(body, 'email');
     if (!email || email.trim() === '') throw new AuthFailure(400, 'validation_failed', 'Password recovery requires an email');
+    checkEmail(normaliseEmail(email));
     const user = await findUserByEmail(email);
     // the answer is the same whether or not the account exists
     if (user?.email) await sendLink(user, 'recovery', user.email, req.url.searchParams.get('redirect_to'));
@@ -729,6 +753,9 @@ export function createAuthService(deps: AuthDeps) {
         if (err instanceof AuthFailure) return failure(err);
         if (err instanceof RateLimited) return rateLimited();
         if (err instanceof BadJson) return failure(new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON'));
+        // a value Postgres cannot hold (a NUL in the metadata of a sign-up) is the caller's fault
+        const code = (err as { code?: unknown }).code;
+        if (code === '22021' || code === '22P05') return failure(new AuthFailure(400, 'validation_failed', 'The request holds characters that cannot be stored'));
         throw err;
       }
     },

@@ -47,25 +47,32 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * The body, refused as soon as it is known to pass the limit: by its declared length before a
+ * byte is read, else by counting the bytes as they arrive. A refused body stops being read and
+ * nothing of it is kept; the caller answers and closes the connection.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
       reject(new BodyTooLarge());
-      req.resume();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -25,6 +25,8 @@ export interface ProjectConfig {
   refreshTokenReuseInterval: number;
   /** Password sign-ins and sign-ups per 5 minutes per address. */
   signInRateLimit: number;
+  /** Seconds before another recovery or confirmation mail goes to the same account. */
+  emailMaxFrequency: number;
 }
 
 const units: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9, kib: 1024, mib: 1024 ** 2, gib: 1024 ** 3 };
@@ -38,12 +40,23 @@ export function parseSize(value: unknown, where: string): number {
   return Math.round(Number(match[1]) * factor);
 }
 
+const durationUnits: Record<string, number> = { h: 3600, m: 60, s: 1, ms: 0.001 };
+
+/** A duration as the auth service's config writes it ("1m0s", "60s", "1h"), in whole seconds. */
+export function parseDuration(value: unknown, where: string): number {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const parts = [...text.matchAll(/(\d+(?:\.\d+)?)(ms|h|m|s)/g)];
+  if (parts.length === 0 || parts.map((m) => m[0]).join('') !== text) throw new Error(`${where}: not a duration: ${JSON.stringify(value)}`);
+  return Math.round(parts.reduce((sum, m) => sum + Number(m[1]) * durationUnits[m[2]], 0));
+}
+
 const isTable = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function parseProjectConfig(text: string): ProjectConfig {
   const doc = parse(text) as Record<string, unknown>;
   const auth = isTable(doc.auth) ? doc.auth : {};
   const rateLimit = isTable(auth.rate_limit) ? auth.rate_limit : {};
+  const email = isTable(auth.email) ? auth.email : {};
   const storage = isTable(doc.storage) ? doc.storage : {};
   const buckets = isTable(storage.buckets) ? storage.buckets : {};
   const globalLimit = storage.file_size_limit === undefined ? null : parseSize(storage.file_size_limit, 'storage.file_size_limit');
@@ -61,6 +74,7 @@ export function parseProjectConfig(text: string): ProjectConfig {
     jwtExpiry: positive(auth.jwt_expiry, 'auth.jwt_expiry', 3600),
     minimumPasswordLength: positive(auth.minimum_password_length, 'auth.minimum_password_length', 6),
     signInRateLimit: positive(rateLimit.sign_in_sign_ups, 'auth.rate_limit.sign_in_sign_ups', 30),
+    emailMaxFrequency: email.max_frequency === undefined ? 60 : parseDuration(email.max_frequency, 'auth.email.max_frequency'),
     refreshTokenReuseInterval: whole(auth.refresh_token_reuse_interval, 'auth.refresh_token_reuse_interval', 10),
     buckets: Object.entries(buckets).map(([id, raw]) => {
       const b = isTable(raw) ? raw : {};

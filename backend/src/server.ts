@@ -40,6 +40,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Sign-ins and sign-ups per 5 minutes per address instead of config.toml's (test runs sign in a lot). */
   signInRateLimit?: number;
+  /** Seconds between recovery or confirmation mails to one account instead of config.toml's (0: none). */
+  emailMaxFrequency?: number;
 }
 
 export interface RunningBackend {
@@ -81,13 +83,21 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+// how long, and how much, a refused body is still read and dropped before the connection is cut
+const lingerMs = 5000;
+const lingerBytes = 64 * 1024 * 1024;
+
 const DDL = /\b(create|alter|drop|grant|revoke|comment)\b/i;
 
 export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
   const env: Env = opts.env ?? process.env;
   // the project's config is the one source of the buckets and of the auth defaults
   const project = readProjectConfig();
-  const settings = readSettings(env, opts.mode, { ...project, signInRateLimit: opts.signInRateLimit ?? project.signInRateLimit });
+  const settings = readSettings(env, opts.mode, {
+    ...project,
+    signInRateLimit: opts.signInRateLimit ?? project.signInRateLimit,
+    emailMaxFrequency: opts.emailMaxFrequency ?? project.emailMaxFrequency,
+  });
   const quiet = opts.quiet ?? false;
   const log = quiet ? () => undefined : (line: string) => console.log(line);
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
@@ -239,13 +249,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   }
 
   // Table writes and procedure calls are small; a body the size of a file upload there would only
-  // tie up the database. Files go to storage, whose buckets carry their own limits.
+  // tie up the database. Files go to storage, whose buckets carry their own limits. Auth and the
+  // functions take a few fields each: a large body there only fills memory before it is refused.
   const restBodyBytes = Math.min(1024 * 1024, settings.maxBodyBytes);
-  const services: [string, (req: ApiRequest) => Promise<ApiResponse>, 'raw' | 'decoded', number?][] = [
-    ['/auth/v1', auth.handle, 'raw'],
+  const authBodyBytes = Math.min(64 * 1024, settings.maxBodyBytes);
+  const functionBodyBytes = Math.min(1024 * 1024, settings.maxBodyBytes);
+  type BodyLimit = number | ((req: { method: string; path: string }) => Promise<number>);
+  const tooLarge = () => json(413, { statusCode: '413', error: 'Payload too large', message: 'The request body is too large' });
+  const services: [string, (req: ApiRequest) => Promise<ApiResponse>, 'raw' | 'decoded', BodyLimit?, (() => ApiResponse)?][] = [
+    ['/auth/v1', auth.handle, 'raw', authBodyBytes],
     ['/rest/v1', rest.handle, 'raw', restBodyBytes],
-    ['/storage/v1', storage.handle, 'raw'],
-    ['/functions/v1', functions.handle, 'decoded'],
+    ['/storage/v1', storage.handle, 'raw', (req) => storage.bodyLimit(req, restBodyBytes, settings.maxBodyBytes), storage.tooLarge],
+    ['/functions/v1', functions.handle, 'decoded', functionBodyBytes],
     ['/local', local, 'raw'],
     // the error-reporting service's envelope address, as the SDK derives it from the DSN
     ['/api', (req) => (settings.mode === 'production' ? Promise.resolve(json(404, { message: 'Not found' })) : errorSink.handle(req)), 'raw'],
@@ -258,6 +273,24 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     }
     res.writeHead(answer.status, { ...cors, ...(answer.headers ?? {}) });
     res.end(answer.body ?? undefined);
+  }
+
+  // The refusal goes out at once. What the client still sends is read and dropped for a short
+  // while, as a proxy's lingering close does, so that a client busy sending sees the answer rather
+  // than a broken connection; nothing of it is kept, and past the while the connection is cut.
+  function refuseBody(req: IncomingMessage, res: ServerResponse, answer: ApiResponse, cors: Record<string, string>): void {
+    const socket = req.socket;
+    const linger = setTimeout(() => socket.destroy(), lingerMs);
+    const done = () => clearTimeout(linger);
+    socket.once('close', done);
+    req.once('end', done);
+    let dropped = 0;
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > lingerBytes) socket.destroy();
+    });
+    req.resume();
+    send(res, answer, cors);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -274,7 +307,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         req.resume();
         return send(res, json(404, { message: 'Not found' }), cors);
       }
-      const [prefix, serve, pathForm, bodyLimit = settings.maxBodyBytes] = service;
+      const [prefix, serve, pathForm, bodyLimit = settings.maxBodyBytes, refusal = tooLarge] = service;
       let path = rawPath.slice(prefix.length) || '/';
       if (pathForm === 'decoded') {
         try {
@@ -293,12 +326,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       }
       let rawBody: Buffer;
       try {
-        rawBody = await readBody(req, bodyLimit);
+        rawBody = await readBody(req, typeof bodyLimit === 'number' ? bodyLimit : await bodyLimit({ method, path }));
       } catch (err) {
-        if (err instanceof BodyTooLarge) {
-          res.setHeader('connection', 'close');
-          return send(res, json(413, { statusCode: '413', error: 'Payload too large', message: 'The request body is too large' }), cors);
-        }
+        if (err instanceof BodyTooLarge) return refuseBody(req, res, refusal(), cors);
         // the client went away mid-body: nobody is left to answer
         res.destroy();
         return;

@@ -23,6 +23,8 @@ export interface Settings {
   refreshTokenReuseInterval: number;
   /** Password sign-ins and sign-ups per 5 minutes per address. */
   signInRateLimit: number;
+  /** Seconds before another recovery or confirmation mail goes to the same account; 0 for none. */
+  emailMaxFrequency: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -55,6 +57,7 @@ export interface AuthDefaults {
   minimumPasswordLength: number;
   refreshTokenReuseInterval?: number;
   signInRateLimit?: number;
+  emailMaxFrequency?: number;
 }
 
 export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefaults = { jwtExpiry: 3600, minimumPasswordLength: 12 }): Settings {
@@ -79,5 +82,6 @@ export function readSettings(env: Env, mode?: BackendMode, defaults: AuthDefault
     passwordMaxAgeDays: positiveInt('LOCAL_PASSWORD_MAX_AGE_DAYS', env.LOCAL_PASSWORD_MAX_AGE_DAYS, 90),
     refreshTokenReuseInterval: defaults.refreshTokenReuseInterval ?? 10,
     signInRateLimit: defaults.signInRateLimit ?? 30,
+    emailMaxFrequency: defaults.emailMaxFrequency ?? 60,
   };
 }

@@ -190,6 +190,9 @@ function opensAsPage(type: string): boolean {
   return ['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml', 'text/xsl', 'application/xslt+xml'].includes(essence) || essence.endsWith('+xml');
 }
 
+// the boundaries and part headers a form upload wraps around its file, and its small text fields
+const multipartAllowance = 64 * 1024;
+
 // Signed addresses live a week at most, so one that leaks stops working.
 export const maxSignedUrlSeconds = 7 * 24 * 60 * 60;
 
@@ -478,7 +481,31 @@ export function createStorageService(deps: StorageDeps) {
     throw new StorageFailure(404, 'not_found', 'Route not found');
   }
 
+  /**
+   * How many body bytes a request may send before it is refused, known from its address alone: an
+   * upload its bucket's file limit (and room for the multipart wrapping around the file), anything
+   * else a small JSON body. The upload itself checks the file's exact size again.
+   */
+  async function bodyLimit(req: { method: string; path: string }, jsonLimit: number, uploadLimit: number): Promise<number> {
+    const rest = req.path.split('/').slice(2);
+    const isUpload = (req.method === 'POST' || req.method === 'PUT') && req.path.startsWith('/object/') && rest[0] !== 'list' && rest[0] !== 'sign';
+    if (!isUpload) return jsonLimit;
+    let bucket: string;
+    try {
+      bucket = bucketAndName(rest).bucket;
+    } catch {
+      return jsonLimit;
+    }
+    const row = (await db.query<Pick<BucketRow, 'file_size_limit'>>('select file_size_limit from storage.buckets where id = $1', [bucket]))[0];
+    if (!row) return jsonLimit;
+    const limit = row.file_size_limit === null ? uploadLimit : Math.min(Number(row.file_size_limit), uploadLimit);
+    return limit + multipartAllowance;
+  }
+
   return {
+    bodyLimit,
+    /** The answer to a body refused for its size, worded as the storage service words it. */
+    tooLarge: () => answerFailure(new StorageFailure(413, 'Payload too large', 'The object exceeded the maximum allowed size')),
     async handle(req: ApiRequest): Promise<ApiResponse> {
       const answer = await (async () => {
         try {

@@ -9,12 +9,14 @@ import { startBackend, type RunningBackend, type StartOptions } from './server';
 export const testPassword = 'Test-password-1';
 /** Test files sign in many times from one address; the throttle has a test of its own. */
 export const testSignInRateLimit = 100_000;
+/** Nor does the per-account mail frequency hold them up; it too has a test of its own. */
+export const testEmailMaxFrequency = 0;
 
 /** Starts a backend in test mode before the file's tests and stops it after them. */
 export function sharedBackend(opts: StartOptions = {}): () => RunningBackend {
   let backend: RunningBackend | undefined;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, mode: 'test', demoPassword: testPassword, quiet: true, signInRateLimit: testSignInRateLimit, ...opts });
+    backend = await startBackend({ port: 0, mode: 'test', demoPassword: testPassword, quiet: true, signInRateLimit: testSignInRateLimit, emailMaxFrequency: testEmailMaxFrequency, ...opts });
   });
   afterAll(async () => {
     await backend?.stop();
@@ -90,7 +92,7 @@ export function sqlAsUser<T = Record<string, unknown>>(backend: RunningBackend, 
 
 /** A backend of its own for one test (other settings than the file's backend). */
 export async function startAndStop(opts: StartOptions, fn: (backend: RunningBackend) => Promise<void>): Promise<void> {
-  const backend = await startBackend({ port: 0, mode: 'test', demoPassword: testPassword, quiet: true, signInRateLimit: testSignInRateLimit, ...opts });
+  const backend = await startBackend({ port: 0, mode: 'test', demoPassword: testPassword, quiet: true, signInRateLimit: testSignInRateLimit, emailMaxFrequency: testEmailMaxFrequency, ...opts });
   try {
     await fn(backend);
   } finally {

@@ -330,6 +330,7 @@ describe('a removed creator', () => {
     const [{ id: person }] = await sql<{ id: string }>(
       `insert into auth.users (email, email_confirmed_at) values ('znikam@demo.local', now()) returning id`,
     );
+    await sql('insert into public.organization_members (organization_id, user_id) values ($1, $2)', [org, person]);
     const id = await task({ creator: person });
     await sql('delete from auth.users where id = $1', [person]);
     expect((await sql<{ created_by: string | null }>('select created_by from public.tasks where id = $1', [id]))[0]).toEqual({ created_by: null });

@@ -20,12 +20,38 @@ describe('sanitizeLessonHtml', () => {
     ],
     ['drops a frame from anywhere else', '<p>a</p><iframe src="https://evil.example/x"></iframe>', '<p>a</p>'],
     [
+      'keeps a player’s harmless permissions and drops its device ones',
+      '<iframe src="https://player.vimeo.com/video/123" allow="camera; microphone; geolocation; fullscreen; autoplay"></iframe><iframe src="https://www.youtube.com/embed/abc" allow="camera *;microphone"></iframe>',
+      '<iframe src="https://player.vimeo.com/video/123" allow="fullscreen; autoplay"></iframe><iframe src="https://www.youtube.com/embed/abc"></iframe>',
+    ],
+    [
       'keeps the editor’s alignment, highlight and formatting',
       '<h2 style="text-align: center">T</h2><p style="text-align:RIGHT;">a <mark>b</mark> <strong>c</strong> <em>d</em> <u>e</u> <s>f</s></p><ol start="3"><li><p>x</p></li></ol><pre><code class="language-js">1</code></pre><blockquote><p>q</p></blockquote><hr>',
       '<h2 style="text-align: center">T</h2><p style="text-align: right">a <mark>b</mark> <strong>c</strong> <em>d</em> <u>e</u> <s>f</s></p><ol start="3"><li><p>x</p></li></ol><pre><code class="language-js">1</code></pre><blockquote><p>q</p></blockquote><hr>',
     ],
   ])('%s', (_n, html, expected) => {
     expect(sanitizeLessonHtml(html)).toBe(expected);
+  });
+
+  // A frame stays on the player's embed path itself, whatever the address resolves to.
+  it.each([
+    ['a climb out of the embed path', 'https://www.youtube.com/embed/../../redirect?q=https://evil.example'],
+    ['an encoded climb', 'https://www.youtube.com/embed/%2e%2e/%2e%2e/redirect?q=https://evil.example'],
+    ['a backslash climb', 'https://www.youtube.com/embed/..\\redirect'],
+    ['another path of the player’s site', 'https://www.youtube.com/redirect?q=https://evil.example'],
+    ['a path below the video', 'https://www.youtube.com/embed/abc/more'],
+    ['a look-alike host', 'https://www.youtube.com.evil.example/embed/abc'],
+    ['credentials before the host', 'https://www.youtube.com@evil.example/embed/abc'],
+    ['plain http', 'http://www.youtube.com/embed/abc'],
+    ['an address relative to the app', '/embed/abc'],
+  ])('drops a frame with %s', (_n, src) => {
+    expect(sanitizeLessonHtml(`<p>a</p><iframe src="${src}"></iframe>`)).toBe('<p>a</p>');
+  });
+
+  it('keeps a player address with its start time', () => {
+    expect(sanitizeLessonHtml('<iframe src="https://www.youtube-nocookie.com/embed/abc?start=30"></iframe>')).toBe(
+      '<iframe src="https://www.youtube-nocookie.com/embed/abc?start=30"></iframe>',
+    );
   });
 
   // A lesson author must not be able to cover the app or collect what a learner types.

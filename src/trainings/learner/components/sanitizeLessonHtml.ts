@@ -1,7 +1,30 @@
 import DOMPurify from 'dompurify';
 
-// Lesson text may carry the editor's embedded players; only these players are let through.
-const PLAYER_SOURCES = [/^https:\/\/www\.youtube\.com\/embed\//, /^https:\/\/www\.youtube-nocookie\.com\/embed\//, /^https:\/\/player\.vimeo\.com\/video\//];
+// Lesson text may carry the editor's embedded players; only these players are let through, and
+// only at their embed path itself: a path that climbs out of it ("/embed/../../redirect?q=...")
+// would frame any page the player's site redirects to.
+const PLAYERS: [host: string, path: RegExp][] = [
+  ['www.youtube.com', /^\/embed\/[A-Za-z0-9_-]{1,64}$/],
+  ['www.youtube-nocookie.com', /^\/embed\/[A-Za-z0-9_-]{1,64}$/],
+  ['player.vimeo.com', /^\/video\/[0-9]{1,20}$/],
+];
+// What a player may ask of the browser; no camera, microphone, location or other device.
+const PLAYER_PERMISSIONS = new Set(['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-picture']);
+
+/** The player address as the browser will load it, or null when it is not a player's embed path. */
+function playerSource(raw: string): string | null {
+  // dot segments and backslashes are refused before the address is resolved, not resolved away
+  if (/\.\.|%2e|\\/i.test(raw)) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
+  if (!PLAYERS.some(([host, path]) => url.hostname === host && path.test(url.pathname))) return null;
+  return url.href;
+}
 // Links and images open only web, mail and phone addresses, or paths of our own.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z0-9+.-]*(?:[^a-z0-9+.\-:]|$))/i;
 
@@ -29,8 +52,10 @@ function lessonPurifier() {
   const p = DOMPurify(window);
   p.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName !== 'iframe') return;
-    const src = (node as Element).getAttribute('src') ?? '';
-    if (!PLAYER_SOURCES.some((re) => re.test(src))) node.parentNode?.removeChild(node);
+    const frame = node as Element;
+    const src = playerSource(frame.getAttribute('src') ?? '');
+    if (src === null) frame.parentNode?.removeChild(frame);
+    else frame.setAttribute('src', src);
   });
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const tag = (node as Element).tagName;
@@ -42,6 +67,10 @@ function lessonPurifier() {
       if (!(tag === 'CODE' && CODE_LANGUAGE.test(data.attrValue.trim()))) data.keepAttr = false;
     } else if (data.attrName === 'target') {
       if (tag !== 'A' || data.attrValue !== '_blank') data.keepAttr = false;
+    } else if (data.attrName === 'allow') {
+      const kept = tag === 'IFRAME' ? data.attrValue.split(';').map((f) => f.trim().toLowerCase()).filter((f) => PLAYER_PERMISSIONS.has(f)) : [];
+      if (kept.length > 0) data.attrValue = kept.join('; ');
+      else data.keepAttr = false;
     } else if (data.attrName === 'data-youtube-video' && tag !== 'DIV') {
       data.keepAttr = false;
     }
