@@ -14,6 +14,7 @@ import {
   CODE_LAST_SENT_KEY,
   failureErrorText,
   failureLockedMinutes,
+  isNetworkFailure,
   isUnauthorizedError,
   lockedMinutes,
   readDeviceSecret,
@@ -94,6 +95,13 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
       setSending(true);
       setError(null);
       let retry: (() => Promise<void>) | null = null;
+      const retryAfterBlip = () => {
+        console.warn('[2FA] Network error, retrying in 2s...');
+        retry = async () => {
+          await new Promise((r) => setTimeout(r, 2000));
+          await sendCode(2);
+        };
+      };
       try {
         const { data, error: callError } = await callTwoFactor({ action: 'send_code' });
         if (callError) {
@@ -116,6 +124,9 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
             } else {
               fail();
             }
+          } else if (attempt === 1 && isNetworkFailure(callError)) {
+            // the functions client answers a send that never reached the server as an error, not a throw
+            retryAfterBlip();
           } else {
             setError(text || SEND_FAILED);
           }
@@ -142,11 +153,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
             fail();
           }
         } else if (attempt === 1 && (/fetch|network|Failed/.test(message) || !navigator.onLine)) {
-          console.warn('[2FA] Network error, retrying in 2s...');
-          retry = async () => {
-            await new Promise((r) => setTimeout(r, 2000));
-            await sendCode(2);
-          };
+          retryAfterBlip();
         } else {
           setError(SEND_FAILED);
         }
