@@ -210,6 +210,29 @@ describe('a refresh that fails', () => {
     expect(t.stored()).toMatchObject({ refresh_token: 'r1' });
   });
 
+  it('for want of a network while the device is offline reports one refresh without a session, sends once, and keeps the tokens', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const t = tab({ 'POST /token': () => 'offline' });
+    t.store(storedSession('r1', -60));
+    const { data } = await t.client.getSession();
+    expect(data.session).toBeNull();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await t.client.getSession();
+    // the start's listener heard the outcome of the refresh, then its first report
+    expect(t.events).toEqual([
+      ['TOKEN_REFRESHED', null],
+      ['INITIAL_SESSION', null],
+    ]);
+    expect(t.sent.filter((s) => s.path.startsWith('/token')).length).toBe(2);
+    expect(t.stored()).toMatchObject({ refresh_token: 'r1' });
+    // a listener that comes later hears the same outcome instead of a bare "no session"
+    const late: [AuthChangeEvent, unknown][] = [];
+    t.client.onAuthStateChange((event, session) => void late.push([event, session]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([['TOKEN_REFRESHED', null]]);
+    online.mockRestore();
+  });
+
   it('refused otherwise keeps a session whose access token still works', async () => {
     const t = tab({ 'POST /token': () => json(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }) });
     t.store(storedSession('r1', 60));
@@ -314,6 +337,15 @@ describe('a session in the address', () => {
     const { data } = await t.client.getSession();
     expect(data.session).toBeNull();
     expect(t.stored()).toBeNull();
+  });
+});
+
+describe('resending the confirmation', () => {
+  it("hands back the answer's message id", async () => {
+    const t = tab({ 'POST /resend': () => json(200, { message_id: 'm-1' }) });
+    const { data, error } = await t.client.resend({ type: 'signup', email: 'anna@example.com' });
+    expect(error).toBeNull();
+    expect(data.messageId).toBe('m-1');
   });
 });
 

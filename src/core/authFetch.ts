@@ -1,7 +1,7 @@
 import { settings } from './settings';
 import { readStoredDeviceToken } from './deviceToken';
 import { getBackendClient } from './backendClientRef';
-import { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from './auth/sessionKeys';
+import { ACCESS_PROFILE_PREFIX, clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from './auth/sessionKeys';
 
 export { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY };
 
@@ -111,7 +111,7 @@ export async function forceSignOut(): Promise<void> {
   }
   for (let i = localStorage.length - 1; i >= 0; i--) {
     const key = localStorage.key(i);
-    if (key && (key.startsWith('sb-') || key.includes('supabase'))) localStorage.removeItem(key);
+    if (key && (key.startsWith('sb-') || key.includes('supabase') || key.startsWith(ACCESS_PROFILE_PREFIX))) localStorage.removeItem(key);
   }
   localStorage.removeItem('2fa_verified');
   localStorage.removeItem('2fa_verified_user_id');
