@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { toast } from '@/core/ui/sonnerToast';
-import { backendClientRequested, loadBackendClient, whenBackendClient } from '../backendClientRef';
+import { backendClientRequested, loadBackendClient, whenBackendClient } from '../backendClientLoader';
 import { afterHandler, attachReportingUser, dropForeignSessionKeys, forgetRecordedSignIns, recordSignIn } from './authOperations';
 import { readIdle } from './idleTimeout';
 import { dropOfflineCopy, storeOfflineCopy, usableOfflineCopy } from './offlineCopy';
