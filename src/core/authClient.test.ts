@@ -35,10 +35,13 @@ const storedSession = (refresh: string, expiresInSeconds: number, access = 'stor
 let keySeq = 0;
 
 /** One tab's client against a fake auth server; tabs made from one `shared` storage see one another's writes. */
-function tab(routes: Record<string, Route>, options: { shared?: Map<string, string>; storageKey?: string; autoRefreshToken?: boolean; detectSessionInUrl?: boolean } = {}) {
+function tab(
+  routes: Record<string, Route>,
+  options: { shared?: Map<string, string>; storage?: AuthStorage; storageKey?: string; autoRefreshToken?: boolean; detectSessionInUrl?: boolean } = {},
+) {
   const sent: Sent[] = [];
   const held = options.shared ?? new Map<string, string>();
-  const storage: AuthStorage = { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => void held.set(k, v), removeItem: (k) => void held.delete(k) };
+  const storage: AuthStorage = options.storage ?? { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => void held.set(k, v), removeItem: (k) => void held.delete(k) };
   const fakeFetch: typeof fetch = async (input, init) => {
     const url = new URL(String(input));
     const entry: Sent = {
@@ -191,7 +194,10 @@ describe('a refresh that fails', () => {
   ])('with %s signs out a session whose access token has expired', async (_case, code, msg) => {
     const t = tab({ 'POST /token': () => json(400, { code, error_code: code, msg }) });
     t.store(storedSession('r1', -10));
-    const { data, error } = await t.client.getSession();
+    // a spent token is first given a moment to show another tab's newer session
+    const read = t.client.getSession();
+    await vi.advanceTimersByTimeAsync(1000);
+    const { data, error } = await read;
     expect(data.session).toBeNull();
     expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code });
     expect(t.stored()).toBeNull();
@@ -288,6 +294,58 @@ describe('concurrent refreshes', () => {
     expect(one.data.session?.refresh_token).toBe('r2');
     expect(two.data.session?.refresh_token).toBe('r2');
     expect(first.stored()).toMatchObject({ refresh_token: 'r2' });
+  });
+});
+
+describe('two tabs refreshing at the same instant', () => {
+  it('the tab that sees the other tab’s write late takes that session: neither signs out nor is left without a session', async () => {
+    let queue = Promise.resolve();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      locks: {
+        request: (_name: string, work: () => Promise<unknown>) => {
+          const run = queue.then(work);
+          queue = run.then(
+            () => undefined,
+            () => undefined,
+          );
+          return run;
+        },
+      },
+    });
+    // one store, seen by the second tab with a lag: a write shows there 250 ms late
+    const held = new Map<string, string>();
+    const before = new Map<string, string | null>();
+    const writtenAt = new Map<string, number>();
+    const write = (k: string, v: string | null) => {
+      before.set(k, held.get(k) ?? null);
+      writtenAt.set(k, Date.now());
+      if (v === null) held.delete(k);
+      else held.set(k, v);
+    };
+    const direct: AuthStorage = { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => write(k, v), removeItem: (k) => write(k, null) };
+    const lagging: AuthStorage = {
+      getItem: (k) => (Date.now() - (writtenAt.get(k) ?? -Infinity) < 250 ? (before.get(k) ?? null) : (held.get(k) ?? null)),
+      setItem: (k, v) => write(k, v),
+      removeItem: (k) => write(k, null),
+    };
+    const storageKey = `sb-lag${++keySeq}-auth-token`;
+    let uses = 0;
+    const server: Record<string, Route> = {
+      'POST /token': () =>
+        uses++ === 0 ? tokens('a2', 'r2') : json(400, { code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' }),
+    };
+    held.set(storageKey, JSON.stringify(storedSession('r1', 3600)));
+    const first = tab(server, { shared: held, storage: direct, storageKey });
+    const second = tab(server, { shared: held, storage: lagging, storageKey });
+    const [one, two] = await Promise.all([first.client.refreshSession(), second.client.refreshSession()]);
+    expect(one.data.session?.refresh_token).toBe('r2');
+    expect(two.error).toBeNull();
+    expect(two.data.session?.refresh_token).toBe('r2');
+    expect(first.stored()).toMatchObject({ refresh_token: 'r2' });
+    for (const t of [first, second]) expect(t.events.map(([e]) => e)).not.toContain('SIGNED_OUT');
+    const { data } = await second.client.getSession();
+    expect(data.session?.refresh_token).toBe('r2');
   });
 });
 

@@ -444,6 +444,8 @@ export class AuthClient {
       if (!session) throw sessionMissing();
       const after = await this.readStored();
       const replaced = before !== null && (!isStoredSession(after) || !isStoredSession(before) || after.refresh_token !== before.refresh_token);
+      // Another tab's refresh landed meanwhile: its session is this one's too.
+      if (replaced && this.removals === removals && isStoredSession(after) && !expiresWithin(after, EXPIRY_MARGIN_MS)) return { session: after, error: null };
       if (replaced || this.removals !== removals) {
         return { session: null, error: new AuthError('The refreshed session was discarded: the session changed meanwhile', undefined, undefined, 'AuthRefreshDiscardedError') };
       }
@@ -455,6 +457,10 @@ export class AuthClient {
       if (!isAuthError(e)) throw e;
       const outcome: RefreshOutcome = { session: null, error: e };
       if (!isRetryable(e)) {
+        // A token already spent was most likely spent by another tab at the same instant, whose
+        // write under the lock may not be visible here yet: its session is taken once it shows.
+        const newer = await this.newerStored(sent, e.code === 'refresh_token_already_used');
+        if (newer) return { session: newer, error: null };
         // A refused refresh ends a session whose access token has expired. One that still works is
         // kept until then: the caller that asked for the refresh decides (a refused retry signs out).
         const now = await this.readStored();
@@ -470,6 +476,16 @@ export class AuthClient {
       }
       this.lastFailure = { token, outcome: { session: null, error: e }, until: Date.now() + FAILURE_COOLDOWN_MS };
       return outcome;
+    }
+  }
+
+  /** A usable stored session other than the one of `token`; with `wait`, looked for a little while. */
+  private async newerStored(token: string, wait: boolean): Promise<Session | null> {
+    for (let attempt = 0; ; attempt++) {
+      const now = await this.readStored();
+      if (isStoredSession(now) && now.refresh_token !== token && !expiresWithin(now, EXPIRY_MARGIN_MS)) return now;
+      if (!wait || attempt >= 5 || !isStoredSession(now)) return null;
+      await sleep(100);
     }
   }
 
