@@ -459,7 +459,7 @@ export class AuthClient {
       if (!isRetryable(e)) {
         // A token already spent was most likely spent by another tab at the same instant, whose
         // write under the lock may not be visible here yet: its session is taken once it shows.
-        const newer = await this.newerStored(sent, e.code === 'refresh_token_already_used');
+        const newer = fromStorage ? await this.newerStored(sent, e.code === 'refresh_token_already_used') : null;
         if (newer) return { session: newer, error: null };
         // A refused refresh ends a session whose access token has expired. One that still works is
         // kept until then: the caller that asked for the refresh decides (a refused retry signs out).
