@@ -5,7 +5,7 @@ import './index.css';
 // camera-result recovery. The backend client comes at once only for a stored session or an
 // address with parameters; the sign-in page draws without it.
 import './core/edition';
-import { hasStoredSession, loadBackendClient } from './core/backendClientRef';
+import { hasStoredSession, loadBackendClient } from './core/backendClientLoader';
 import { startTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
 import { runsInNativeShell } from './core/native/shell';

@@ -5,7 +5,7 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { editionProfile } from '@/core/edition';
 import { getPlatformInfo } from '@/core/platformInfo';
 import { useNetworkStatus } from '@/core/shell/useNetworkStatus';
-import { loadBackendClient } from '@/core/backendClientRef';
+import { loadBackendClient } from '@/core/backendClientLoader';
 import { afterFirstDraw } from '@/core/app/firstDraw';
 import { PASSWORD_RECOVERY_KEY } from '@/core/auth/sessionKeys';
 import { Button } from '@/core/ui/button';

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { toast } from '@/core/ui/sonnerToast';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { SIGNOUT_IN_PROGRESS_KEY } from '@/core/auth/sessionKeys';
+import { ACCESS_PROFILE_PREFIX, SIGNOUT_IN_PROGRESS_KEY } from '@/core/auth/sessionKeys';
 import { PageLoadingSpinner } from '@/core/app/ErrorBoundary';
 import { useOrganization, type OrganizationRecord } from '@/core/organization/OrganizationProvider';
 import { fetchSessionContext } from '@/core/organization/sessionContext';
@@ -47,7 +47,7 @@ interface AccessProfile {
 
 // The last profile read for the user, for a start without a network: the app works offline from
 // its caches, and nothing reaches the backend until it is back.
-const profileCacheKey = (userId: string) => `access_profile:${userId}`;
+const profileCacheKey = (userId: string) => `${ACCESS_PROFILE_PREFIX}${userId}`;
 
 function rememberProfile(userId: string, profile: AccessProfile): void {
   try {
@@ -215,7 +215,10 @@ export function ProtectedRoute({ children }: { children: ReactNode }) {
       if (row.verification_type === 'trusted_device') {
         console.log('[ProtectedRoute] Trusted device session expired — silent refresh');
         try {
-          // This device's own token: the row may name another device of the same user.
+          // Renewed with this device's own token only: a device without a token is answered the
+          // newest session of any of the user's devices, and renewing that one would keep this
+          // device verified on another's trust. A device whose trust was withdrawn, or that has no
+          // token, verifies again instead of working on with a session nothing renews.
           if (!deviceToken || !(await renewTrust())) force();
         } catch (err) {
           console.error('[ProtectedRoute] Silent trusted_device refresh failed:', err);

@@ -14,6 +14,7 @@ import {
   CODE_LAST_SENT_KEY,
   failureErrorText,
   failureTextKey,
+  isNetworkFailure,
   isUnauthorizedError,
   answerTextKey,
   readDeviceSecret,
@@ -93,6 +94,13 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
       setSending(true);
       setError(null);
       let retry: (() => Promise<void>) | null = null;
+      const retryAfterBlip = () => {
+        console.warn('[2FA] Network error, retrying in 2s...');
+        retry = async () => {
+          await new Promise((r) => setTimeout(r, 2000));
+          await sendCode(2);
+        };
+      };
       try {
         const { data, error: callError } = await callTwoFactor({ action: 'send_code' });
         if (callError) {
@@ -115,6 +123,9 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
             } else {
               fail();
             }
+          } else if (attempt === 1 && isNetworkFailure(callError)) {
+            // the functions client answers a send that never reached the server as an error, not a throw
+            retryAfterBlip();
           } else {
             setError(text || SEND_FAILED);
           }
@@ -141,11 +152,7 @@ export function TwoFactorVerificationPanel({ userId, userEmail, onVerificationSu
             fail();
           }
         } else if (attempt === 1 && (/fetch|network|Failed/.test(message) || !navigator.onLine)) {
-          console.warn('[2FA] Network error, retrying in 2s...');
-          retry = async () => {
-            await new Promise((r) => setTimeout(r, 2000));
-            await sendCode(2);
-          };
+          retryAfterBlip();
         } else {
           setError(SEND_FAILED);
         }

@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { loadBackendClient } from '@/core/backendClientRef';
+import { loadBackendClient } from '@/core/backendClientLoader';
 
 function signedInWithGoogle(user: User): boolean {
   const provider = (user.app_metadata as { provider?: string } | undefined)?.provider ?? (user.user_metadata as { provider?: string } | undefined)?.provider;

@@ -66,6 +66,12 @@ export async function isUnauthorizedError(error: unknown): Promise<boolean> {
   return typeof message === 'string' && message.includes('Unauthorized');
 }
 
+/** A call that got no answer from the server: the request never got through, or the device is offline. */
+export function isNetworkFailure(error: unknown): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  return (error as { name?: unknown } | null)?.name === 'FunctionsFetchError';
+}
+
 /** A failed server-function call worded by its answer's error text, if the answer has one. */
 export async function failureError(error: unknown): Promise<(AppError & { text: string }) | null> {
   const { json } = await failureBody(error);

@@ -35,10 +35,13 @@ const storedSession = (refresh: string, expiresInSeconds: number, access = 'stor
 let keySeq = 0;
 
 /** One tab's client against a fake auth server; tabs made from one `shared` storage see one another's writes. */
-function tab(routes: Record<string, Route>, options: { shared?: Map<string, string>; storageKey?: string; autoRefreshToken?: boolean; detectSessionInUrl?: boolean } = {}) {
+function tab(
+  routes: Record<string, Route>,
+  options: { shared?: Map<string, string>; storage?: AuthStorage; storageKey?: string; autoRefreshToken?: boolean; detectSessionInUrl?: boolean } = {},
+) {
   const sent: Sent[] = [];
   const held = options.shared ?? new Map<string, string>();
-  const storage: AuthStorage = { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => void held.set(k, v), removeItem: (k) => void held.delete(k) };
+  const storage: AuthStorage = options.storage ?? { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => void held.set(k, v), removeItem: (k) => void held.delete(k) };
   const fakeFetch: typeof fetch = async (input, init) => {
     const url = new URL(String(input));
     const entry: Sent = {
@@ -191,7 +194,10 @@ describe('a refresh that fails', () => {
   ])('with %s signs out a session whose access token has expired', async (_case, code, msg) => {
     const t = tab({ 'POST /token': () => json(400, { code, error_code: code, msg }) });
     t.store(storedSession('r1', -10));
-    const { data, error } = await t.client.getSession();
+    // a spent token is first given a moment to show another tab's newer session
+    const read = t.client.getSession();
+    await vi.advanceTimersByTimeAsync(1000);
+    const { data, error } = await read;
     expect(data.session).toBeNull();
     expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code });
     expect(t.stored()).toBeNull();
@@ -208,6 +214,29 @@ describe('a refresh that fails', () => {
     for (const { error } of [first, second]) expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code: 'refresh_token_not_found' });
     expect(t.sent.filter((s) => s.path.startsWith('/token'))).toHaveLength(1);
     expect(t.stored()).toMatchObject({ refresh_token: 'r1' });
+  });
+
+  it('for want of a network while the device is offline reports one refresh without a session, sends once, and keeps the tokens', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const t = tab({ 'POST /token': () => 'offline' });
+    t.store(storedSession('r1', -60));
+    const { data } = await t.client.getSession();
+    expect(data.session).toBeNull();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await t.client.getSession();
+    // the start's listener heard the outcome of the refresh, then its first report
+    expect(t.events).toEqual([
+      ['TOKEN_REFRESHED', null],
+      ['INITIAL_SESSION', null],
+    ]);
+    expect(t.sent.filter((s) => s.path.startsWith('/token')).length).toBe(2);
+    expect(t.stored()).toMatchObject({ refresh_token: 'r1' });
+    // a listener that comes later hears the same outcome instead of a bare "no session"
+    const late: [AuthChangeEvent, unknown][] = [];
+    t.client.onAuthStateChange((event, session) => void late.push([event, session]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([['TOKEN_REFRESHED', null]]);
+    online.mockRestore();
   });
 
   it('refused otherwise keeps a session whose access token still works', async () => {
@@ -268,6 +297,58 @@ describe('concurrent refreshes', () => {
   });
 });
 
+describe('two tabs refreshing at the same instant', () => {
+  it('the tab that sees the other tab’s write late takes that session: neither signs out nor is left without a session', async () => {
+    let queue = Promise.resolve();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      locks: {
+        request: (_name: string, work: () => Promise<unknown>) => {
+          const run = queue.then(work);
+          queue = run.then(
+            () => undefined,
+            () => undefined,
+          );
+          return run;
+        },
+      },
+    });
+    // one store, seen by the second tab with a lag: a write shows there 250 ms late
+    const held = new Map<string, string>();
+    const before = new Map<string, string | null>();
+    const writtenAt = new Map<string, number>();
+    const write = (k: string, v: string | null) => {
+      before.set(k, held.get(k) ?? null);
+      writtenAt.set(k, Date.now());
+      if (v === null) held.delete(k);
+      else held.set(k, v);
+    };
+    const direct: AuthStorage = { getItem: (k) => held.get(k) ?? null, setItem: (k, v) => write(k, v), removeItem: (k) => write(k, null) };
+    const lagging: AuthStorage = {
+      getItem: (k) => (Date.now() - (writtenAt.get(k) ?? -Infinity) < 250 ? (before.get(k) ?? null) : (held.get(k) ?? null)),
+      setItem: (k, v) => write(k, v),
+      removeItem: (k) => write(k, null),
+    };
+    const storageKey = `sb-lag${++keySeq}-auth-token`;
+    let uses = 0;
+    const server: Record<string, Route> = {
+      'POST /token': () =>
+        uses++ === 0 ? tokens('a2', 'r2') : json(400, { code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' }),
+    };
+    held.set(storageKey, JSON.stringify(storedSession('r1', 3600)));
+    const first = tab(server, { shared: held, storage: direct, storageKey });
+    const second = tab(server, { shared: held, storage: lagging, storageKey });
+    const [one, two] = await Promise.all([first.client.refreshSession(), second.client.refreshSession()]);
+    expect(one.data.session?.refresh_token).toBe('r2');
+    expect(two.error).toBeNull();
+    expect(two.data.session?.refresh_token).toBe('r2');
+    expect(first.stored()).toMatchObject({ refresh_token: 'r2' });
+    for (const t of [first, second]) expect(t.events.map(([e]) => e)).not.toContain('SIGNED_OUT');
+    const { data } = await second.client.getSession();
+    expect(data.session?.refresh_token).toBe('r2');
+  });
+});
+
 describe('a session in the address', () => {
   const fragment = (type: string) => `#access_token=url-access&refresh_token=url-refresh&expires_in=3600&token_type=bearer&type=${type}`;
 
@@ -314,6 +395,15 @@ describe('a session in the address', () => {
     const { data } = await t.client.getSession();
     expect(data.session).toBeNull();
     expect(t.stored()).toBeNull();
+  });
+});
+
+describe('resending the confirmation', () => {
+  it("hands back the answer's message id", async () => {
+    const t = tab({ 'POST /resend': () => json(200, { message_id: 'm-1' }) });
+    const { data, error } = await t.client.resend({ type: 'signup', email: 'anna@example.com' });
+    expect(error).toBeNull();
+    expect(data.messageId).toBe('m-1');
   });
 });
 

@@ -76,6 +76,9 @@ const SERVER_FAILURES = [500, 501, 502, 503, 504, 520, 521, 522, 523, 524, 525, 
 const API_VERSION = '2024-01-01';
 
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+// the server was not reached at all: no answer, only a failed send
+const unreachable = (e: unknown) => isRetryable(e) && (e as AuthError).status === 0;
 const nowSeconds = () => Math.round(Date.now() / 1000);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -167,6 +170,9 @@ export class AuthClient {
   private readonly initialized: Promise<void>;
   private refreshing: Promise<RefreshOutcome> | null = null;
   private lastFailure: { token: string; outcome: RefreshOutcome; until: number } | null = null;
+  // an offline refresh of a spent access token is reported once, not at every tick of the spell
+  private reportedOffline = false;
+  private readonly heardOffline = new Set<symbol>();
   // counts removals of the session, so a refresh that was answered after a sign-out is not saved
   private removals = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -236,6 +242,7 @@ export class AuthClient {
   private async removeSession(announce = true): Promise<void> {
     this.removals += 1;
     this.lastFailure = null;
+    this.reportedOffline = false;
     await this.storage.removeItem(this.key);
     await this.storage.removeItem(`${this.key}-code-verifier`);
     await this.storage.removeItem(`${this.key}-user`);
@@ -243,7 +250,10 @@ export class AuthClient {
   }
 
   private async notify(event: AuthChangeEvent, session: Session | null, broadcast = true): Promise<void> {
-    if (broadcast) this.channel?.postMessage({ event, session });
+    const offlineReport = event === 'TOKEN_REFRESHED' && !session;
+    // the offline report is this tab's own: another tab finds out for itself when it next refreshes
+    if (broadcast && !offlineReport) this.channel?.postMessage({ event, session });
+    if (offlineReport) for (const id of this.listeners.keys()) this.heardOffline.add(id);
     await Promise.all(
       [...this.listeners.values()].map(async (listener) => {
         try {
@@ -317,6 +327,12 @@ export class AuthClient {
       return;
     }
     window.addEventListener('visibilitychange', () => void this.visibilityChanged(false).catch(() => undefined));
+    // A refresh that failed for want of a network is tried again as soon as there is one, not
+    // after the failure's cool-down: an app on its offline copy gets its session back at once.
+    window.addEventListener('online', () => {
+      if (this.lastFailure && unreachable(this.lastFailure.outcome.error)) this.lastFailure = null;
+      if (this.autoRefresh && document.visibilityState === 'visible') void this.tick();
+    });
     await this.visibilityChanged(true);
   }
 
@@ -428,16 +444,23 @@ export class AuthClient {
       if (!session) throw sessionMissing();
       const after = await this.readStored();
       const replaced = before !== null && (!isStoredSession(after) || !isStoredSession(before) || after.refresh_token !== before.refresh_token);
+      // Another tab's refresh landed meanwhile: its session is this one's too.
+      if (replaced && this.removals === removals && isStoredSession(after) && !expiresWithin(after, EXPIRY_MARGIN_MS)) return { session: after, error: null };
       if (replaced || this.removals !== removals) {
         return { session: null, error: new AuthError('The refreshed session was discarded: the session changed meanwhile', undefined, undefined, 'AuthRefreshDiscardedError') };
       }
       await this.saveSession(session);
       this.lastFailure = null;
+      this.reportedOffline = false;
       return { session, error: null, event: 'TOKEN_REFRESHED' };
     } catch (e) {
       if (!isAuthError(e)) throw e;
       const outcome: RefreshOutcome = { session: null, error: e };
       if (!isRetryable(e)) {
+        // A token already spent was most likely spent by another tab at the same instant, whose
+        // write under the lock may not be visible here yet: its session is taken once it shows.
+        const newer = fromStorage ? await this.newerStored(sent, e.code === 'refresh_token_already_used') : null;
+        if (newer) return { session: newer, error: null };
         // A refused refresh ends a session whose access token has expired. One that still works is
         // kept until then: the caller that asked for the refresh decides (a refused retry signs out).
         const now = await this.readStored();
@@ -445,13 +468,35 @@ export class AuthClient {
           await this.removeSession(false);
           outcome.event = 'SIGNED_OUT';
         }
+      } else if (!this.reportedOffline && (await this.spentOffline(e, sent))) {
+        // The session keeps its tokens for when the network is back, but it cannot be used now:
+        // listeners hear a refresh that gave no session, which is where the app's offline copy takes over.
+        this.reportedOffline = true;
+        outcome.event = 'TOKEN_REFRESHED';
       }
       this.lastFailure = { token, outcome: { session: null, error: e }, until: Date.now() + FAILURE_COOLDOWN_MS };
       return outcome;
     }
   }
 
-  /** The refresh request, tried again after a network failure with growing pauses within one tick. */
+  /** A usable stored session other than the one of `token`; with `wait`, looked for a little while. */
+  private async newerStored(token: string, wait: boolean): Promise<Session | null> {
+    for (let attempt = 0; ; attempt++) {
+      const now = await this.readStored();
+      if (isStoredSession(now) && now.refresh_token !== token && !expiresWithin(now, EXPIRY_MARGIN_MS)) return now;
+      if (!wait || attempt >= 5 || !isStoredSession(now)) return null;
+      await sleep(100);
+    }
+  }
+
+  /** Whether a failed refresh of `token` leaves this device offline with an access token that has expired. */
+  private async spentOffline(e: unknown, token?: string): Promise<boolean> {
+    if (!unreachable(e) || !offline()) return false;
+    const now = await this.readStored();
+    return isStoredSession(now) && (token === undefined || now.refresh_token === token) && !accessTokenValid(now);
+  }
+
+  /** The refresh request, tried again after a network failure with growing pauses within one tick (not while offline: nothing would answer). */
   private async refreshRequest(token: string): Promise<Record<string, unknown>> {
     const started = Date.now();
     for (let attempt = 0; ; attempt++) {
@@ -459,7 +504,7 @@ export class AuthClient {
       try {
         return await this.request('POST', '/token?grant_type=refresh_token', { body: { refresh_token: token } });
       } catch (e) {
-        if (!(isRetryable(e) && Date.now() + 200 * 2 ** attempt - started < TICK_MS)) throw e;
+        if (!(isRetryable(e) && !offline() && Date.now() + 200 * 2 ** attempt - started < TICK_MS)) throw e;
       }
     }
   }
@@ -556,11 +601,11 @@ export class AuthClient {
   }): Promise<{ data: { user: null; session: null; messageId?: string | null }; error: AuthError | null }> {
     const { email, type, options } = credentials;
     try {
-      await this.request('POST', '/resend', {
+      const answer = await this.request('POST', '/resend', {
         redirectTo: options?.emailRedirectTo,
         body: { email, type, gotrue_meta_security: { captcha_token: options?.captchaToken }, code_challenge: null, code_challenge_method: null },
       });
-      return { data: { user: null, session: null }, error: null };
+      return { data: { user: null, session: null, messageId: typeof answer.message_id === 'string' ? answer.message_id : undefined }, error: null };
     } catch (e) {
       if (!isAuthError(e)) throw e;
       return { data: { user: null, session: null }, error: e };
@@ -662,19 +707,27 @@ export class AuthClient {
   /** Hears every change; the first call answers INITIAL_SESSION with the session as it stands. */
   onAuthStateChange(callback: Listener): { data: { subscription: AuthSubscription } } {
     const id = Symbol('auth-listener');
-    const subscription: AuthSubscription = { id, callback, unsubscribe: () => void this.listeners.delete(id) };
+    const subscription: AuthSubscription = { id, callback, unsubscribe: () => {
+        this.listeners.delete(id);
+        this.heardOffline.delete(id);
+      } };
     this.listeners.set(id, subscription);
     void (async () => {
       await this.initialized;
       let session: Session | null = null;
+      let event: AuthChangeEvent = 'INITIAL_SESSION';
       try {
         const { data, error } = await this.loadSession();
-        if (error) throw error;
+        if (error) {
+          // A listener that came after the start's refresh failed offline hears that outcome too.
+          if (!this.heardOffline.has(id) && (await this.spentOffline(error))) event = 'TOKEN_REFRESHED';
+          throw error;
+        }
         session = data.session;
       } catch (e) {
         console.warn(e);
       }
-      await this.listeners.get(id)?.callback('INITIAL_SESSION', session);
+      await this.listeners.get(id)?.callback(event, session);
     })();
     return { data: { subscription } };
   }

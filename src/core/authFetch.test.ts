@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient } from './backendClientRef';
-import { authFetch, isBackendRequest, isPermissionErrorResponse } from './authFetch';
+import { createAuthFetch, isBackendRequest, isPermissionErrorResponse } from './authFetch';
 import { settings } from './settings';
 
 const backend = settings.backendUrl;
@@ -21,10 +20,12 @@ const fakeClient = {
   },
 };
 
+// the transport as the composed client gets it, serving the fake client's auth
+const authFetch = createAuthFetch(() => fakeClient.auth);
+
 beforeEach(() => {
   refreshCalls = 0;
   refreshAnswers = [];
-  setBackendClient(fakeClient as never);
   window.history.replaceState(null, '', '/dashboard');
 });
 afterEach(() => {

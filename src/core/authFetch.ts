@@ -1,7 +1,6 @@
 import { settings } from './settings';
 import { readStoredDeviceToken } from './deviceToken';
-import { getBackendClient } from './backendClientRef';
-import { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from './auth/sessionKeys';
+import { ACCESS_PROFILE_PREFIX, clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY } from './auth/sessionKeys';
 
 export { clearStoredAuthTokens, SIGNOUT_IN_PROGRESS_KEY };
 
@@ -76,20 +75,26 @@ export async function isPermissionErrorResponse(response: Response): Promise<boo
   }
 }
 
+/** What the transport needs of the auth client it serves: handed over when the client is composed. */
+export interface TransportAuth {
+  refreshSession(): Promise<{ error: unknown }>;
+  getSession(): Promise<{ data: { session: { access_token: string } | null } }>;
+  signOut(): Promise<unknown>;
+}
+
 let pendingRefresh: Promise<boolean> | null = null;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One shared refresh: every request that got a 401/403 meanwhile waits for the same answer. */
-export function refreshSessionOnce(): Promise<boolean> {
+export function refreshSessionOnce(auth: TransportAuth): Promise<boolean> {
   if (pendingRefresh) return pendingRefresh;
   pendingRefresh = (async () => {
     try {
-      const client = getBackendClient();
-      const first = await client.auth.refreshSession();
+      const first = await auth.refreshSession();
       if (!first.error) return true;
       await wait(3000);
-      const second = await client.auth.refreshSession();
+      const second = await auth.refreshSession();
       return !second.error;
     } catch {
       return false;
@@ -100,18 +105,18 @@ export function refreshSessionOnce(): Promise<boolean> {
   return pendingRefresh;
 }
 
-export async function forceSignOut(): Promise<void> {
+export async function forceSignOut(auth: TransportAuth): Promise<void> {
   if (isOnAuthPage() || signOutInProgress()) return;
   console.warn('[Auth] Session expired — signing out');
   sessionStorage.setItem(SIGNOUT_IN_PROGRESS_KEY, 'true');
   try {
-    await getBackendClient().auth.signOut();
+    await auth.signOut();
   } catch {
     // the session is being thrown away anyway
   }
   for (let i = localStorage.length - 1; i >= 0; i--) {
     const key = localStorage.key(i);
-    if (key && (key.startsWith('sb-') || key.includes('supabase'))) localStorage.removeItem(key);
+    if (key && (key.startsWith('sb-') || key.includes('supabase') || key.startsWith(ACCESS_PROFILE_PREFIX))) localStorage.removeItem(key);
   }
   localStorage.removeItem('2fa_verified');
   localStorage.removeItem('2fa_verified_user_id');
@@ -127,17 +132,20 @@ const skipRefreshPaths = ['/token', '/logout', '/signup', '/recover'];
 
 // The retry carries the refreshed access token: re-sending the first try's Authorization header
 // would only be refused again.
-async function withFreshAuthorization(init: RequestInit | undefined, input: RequestInfo | URL): Promise<RequestInit | undefined> {
+async function withFreshAuthorization(auth: TransportAuth, init: RequestInit | undefined, input: RequestInfo | URL): Promise<RequestInit | undefined> {
   const headers = headersOf(input, init);
   if (!headers.has('authorization')) return init;
-  const { data } = await getBackendClient().auth.getSession();
+  const { data } = await auth.getSession();
   const token = data.session?.access_token;
   if (!token) return init;
   headers.set('authorization', `Bearer ${token}`);
   return { ...init, headers };
 }
 
-export async function authFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+/** The backend client's transport, serving the auth client `auth` (read when a request needs it). */
+export const createAuthFetch = (auth: () => TransportAuth): typeof fetch => (input, init) => authFetch(auth(), input, init);
+
+async function authFetch(auth: TransportAuth, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const address = requestAddress(input);
   const backend = isBackendRequest(address);
   // The client retries a failed read with growing pauses; offline that only keeps the screen
@@ -155,10 +163,10 @@ export async function authFetch(input: RequestInfo | URL, init?: RequestInit): P
   if (isOnAuthPage() || isOffline() || signOutInProgress()) return response;
   if (skipRefreshPaths.some((p) => address.includes(p))) return response;
   console.warn(`[Auth] ${response.status} from backend, attempting refresh:`, address.slice(0, 80));
-  if (await refreshSessionOnce()) {
+  if (await refreshSessionOnce(auth)) {
     console.log('[Auth] Session refreshed — retrying request');
-    return fetch(input, await withFreshAuthorization(options, input));
+    return fetch(input, await withFreshAuthorization(auth, options, input));
   }
-  await forceSignOut();
+  await forceSignOut(auth);
   return response;
 }

@@ -1,7 +1,7 @@
 import { settings } from './settings';
-import { authFetch, isOnAuthPage } from './authFetch';
+import { createAuthFetch, isOnAuthPage } from './authFetch';
 import { dropStaleAuthCallbackParams } from './authCallback';
-import { setBackendClient } from './backendClientRef';
+import { setBackendClient } from './backendClientLoader';
 import { loadAppPlugin, runsInNativeShell } from './native/shell';
 import { composeBackendClient } from './composeBackendClient';
 
@@ -18,7 +18,7 @@ export const backendClient = composeBackendClient(backendUrl, backendPublishable
     detectSessionInUrl: true,
     storage: typeof window !== 'undefined' ? window.localStorage : undefined,
   },
-  fetch: authFetch,
+  fetch: createAuthFetch,
 });
 
 setBackendClient(backendClient);

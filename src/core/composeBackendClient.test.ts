@@ -49,7 +49,7 @@ function setup(signedIn: boolean) {
       detectSessionInUrl: false,
       storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v), removeItem: (k) => void stored.delete(k) },
     },
-    fetch: fakeFetch,
+    fetch: () => fakeFetch,
   });
   return { client, sent };
 }

@@ -9,7 +9,8 @@ export type BackendClient = Pick<SupabaseClient<Database>, 'from' | 'rpc' | 'sch
 
 export interface BackendClientOptions {
   auth: { persistSession: boolean; autoRefreshToken: boolean; detectSessionInUrl: boolean; storage?: AuthStorage };
-  fetch: typeof fetch;
+  /** the transport of every request, auth's own included, made for the auth client it serves */
+  fetch: (auth: () => AuthClient) => typeof fetch;
 }
 
 type FileBucket = ReturnType<BackendClient['storage']['from']>;
@@ -38,8 +39,13 @@ function lazyBucket(load: () => Promise<BackendClient['storage']>, bucket: strin
  */
 export function composeBackendClient(url: string, key: string, options: BackendClientOptions): BackendClient {
   const base = new URL(url.endsWith('/') ? url : `${url}/`);
-  const baseFetch = options.fetch;
-  const auth = new AuthClient({
+  // the transport exists before the auth client it serves, and reaches it only once a request needs it
+  let auth: AuthClient | null = null;
+  const baseFetch = options.fetch(() => {
+    if (!auth) throw new Error('The auth client is not composed yet');
+    return auth;
+  });
+  const authClient = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
     storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
@@ -49,8 +55,9 @@ export function composeBackendClient(url: string, key: string, options: BackendC
     storage: options.auth.storage,
     fetch: baseFetch,
   });
+  auth = authClient;
   const fetchWithAuth: typeof fetch = async (input, init) => {
-    const { data } = await auth.getSession();
+    const { data } = await authClient.getSession();
     const headers = new Headers(init?.headers);
     if (!headers.has('apikey')) headers.set('apikey', key);
     if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
@@ -74,7 +81,7 @@ export function composeBackendClient(url: string, key: string, options: BackendC
   const functionsUrl = new URL('functions/v1', base).href;
   const functions = new FunctionsClient(functionsUrl, { headers: {}, customFetch: fetchWithAuth });
   const client = {
-    auth,
+    auth: authClient,
     storage: { from: (bucket: string) => lazyBucket(loadStorage, bucket) },
     functions,
     from: (relation: string) => rest.from(relation),

@@ -1,5 +1,5 @@
 import { toast } from '@/core/ui/sonnerToast';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 import { readStoredDeviceToken } from '../deviceToken';
 import { nativeCallbackUrl } from '../edition';
 import { loadBrowserPlugin, runsInNativeShell } from '../native/shell';

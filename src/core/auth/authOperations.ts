@@ -1,6 +1,6 @@
 import type { AuthChangeEvent, User } from '@supabase/supabase-js';
 import { toast } from '@/core/ui/sonnerToast';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 import { getPlatformInfo } from '../platformInfo';
 import { settings } from '../settings';
 import { toastAfterReload } from '../pendingToast';

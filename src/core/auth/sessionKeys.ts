@@ -9,6 +9,8 @@ export const OFFLINE_LAST_ONLINE_KEY = 'offline_last_online_timestamp';
 export const LOGIN_LOGGED_PREFIX = 'auth_login_logged:';
 export const PASSWORD_RECOVERY_KEY = 'password_recovery_in_progress';
 export const SIGNOUT_IN_PROGRESS_KEY = 'signout_in_progress';
+/** followed by the user id: the route guard's last profile read, for a start without a network */
+export const ACCESS_PROFILE_PREFIX = 'access_profile:';
 
 export const secondFactorLocalKeys = ['2fa_verified', '2fa_verified_user_id', '2fa_verified_expires_at'];
 export const verificationSessionKeys = [
@@ -23,6 +25,10 @@ export const verificationSessionKeys = [
 export function clearSignOutKeys(): void {
   for (const key of [...secondFactorLocalKeys, LAST_ACTIVITY_KEY, OFFLINE_BACKUP_KEY, OFFLINE_LAST_ONLINE_KEY]) {
     localStorage.removeItem(key);
+  }
+  for (let i = localStorage.length - 1; i >= 0; i--) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(ACCESS_PROFILE_PREFIX)) localStorage.removeItem(key);
   }
   for (const key of verificationSessionKeys) sessionStorage.removeItem(key);
 }

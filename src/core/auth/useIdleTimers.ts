@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { toast } from '@/core/ui/sonnerToast';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 import { afterFirstDraw } from '../app/firstDraw';
 import { loadAppPlugin, type ListenerHandle } from '../native/shell';
 import type { TextLookup } from '../language/useLanguage';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { toast } from '@/core/ui/sonnerToast';
-import { backendClientRequested, loadBackendClient, whenBackendClient } from '../backendClientRef';
+import { backendClientRequested, loadBackendClient, whenBackendClient } from '../backendClientLoader';
 import { afterHandler, attachReportingUser, dropForeignSessionKeys, forgetRecordedSignIns, recordSignIn } from './authOperations';
 import { readIdle } from './idleTimeout';
 import { dropOfflineCopy, storeOfflineCopy, usableOfflineCopy } from './offlineCopy';
@@ -29,12 +29,23 @@ export function useSessionState(
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
   const userAskedSignOut = useRef(false);
+  // the app runs on the offline copy until an event brings a session or a sign-out
+  const onOfflineCopy = useRef(false);
   sessionRef.current = session;
 
   // Start-up: subscribe to the client's events, then restore the stored session unless it went idle.
   useEffect(() => {
     dropForeignSessionKeys();
     let active = true;
+
+    const takeOfflineCopy = (copy: Session) => {
+      onOfflineCopy.current = true;
+      sessionRef.current = copy;
+      setSession(copy);
+      setLoading(false);
+      console.log('[Auth] Offline mode - using cached session');
+      toast.info('Tryb offline - dane zostaną zsynchronizowane po przywróceniu połączenia', { id: 'offline-mode' });
+    };
 
     const handle = (event: AuthChangeEvent, next: Session | null) => {
       const nextUser = next?.user ?? null;
@@ -53,11 +64,7 @@ export function useSessionState(
       if (event === 'TOKEN_REFRESHED' && !next) {
         const copy = usableOfflineCopy();
         if (copy) {
-          sessionRef.current = copy;
-          setSession(copy);
-          setLoading(false);
-          console.log('[Auth] Offline mode - using cached session');
-          toast.info('Tryb offline - dane zostaną zsynchronizowane po przywróceniu połączenia', { id: 'offline-mode' });
+          takeOfflineCopy(copy);
           return;
         }
         afterHandler(async () => {
@@ -85,6 +92,9 @@ export function useSessionState(
         });
         return;
       }
+      // the first report of a start whose refresh failed offline is that same failure seen again
+      if (event === 'INITIAL_SESSION' && !next && onOfflineCopy.current) return;
+      onOfflineCopy.current = false;
       if (next) storeOfflineCopy(next);
       if (event === 'SIGNED_OUT') {
         clearIdleTimers();
@@ -141,6 +151,15 @@ export function useSessionState(
           setSession(null);
           setLoading(false);
           return;
+        }
+        if (!current) {
+          // The stored session could not be refreshed offline: the copy serves, whichever of this
+          // read and the client's report of that refresh comes first.
+          const copy = onOfflineCopy.current ? sessionRef.current : usableOfflineCopy();
+          if (copy) {
+            if (!onOfflineCopy.current) takeOfflineCopy(copy);
+            return;
+          }
         }
         sessionRef.current = current;
         setSession(current);

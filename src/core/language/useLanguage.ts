@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect } from 'react';
 import { toast } from '@/core/ui/sonnerToast';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 import { AuthContext } from '../auth/authContext';
 import { applyLanguage, textLookup, supportedLanguages } from './i18n';
 import { useTranslation } from './useTranslation';

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useQueryClient } from '@tanstack/react-query';
 import { toast } from '@/core/ui/sonnerToast';
 import { rawErrorText, toAppError, wordedError, type AppError } from '../appError';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 import { useAuth } from '../auth/AuthProvider';
 import { useLanguage } from '../language/useLanguage';
 import { toastAfterReload } from '../pendingToast';

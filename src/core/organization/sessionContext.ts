@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { loadBackendClient } from '../backendClientRef';
+import { loadBackendClient } from '../backendClientLoader';
 
 /** The signed-in person's start-up context, as one procedure answers it (only the caller's own rows). */
 export interface SessionContext {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { backendClientRequested, loadBackendClient } from '../backendClientRef';
+import { backendClientRequested, loadBackendClient } from '../backendClientLoader';
 
 export interface NetworkStatusResult {
   isOnline: boolean;

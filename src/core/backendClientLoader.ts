@@ -1,8 +1,7 @@
 import type { BackendClient } from './composeBackendClient';
 
-// The transport needs the client (to refresh and sign out) while the client is built on the
-// transport; this slot breaks that loop without an import cycle. It also keeps the client's code
-// off the first draw of the sign-in page: the start reaches the client through `loadBackendClient`.
+// The client's code stays off the first draw of the sign-in page: the start reaches the client
+// through `loadBackendClient`, and whoever imports the client module announces it here.
 let current: BackendClient | null = null;
 let announce: (client: BackendClient) => void = () => undefined;
 const created = new Promise<BackendClient>((resolve) => {
@@ -12,11 +11,6 @@ const created = new Promise<BackendClient>((resolve) => {
 export function setBackendClient(client: BackendClient): void {
   current = client;
   announce(client);
-}
-
-export function getBackendClient(): BackendClient {
-  if (!current) throw new Error('backendClient is not created yet');
-  return current;
 }
 
 /** Settles once the client exists, whoever loaded it; asks for nothing itself. */
