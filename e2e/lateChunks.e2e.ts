@@ -164,4 +164,22 @@ describe('a late chunk cut off by the network', () => {
     await expectScreenSurvived(page);
     expectNoAppErrors(lines);
   });
+
+  it('a page part cut off while it is fetched keeps its place and opens once the network is back', async () => {
+    const { page, context, console: lines } = await openSession('phone');
+    await signInAs(page, 'employee');
+    await page.waitForURL('**/dashboard');
+    const dialogCode = await cutWhileRequested(page, context, 'KioskQrDialog');
+    await markWindow(page);
+    await page.getByRole('button', { name: 'Kod QR do kiosku' }).click();
+    await dialogCode.cutOff;
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Spróbuj ponownie' }).count()).toBe(0);
+    await expectScreenSurvived(page);
+    await dialogCode.restore();
+    await page.getByRole('dialog', { name: 'Kod do kiosku' }).getByRole('img', { name: 'Kod QR do kiosku' }).waitFor();
+    await expectScreenSurvived(page);
+    expectNoAppErrors(lines);
+  });
 });
