@@ -3,12 +3,13 @@
 // network is back; a page whose own code fails shows its retry state in place.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, backend, backendUrl, demoPassword, demoUsers, freshBackendPerFile, openSession, signInAs, signInWithPassword } from './support';
+import { appUrl, backend, backendUrl, demoPassword, demoUsers, freshBackendPerFile, openSession, screenshots, signInAs, signInWithPassword } from './support';
 import { shell } from './pages';
 import { pushSubscriptionId } from './fixtures/pushStandIn';
 import { demoUserIds } from '../backend/seed/ids';
 
 freshBackendPerFile();
+const screenshot = screenshots('lateChunks');
 
 /**
  * Fails every request for the chunk whose file name starts with `name` until `restore` is called;
@@ -30,8 +31,9 @@ async function cutWhileRequested(page: Page, context: BrowserContext, name: stri
     cutOff,
     failed: () => failed,
     async restore() {
-      cut = false;
+      // off the network first, so a retry under way fails as it would offline, not on the cut
       await context.setOffline(true);
+      cut = false;
       await context.setOffline(false);
     },
   };
@@ -157,6 +159,7 @@ describe('a late chunk cut off by the network', () => {
     await page.getByText('Nie udało się wczytać tej strony. Sprawdź połączenie z internetem.').waitFor();
     // the shell around it stays
     await page.getByRole('navigation', { name: 'Nawigacja' }).waitFor();
+    await screenshot(page, 'page-retry-state');
     await expectScreenSurvived(page);
     await pageCode.restore();
     await page.getByRole('heading', { name: 'Moje godziny' }).waitFor();
