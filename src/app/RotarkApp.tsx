@@ -8,6 +8,8 @@ import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeH
 import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
+import { loadLate } from '@/core/app/lateChunk';
+import { addSignOutStep } from '@/core/auth/signOutSteps';
 import { AuthProvider, useAuth } from '@/core/auth/AuthProvider';
 import { OrganizationProvider } from '@/core/organization/OrganizationProvider';
 import { showToastCarriedOver } from '@/core/pendingToast';
@@ -22,7 +24,11 @@ export { queryClient } from '@/core/app/queryClient';
 export { lazyWithReload } from '@/core/app/lazyWithReload';
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
-const PushHost = lazy(() => import('@/core/push/useOneSignal').then((m) => ({ default: m.PushHost })));
+// Drawing nothing, it waits out a network failure on the way instead of failing the page.
+const loadPush = () => import('@/core/push/useOneSignal');
+const PushHost = lazy(() => loadLate(loadPush, { name: 'push' }).then((m) => ({ default: m.PushHost })));
+// Every sign-out switches this device's push registration off, whether push has started or not.
+addSignOutStep(() => loadPush().then((m) => m.deactivatePushTokenForSignOut()));
 
 function CarriedOverToast() {
   useEffect(() => {

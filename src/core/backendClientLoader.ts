@@ -1,4 +1,5 @@
 import type { BackendClient } from './composeBackendClient';
+import { loadLate } from './app/lateChunk';
 
 // The client's code stays off the first draw of the sign-in page: the start reaches the client
 // through `loadBackendClient`, and whoever imports the client module announces it here.
@@ -20,11 +21,14 @@ export function whenBackendClient(): Promise<BackendClient> {
 
 let loading: Promise<BackendClient> | null = null;
 
-/** The client, its code fetched on first call; a failed fetch is tried again on the next call. */
+/**
+ * The client, its code fetched on first call; a network failure on the way is waited out (nothing
+ * can reach the backend meanwhile anyway), any other failure is tried again on the next call.
+ */
 export function loadBackendClient(): Promise<BackendClient> {
   if (current) return Promise.resolve(current);
   if (!loading) {
-    loading = import('./backendClient').then((m) => m.backendClient);
+    loading = loadLate(() => import('./backendClient'), { name: 'the backend client' }).then((m) => m.backendClient);
     loading.catch(() => {
       loading = null;
     });

@@ -3,6 +3,7 @@ import { lineText, scrubSecrets } from './scrubSecrets';
 
 export { scrubSecrets };
 import { APP_VERSION, editionProfile } from './edition';
+import { loadLate } from './app/lateChunk';
 
 export const neverForwarded = [
   'Invalid login credentials',
@@ -108,7 +109,8 @@ async function loadReporter(): Promise<void> {
     return;
   }
   try {
-    const Sentry = await import('./reportingSdk');
+    // a network failure on the way keeps the waiting reports until the code has come
+    const Sentry = await loadLate(() => import('./reportingSdk'), { name: 'error reporting' });
     Sentry.init({
       dsn: settings.errorReportingEndpoint,
       environment: 'production',

@@ -32,11 +32,13 @@ import { clockTimeOf } from '@/core/timesheetTime';
 import { replacementsTileText } from './model/todayStats';
 import { paths } from '@/core/routes/paths';
 
-// Most days say where the punch belongs: the branch list's code comes only when they do not.
-const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'));
-// The kiosk code's dialog and its library come with the first opening.
-const KioskQrDialog = lazyWithReload<{ open: boolean; onOpenChange(open: boolean): void }>(() =>
-  import('./KioskQrDialog').then((m) => ({ default: m.KioskQrDialog })),
+// Most days say where the punch belongs: the branch list's code comes only when they do not. A
+// network failure on the way leaves its stand-in up until the network is back.
+const PunchBranchSelect = lazyWithReload(() => import('./components/PunchBranchSelect'), { offline: 'wait' });
+// The kiosk code's dialog and its library come with the first opening (or, offline, once the network is back).
+const KioskQrDialog = lazyWithReload<{ open: boolean; onOpenChange(open: boolean): void }>(
+  () => import('./KioskQrDialog').then((m) => ({ default: m.KioskQrDialog })),
+  { offline: 'wait' },
 );
 
 /** The employee's home: today's shift, the own time clock, the kiosk code, the next shifts. */

@@ -41,7 +41,8 @@ describe('a shell menu before its code is there', () => {
   ])('opens on $by once the code has come, with the focus on $focused', async ({ detail }) => {
     const onSignOut = await drawUserMenu();
     fireEvent.click(screen.getByRole('button', { name: /Menu użytkownika/ }), { detail });
-    const signOut = await screen.findByRole('menuitem', { name: 'Wyloguj' });
+    // the menus' code is a real dynamic import here: on a busy machine it takes longer than the default wait
+    const signOut = await screen.findByRole('menuitem', { name: 'Wyloguj' }, { timeout: 10000 });
     // the open menu hides the rest of the page from assistive technology, its button among it
     expect(screen.getByRole('button', { name: /Menu użytkownika/, hidden: true })).toHaveAttribute('aria-expanded', 'true');
     if (detail === 0) await waitFor(() => expect(signOut).toHaveFocus());

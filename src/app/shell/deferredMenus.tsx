@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFirstDraw } from '@/core/app/firstDraw';
+import { loadLate } from '@/core/app/lateChunk';
 
 // The shell's menus draw their buttons at once; the menu library comes once the first page is on
 // screen (or on the first press, should that come sooner), so the page does not wait for it.
@@ -15,12 +16,22 @@ function loadShellMenus(): Promise<ShellMenus> {
       for (const listener of listeners) listener();
       return m;
     });
-    // a failed fetch is tried again on the next press
     loading.catch(() => {
       loading = null;
     });
   }
   return loading;
+}
+
+let arriving: Promise<ShellMenus> | null = null;
+
+// A network failure on the way is waited out: the code comes once the network is back, and a menu
+// pressed meanwhile opens then (the user menu's "Wyloguj" stays within reach).
+function menusWhenOnline(): Promise<ShellMenus> {
+  arriving ??= loadLate(loadShellMenus, { name: 'the shell menus' }).finally(() => {
+    arriving = null;
+  });
+  return arriving;
 }
 
 /** How a menu was asked for before its code was there: it opens so once it is. */
@@ -41,7 +52,7 @@ export function useShellMenus(): ShellMenus | null {
     const heard = () => setLoaded(menus);
     listeners.add(heard);
     if (menus) heard();
-    const stopWaiting = afterFirstDraw(() => void loadShellMenus().catch(() => undefined));
+    const stopWaiting = afterFirstDraw(() => void menusWhenOnline().catch(() => undefined));
     return () => {
       listeners.delete(heard);
       stopWaiting();
@@ -66,7 +77,8 @@ export function MenuTriggerStandIn({ look, onOpen }: { look: MenuTriggerLook; on
       onClick={(event) => {
         // a click without a pointer position is a key press on the button
         onOpen(event.detail === 0 ? 'keyboard' : 'pointer');
-        void loadShellMenus().catch(() => undefined);
+        // a press does not wait out the backoff of a failed fetch: it tries at once
+        void loadShellMenus().catch(() => menusWhenOnline().catch(() => undefined));
       }}
     >
       {look.children}

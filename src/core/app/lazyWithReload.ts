@@ -1,19 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useSyncExternalStore, type ComponentType } from 'react';
+import { BUILD_ID } from '../update/buildInfo';
+import { ChunkRetry } from './ChunkRetry';
+import { isChunkLoadError, isCodeFetchFailure, loadLate } from './lateChunk';
+
+export { isChunkLoadError };
 
 export const CHUNK_RELOAD_KEY = 'chunk_error_reload';
 const CHUNK_RELOAD_GUARD_MS = 30000;
-
-const chunkErrorTexts = [
-  'Failed to fetch dynamically imported module',
-  'Importing a module script failed',
-  'Loading chunk',
-  'Loading CSS chunk',
-];
-
-export function isChunkLoadError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return chunkErrorTexts.some((text) => message.includes(text));
-}
 
 /**
  * Reloads the page for a chunk that a new deployment removed, at most once per 30 s, so a page
@@ -34,13 +27,93 @@ export function reloadForChunkError(error: unknown, now: number = Date.now()): b
   return true;
 }
 
-export function lazyWithReload<P extends object>(
-  loader: () => Promise<{ default: ComponentType<P> }>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() =>
-    loader().catch((error: unknown) => {
-      reloadForChunkError(error);
-      throw error;
-    }),
-  );
+export type ChunkFailureCause = 'network' | 'deployment';
+
+/**
+ * Why this build's code could not be fetched: a site that answers with another build's version
+ * (or no longer has the version file) was deployed anew under the open tab, and only a reload
+ * brings its code; a site that cannot be reached, or still serves this build, is a network fault.
+ */
+export async function chunkFailureCause(
+  fetchVersion: () => Promise<Response> = () => fetch('/version.json', { cache: 'no-store' }),
+  buildId: string = BUILD_ID,
+): Promise<ChunkFailureCause> {
+  let answer: Response;
+  try {
+    answer = await fetchVersion();
+  } catch {
+    return 'network';
+  }
+  if (answer.status === 404) return 'deployment';
+  if (!answer.ok) return 'network';
+  try {
+    const { version } = (await answer.json()) as { version?: unknown };
+    return typeof version === 'string' && version !== buildId ? 'deployment' : 'network';
+  } catch {
+    // a portal's or a proxy's page in place of the file: the site itself was not reached
+    return 'network';
+  }
+}
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+const OFFLINE = Symbol('offline');
+
+/**
+ * The loader, tried once more at once when it fails to fetch code; answers OFFLINE when that
+ * second try fails too and the site still serves this build. For a new deployment it reloads
+ * (under the 30 s guard) and passes the error on, so `ErrorBoundary` sees it.
+ */
+async function loadOrTellApart<P>(loader: Loader<P>): Promise<{ default: ComponentType<P> } | typeof OFFLINE> {
+  try {
+    return await loader();
+  } catch (first) {
+    if (!isCodeFetchFailure(first)) throw first;
+    try {
+      return await loader();
+    } catch (error) {
+      if (!isCodeFetchFailure(error)) throw error;
+      if ((await chunkFailureCause()) === 'deployment') {
+        reloadForChunkError(error);
+        throw error;
+      }
+      console.warn('[LateChunk] a page module could not be fetched; the site still serves this build:', error instanceof Error ? error.message : error);
+      return OFFLINE;
+    }
+  }
+}
+
+export interface LazyOptions {
+  /**
+   * How a network failure shows: a page ('retry', the default) shows its retry state in place; a
+   * page's part ('wait') stays on its suspense fallback and comes by itself once the network is back.
+   */
+  offline?: 'retry' | 'wait';
+}
+
+/** A component whose module is loaded on first use, surviving a network failure on the way. */
+export function lazyWithReload<P extends object>(loader: Loader<P>, { offline = 'retry' }: LazyOptions = {}): ComponentType<P> {
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const retry = () => {
+    current = load();
+    for (const listener of listeners) listener();
+  };
+  const retryState: ComponentType<P> = () => createElement(ChunkRetry, { onRetry: retry });
+  function load() {
+    return lazy(async () => {
+      const loaded = await loadOrTellApart(loader);
+      if (loaded !== OFFLINE) return loaded;
+      if (offline === 'wait') return loadLate(loader, { name: 'a page part' });
+      return { default: retryState };
+    });
+  }
+  let current = load();
+  function LazyComponent(props: P) {
+    const Current = useSyncExternalStore(subscribe, () => current);
+    return createElement(Current as ComponentType<P>, props);
+  }
+  return LazyComponent;
 }

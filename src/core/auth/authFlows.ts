@@ -8,6 +8,7 @@ import { normaliseEmail, resendErrorMessage } from './signInErrors';
 import type { SignUpCompany } from './authContext';
 import { paths } from '@/core/routes/paths';
 import { parseSessionLink } from './sessionLink';
+import { runSignOutSteps } from './signOutSteps';
 
 // The sign-up, the confirmation mail, the password reset mail, the providers' sign-in, the
 // sign-out's device step and the shell's sign-in links, fetched when one of them is used: the
@@ -111,9 +112,7 @@ export async function endDeviceSessions(): Promise<void> {
         backendClient.rpc('delete_device_session', { p_device_token: deviceToken }),
       ]
     : [backendClient.rpc('invalidate_verified_session')];
-  // the push code is not part of the start; a failed fetch of it must not stop the sign-out
-  const pushSignOut = import('../push/useOneSignal').then((m) => m.deactivatePushTokenForSignOut()).catch(() => undefined);
-  const [answers] = await Promise.all([Promise.all(calls), pushSignOut]);
+  const [answers] = await Promise.all([Promise.all(calls), runSignOutSteps()]);
   const failed = answers.find((a) => a.error);
   if (failed?.error) console.error('[Auth] Failed to invalidate backend sessions:', failed.error.message);
 }

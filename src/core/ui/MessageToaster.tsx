@@ -2,13 +2,13 @@ import { lazy, Suspense, useEffect, useState, type ComponentProps, type Componen
 import type { Toaster } from 'sonner';
 import { useLanguage } from '../language/useLanguage';
 import { afterFirstDraw } from '../app/firstDraw';
+import { loadLate } from '../app/lateChunk';
 import { loadSonner, onToastWanted } from './sonnerToast';
 
-// Without its code this page load shows no message toasts; the page itself goes on.
+// Its code fetched after the first draw; should the network fail on the way, it comes once the
+// network is back, and the toasts asked for meanwhile wait for it.
 const SonnerToaster = lazy<ComponentType<ComponentProps<typeof Toaster>>>(() =>
-  loadSonner()
-    .then(() => import('./SonnerToaster'))
-    .catch(() => ({ default: () => null })),
+  loadLate(() => loadSonner().then(() => import('./SonnerToaster')), { name: 'the message toaster' }),
 );
 
 /**

@@ -12,6 +12,8 @@ let sonner: Sonner | null = null;
 let loading: Promise<Sonner> | null = null;
 let presenterUp = false;
 let pending: Run[] = [];
+// Toasts are news of the moment: while the code is away (offline), only the latest ones are kept.
+const MAX_PENDING = 20;
 const wantedListeners = new Set<() => void>();
 let nextId = 0;
 
@@ -49,6 +51,7 @@ function later(run: Run): void {
     return;
   }
   pending.push(run);
+  if (pending.length > MAX_PENDING) pending.splice(0, pending.length - MAX_PENDING);
   for (const listener of wantedListeners) listener();
   void loadSonner().catch(() => undefined);
 }
