@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots, warsawYear } from './support';
 import { employeeRecord } from './pages';
 import { createContract, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -128,7 +128,7 @@ async function expectSignedImage(page: Page, bucket: string) {
 
 describe('contract attachments', () => {
   it('a manager attaches a PDF and a photo, refused files are named, and both are previewed, renamed, downloaded and deleted', async () => {
-    const contract = await createContract({ user_id: jan, contract_type: 'umowa_o_prace', start_date: '2026-01-01', payment_type: 'monthly', salary_amount: 6200, position: 'Barista z załącznikami' });
+    const contract = await createContract({ user_id: jan, contract_type: 'umowa_o_prace', start_date: `${warsawYear()}-01-01`, payment_type: 'monthly', salary_amount: 6200, position: 'Barista z załącznikami' });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
 

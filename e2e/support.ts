@@ -2,10 +2,21 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { addDaysToDate } from '../src/core/dates';
 
 export const appUrl = () => inject('appUrl');
 export const backendUrl = () => inject('backendUrl');
 export const demoPassword = () => inject('demoPassword');
+
+// Dates of a test are taken from the run's today in Warsaw (on a moved-clock run, the moved one,
+// which the pages are handed too), so that no test ages out.
+const warsawDate = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Warsaw' });
+/** Today in Warsaw, "yyyy-MM-dd". */
+export const warsawToday = (): string => warsawDate.format(Date.now());
+/** The day `days` from today in Warsaw, "yyyy-MM-dd". */
+export const warsawDaysFromToday = (days: number): string => addDaysToDate(warsawToday(), days);
+/** This year in Warsaw. */
+export const warsawYear = (): number => Number(warsawToday().slice(0, 4));
 
 export const demoUsers = {
   owner: 'owner@demo.local',
