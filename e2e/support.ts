@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { chromiumPath } from '../scripts/chromiumPath';
+import { handTheClock, startChromium } from './browserLaunch';
 import { addDaysToDate } from '../src/core/dates';
 
 export const appUrl = () => inject('appUrl');
@@ -35,24 +35,8 @@ export type ViewportName = keyof typeof viewports;
 
 let browser: Browser | null = null;
 
-// Under a clock moved by a preloaded libfaketime (a run at a chosen hour) Chromium's renderers
-// spin on the faked clock calls, so the browser runs on the real clock and each page is handed
-// the moved time through Playwright's clock instead.
-const movedClock = Boolean(process.env.FAKETIME) && (process.env.LD_PRELOAD ?? '').includes('faketime');
-
-function browserEnv(): Record<string, string> | undefined {
-  if (!movedClock) return undefined;
-  const { LD_PRELOAD: _preload, FAKETIME: _offset, ...rest } = process.env;
-  return Object.fromEntries(Object.entries(rest).filter((e): e is [string, string] => e[1] !== undefined));
-}
-
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    env: browserEnv(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser ??= await startChromium();
   return browser;
 }
 
@@ -80,8 +64,7 @@ export async function openSession(
     // Most tests keep the app's worker out of the way; the offline tests let it run.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  // node's Date.now() reads the moved clock; the page's time runs on from there
-  if (movedClock) await context.clock.install({ time: Date.now() });
+  await handTheClock(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
