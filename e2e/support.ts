@@ -46,6 +46,21 @@ export interface Session {
   console: string[];
 }
 
+// The console errors a test provokes on purpose, per browser profile.
+const allowedErrors = new WeakMap<BrowserContext, RegExp[]>();
+
+/**
+ * Console errors the test provokes on purpose in this page's profile (a refusal it routes in, a
+ * network it cuts), matched against the error's text and the address it names. Any other console
+ * error, or an error nothing caught, fails the test.
+ */
+export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  allowedErrors.get(page.context())?.push(...patterns);
+}
+
+/** Chromium's line for a request answered with `status` (or, with a pattern, a range of them). */
+export const failedToLoad = (status: number | string): RegExp => new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
+
 /** A fresh browser profile at one viewport; on a failed test its screenshot and console are kept. */
 export async function openSession(
   viewport: ViewportName,
@@ -65,15 +80,29 @@ export async function openSession(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await handTheClock(context);
-  const page = await context.newPage();
+  const allowed: RegExp[] = [];
+  allowedErrors.set(context, allowed);
   const lines: string[] = [];
-  page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
-  page.on('pageerror', (err) => lines.push(`[pageerror] ${err.message}`));
+  const errors: string[] = [];
+  // every page of the profile, also the ones a test opens beside the first
+  context.on('console', (msg) => {
+    lines.push(`[${msg.type()}] ${msg.text()}`);
+    if (msg.type() !== 'error') return;
+    const { url } = msg.location();
+    errors.push(url ? `${msg.text()} (${url})` : msg.text());
+  });
+  context.on('weberror', (e) => {
+    lines.push(`[pageerror] ${e.error().message}`);
+    errors.push(`uncaught: ${e.error().message}`);
+  });
+  const page = await context.newPage();
   // A test's browser ends with it: a page left open after the database was reset would go on
   // calling with its old tokens (and, signing itself out, end the next test's sessions of the
   // same person). On a failure its screenshot and console are kept first.
   onTestFinished(async ({ task }) => {
-    if (task.result?.state === 'fail') {
+    // read before the profile is cut off the network below, which the page may log
+    const unexpected = errors.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+    if (task.result?.state === 'fail' || unexpected.length > 0) {
       const dir = 'test-results/failures';
       mkdirSync(dir, { recursive: true });
       const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
@@ -90,6 +119,9 @@ export async function openSession(
     const settled = (step: Promise<unknown>) => Promise.race([step.catch(() => undefined), new Promise((done) => setTimeout(done, 5000))]);
     await settled(context.setOffline(true));
     await settled(context.close());
+    if (unexpected.length > 0 && task.result?.state !== 'fail') {
+      throw new Error(`the browser logged errors the test did not expect:\n${unexpected.join('\n')}`);
+    }
   });
   return { context, page, console: lines };
 }

@@ -149,7 +149,7 @@ function runOnMovedClocks(): number {
 // with its own backend, build and browser (the files go to the shards as vitest's --shard deals
 // them). Each shard runs at another of the instants above, and which shard gets which turns with
 // the day, so every file meets every instant within a few days while the stage costs a fraction
-// of a second full pass. The backend and node read the moved clock through libfaketime; the pages
+// of a full pass. The backend and node read the moved clock through libfaketime; the pages
 // are handed it by the browser tests' own set-up, which checks that they do before any test.
 
 /** About four cores per shard: a backend, a build and Chromium each; never more than three. */
