@@ -2,7 +2,7 @@
 // contract to Jan Kowalski, then edits its rates; the backend's rows are checked at every step.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { employeeRecord } from './pages';
 import { createContract, createHourlyRate } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -228,6 +228,8 @@ describe('employment contract form', () => {
   it('leaves a contract of another organisation for the profile, with the fetch error', async () => {
     const { id } = await createContract({ user_id: userIds.manager, organization_id: cateringOrganizationId, contract_type: 'umowa_o_prace', start_date: `${year}-01-01` });
     const { page } = await openSession('desktop');
+    // the contract outside the manager's organisation is not found for him
+    allowConsoleErrors(page, failedToLoad(406));
     await signInToDashboard(page, 'manager');
     const visited = visitedUrls(page);
     await employeeRecord(page, jan).openContract(id, '?tab=personal');
@@ -238,6 +240,8 @@ describe('employment contract form', () => {
 
   it('reports a save the backend refuses and keeps what was typed', async () => {
     const { page } = await openSession('phone');
+    // an employee may not add a contract
+    allowConsoleErrors(page, failedToLoad(403));
     await signInToDashboard(page, 'employee');
     const before = (await contractsOf(userIds.employee2)).length;
     await employeeRecord(page, userIds.employee2).openContract('new');

@@ -1,6 +1,6 @@
 // The team's payroll on a phone: per-person hours and amounts, and a correction in the attendance sheet.
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, backendUrl, openSession, freshBackendPerFile, warsawYear } from './support';
+import { appUrl, backend, backendUrl, openSession, freshBackendPerFile, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { createTimeEntry, dbValue } from './factories';
 import { screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -64,6 +64,8 @@ describe('team payroll', () => {
       clock_in_method: 'kiosk',
     });
     const { page } = await openSession('phone');
+    // the reads the test fails on purpose
+    allowConsoleErrors(page, failedToLoad(503));
     const failing = new Set(['get_payroll_totals', 'get_payroll_entries']);
     await page.route(`${backendUrl()}/rest/v1/rpc/get_payroll_*`, (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { backend, freshBackendPerFile, openSession, screenshots, warsawYear } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { employeeRecord } from './pages';
 import { createContract, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -235,6 +235,8 @@ describe('contract attachments', () => {
 describe('employee documents', () => {
   it('a manager uploads a PDF and a photo to Jan’s documents, previews, renames, downloads and deletes them', async () => {
     const { page } = await openSession('desktop');
+    // the file over the size limit is refused by the storage
+    allowConsoleErrors(page, failedToLoad(413), /^\[uploadEmployeeDocuments\] StorageApiError: The request body is too large/);
     await signInToDashboard(page, 'manager');
     await employeeRecord(page, jan).open();
     await page.getByRole('tab', { name: 'Dokumenty' }).click();

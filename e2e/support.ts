@@ -86,10 +86,11 @@ export async function openSession(
   const errors: string[] = [];
   // every page of the profile, also the ones a test opens beside the first
   context.on('console', (msg) => {
-    lines.push(`[${msg.type()}] ${msg.text()}`);
-    if (msg.type() !== 'error') return;
+    if (msg.type() !== 'error') return void lines.push(`[${msg.type()}] ${msg.text()}`);
     const { url } = msg.location();
-    errors.push(url ? `${msg.text()} (${url})` : msg.text());
+    const error = url ? `${msg.text()} (${url})` : msg.text();
+    lines.push(`[error] ${error}`);
+    errors.push(error);
   });
   context.on('weberror', (e) => {
     lines.push(`[pageerror] ${e.error().message}`);
@@ -120,7 +121,7 @@ export async function openSession(
     await settled(context.setOffline(true));
     await settled(context.close());
     if (unexpected.length > 0 && task.result?.state !== 'fail') {
-      throw new Error(`the browser logged errors the test did not expect:\n${unexpected.join('\n')}`);
+      throw new Error(`the browser logged errors the test did not expect (one it provokes on purpose, it allows with allowConsoleErrors):\n${unexpected.join("\n")}`);
     }
   });
   return { context, page, console: lines };

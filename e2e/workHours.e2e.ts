@@ -2,7 +2,7 @@
 // totals, the way to the entry form, absences, and the schedule against the recorded time.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, warsawYear } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { createContract, createHourlyRate, createTimeEntry, dbValue } from './factories';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -136,6 +136,8 @@ describe('working-time administration', () => {
     await entry(userIds.employee, `${y}-04-05T08:00:00+00`, `${y}-04-05T16:00:00+00`, 8, rate.id, 0, 'przelew');
     await entry(userIds.manager, `${y}-04-06T09:00:00+00`, `${y}-04-06T14:00:00+00`, 5, null, 10, null);
     const { page } = await openSession('desktop');
+    // the failed read at the end
+    allowConsoleErrors(page, failedToLoad(500));
     await signInToDashboard(page, 'manager');
     await openPage(page, `tab=summary&monthFrom=${y}-03&monthTo=${y}-04`);
     await page.getByText(`Podsumowanie zarobków - Marzec ${y} - Kwiecień ${y}`).waitFor();

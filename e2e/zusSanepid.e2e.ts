@@ -3,7 +3,7 @@
 // backend at once, a reload shows it again, and a manager without the edit right sees it locked.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -144,6 +144,8 @@ describe('ZUS tab', () => {
 
   it('turns a refused date and a lost connection into readable messages, keeping what was entered', async () => {
     const { page } = await openSession('desktop');
+    // the refused save and the cut one
+    allowConsoleErrors(page, failedToLoad(400), /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/, /^\[employee_zus_info\] save failed:/);
     await signInToDashboard(page, 'manager');
     await openTab(page, 'ZUS i US');
     const field = page.getByLabel('Do kiedy jestem studentem');
