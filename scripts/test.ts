@@ -1,7 +1,9 @@
 // `npm test`: type checking, lint, unit and backend tests, then the browser tests. Stops at the
 // first failing stage and exits non-zero.
 import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { dirname } from 'node:path';
 
 const env = { ...process.env, TZ: process.env.TZ ?? 'Europe/Warsaw' };
 
@@ -155,13 +157,23 @@ function runOnMovedClocks(): number {
 /** About four cores per shard: a backend, a build and Chromium each; never more than three. */
 const browserShardCount = () => Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
 
-function runShard(label: string, args: string[], shardEnv: NodeJS.ProcessEnv): Promise<{ status: number; output: string }> {
+/** One shard's run; its output is printed whole when it ends, and meanwhile fills `log`. */
+function runShard(label: string, args: string[], shardEnv: NodeJS.ProcessEnv, log: string): Promise<{ status: number; output: string }> {
   return new Promise((done) => {
+    mkdirSync(dirname(log), { recursive: true });
+    const file = createWriteStream(log);
     const child = spawn('npx', args, { env: shardEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     const chunks: Buffer[] = [];
-    child.stdout.on('data', (b: Buffer) => chunks.push(b));
-    child.stderr.on('data', (b: Buffer) => chunks.push(b));
-    child.on('close', (code) => done({ status: code ?? 1, output: `\n--- ${label} ---\n${Buffer.concat(chunks).toString('utf8')}` }));
+    const keep = (b: Buffer) => {
+      chunks.push(b);
+      file.write(b);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => {
+      file.end();
+      done({ status: code ?? 1, output: `\n--- ${label} ---\n${Buffer.concat(chunks).toString('utf8')}` });
+    });
   });
 }
 
@@ -180,7 +192,12 @@ async function runBrowserOnMovedClocks(): Promise<number> {
   const day = Math.floor(now / (24 * hourMs));
   const runs = Array.from({ length: shards }, (_, i) => {
     const [name, at] = instants[(day + i) % instants.length];
-    return { label: `shard ${i + 1}/${shards}, ${name}: ${wallClock(at)} in ${zone} (${new Date(at).toISOString()})`, at, shard: `${i + 1}/${shards}` };
+    return {
+      label: `shard ${i + 1}/${shards}, ${name}: ${wallClock(at)} in ${zone} (${new Date(at).toISOString()})`,
+      at,
+      shard: `${i + 1}/${shards}`,
+      log: `test-results/moved-clock-browser-${i + 1}.log`,
+    };
   });
   for (const run of runs) {
     const wrong = readsClock(run.at);
@@ -188,10 +205,10 @@ async function runBrowserOnMovedClocks(): Promise<number> {
       console.error(wrong);
       return 1;
     }
-    console.log(`${run.label}: started`);
+    console.log(`${run.label}: started, its output in ${run.log}`);
   }
   const results = await Promise.all(
-    runs.map((run) => runShard(run.label, ['vitest', 'run', '--config', 'vitest.e2e.config.ts', `--shard=${run.shard}`], clockEnv(run.at))),
+    runs.map((run) => runShard(run.label, ['vitest', 'run', '--config', 'vitest.e2e.config.ts', `--shard=${run.shard}`], clockEnv(run.at), run.log)),
   );
   let status = 0;
   results.forEach((result, i) => {
