@@ -2,9 +2,17 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 // Under a clock moved by a preloaded libfaketime (a run at a chosen hour) Chromium's renderers
-// spin on the faked clock calls, so the browser runs on the real clock and each page is handed
-// the moved time through Playwright's clock instead.
+// spin on the faked clock calls, so the browser runs on the real clock and each page's Date is
+// moved by the same fixed offset instead (scripts/test.ts sets FAKETIME to "+seconds"). A fixed
+// offset keeps the page's time equal to node's and the backend's to the millisecond, through
+// every navigation, and leaves the page's timers alone.
 export const movedClock = Boolean(process.env.FAKETIME) && (process.env.LD_PRELOAD ?? '').includes('faketime');
+
+function movedClockOffsetMs(): number {
+  const offset = process.env.FAKETIME ?? '';
+  if (!/^[+-]\d+(\.\d+)?$/.test(offset)) throw new Error(`FAKETIME="${offset}": the browser tests move the pages' clock by a relative offset in seconds ("+86400")`);
+  return Math.round(Number(offset) * 1000);
+}
 
 function browserEnv(): Record<string, string> | undefined {
   if (!movedClock) return undefined;
@@ -21,9 +29,24 @@ export function startChromium(): Promise<Browser> {
   });
 }
 
-/** On a moved-clock run, the context's pages start at node's (moved) time and run on from there. */
+/** On a moved-clock run, every page of the context reads the moved time (timers keep real time). */
 export async function handTheClock(context: BrowserContext): Promise<void> {
-  if (movedClock) await context.clock.install({ time: Date.now() });
+  if (!movedClock) return;
+  await context.addInitScript((offset: number) => {
+    const RealDate = Date;
+    const now = () => RealDate.now() + offset;
+    // called with new and no arguments: the moved now; as a function: its text; otherwise as ever
+    function MovedDate(this: unknown, ...args: unknown[]): Date | string {
+      if (!new.target) return new RealDate(now()).toString();
+      return args.length === 0 ? new RealDate(now()) : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+    }
+    MovedDate.prototype = RealDate.prototype;
+    MovedDate.now = now;
+    MovedDate.parse = RealDate.parse;
+    MovedDate.UTC = RealDate.UTC;
+    Object.defineProperty(RealDate.prototype, 'constructor', { value: MovedDate, writable: true, configurable: true });
+    globalThis.Date = MovedDate as unknown as DateConstructor;
+  }, movedClockOffsetMs());
 }
 
 /**
@@ -38,8 +61,12 @@ export async function movedClockProblem(appUrl: string, backendUrl: string, anon
     await handTheClock(context);
     const page = await context.newPage();
     await page.goto(appUrl);
-    const [pageNow, nodeNow] = [await page.evaluate(() => Date.now()), Date.now()];
-    if (Math.abs(pageNow - nodeNow) > 5 * 60_000) return `the page reads ${new Date(pageNow).toISOString()}, node ${new Date(nodeNow).toISOString()}`;
+    const before = Date.now();
+    const seen = await page.evaluate(() => ({ now: Date.now(), made: new Date().getTime(), year: new Date().getFullYear() }));
+    const after = Date.now();
+    const off = [seen.now, seen.made].find((ms) => ms < before - 50 || ms > after + 50);
+    if (off !== undefined) return `the page reads ${new Date(off).toISOString()}, node ${new Date(before).toISOString()}`;
+    if (seen.year !== new Date(before).getFullYear()) return `the page's year is ${seen.year}`;
 
     const headers = { apikey: anonKey, 'content-type': 'application/json' };
     const signIn = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });

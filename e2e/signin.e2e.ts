@@ -171,6 +171,8 @@ describe('the second factor', () => {
   it('after too many wrong codes of the account says how long to wait, and checks no code meanwhile', async () => {
     const member = await newMember();
     const { page } = await openSignIn('phone');
+    // the locked account's code requests are refused
+    allowConsoleErrors(page, failedToLoad(429));
     const sent = codeSentBy(page);
     await signInWithPassword(page, member.email, member.password, { stopAtSecondFactor: true });
     await sent;
@@ -189,6 +191,7 @@ describe('the second factor', () => {
     // signing in again elsewhere gets no new code, and the same wait
     await backend.clearOutbox();
     const other = await openSignIn('phone');
+    allowConsoleErrors(other.page, failedToLoad(429));
     await signInWithPassword(other.page, member.email, member.password, { stopAtSecondFactor: true });
     await other.page.getByRole('alert').filter({ hasText: 'Spróbuj ponownie za 15 min.' }).waitFor();
     expect(await mailsTo(member.email, 'second_factor_code')).toEqual([]);
@@ -229,6 +232,8 @@ describe('the second factor', () => {
     await sent;
 
     const second = await openSignIn('phone');
+    // the second browser's request for a code within the minute is refused
+    allowConsoleErrors(second.page, failedToLoad(429));
     const refused = second.page.waitForResponse((r) => isCall(r.request(), 'two-factor-auth', 'send_code'));
     await signInWithPassword(second.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
     expect((await refused).status()).toBe(429);
