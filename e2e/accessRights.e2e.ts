@@ -3,7 +3,7 @@
 // and trusts and un-trusts a device; a manager without administrator rights only looks.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots, allowConsoleErrors, failedToLoad } from './support';
 import { demoBranchIds, demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { setModuleRights } from './factories';
 import { accessRightsDemo } from '../backend/seed/accessRights';
@@ -158,6 +158,8 @@ describe('access-rights tab, owner on a desktop', () => {
 describe('access-rights tab, a manager without administrator rights', () => {
   it('shows the rights read-only, without the role, template, sign-in and device cards', async () => {
     const { page } = await openSession('desktop');
+    // the tab still asks for the device sessions, which the backend refuses a manager (the card stays hidden)
+    allowConsoleErrors(page, failedToLoad(403));
     await openRightsTab(page, 'manager');
     await page.getByText('Przeglądasz uprawnienia w trybie tylko do odczytu.', { exact: true }).waitFor();
     for (const text of ['Nadaj uprawnienia administratora', 'Kontrola dostępu do systemu', 'Urządzenia pracownika', 'Zarządzaj szablonami']) {
@@ -178,6 +180,8 @@ describe('access-rights tab, a manager allowed to apply a template', () => {
   it('applies the allowed template through the delegated card', async () => {
     await setModuleRights(userIds.manager, 'employees', { can_apply_templates: true, allowed_template_ids: [accessRightsDemo.shiftLeadTemplateId] });
     const { page } = await openSession('desktop');
+    // the tab still asks for the device sessions, which the backend refuses a manager (the card stays hidden)
+    allowConsoleErrors(page, failedToLoad(403));
     await openRightsTab(page, 'manager');
     await page.getByRole('combobox', { name: 'Zastosuj szablon uprawnień', exact: true }).click();
     // only the allowed template is offered

@@ -2,7 +2,7 @@
 // contract to Jan Kowalski, then edits its rates; the backend's rows are checked at every step.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { employeeRecord } from './pages';
 import { createContract, createHourlyRate } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -13,6 +13,8 @@ import { expectNoSeriousA11yViolations } from './a11y';
 freshBackendPerFile();
 
 const jan = userIds.employee;
+// the contracts of this file run within the current year
+const year = warsawYear();
 const cateringOrganizationId = extraOrganizationIds.catering;
 
 interface ContractRow {
@@ -92,8 +94,8 @@ describe('employment contract form', () => {
     expect(await added()).toEqual([]);
 
     await pick(page, 'contract_type', 'Umowa zlecenie');
-    await page.getByLabel('Data rozpoczęcia *').fill('2026-01-05');
-    await page.getByLabel('Data zakończenia').fill('2026-12-31');
+    await page.getByLabel('Data rozpoczęcia *').fill(`${year}-01-05`);
+    await page.getByLabel('Data zakończenia').fill(`${year}-12-31`);
     await page.getByLabel('Stanowisko').fill('Kelner');
     await page.getByLabel('Dział').fill('Sala');
     await expect.poll(() => page.getByLabel('Kwota wynagrodzenia (PLN)').isVisible()).toBe(true);
@@ -118,8 +120,8 @@ describe('employment contract form', () => {
         user_id: jan,
         organization_id: organizationId,
         contract_type: 'umowa_zlecenie',
-        start_date: '2026-01-05',
-        end_date: '2026-12-31',
+        start_date: `${year}-01-05`,
+        end_date: `${year}-12-31`,
         position: 'Kelner',
         department: 'Sala',
         payment_type: 'hourly',
@@ -138,7 +140,7 @@ describe('employment contract form', () => {
     await employeeRecord(page, jan).openContract(contractId);
 
     await page.getByRole('heading', { name: 'Edytuj umowę' }).waitFor();
-    await expect.poll(() => page.getByLabel('Data rozpoczęcia *').inputValue()).toBe('2026-01-05');
+    await expect.poll(() => page.getByLabel('Data rozpoczęcia *').inputValue()).toBe(`${year}-01-05`);
     expect(await page.locator('#contract_type').innerText()).toContain('Umowa zlecenie');
     expect(await page.locator('#payment_type').innerText()).toContain('Godzinowe');
     await page.getByText('Brak zdefiniowanych stawek godzinowych').waitFor();
@@ -224,8 +226,10 @@ describe('employment contract form', () => {
   });
 
   it('leaves a contract of another organisation for the profile, with the fetch error', async () => {
-    const { id } = await createContract({ user_id: userIds.manager, organization_id: cateringOrganizationId, contract_type: 'umowa_o_prace', start_date: '2026-01-01' });
+    const { id } = await createContract({ user_id: userIds.manager, organization_id: cateringOrganizationId, contract_type: 'umowa_o_prace', start_date: `${year}-01-01` });
     const { page } = await openSession('desktop');
+    // the contract outside the manager's organisation is not found for him
+    allowConsoleErrors(page, failedToLoad(406));
     await signInToDashboard(page, 'manager');
     const visited = visitedUrls(page);
     await employeeRecord(page, jan).openContract(id, '?tab=personal');
@@ -236,11 +240,13 @@ describe('employment contract form', () => {
 
   it('reports a save the backend refuses and keeps what was typed', async () => {
     const { page } = await openSession('phone');
+    // an employee may not add a contract
+    allowConsoleErrors(page, failedToLoad(403));
     await signInToDashboard(page, 'employee');
     const before = (await contractsOf(userIds.employee2)).length;
     await employeeRecord(page, userIds.employee2).openContract('new');
     await pick(page, 'contract_type', 'Umowa o pracę');
-    await page.getByLabel('Data rozpoczęcia *').fill('2026-03-01');
+    await page.getByLabel('Data rozpoczęcia *').fill(`${year}-03-01`);
     await page.getByLabel('Kwota wynagrodzenia (PLN)').pressSequentially('9999');
     await page.getByRole('button', { name: 'Dodaj', exact: true }).click();
     await page.getByText('Błąd podczas zapisywania umowy').waitFor();
@@ -256,7 +262,7 @@ describe('employment contract form', () => {
     const { id } = await createContract({
       user_id: jan,
       contract_type: 'umowa_o_prace',
-      start_date: '2026-02-01',
+      start_date: `${year}-02-01`,
       position: 'Kelner',
       department: 'Sala',
       payment_type: 'hourly',

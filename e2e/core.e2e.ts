@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, backend, backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { appUrl, backend, backendUrl, openSession, signInAs, freshBackendPerFile, allowConsoleErrors, failedToLoad } from './support';
 import { shell } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -65,6 +65,8 @@ describe('route table', () => {
 describe('expired sessions', () => {
   it('requests answered 401 at once share one refresh; each is sent twice and the data shows', async () => {
     const { page } = await signedIn();
+    // the requests the test answers 401 before the refresh
+    allowConsoleErrors(page, failedToLoad(401));
     const calls = new Map<string, { refused: number; sent: number }>();
     let refreshes = 0;
     let refreshed = false;
@@ -100,6 +102,8 @@ describe('expired sessions', () => {
 
   it('a refresh refused twice ends at /auth?expired=1 with the session and second-factor keys gone', async () => {
     const { page } = await signedIn();
+    // the refused refresh and reads, and what the start-up logs of them before it signs out
+    allowConsoleErrors(page, failedToLoad(400), failedToLoad(401), /JWT expired/, /^\[ProtectedRoute\] No current organization/);
     // the flags of the second factor this sign-in passed must go with the session
     expect(await page.evaluate(() => localStorage.getItem('2fa_verified'))).toBe('true');
     await page.route(/\/auth\/v1\/token\?grant_type=refresh_token/, (route) =>
@@ -135,6 +139,8 @@ describe('expired sessions', () => {
 describe('page modules', () => {
   it('a chunk that fails to load reloads once; failing again within 30 s shows the error card', async () => {
     const { page } = await openSession('desktop');
+    // the chunk the test takes away, twice, and the error card's report of it
+    allowConsoleErrors(page, failedToLoad(404), /Failed to fetch dynamically imported module/, /^ErrorBoundary caught error/, /^Error details/);
     let loads = 0;
     page.on('load', () => loads++);
     await page.route(/\/assets\/AppLogin-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
@@ -164,6 +170,8 @@ describe('idle sign-out', () => {
 
   it('a last activity older than 3 h 1 min signs out at start', async () => {
     const { page } = await signedIn();
+    // the start-up's reads that meet the session ended under them
+    allowConsoleErrors(page, failedToLoad(401), /No session context for this caller/);
     await page.evaluate(() => localStorage.setItem('session_last_activity_timestamp', String(Date.now() - (3 * 3600 + 60) * 1000)));
     await page.reload();
     await page.waitForURL('**/auth');
@@ -200,6 +208,8 @@ describe('sign-out', () => {
 
   it('a failed sign-out request still ends at /auth with "Nie udało się wylogować"', async () => {
     const { page } = await signedIn();
+    // the sign-out the test fails
+    allowConsoleErrors(page, failedToLoad(500));
     await page.route(`${backendUrl()}/auth/v1/logout**`, (route) =>
       route.fulfill(answer(500, { message: 'boom' })),
     );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backendUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { backendUrl, openSession, signInAs, freshBackendPerFile, allowConsoleErrors } from './support';
 import { demoEmails, demoUserIds } from '../backend/seed/ids';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -32,6 +32,8 @@ async function signedInEmployee() {
 describe('error reporting', () => {
   it('an uncaught error in a page is reported once, with the edition, its source and the signed-in user', async () => {
     const { page } = await signedInEmployee();
+    // the error the test throws
+    allowConsoleErrors(page, /boom-e2e/);
     await expectNoSeriousA11yViolations(page);
     await page.evaluate(() => {
       setTimeout(() => {
@@ -54,6 +56,8 @@ describe('error reporting', () => {
 
   it('a console error with a token in it arrives with the token blanked, in its breadcrumbs too', async () => {
     const { page } = await signedInEmployee();
+    // the lines the test writes
+    allowConsoleErrors(page, /^\[Sync\] /);
     const jwt = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJlMmUtdGVzdCIsInJvbGUiOiJhdXRoZW50aWNhdGVkIn0.c2lnbmF0dXJlLW9mLXRoZS10ZXN0';
     await page.evaluate((token) => {
       console.error('[Sync] refresh failed for', token);

@@ -6,6 +6,7 @@ import { startBackend } from '../backend/src/server';
 import { buildApp } from '../scripts/buildApp';
 import { serveDist } from '../scripts/serveDist';
 import { pushSdkPath, pushSdkWorkerPath } from './fixtures/pushStandIn';
+import { movedClock, movedClockProblem } from './browserLaunch';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -66,6 +67,14 @@ export default async function setup(project: TestProject) {
       VITE_ERROR_REPORTING_ENDPOINT: backend.errorReportingDsn,
     },
   });
+  if (movedClock) {
+    const problem = await movedClockProblem(site.url, backend.url, backend.anonKey, 'owner@demo.local', backend.demoPassword);
+    if (problem) {
+      await site.close();
+      await backend.stop();
+      throw new Error(`The browser tests cannot run on the moved clock: ${problem}`);
+    }
+  }
   project.provide('appUrl', site.url);
   project.provide('backendUrl', backend.url);
   project.provide('anonKey', backend.anonKey);

@@ -2,7 +2,7 @@
 // phone, and the manager's figures and replacement requests on a desktop.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, openSession, freshBackendPerFile } from './support';
+import { appUrl, backend, openSession, freshBackendPerFile, allowConsoleErrors, failedToLoad } from './support';
 import { createShift } from './factories';
 import { clockCard, schedulePage } from './pages';
 import { demoOrganizationId } from '../backend/seed/ids';
@@ -265,6 +265,8 @@ describe('manager home on a desktop', () => {
   it('without the acceptance procedure, moves both rows of a night pair by direct writes', async () => {
     await backend.sql('drop function public.accept_shift_replacement(uuid)');
     const { page } = await managerHome();
+    // the dropped procedure answers 404 before the direct writes
+    allowConsoleErrors(page, failedToLoad(404));
     await card(page, 'Zofia Wiśniewska').getByRole('button', { name: 'Przyjmę' }).click();
     await page.getByRole('button', { name: 'Tak, przyjmuję zastępstwo' }).click();
     await page.getByText('Przyjąłeś zastępstwo! Zmiana została dodana do Twojego grafiku.').waitFor();

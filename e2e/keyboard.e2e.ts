@@ -2,7 +2,7 @@
 // menu and its confirmation, and the clock-in button, each without a pointer.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, demoPassword, demoUsers, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, demoPassword, demoUsers, freshBackendPerFile, openSession, allowConsoleErrors, failedToLoad } from './support';
 import { clockCard, schedulePage, tasksPage } from './pages';
 import { branches, signInToDashboard } from './homeHelpers';
 
@@ -45,6 +45,8 @@ describe('sign-in from the keyboard', () => {
 
   it('reaches the show-password button by Tab, and a wrong password keeps focus and marks the field', async () => {
     const { page } = await openSession('phone');
+    // the wrong password is refused
+    allowConsoleErrors(page, failedToLoad(400));
     await page.goto(`${appUrl()}/auth`);
     await page.locator('#pos-login-email').fill(demoUsers.employee);
     await page.locator('#pos-login-password').focus();

@@ -1,19 +1,21 @@
 // The team's payroll on a phone: per-person hours and amounts, and a correction in the attendance sheet.
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, backendUrl, openSession, freshBackendPerFile } from './support';
+import { appUrl, backend, backendUrl, openSession, freshBackendPerFile, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { createTimeEntry, dbValue } from './factories';
 import { screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
 
 freshBackendPerFile();
+// entries of last year's spring: a closed month, before the clocks go forward
+const y = warsawYear() - 1;
 
 describe('team payroll', () => {
   it('sums 8 h × 25 + 20 as 220,00 zł and corrects the day in the drawer', async () => {
     await backend.sql(`update public.contract_hourly_rates set hourly_rate = 25 where rate_name = 'Podstawowa'`);
     const { id } = await createTimeEntry({
       user_id: userIds.employee,
-      clock_in: '2024-03-10T08:00:00+00',
-      clock_out: '2024-03-10T16:00:00+00',
+      clock_in: `${y}-03-10T08:00:00+00`,
+      clock_out: `${y}-03-10T16:00:00+00`,
       total_hours: 8,
       bonus_amount: 20,
       clock_in_method: 'kiosk',
@@ -21,7 +23,7 @@ describe('team payroll', () => {
     });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=2024-03`);
+    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=${y}-03`);
 
     await expect.poll(() => page.getByText('Jan Kowalski').first().isVisible()).toBe(true);
     await expect.poll(() => page.getByText('1 osoba').isVisible()).toBe(true);
@@ -33,7 +35,7 @@ describe('team payroll', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Lista obecności' }).click();
-    const cell = page.getByRole('button', { name: 'Jan Kowalski 2024-03-10' });
+    const cell = page.getByRole('button', { name: `Jan Kowalski ${y}-03-10` });
     await expect.poll(() => cell.textContent()).toBe('8');
     await screenshot(page, 'payroll-sheet');
     await cell.click();
@@ -49,26 +51,28 @@ describe('team payroll', () => {
               total_hours::text, bonus_amount::text from public.timesheets where id = $1`,
       [id],
     );
-    expect(row).toEqual({ cin: '2024-03-10 10:00', cout: '18:00', total_hours: '8.00', bonus_amount: '20.00' });
+    expect(row).toEqual({ cin: `${y}-03-10 10:00`, cout: '18:00', total_hours: '8.00', bonus_amount: '20.00' });
   });
 
   it('shows a failed read with a retry, not zeros, and reads a card’s entries when it opens', async () => {
     await createTimeEntry({
       user_id: userIds.employee,
-      clock_in: '2024-04-09T06:00:00+00',
-      clock_out: '2024-04-09T13:30:00+00',
+      clock_in: `${y}-04-09T06:00:00+00`,
+      clock_out: `${y}-04-09T13:30:00+00`,
       total_hours: 7.5,
       bonus_amount: 0,
       clock_in_method: 'kiosk',
     });
     const { page } = await openSession('phone');
+    // the reads the test fails on purpose
+    allowConsoleErrors(page, failedToLoad(503));
     const failing = new Set(['get_payroll_totals', 'get_payroll_entries']);
     await page.route(`${backendUrl()}/rest/v1/rpc/get_payroll_*`, (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
       return failing.has(name) ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"unavailable"}' }) : route.fallback();
     });
     await signInToDashboard(page, 'manager');
-    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=2024-04`);
+    await page.goto(`${appUrl()}/dashboard/godziny?miesiac=${y}-04`);
 
     await expect.poll(() => page.getByText('Nie udało się wczytać godzin.').isVisible(), { timeout: 30_000 }).toBe(true);
     expect(await page.getByText('0 osób').count()).toBe(0);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { employeeRecord } from './pages';
 import { createContract, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -128,7 +128,7 @@ async function expectSignedImage(page: Page, bucket: string) {
 
 describe('contract attachments', () => {
   it('a manager attaches a PDF and a photo, refused files are named, and both are previewed, renamed, downloaded and deleted', async () => {
-    const contract = await createContract({ user_id: jan, contract_type: 'umowa_o_prace', start_date: '2026-01-01', payment_type: 'monthly', salary_amount: 6200, position: 'Barista z załącznikami' });
+    const contract = await createContract({ user_id: jan, contract_type: 'umowa_o_prace', start_date: `${warsawYear()}-01-01`, payment_type: 'monthly', salary_amount: 6200, position: 'Barista z załącznikami' });
     const { page } = await openSession('desktop');
     await signInToDashboard(page, 'manager');
 
@@ -235,6 +235,8 @@ describe('contract attachments', () => {
 describe('employee documents', () => {
   it('a manager uploads a PDF and a photo to Jan’s documents, previews, renames, downloads and deletes them', async () => {
     const { page } = await openSession('desktop');
+    // the file over the size limit is refused by the storage
+    allowConsoleErrors(page, failedToLoad(413), /^\[uploadEmployeeDocuments\] StorageApiError: The request body is too large/);
     await signInToDashboard(page, 'manager');
     await employeeRecord(page, jan).open();
     await page.getByRole('tab', { name: 'Dokumenty' }).click();

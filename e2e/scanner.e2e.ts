@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, warsawYear } from './support';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { createContract } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -268,7 +268,7 @@ describe('scanner on the contract form', () => {
     const contract = await createContract({
       user_id: userIds.employee,
       contract_type: 'umowa_o_prace',
-      start_date: '2026-02-01',
+      start_date: `${warsawYear()}-02-01`,
       payment_type: 'monthly',
       salary_amount: 5800,
       position: 'Kucharz ze skanem',

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
-import { appUrl, openSession, signInAs, freshBackendPerFile } from './support';
+import { appUrl, openSession, signInAs, freshBackendPerFile, allowConsoleErrors } from './support';
 import { shell } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -15,6 +15,8 @@ describe('service worker', () => {
 
   it('controls the page after the first load and draws the shell offline from its caches', async () => {
     const { page, context } = await openSession('phone', { serviceWorkers: 'allow' });
+    // offline, the reads fail and the start-up logs it
+    allowConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /Failed to fetch/);
     await signInAs(page, 'employee');
     await page.waitForURL('**/dashboard');
     await page.getByRole('navigation').getByText('Start').waitFor();

@@ -17,6 +17,8 @@ import {
   screenshots,
   viewports,
   type ViewportName,
+  allowConsoleErrors,
+  failedToLoad,
 } from './support';
 import { shell, signInPage } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -200,6 +202,8 @@ describe('the second factor', () => {
   it('after a reload within 60 s shows the remaining countdown and sends nothing; "Wyloguj i spróbuj ponownie" ends at /auth', async () => {
     await backend.clearOutbox();
     const { page } = await openSignIn('phone');
+    // the backend refuses a second code within the minute
+    allowConsoleErrors(page, failedToLoad(429));
     const sent = codeSentBy(page);
     await signInWithPassword(page, demoEmails.manager, demoPassword(), { stopAtSecondFactor: true });
     await sent;
@@ -230,6 +234,8 @@ describe('the second factor', () => {
     await sent;
 
     const second = await openSignIn('phone');
+    // the second browser's request for a code within the minute is refused
+    allowConsoleErrors(second.page, failedToLoad(429));
     const refused = second.page.waitForResponse((r) => isCall(r.request(), 'two-factor-auth', 'send_code'));
     await signInWithPassword(second.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
     expect((await refused).status()).toBe(429);
@@ -269,6 +275,8 @@ describe('the second factor', () => {
 
   it('flags written by hand open the dashboard’s frame but no data', async () => {
     const { page } = await openSignIn('phone');
+    // the backend refuses the reads of a session without the second factor
+    allowConsoleErrors(page, failedToLoad(403));
     await signInWithPassword(page, demoEmails.employee, demoPassword(), { stopAtSecondFactor: true });
     await page.evaluate((id) => {
       localStorage.setItem('2fa_verified', 'true');
@@ -293,6 +301,8 @@ describe('the second factor', () => {
 describe('password sign-in', () => {
   it('empties the password field after a wrong password, with the mapped message', async () => {
     const { page } = await openSignIn('phone');
+    // the wrong password is refused
+    allowConsoleErrors(page, failedToLoad(400));
     await signInPage(page).signIn(demoEmails.employee, 'Zle-haslo-123!');
     await page.getByText('Nieprawidłowy adres e-mail lub hasło. Sprawdź dane i spróbuj ponownie.').waitFor();
     await expect(signInPage(page).password.inputValue()).resolves.toBe('');
@@ -302,6 +312,8 @@ describe('password sign-in', () => {
 
   it('past the sign-in rate says sign-in is paused, for the right password too, never the credentials message', async () => {
     const { page } = await openSignIn('phone');
+    // the wrong password, then the sign-ins past the rate, are refused
+    allowConsoleErrors(page, failedToLoad(400), failedToLoad(429));
     await backend.signInRateLimit(2);
     try {
       for (let i = 0; i < 2; i++) {

@@ -1,11 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { chromiumPath } from '../scripts/chromiumPath';
+import { handTheClock, startChromium } from './browserLaunch';
+import { addDaysToDate } from '../src/core/dates';
 
 export const appUrl = () => inject('appUrl');
 export const backendUrl = () => inject('backendUrl');
 export const demoPassword = () => inject('demoPassword');
+
+// Dates of a test are taken from the run's today in Warsaw (on a moved-clock run, the moved one,
+// which the pages are handed too), so that no test ages out.
+const warsawDate = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Warsaw' });
+/** Today in Warsaw, "yyyy-MM-dd". */
+export const warsawToday = (): string => warsawDate.format(Date.now());
+/** The day `days` from today in Warsaw, "yyyy-MM-dd". */
+export const warsawDaysFromToday = (days: number): string => addDaysToDate(warsawToday(), days);
+/** This year in Warsaw. */
+export const warsawYear = (): number => Number(warsawToday().slice(0, 4));
 
 export const demoUsers = {
   owner: 'owner@demo.local',
@@ -24,24 +35,8 @@ export type ViewportName = keyof typeof viewports;
 
 let browser: Browser | null = null;
 
-// Under a clock moved by a preloaded libfaketime (a run at a chosen hour) Chromium's renderers
-// spin on the faked clock calls, so the browser runs on the real clock and each page is handed
-// the moved time through Playwright's clock instead.
-const movedClock = Boolean(process.env.FAKETIME) && (process.env.LD_PRELOAD ?? '').includes('faketime');
-
-function browserEnv(): Record<string, string> | undefined {
-  if (!movedClock) return undefined;
-  const { LD_PRELOAD: _preload, FAKETIME: _offset, ...rest } = process.env;
-  return Object.fromEntries(Object.entries(rest).filter((e): e is [string, string] => e[1] !== undefined));
-}
-
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    env: browserEnv(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser ??= await startChromium();
   return browser;
 }
 
@@ -50,6 +45,21 @@ export interface Session {
   page: Page;
   console: string[];
 }
+
+// The console errors a test provokes on purpose, per browser profile.
+const allowedErrors = new WeakMap<BrowserContext, RegExp[]>();
+
+/**
+ * Console errors the test provokes on purpose in this page's profile (a refusal it routes in, a
+ * network it cuts), matched against the error's text and the address it names. Any other console
+ * error, or an error nothing caught, fails the test.
+ */
+export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  allowedErrors.get(page.context())?.push(...patterns);
+}
+
+/** Chromium's line for a request answered with `status` (or, with a pattern, a range of them). */
+export const failedToLoad = (status: number | string): RegExp => new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
 
 /** A fresh browser profile at one viewport; on a failed test its screenshot and console are kept. */
 export async function openSession(
@@ -69,17 +79,31 @@ export async function openSession(
     // Most tests keep the app's worker out of the way; the offline tests let it run.
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  // node's Date.now() reads the moved clock; the page's time runs on from there
-  if (movedClock) await context.clock.install({ time: Date.now() });
-  const page = await context.newPage();
+  await handTheClock(context);
+  const allowed: RegExp[] = [];
+  allowedErrors.set(context, allowed);
   const lines: string[] = [];
-  page.on('console', (msg) => lines.push(`[${msg.type()}] ${msg.text()}`));
-  page.on('pageerror', (err) => lines.push(`[pageerror] ${err.message}`));
+  const errors: string[] = [];
+  // every page of the profile, also the ones a test opens beside the first
+  context.on('console', (msg) => {
+    if (msg.type() !== 'error') return void lines.push(`[${msg.type()}] ${msg.text()}`);
+    const { url } = msg.location();
+    const error = url ? `${msg.text()} (${url})` : msg.text();
+    lines.push(`[error] ${error}`);
+    errors.push(error);
+  });
+  context.on('weberror', (e) => {
+    lines.push(`[pageerror] ${e.error().message}`);
+    errors.push(`uncaught: ${e.error().message}`);
+  });
+  const page = await context.newPage();
   // A test's browser ends with it: a page left open after the database was reset would go on
   // calling with its old tokens (and, signing itself out, end the next test's sessions of the
   // same person). On a failure its screenshot and console are kept first.
   onTestFinished(async ({ task }) => {
-    if (task.result?.state === 'fail') {
+    // read before the profile is cut off the network below, which the page may log
+    const unexpected = errors.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+    if (task.result?.state === 'fail' || unexpected.length > 0) {
       const dir = 'test-results/failures';
       mkdirSync(dir, { recursive: true });
       const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
@@ -96,6 +120,9 @@ export async function openSession(
     const settled = (step: Promise<unknown>) => Promise.race([step.catch(() => undefined), new Promise((done) => setTimeout(done, 5000))]);
     await settled(context.setOffline(true));
     await settled(context.close());
+    if (unexpected.length > 0 && task.result?.state !== 'fail') {
+      throw new Error(`the browser logged errors the test did not expect (one it provokes on purpose, it allows with allowConsoleErrors):\n${unexpected.join("\n")}`);
+    }
   });
   return { context, page, console: lines };
 }

@@ -4,7 +4,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots, allowConsoleErrors, failedToLoad } from './support';
 import { tasksPage } from './pages';
 import { createTask, warsawDay } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -214,6 +214,8 @@ describe('task detail', () => {
       [task.id, organizationId, `${organizationId}/${task.id}/plomba.jpg`],
     );
     const { page } = await openSession('desktop');
+    // the picture whose object is missing cannot be signed
+    allowConsoleErrors(page, failedToLoad(404), /^Błąd pobierania URL zdjęcia: StorageApiError: Object not found/);
     await signInToDashboard(page, 'manager');
     await tasksPage(page).openTask(task.id);
 

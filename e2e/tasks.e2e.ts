@@ -2,7 +2,7 @@
 // the tab kept in the address, and the quick task form creating and editing a task.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, screenshots, warsawYear } from './support';
 import { tasksPage } from './pages';
 import { createTask, createTaskResponse, setModuleRights } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
@@ -34,7 +34,7 @@ beforeAll(async () => {
 
 describe('task list tab', () => {
   it('splits tasks by who answers next, changes a status and deletes a task', async () => {
-    const mine = await insertTask({ title: 'Wymienić żarówki na sali', creator: userIds.manager, due: '2026-01-02' });
+    const mine = await insertTask({ title: 'Wymienić żarówki na sali', creator: userIds.manager, due: `${warsawYear()}-01-02` });
     const fromOwner = await insertTask({ title: 'Sprawdzić stan gaśnic', creator: userIds.owner, assigned: null });
     const answered = await insertTask({ title: 'Odświeżyć ogródek', creator: userIds.manager });
     await createTaskResponse({ task_id: answered, user_id: userIds.employee, response_type: 'comment', message: 'Zrobione w połowie' });
@@ -214,7 +214,7 @@ describe('task list pages', () => {
   it('pages through more than 50 open tasks, with the narrow bar on a phone', async () => {
     await backend.sql(
       `insert into public.tasks (organization_id, branch_id, title, status, created_by, due_date)
-       select $1, $2, 'Seria ' || lpad(n::text, 2, '0'), 'todo', $3, date '2026-02-01' + n from generate_series(1, 51) n`,
+       select $1, $2, 'Seria ' || lpad(n::text, 2, '0'), 'todo', $3, (now() at time zone 'Europe/Warsaw')::date + n from generate_series(1, 51) n`,
       [organizationId, branches.mokotow.id, userIds.manager],
     );
     const { page } = await openSession('desktop');

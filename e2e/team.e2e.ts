@@ -3,7 +3,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { appUrl, backend, backendUrl, freshBackendPerFile, openSession, screenshots } from './support';
+import { appUrl, backend, backendUrl, freshBackendPerFile, openSession, screenshots, warsawYear } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { hoursText, monthHoursOf, recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -104,7 +104,7 @@ describe('team list and card on a phone', () => {
     await page.getByText(hoursText(await monthHoursOf(userIds.employee)), { exact: true }).waitFor();
     await page.getByText('Kelner · Sala').waitFor();
     // the seeded contract began on 1 March 2025: the year shows from the next year on
-    const since = new Date().getFullYear() === 2025 ? 'sobota, 1 marca' : 'sobota, 1 marca 2025';
+    const since = warsawYear() === 2025 ? 'sobota, 1 marca' : 'sobota, 1 marca 2025';
     await page.getByText(`umowa zlecenie · od ${since} · bezterminowa`).waitFor();
     // the lowest active rate
     await page.getByText('31,50 zł/h').waitFor();

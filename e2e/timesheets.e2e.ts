@@ -1,6 +1,6 @@
 // The employee's own hours on a phone: a manual entry with its refusals, and the month list.
 import { describe, expect, it } from 'vitest';
-import { backend, openSession, freshBackendPerFile } from './support';
+import { backend, openSession, freshBackendPerFile, allowConsoleErrors, failedToLoad } from './support';
 import { screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { setModuleRights } from './factories';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -15,6 +15,8 @@ describe('manual timesheet entry and own hours', () => {
     await setModuleRights(userIds.employee, 'work_hours', { can_create: true });
     await backend.sql(`delete from public.timesheets where user_id = $1 and (clock_in at time zone 'UTC')::date = $2::date`, [userIds.employee, day]);
     const { page } = await openSession('phone');
+    // the overlapping entry is refused
+    allowConsoleErrors(page, failedToLoad(409), /^\[TimesheetForm\] entry not saved/);
     await signInToDashboard(page, 'employee');
     await page.goto(`${page.url().split('/dashboard')[0]}/dashboard/godziny/wpis`);
 

@@ -150,7 +150,9 @@ describe('training administration', () => {
     await assignDialog.getByRole('option', { name: /Jan Kowalski/ }).click();
     await assignDialog.getByText('Wybrano: 1 pracownika').waitFor();
     await shot(page, 'assign');
-    const before = Date.now();
+    // the page dates the assignment by its own clock (on a moved-clock run, handed to it)
+    const pageNow = () => page.evaluate(() => Date.now());
+    const before = await pageNow();
     await assignDialog.getByRole('button', { name: 'Przypisz (1)' }).click();
     await toast(page, 'Pracownicy zostali przypisani do szkolenia');
     const [assignment] = await backend.sql<{ status: string; due_ms: string }>(
@@ -160,7 +162,7 @@ describe('training administration', () => {
     expect(assignment.status).toBe('assigned');
     const thirtyDays = 30 * 24 * 3600 * 1000;
     expect(Number(assignment.due_ms)).toBeGreaterThanOrEqual(before + thirtyDays - 1000);
-    expect(Number(assignment.due_ms)).toBeLessThanOrEqual(Date.now() + thirtyDays + 1000);
+    expect(Number(assignment.due_ms)).toBeLessThanOrEqual((await pageNow()) + thirtyDays + 1000);
     const row = page.getByRole('row').filter({ hasText: 'Jan Kowalski' });
     await row.getByText('Przypisane', { exact: true }).waitFor();
     await row.getByText('0/1 (0%)').waitFor();

@@ -4,7 +4,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { backend, freshBackendPerFile, openSession, screenshots, allowConsoleErrors, failedToLoad } from './support';
 import { demoOrganizationId as org } from '../backend/seed/ids';
 import { demoTrainingIds } from '../backend/seed/trainings';
 import { createTrainingAssignment } from './factories';
@@ -175,6 +175,8 @@ describe('the learner view', () => {
       T.cashDraft,
     ]);
     const { page } = await openSession('desktop');
+    // the stored lesson names its image by the bare object path, which the page asks its own site for before signing it
+    allowConsoleErrors(page, failedToLoad(404));
     await signInToDashboard(page, 'manager');
     await page.goto(`${origin(page)}/dashboard/trainings/${T.cashDraft}`);
     await page.getByText('Kasa', { exact: true }).click();

@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoEmails, demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { venueDemo } from '../backend/seed/venueVerification';
-import { appUrl, backend, backendUrl, demoPassword, lastSecondFactorCode, openSession, freshBackendPerFile, type ViewportName } from './support';
+import { appUrl, backend, backendUrl, demoPassword, lastSecondFactorCode, openSession, freshBackendPerFile, type ViewportName, allowConsoleErrors, failedToLoad } from './support';
 import { signInPage } from './pages';
 import { expectNoSeriousA11yViolations } from './a11y';
 
@@ -172,6 +172,8 @@ describe('checks that cannot be made', () => {
 
   it('keep the dashboard closed behind a retry screen when the guard cannot read the profile', async () => {
     const { page, context, console: lines } = await openSession('phone');
+    // the start-up reads the test fails, offline and then answered 503, and what the app logs of them
+    allowConsoleErrors(page, failedToLoad(503), /net::ERR_INTERNET_DISCONNECTED/, /unavailable/, /^\[ProtectedRoute\] No current organization/);
     // the guard reads the profile with the rest of the start-up context
     await page.route(
       (url) => url.pathname.endsWith('/rest/v1/rpc/get_session_context'),
@@ -199,6 +201,8 @@ describe('checks that cannot be made', () => {
   it('keep the verification closed, with no location check instead, when its requirements cannot be read', async () => {
     const session = await openSession('phone', { geolocation: { latitude: 52.2337, longitude: 21.0186 }, permissions: ['geolocation'] });
     const { page } = session;
+    // the requirements' reads the test fails
+    allowConsoleErrors(page, failedToLoad(503), /^Error loading verification requirements:/);
     const located: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('check_location_based_login_access')) located.push(r.url());

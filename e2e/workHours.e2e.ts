@@ -2,7 +2,7 @@
 // totals, the way to the entry form, absences, and the schedule against the recorded time.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { createContract, createHourlyRate, createTimeEntry, dbValue } from './factories';
 import { branches, screenshot, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -123,18 +123,24 @@ describe('working-time administration', () => {
   });
 
   it("sums each person's hours and pay over the months, with a month-by-month breakdown", async () => {
-    const contract = await createContract({ user_id: userIds.employee, contract_type: 'umowa_zlecenie', start_date: '2024-01-01', payment_type: 'hourly' });
+    // the months offered are this year's and the two before: last year's March and April are
+    // always named, a December three years back never is
+    const y = warsawYear() - 1;
+    const outside = warsawYear() - 3;
+    const contract = await createContract({ user_id: userIds.employee, contract_type: 'umowa_zlecenie', start_date: `${y}-01-01`, payment_type: 'hourly' });
     const rate = await createHourlyRate({ contract_id: contract.id, rate_name: 'Kuchnia', hourly_rate: 20 });
     // Jan: 10 h × 20 + 50 in cash in March, 8 h × 20 by transfer in April; Marek: 5 h without a rate, a bonus of 10, no payment method
     const entry = (user_id: string, clock_in: string, clock_out: string, total_hours: number, hourly_rate_id: string | null, bonus_amount: number, payment_method: string | null) =>
       createTimeEntry({ user_id, clock_in, clock_out, total_hours, hourly_rate_id, bonus_amount, payment_method, clock_in_method: 'manual' });
-    await entry(userIds.employee, '2024-03-10T08:00:00+00', '2024-03-10T18:00:00+00', 10, rate.id, 50, 'gotówka');
-    await entry(userIds.employee, '2024-04-05T08:00:00+00', '2024-04-05T16:00:00+00', 8, rate.id, 0, 'przelew');
-    await entry(userIds.manager, '2024-04-06T09:00:00+00', '2024-04-06T14:00:00+00', 5, null, 10, null);
+    await entry(userIds.employee, `${y}-03-10T08:00:00+00`, `${y}-03-10T18:00:00+00`, 10, rate.id, 50, 'gotówka');
+    await entry(userIds.employee, `${y}-04-05T08:00:00+00`, `${y}-04-05T16:00:00+00`, 8, rate.id, 0, 'przelew');
+    await entry(userIds.manager, `${y}-04-06T09:00:00+00`, `${y}-04-06T14:00:00+00`, 5, null, 10, null);
     const { page } = await openSession('desktop');
+    // the failed read at the end
+    allowConsoleErrors(page, failedToLoad(500));
     await signInToDashboard(page, 'manager');
-    await openPage(page, 'tab=summary&monthFrom=2024-03&monthTo=2024-04');
-    await page.getByText('Podsumowanie zarobków - Marzec 2024 - Kwiecień 2024').waitFor();
+    await openPage(page, `tab=summary&monthFrom=${y}-03&monthTo=${y}-04`);
+    await page.getByText(`Podsumowanie zarobków - Marzec ${y} - Kwiecień ${y}`).waitFor();
 
     const summary = page.getByRole('table', { name: 'Podsumowanie zarobków' });
     const jan = summary.getByRole('row').filter({ hasText: 'Jan Kowalski' });
@@ -148,29 +154,29 @@ describe('working-time administration', () => {
     const breakdown = page.getByRole('table', { name: 'Rozbicie miesięczne' });
     const months = await breakdown.getByRole('row').evaluateAll((rows) => rows.slice(1).map((r) => Array.from(r.querySelectorAll('td'), (c) => c.innerText)));
     expect(months).toEqual([
-      ['Marzec 2024', '10,00 h', '25,00 zł/h', '-', '250,00 zł', '-', '50,00 zł', '250,00 zł'],
-      ['Kwiecień 2024', '13,00 h', '13,08 zł/h', '160,00 zł', '-', '10,00 zł', '10,00 zł', '170,00 zł'],
+      [`Marzec ${y}`, '10,00 h', '25,00 zł/h', '-', '250,00 zł', '-', '50,00 zł', '250,00 zł'],
+      [`Kwiecień ${y}`, '13,00 h', '13,08 zł/h', '160,00 zł', '-', '10,00 zł', '10,00 zł', '170,00 zł'],
     ]);
     await screenshot(page, 'work-hours-earnings');
 
     // one month: no breakdown, and only that month's amounts
-    await page.getByLabel('Miesiąc do').fill('2024-03');
-    await page.getByText('Podsumowanie zarobków - Marzec 2024 - Marzec 2024').waitFor();
+    await page.getByLabel('Miesiąc do').fill(`${y}-03`);
+    await page.getByText(`Podsumowanie zarobków - Marzec ${y} - Marzec ${y}`).waitFor();
     await expect.poll(() => jan.getByRole('cell').nth(1).innerText()).toBe('10,00 h');
     expect(await marek.count()).toBe(0);
     expect(await breakdown.count()).toBe(0);
 
     // a month outside the offered list is titled by its key, and a range without entries has no data
-    await page.getByLabel('Miesiąc od').fill('2023-12');
-    await page.getByLabel('Miesiąc do').fill('2023-12');
-    await page.getByText('Podsumowanie zarobków - 2023-12 - 2023-12').waitFor();
+    await page.getByLabel('Miesiąc od').fill(`${outside}-12`);
+    await page.getByLabel('Miesiąc do').fill(`${outside}-12`);
+    await page.getByText(`Podsumowanie zarobków - ${outside}-12 - ${outside}-12`).waitFor();
     await page.getByText('Brak danych').waitFor();
 
     // a failed read says so instead of claiming there is no data
     await page.route('**/rest/v1/rpc/get_earnings_totals**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"message":"boom","code":"XX000"}' }),
     );
-    await page.getByLabel('Miesiąc od').fill('2023-11');
+    await page.getByLabel('Miesiąc od').fill(`${outside}-11`);
     await page.getByText('Nie udało się wczytać podsumowania zarobków.').waitFor();
     expect(await page.getByText('Brak danych').count()).toBe(0);
   });

@@ -3,7 +3,7 @@
 // backend at once, a reload shows it again, and a manager without the edit right sees it locked.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots } from './support';
+import { appUrl, backend, freshBackendPerFile, openSession, type ViewportName, screenshots, warsawYear, allowConsoleErrors, failedToLoad } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -12,6 +12,8 @@ freshBackendPerFile();
 
 const jan = userIds.employee;
 const profile = `/dashboard/employees/${jan}`;
+// the dates typed keep their place around today: a student until next autumn, a certificate of this year
+const year = warsawYear();
 
 const zusRows = () =>
   backend.sql<{ id: string; organization_id: string; zus_status: string; student_until_date: string | null; tax_office: string | null }>(
@@ -76,10 +78,10 @@ describe('ZUS tab', () => {
 
     expect(await page.getByLabel('Do kiedy jestem studentem').count()).toBe(0);
     await pick(page, 'zus-status', 'Student/uczeń do 26 roku życia');
-    await page.getByLabel('Do kiedy jestem studentem').fill('2027-09-30');
+    await page.getByLabel('Do kiedy jestem studentem').fill(`${year + 1}-09-30`);
     await page.getByRole('heading', { name: 'Legitymacja studencka' }).waitFor();
     await expect.poll(zusRows).toEqual([
-      { id: expect.any(String), organization_id: organizationId, zus_status: 'student', student_until_date: '2027-09-30', tax_office: 'Urząd Skarbowy w Złotoryi' },
+      { id: expect.any(String), organization_id: organizationId, zus_status: 'student', student_until_date: `${year + 1}-09-30`, tax_office: 'Urząd Skarbowy w Złotoryi' },
     ]);
 
     // a student card goes to the tab's own folder and table
@@ -106,7 +108,7 @@ describe('ZUS tab', () => {
     expect(await shown(page, 'zus-voivodeship')).toBe('Dolnośląskie');
     expect(await shown(page, 'zus-city')).toBe('Złotoryja');
     expect(await shown(page, 'zus-status')).toBe('Student/uczeń do 26 roku życia');
-    expect(await page.getByLabel('Do kiedy jestem studentem').inputValue()).toBe('2027-09-30');
+    expect(await page.getByLabel('Do kiedy jestem studentem').inputValue()).toBe(`${year + 1}-09-30`);
   });
 
   it('clears the office when another voivodeship is chosen, and keeps a hidden student date stored', async () => {
@@ -125,10 +127,10 @@ describe('ZUS tab', () => {
     await pick(page, 'zus-status', 'Bez ZUS');
     await expect.poll(async () => (await zusRows())[0]?.zus_status).toBe('bez_zus');
     expect(await page.getByLabel('Do kiedy jestem studentem').count()).toBe(0);
-    expect((await zusRows())[0].student_until_date).toBe('2027-09-30');
+    expect((await zusRows())[0].student_until_date).toBe(`${year + 1}-09-30`);
     // back to student: the same date is there, and clearing it stores no date
     await pick(page, 'zus-status', 'Student/uczeń do 26 roku życia');
-    expect(await page.getByLabel('Do kiedy jestem studentem').inputValue()).toBe('2027-09-30');
+    expect(await page.getByLabel('Do kiedy jestem studentem').inputValue()).toBe(`${year + 1}-09-30`);
     await page.getByLabel('Do kiedy jestem studentem').fill('');
     await expect.poll(async () => (await zusRows())[0]?.student_until_date).toBeNull();
     expect(await zusRows()).toHaveLength(1);
@@ -142,6 +144,8 @@ describe('ZUS tab', () => {
 
   it('turns a refused date and a lost connection into readable messages, keeping what was entered', async () => {
     const { page } = await openSession('desktop');
+    // the refused save and the cut one
+    allowConsoleErrors(page, failedToLoad(400), /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/, /^\[employee_zus_info\] save failed:/);
     await signInToDashboard(page, 'manager');
     await openTab(page, 'ZUS i US');
     const field = page.getByLabel('Do kiedy jestem studentem');
@@ -149,18 +153,18 @@ describe('ZUS tab', () => {
 
     await page.route('**/rest/v1/employee_zus_info?*', (route) =>
       route.request().method() === 'PATCH'
-        ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: '22008', message: 'date/time field value out of range: "2027-02-30"', details: null, hint: null }) })
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: '22008', message: `date/time field value out of range: "${year + 1}-02-30"`, details: null, hint: null }) })
         : route.continue(),
     );
-    await field.fill('2027-02-27');
+    await field.fill(`${year + 1}-02-27`);
     await page.getByText('Nieprawidłowa data. Uzupełnij pełną datę (dzień, miesiąc i rok) lub pozostaw pole puste.').waitFor();
-    expect(await field.inputValue()).toBe('2027-02-27');
+    expect(await field.inputValue()).toBe(`${year + 1}-02-27`);
 
     await page.unrouteAll();
     await page.route('**/rest/v1/employee_zus_info?*', (route) => (route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.continue()));
-    await field.fill('2027-03-01');
+    await field.fill(`${year + 1}-03-01`);
     await page.getByText('Brak połączenia z serwerem. Sprawdź internet i spróbuj ponownie.').waitFor();
-    expect(await field.inputValue()).toBe('2027-03-01');
+    expect(await field.inputValue()).toBe(`${year + 1}-03-01`);
     await page.unrouteAll();
     // nothing of the failed saves reached the row
     expect((await zusRows())[0].student_until_date).toBeNull();
@@ -197,9 +201,9 @@ describe('Sanepid tab', () => {
     expect(await shown(page, 'sanepid-has-certificate')).toBe('Nie');
 
     await pick(page, 'sanepid-has-certificate', 'Tak');
-    await page.getByLabel('Orzeczenie od kiedy').fill('2026-01-10');
+    await page.getByLabel('Orzeczenie od kiedy').fill(`${year}-01-10`);
     // a "to" date before the "from" date is kept as typed
-    await page.getByLabel('Orzeczenie do kiedy').fill('2025-12-31');
+    await page.getByLabel('Orzeczenie do kiedy').fill(`${year - 1}-12-31`);
     await page.getByRole('heading', { name: 'Załączniki SANEPID' }).waitFor();
     await page.locator('#employee_sanepid_documents-picker').setInputFiles([pdf('Orzeczenie.pdf'), pdf('Badania lekarskie.pdf')]);
     await page.getByText('Dokumenty zostały przesłane').waitFor();
@@ -211,29 +215,29 @@ describe('Sanepid tab', () => {
     // newest first
     expect(await page.getByTestId('stored-file-row').allInnerTexts()).toEqual([expect.stringContaining('Badania lekarskie.pdf'), expect.stringContaining('Orzeczenie.pdf')]);
     await expect.poll(sanepidRows).toEqual([
-      { id: expect.any(String), is_required: true, has_certificate: 'tak', certificate_from_date: '2026-01-10', certificate_to_date: '2025-12-31', in_progress_until_date: null },
+      { id: expect.any(String), is_required: true, has_certificate: 'tak', certificate_from_date: `${year}-01-10`, certificate_to_date: `${year - 1}-12-31`, in_progress_until_date: null },
     ]);
     await shot(page, 'sanepid-desktop');
     await expectNoSeriousA11yViolations(page);
 
     await pick(page, 'sanepid-has-certificate', 'Jestem w trakcie');
     expect(await page.getByLabel('Orzeczenie od kiedy').count()).toBe(0);
-    await page.getByLabel('Do kiedy uzupełnię').fill('2026-03-31');
-    await expect.poll(async () => (await sanepidRows())[0]).toMatchObject({ has_certificate: 'w_trakcie', certificate_from_date: '2026-01-10', in_progress_until_date: '2026-03-31' });
+    await page.getByLabel('Do kiedy uzupełnię').fill(`${year}-03-31`);
+    await expect.poll(async () => (await sanepidRows())[0]).toMatchObject({ has_certificate: 'w_trakcie', certificate_from_date: `${year}-01-10`, in_progress_until_date: `${year}-03-31` });
 
     await page.reload();
     await page.getByRole('tab', { name: 'SANEPID' }).click();
     await expect.poll(() => shown(page, 'sanepid-has-certificate')).toBe('Jestem w trakcie');
-    expect(await page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe('2026-03-31');
+    expect(await page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe(`${year}-03-31`);
     expect(await page.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' }).getAttribute('aria-checked')).toBe('true');
 
     // unticking hides everything below the box and keeps what was stored
     await page.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' }).click();
     await expect.poll(async () => (await sanepidRows())[0]?.is_required).toBe(false);
     expect(await page.getByLabel('Do kiedy uzupełnię').count()).toBe(0);
-    expect((await sanepidRows())[0]).toMatchObject({ has_certificate: 'w_trakcie', in_progress_until_date: '2026-03-31' });
+    expect((await sanepidRows())[0]).toMatchObject({ has_certificate: 'w_trakcie', in_progress_until_date: `${year}-03-31` });
     await page.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' }).click();
-    await expect.poll(() => page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe('2026-03-31');
+    await expect.poll(() => page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe(`${year}-03-31`);
     expect(await sanepidRows()).toHaveLength(1);
   });
 });
@@ -258,7 +262,7 @@ describe('without the right to edit employees', () => {
     for (const id of ['zus-voivodeship', 'zus-city', 'zus-tax-office', 'zus-status']) expect(await page.locator(`#${id}`).isDisabled()).toBe(true);
 
     await page.getByRole('tab', { name: 'SANEPID' }).click();
-    await expect.poll(() => page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe('2026-03-31');
+    await expect.poll(() => page.getByLabel('Do kiedy uzupełnię').inputValue()).toBe(`${year}-03-31`);
     expect(await page.getByRole('checkbox', { name: 'Czy SANEPID wymagany?' }).isDisabled()).toBe(true);
     expect(await page.locator('#sanepid-has-certificate').isDisabled()).toBe(true);
     expect(await page.getByLabel('Do kiedy uzupełnię').isDisabled()).toBe(true);

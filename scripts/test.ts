@@ -1,10 +1,13 @@
 // `npm test`: type checking, lint, unit and backend tests, then the browser tests. Stops at the
 // first failing stage and exits non-zero.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname } from 'node:path';
 
 const env = { ...process.env, TZ: process.env.TZ ?? 'Europe/Warsaw' };
 
-const stages: [string, string[] | (() => number)][] = [
+const stages: [string, string[] | (() => number | Promise<number>)][] = [
   ['typecheck', ['npx', 'tsc', '-p', 'tsconfig.app.json', '--noEmit']],
   ['typecheck (node)', ['npx', 'tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
@@ -13,6 +16,7 @@ const stages: [string, string[] | (() => number)][] = [
   ['edge functions on Deno', ['node', '--import', 'tsx', 'scripts/denoStage.ts']],
   ['unit and backend tests on a moved clock', runOnMovedClocks],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['browser tests on a moved clock', runBrowserOnMovedClocks],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -144,13 +148,88 @@ function runOnMovedClocks(): number {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The browser suite once more on a moved clock, split into shards that run side by side, each
+// with its own backend, build and browser (the files go to the shards as vitest's --shard deals
+// them). Each shard runs at another of the instants above, and which shard gets which turns with
+// the day, so every file meets every instant within a few days while the stage costs a fraction
+// of a full pass. The backend and node read the moved clock through libfaketime; the pages
+// are handed it by the browser tests' own set-up, which checks that they do before any test.
+
+/** About four cores per shard: a backend, a build and Chromium each; never more than three. */
+const browserShardCount = () => Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
+
+/** One shard's run; its output is printed whole when it ends, and meanwhile fills `log`. */
+function runShard(label: string, args: string[], shardEnv: NodeJS.ProcessEnv, log: string): Promise<{ status: number; output: string }> {
+  return new Promise((done) => {
+    mkdirSync(dirname(log), { recursive: true });
+    const file = createWriteStream(log);
+    const child = spawn('npx', args, { env: shardEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    const chunks: Buffer[] = [];
+    const keep = (b: Buffer) => {
+      chunks.push(b);
+      file.write(b);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => {
+      file.end();
+      done({ status: code ?? 1, output: `\n--- ${label} ---\n${Buffer.concat(chunks).toString('utf8')}` });
+    });
+  });
+}
+
+async function runBrowserOnMovedClocks(): Promise<number> {
+  if (!faketimeInstalled()) {
+    if (process.env.CI) {
+      console.error('faketime is missing: install it (apt-get install faketime); .ci/run does.');
+      return 1;
+    }
+    console.log('Skipped: faketime is not installed (on Debian or Ubuntu: sudo apt-get install faketime). CI runs this stage.');
+    return 0;
+  }
+  const now = Date.now();
+  const instants = movedClocks(now);
+  const shards = browserShardCount();
+  const day = Math.floor(now / (24 * hourMs));
+  const runs = Array.from({ length: shards }, (_, i) => {
+    const [name, at] = instants[(day + i) % instants.length];
+    return {
+      label: `shard ${i + 1}/${shards}, ${name}: ${wallClock(at)} in ${zone} (${new Date(at).toISOString()})`,
+      at,
+      shard: `${i + 1}/${shards}`,
+      log: `test-results/moved-clock-browser-${i + 1}.log`,
+    };
+  });
+  for (const run of runs) {
+    const wrong = readsClock(run.at);
+    if (wrong) {
+      console.error(wrong);
+      return 1;
+    }
+    console.log(`${run.label}: started, its output in ${run.log}`);
+  }
+  const results = await Promise.all(
+    runs.map((run) => runShard(run.label, ['vitest', 'run', '--config', 'vitest.e2e.config.ts', `--shard=${run.shard}`], clockEnv(run.at), run.log)),
+  );
+  let status = 0;
+  results.forEach((result, i) => {
+    console.log(result.output);
+    if (result.status !== 0) {
+      console.error(`--- failed: ${runs[i].label} ---`);
+      status = result.status;
+    }
+  });
+  return status;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const only = process.argv[2];
 for (const [name, command] of stages) {
   if (only && !name.startsWith(only)) continue;
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const status = typeof command === 'function' ? command() : spawnSync(command[0], command.slice(1), { stdio: 'inherit', env }).status;
+  const status = typeof command === 'function' ? await command() : spawnSync(command[0], command.slice(1), { stdio: 'inherit', env }).status;
   console.log(`=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`);
   if (status !== 0) process.exit(status ?? 1);
 }

@@ -30,9 +30,13 @@ export function sharedBackend(opts: StartOptions = {}): () => RunningBackend {
 // Node 20 has no WebSocket; the tests never open the realtime channel.
 class NoRealtime {}
 
+// Each client its own (unpersisted) storage key: under jsdom the auth client warns of every second
+// client that shares one.
+let clients = 0;
+
 export function clientFor(backend: RunningBackend, key = backend.anonKey): SupabaseClient {
   return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `test-client-${++clients}` },
     realtime: { transport: NoRealtime as never },
   });
 }

@@ -161,7 +161,7 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
           <div className="grid gap-2">
             <Label htmlFor="generator-branch">{t('autoGenerator.branch')}</Label>
             <Select
-              value={branchId || undefined}
+              value={branchId}
               onValueChange={(v) => {
                 setBranchId(v);
                 discard();
