@@ -41,6 +41,6 @@ describe('retryFailedQuery', () => {
 
   it('is the cache default, so a refusal reaches the screen on the first answer', () => {
     const retry = queryClient.getDefaultOptions().queries?.retry;
-    expect(typeof retry === 'function' && retry(0, pg('PGRST116'))).toBe(false);
+    expect(typeof retry === 'function' && retry(0, pg('PGRST116') as unknown as Error)).toBe(false);
   });
 });
