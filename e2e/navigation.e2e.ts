@@ -71,7 +71,7 @@ describe('administrative pages on a desktop', () => {
 });
 
 describe('administrative pages on a phone', () => {
-  it('puts what the employee’s rights open after the own pages of "Więcej", without the employee list', async () => {
+  it('gives an employee whose rights reach only their own records the two own pages of "Więcej"', async () => {
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     expect(await shell(page).adminStrip.isVisible()).toBe(false);
@@ -80,12 +80,8 @@ describe('administrative pages on a phone', () => {
     expect(await entriesOf(page, menu)).toEqual([
       ['Szkolenia', '/dashboard/moje-szkolenia'],
       ['Urlop i nieobecności', '/dashboard/urlop'],
-      ...allAdminPages.filter(([, path]) => path !== '/dashboard/employees'),
     ]);
     await shot(page, 'employee-phone-more');
-    await menu.getByRole('menuitem', { name: 'Czas pracy' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard/work-hours');
-    await page.getByRole('heading', { level: 1, name: 'Czas pracy' }).waitFor();
   });
 
   it('gives a manager, who has no bottom bar, the same menu in the header', async () => {

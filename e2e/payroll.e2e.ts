@@ -35,7 +35,7 @@ describe('team payroll', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Lista obecności' }).click();
-    const cell = page.getByRole('button', { name: `Jan Kowalski ${y}-03-10` });
+    const cell = page.getByRole('button', { name: 'Jan Kowalski, 10 marca' });
     await expect.poll(() => cell.textContent()).toBe('8');
     await screenshot(page, 'payroll-sheet');
     await cell.click();

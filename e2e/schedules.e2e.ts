@@ -162,7 +162,10 @@ describe('schedule editor on a desktop', () => {
 
   it('fits a phone', async () => {
     const { page } = await openSession('phone');
-    await openSchedules(page);
+    await signInToDashboard(page, 'manager');
+    await schedulePage(page).open();
+    // a phone gets the month as a list of days
+    await page.getByRole('list', { name: 'Dni miesiąca' }).waitFor();
     await page.getByText('Jan Kowalski').first().waitFor();
     await shot(page, 'month-calendar-phone');
   });

@@ -162,7 +162,7 @@ function ScheduleEditor() {
       </div>
 
       <Card className="flex flex-col gap-3 p-3 sm:flex-row sm:flex-wrap sm:items-center sm:p-4">
-        <div className="grid grid-cols-2 gap-2 sm:flex sm:flex-1 sm:flex-wrap sm:items-center">
+        <div className="grid grid-cols-1 gap-2 sm:flex sm:flex-1 sm:flex-wrap sm:items-center">
           <Select value={selectedBranch || undefined} onValueChange={setSelectedBranch}>
             <SelectTrigger aria-label={t('schedules.branch')} className="sm:w-56">
               <SelectValue placeholder={t('schedules.branch')} />
@@ -191,7 +191,7 @@ function ScheduleEditor() {
           <Input
             type="month"
             aria-label="Miesiąc grafiku"
-            className="col-span-2 sm:w-44"
+            className="sm:w-44"
             value={selectedDate.slice(0, 7)}
             // an emptied field keeps the month on screen
             onChange={(e) => e.target.value && setSelectedDate(`${e.target.value}-01`)}

@@ -79,7 +79,7 @@ function TrainingPage({ training, rights }: { training: TrainingRecord; rights: 
           <TabsTrigger value="participants">{`${t('trainings.participants')} (${assignments.length})`}</TabsTrigger>
           {rights.canEdit && <TabsTrigger value="options">{t('trainings.options')}</TabsTrigger>}
           {rights.canDelete && (
-            <TabsTrigger value="delete" className="text-red-600 data-[state=active]:text-red-700">
+            <TabsTrigger value="delete" className="text-red-700 data-[state=active]:text-red-800">
               {t('trainings.delete')}
             </TabsTrigger>
           )}

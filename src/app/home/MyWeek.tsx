@@ -21,6 +21,7 @@ import { useMonthHours } from './api/useMonthHours';
 import { useMyCounters } from './api/useMyCounters';
 import { useMyShifts } from './api/useMyShifts';
 import { useOpenEntry } from './api/useOpenEntry';
+import { useClosedEntryToday } from './api/useClosedEntryToday';
 import { useSelfPunch } from './api/useSelfPunch';
 import { ShiftList } from './components/ShiftList';
 import { capitalizeWords, withName } from './model/greeting';
@@ -122,11 +123,14 @@ export function MyWeek() {
 /** Today's shift and the own time clock; the open entry and the branch choice live here, so their changes draw this card, not the whole home. */
 function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnType<typeof useMyShifts>; onOpenQr(): void }) {
   const openEntry = useOpenEntry();
+  const closedToday = useClosedEntryToday();
   const { accessibleBranches } = useUserBranches({ moduleName: 'work_hours' });
   const [pickedBranchId, setPickedBranchId] = useState<string | null>(null);
 
   const todayShift = shifts.data?.find((s) => s.date === today) ?? null;
   const entry = openEntry.data ?? null;
+  // clocked in and out already today: the day is worked, whether or not the shift has ended
+  const worked = entry ? null : (closedToday.data ?? null);
   const { branchId, showSelector } = choosePunchBranch({
     shiftBranchId: todayShift?.branch_id,
     openEntryBranchId: entry?.branch_id,
@@ -142,10 +146,14 @@ function TodayCard({ today, shifts, onOpenQr }: { today: string; shifts: ReturnT
         <span
           className={cn(
             'rounded-full px-2.5 py-1 text-xs font-semibold',
-            entry ? 'bg-emerald-100 text-emerald-800' : 'bg-stone-100 text-stone-600',
+            entry ? 'bg-emerald-100 text-emerald-800' : worked ? 'bg-sky-100 text-sky-800' : 'bg-stone-100 text-stone-600',
           )}
         >
-          {entry ? `na zmianie od ${clockTimeOf(entry.clock_in)}` : 'nie odbito'}
+          {entry
+            ? `na zmianie od ${clockTimeOf(entry.clock_in)}`
+            : worked
+              ? `odbito ${clockTimeOf(worked.clock_in)}–${clockTimeOf(worked.clock_out)}`
+              : 'nie odbito'}
         </span>
       </div>
       {shifts.isPending ? (

@@ -29,7 +29,7 @@ export const moreNavItems = [
 ];
 
 const slot =
-  'flex min-w-0 flex-col items-center justify-center gap-0.5 py-2 text-[11px] font-medium outline-none transition-colors focus-visible:bg-stone-100';
+  'flex min-w-0 flex-col items-center justify-center gap-0.5 py-2 text-[0.6875rem] font-medium outline-none transition-colors focus-visible:bg-stone-100';
 
 export function BottomNav() {
   const { pathname } = useLocation();

@@ -25,7 +25,8 @@ export function DashboardLayout() {
       ownBarRoutes={[paths.kiosk]}
       offlineMessage="Brak połączenia z internetem – dane mogą być nieaktualne"
       bottomNav={employeeBar ? <BottomNav /> : null}
-      headerNav={<AdminNavBar entries={adminEntries} />}
+      // the bottom bar's "Więcej" carries the administrative pages for those who have it, at every width
+      headerNav={employeeBar ? null : <AdminNavBar entries={adminEntries} />}
       headerMenu={employeeBar ? null : <AdminMoreMenu entries={adminEntries} />}
     >
       <Outlet />

@@ -84,7 +84,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
             {isHome ? (
               <div className="flex min-w-0 flex-1 items-center gap-2.5 pl-1">
                 <img src="/icon-192.png" alt="" width={32} height={32} className="size-8 shrink-0 rounded-lg" />
-                <span className="truncate text-[17px] font-semibold text-stone-900">{editionProfile.name}</span>
+                <span className="truncate text-[1.0625rem] font-semibold text-stone-900">{editionProfile.name}</span>
               </div>
             ) : (
               <div className="flex min-w-0 flex-1 items-center gap-1">
@@ -96,7 +96,7 @@ export function MobileShell({ homePath, titles, ownBarRoutes = [], offlineMessag
                 >
                   <ChevronLeft className="size-6" aria-hidden />
                 </button>
-                <h1 className="truncate text-[17px] font-semibold text-stone-900">{title}</h1>
+                <h1 className="truncate text-[1.0625rem] font-semibold text-stone-900">{title}</h1>
               </div>
             )}
             {available && (

@@ -163,8 +163,13 @@ export function MoreNavDropdown({
           </RememberedLink>
         </DropdownMenuItem>
       ))}
-      {adminEntries.length > 0 && <DropdownMenuSeparator />}
-      <AdminNavItems entries={adminEntries} />
+      {adminEntries.length > 0 && (
+        <>
+          <DropdownMenuSeparator />
+          <DropdownMenuLabel>Administracja</DropdownMenuLabel>
+          <AdminNavItems entries={adminEntries} />
+        </>
+      )}
     </ShellDropdown>
   );
 }

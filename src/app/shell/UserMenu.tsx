@@ -35,7 +35,7 @@ export function UserMenu(props: UserMenuProps) {
       'flex h-10 items-center gap-2 rounded-full pl-1 pr-2 text-stone-700 outline-none transition-colors hover:bg-stone-100 focus-visible:ring-2 focus-visible:ring-brand-500 data-[state=open]:bg-stone-100',
     children: (
       <>
-        <span aria-hidden className="flex size-8 items-center justify-center rounded-full bg-brand-100 text-[13px] font-semibold text-brand-700">{initialsOf(name)}</span>
+        <span aria-hidden className="flex size-8 items-center justify-center rounded-full bg-brand-100 text-[0.8125rem] font-semibold text-brand-700">{initialsOf(name)}</span>
         <span className="hidden max-w-40 truncate text-sm font-medium sm:inline">{name}</span>
         {/* named by what it shows (the name, where there is room) and then what it is */}
         <span className="sr-only">Menu użytkownika</span>

@@ -5,7 +5,7 @@ import { visibleAdminEntries, type AdminNavEntry } from './adminNav';
 /** The administrative pages the signed-in person may open; none while their rights are loading. */
 export function useAdminNav(): AdminNavEntry[] {
   const { hasModuleAccess, loading: orgLoading } = useOrganization();
-  const { hasModulePermission, loading } = usePermissions();
+  const { hasModulePermission, getEmployeeVisibilityScope, isRestrictedToOwnRecords, loading } = usePermissions();
   if (orgLoading || loading) return [];
-  return visibleAdminEntries({ hasModuleAccess, hasModulePermission });
+  return visibleAdminEntries({ hasModuleAccess, hasModulePermission, getEmployeeVisibilityScope, isRestrictedToOwnRecords });
 }

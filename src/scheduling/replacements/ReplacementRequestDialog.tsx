@@ -51,6 +51,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
 
   const ownerHoldsPositions = (data?.positionRows ?? []).some((p) => p.user_id === shift.user_id);
   const availableCount = candidates.filter((c) => c.isAvailable).length;
+  const recipientCount = sendToAll ? sendToAllTargets(candidates, includeUnavailable).length : selected.length;
 
   function onSend() {
     if (!sendToAll && selected.length === 0) {
@@ -125,6 +126,7 @@ export function ReplacementRequestDialog({ open, onOpenChange, shift }: Replacem
             />
             Uwzględnij także pracowników bez zadeklarowanej dostępności
           </label>
+          {candidates.length > 0 && <p className="text-sm text-stone-700">Odbiorcy zapytania: {recipientCount}</p>}
         </div>
 
         {reads.isPending ? (

@@ -7,6 +7,9 @@ export const homeKeys = {
     ['home', 'rotark-my-shifts', userId, organizationId, from, to] as const,
   openEntryAll: ['home', 'rotark-open-entry'] as const,
   openEntry: (userId: string | undefined, organizationId: string | undefined) => ['home', 'rotark-open-entry', userId, organizationId] as const,
+  /** Below the open entry's key: every write that changes the open entry changes this one too. */
+  closedToday: (userId: string | undefined, organizationId: string | undefined, today: string) =>
+    ['home', 'rotark-open-entry', userId, organizationId, 'closed', today] as const,
   monthHoursAll: ['home', 'rotark-month-hours'] as const,
   monthHours: (userId: string | undefined, organizationId: string | undefined, monthStart: string) =>
     ['home', 'rotark-month-hours', userId, organizationId, monthStart] as const,

@@ -89,18 +89,21 @@ describe('rankCandidates', () => {
   it.each([
     [false, ['a']],
     [true, ['a', 'e']],
-  ])('sends to all suitable (include unavailable: %s)', (includeUnavailable, expected) => {
+  ])('sends to all suitable, never to one who declared hours that leave the shift out (include undeclared: %s)', (includeUndeclared, expected) => {
     const ranked = rankCandidates({
       shift,
       people: [
         { id: 'a', full_name: 'Adam' },
         { id: 'e', full_name: 'Ewa' },
         { id: 'b', full_name: 'Bartek' },
+        { id: 'm', full_name: 'Marta' },
       ],
-      availabilityRows: [allDay('a'), allDay('b')],
+      availabilityRows: [allDay('a'), allDay('b'), { ...allDay('m'), s1: '06:00', e1: '10:00' }],
       conflictRows: [{ user_id: 'b', date: FRIDAY, start_time: '00:00', end_time: '00:00' }],
       positionRows: [],
     });
-    expect(sendToAllTargets(ranked, includeUnavailable)).toEqual(expected);
+    expect(ranked.find((c) => c.id === 'm')).toMatchObject({ isAvailable: false, hasDeclaration: true, availabilityNote: 'Niedostępny w tym czasie' });
+    expect(ranked.find((c) => c.id === 'e')).toMatchObject({ isAvailable: false, hasDeclaration: false, availabilityNote: 'Brak zadeklarowanej dostępności' });
+    expect(sendToAllTargets(ranked, includeUndeclared)).toEqual(expected);
   });
 });

@@ -19,6 +19,8 @@ export interface ReplacementCandidate {
   busy: boolean;
   matchesPosition: boolean;
   availabilityNote: string;
+  /** The colleague has declared availability at all; one who has not is asked only with the switch on. */
+  hasDeclaration: boolean;
 }
 
 export interface ConflictRow {
@@ -144,12 +146,22 @@ export function rankCandidates({ shift, people, availabilityRows, conflictRows, 
       isAvailable: avail.available && note === null,
       matchesPosition,
       availabilityNote: note ?? avail.note,
+      hasDeclaration: availabilityRows.some((r) => r.user_id === person.id),
     };
   });
   return rows.sort((a, b) => rankClass(a) - rankClass(b) || collator.compare(a.full_name ?? '', b.full_name ?? ''));
 }
 
+/**
+ * Whether a colleague is asked when the request goes to everyone suitable: the available ones, and
+ * with the switch on those who declared nothing. A colleague who declared hours that leave this
+ * shift out said they cannot come, so the switch named for the undeclared does not reach them.
+ */
+export function isAskedByAll(candidate: ReplacementCandidate, includeUndeclared: boolean): boolean {
+  return !candidate.busy && (candidate.isAvailable || (includeUndeclared && !candidate.hasDeclaration));
+}
+
 /** Who gets the request when it is sent to everyone suitable. */
-export function sendToAllTargets(candidates: ReplacementCandidate[], includeUnavailable: boolean): string[] {
-  return candidates.filter((c) => !c.busy && (includeUnavailable || c.isAvailable)).map((c) => c.id);
+export function sendToAllTargets(candidates: ReplacementCandidate[], includeUndeclared: boolean): string[] {
+  return candidates.filter((c) => isAskedByAll(c, includeUndeclared)).map((c) => c.id);
 }

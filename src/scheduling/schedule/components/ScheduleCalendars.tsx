@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
@@ -31,6 +31,22 @@ export interface ScheduleMonthCalendarProps extends CalendarProps {
 
 const noEntries: ScheduleEntry[] = [];
 
+const narrowQuery = '(max-width: 639px)';
+
+/** Below the small breakpoint seven columns leave no room for a name and its times. */
+function useNarrowScreen(): boolean {
+  const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && !!window.matchMedia?.(narrowQuery).matches);
+  useEffect(() => {
+    const list = window.matchMedia?.(narrowQuery);
+    if (!list) return;
+    const onChange = () => setNarrow(list.matches);
+    onChange();
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  }, []);
+  return narrow;
+}
+
 interface DayEntriesProps {
   /** the rows at hand: all of the day, or its first ones while the rest is not read */
   entries: ScheduleEntry[];
@@ -58,7 +74,7 @@ function DayEntries({ entries, total, fit, open, onToggle, children }: DayEntrie
             event.stopPropagation();
             onToggle(!open);
           }}
-          className="block w-full rounded-md px-1 py-0.5 text-left text-[10px] font-semibold text-brand-700 hover:bg-brand-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
+          className="block w-full rounded-md px-1 py-0.5 text-left text-[0.625rem] font-semibold text-brand-700 hover:bg-brand-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
         >
           {open ? t('schedules.fewerEntries') : t('schedules.moreEntries', { count: total - shown })}
         </button>
@@ -101,6 +117,7 @@ export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay
   // the one day reachable by Tab: the chosen one, kept inside the month shown
   const current = active.slice(0, 7) === month ? active : selectedDate;
   const weeks = weeksOf(monthGridDays(selectedDate));
+  const narrow = useNarrowScreen();
 
   const moveTo = (day: string) => {
     if (day.slice(0, 7) !== month) return;
@@ -119,14 +136,67 @@ export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay
     event.preventDefault();
   };
 
+  const header = (
+    <ScheduleViewHeader
+      title={`${t(`schedules.monthNames.${monthKeys[d.getMonth()]}`)} ${d.getFullYear()}`}
+      onPrevious={() => onDateChange(shiftMonth(selectedDate, -1))}
+      onNext={() => onDateChange(shiftMonth(selectedDate, 1))}
+      actions={actions}
+    />
+  );
+
+  if (narrow) {
+    // the same days, numbers and chips as the grid, one day under the other
+    const monthDays = monthGridDays(selectedDate).filter((day) => day.slice(0, 7) === month);
+    return (
+      <div>
+        {header}
+        <ol aria-label="Dni miesiąca" className="divide-y divide-stone-100">
+          {monthDays.map((day) => {
+            const shown = days.get(day);
+            const open = openDays.has(day);
+            const entries = (open ? openDayRows.get(day) : undefined) ?? shown?.rows ?? noEntries;
+            const weekdayIndex = (noonOf(day).getDay() + 6) % 7;
+            return (
+              <li key={day} data-date={day} className="flex gap-3 px-3 py-2">
+                <button
+                  type="button"
+                  aria-current={day === today ? 'date' : undefined}
+                  onClick={() => onDayClick(day)}
+                  className={cn(
+                    'flex w-10 shrink-0 flex-col items-center rounded-md py-1 outline-none focus-visible:ring-2 focus-visible:ring-brand-500',
+                    day === today ? 'text-brand-700' : 'text-stone-700',
+                  )}
+                >
+                  <span className="text-xs font-semibold uppercase text-stone-600">{t(`schedules.dayNames.${dayKeys[weekdayIndex]}`)}</span>
+                  <span className="text-lg font-semibold">{noonOf(day).getDate()}</span>
+                </button>
+                <div className="min-w-0 flex-1 space-y-1.5 py-1">
+                  <DayEntries entries={entries} total={shown?.total ?? 0} fit={monthCellFit} open={open} onToggle={(next) => onToggleDay(day, next)}>
+                    {(r) => (
+                      <button
+                        key={r.id}
+                        type="button"
+                        onClick={() => onOpenEntry(r.id)}
+                        className="flex w-full items-baseline justify-between gap-2 rounded-lg bg-brand-50 px-2.5 py-1.5 text-left text-sm text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500"
+                      >
+                        <span className="min-w-0 font-medium">{r.profiles?.full_name ?? ''}</span>
+                        <span className="shrink-0 tabular-nums text-brand-800">{entryText(t, r)}</span>
+                      </button>
+                    )}
+                  </DayEntries>
+                </div>
+              </li>
+            );
+          })}
+        </ol>
+      </div>
+    );
+  }
+
   return (
     <div>
-      <ScheduleViewHeader
-        title={`${t(`schedules.monthNames.${monthKeys[d.getMonth()]}`)} ${d.getFullYear()}`}
-        onPrevious={() => onDateChange(shiftMonth(selectedDate, -1))}
-        onNext={() => onDateChange(shiftMonth(selectedDate, 1))}
-        actions={actions}
-      />
+      {header}
       <div ref={gridRef} role="grid" aria-label="Kalendarz miesiąca">
         <div role="row" className="grid grid-cols-7 border-b border-stone-200 bg-stone-50 text-center text-xs font-semibold uppercase tracking-wide text-stone-600">
           {dayKeys.map((k) => (
@@ -169,10 +239,12 @@ export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay
                           event.stopPropagation();
                           onOpenEntry(r.id);
                         }}
-                        className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[10px] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
+                        aria-label={`${r.profiles?.full_name ?? ''}, ${entryText(t, r)}`}
+                        className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[0.625rem] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
                       >
                         <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
-                        <span className="block truncate text-brand-700">{entryText(t, r)}</span>
+                        {/* the times wrap rather than lose their end */}
+                        <span className="block break-words text-brand-700">{entryText(t, r)}</span>
                       </button>
                       )}
                     </DayEntries>

@@ -31,7 +31,8 @@ export function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: S
         <BarChart3 className="size-4 text-brand-600" aria-hidden />
         Podsumowanie miesiąca - {format(noonOf(selectedDate), 'LLLL yyyy', { locale: pl })}
       </h3>
-      <div className="overflow-x-auto">
+      {/* this box, not the table's own, scrolls sideways: it takes keyboard focus on a narrow screen */}
+      <div className="overflow-x-auto rounded-md *:overflow-visible focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" role="region" aria-label="Tabela podsumowania miesiąca" tabIndex={0}>
         <Table>
           <TableHeader>
             <TableRow>

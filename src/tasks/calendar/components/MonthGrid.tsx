@@ -64,16 +64,19 @@ function EventEntry({ event, onOpen }: { event: CalendarEvent; onOpen(): void })
         e.stopPropagation();
         onOpen();
       }}
+      // a delivered event steps back in colour, not in opacity, so its text stays readable
       className={cn(
-        'block w-full rounded-md border border-orange-200 bg-orange-50 px-1.5 py-1 text-left text-xs leading-tight text-orange-800 transition hover:bg-orange-100',
-        event.status === 'delivered' && 'opacity-60',
+        'block w-full rounded-md border px-1.5 py-1 text-left text-xs leading-tight transition',
+        event.status === 'delivered'
+          ? 'border-stone-200 bg-stone-50 text-stone-600 hover:bg-stone-100'
+          : 'border-orange-200 bg-orange-50 text-orange-800 hover:bg-orange-100',
       )}
     >
       <span className="flex items-center gap-1">
         <ChefHat className="size-3.5 shrink-0" aria-hidden />
         <span className="truncate font-medium">{event.event_name}</span>
       </span>
-      <span className="mt-0.5 flex flex-wrap items-center gap-x-1.5 pl-[18px] text-[11px] text-orange-700/80">
+      <span className="mt-0.5 flex flex-wrap items-center gap-x-1.5 pl-[18px] text-[11px]">
         <Users className="size-3" aria-hidden />
         {`${event.people_count ?? 0} os.`}
         {time && <span>{time}</span>}

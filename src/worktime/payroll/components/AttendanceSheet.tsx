@@ -1,4 +1,5 @@
-import { formatHours } from '@/core/dates';
+import { format } from 'date-fns';
+import { formatHours, polishDateLocale } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
 import { absenceLetter, cellHours, cellKey, weekdayLetters, type AttendanceData } from '../model/payroll';
 import type { AttendanceTarget } from '../model/types';
@@ -44,11 +45,14 @@ export function AttendanceSheet({ month, branchId, data, onPick }: AttendanceShe
                 {days.map((d) => {
                   const cell = data.cells[cellKey(p.user_id, d)];
                   const date = `${month}-${pad2(d)}`;
+                  const shown = cell?.absence ? absenceLetter(cell.absence) : cell && cell.hours > 0 ? cellHours(cell.hours) : '+';
+                  // the name starts with what the cell shows, then says whose day it is
+                  const name = `${shown}, ${p.person}, ${format(new Date(y, m - 1, d, 12), 'd MMMM', { locale: polishDateLocale })}`;
                   return (
                     <td key={d} className={cn('p-0 text-center', weekend(d) && 'bg-stone-50')}>
                       <button
                         type="button"
-                        aria-label={`${p.person} ${date}`}
+                        aria-label={name}
                         className="h-9 w-9 tabular-nums hover:bg-brand-50 active:bg-brand-100"
                         onClick={() =>
                           onPick({
@@ -64,9 +68,9 @@ export function AttendanceSheet({ month, branchId, data, onPick }: AttendanceShe
                         }
                       >
                         {cell?.absence ? (
-                          <span className="text-xs font-bold text-amber-600">{absenceLetter(cell.absence)}</span>
+                          <span className="text-xs font-bold text-amber-700">{shown}</span>
                         ) : cell && cell.hours > 0 ? (
-                          <span className="font-bold text-stone-900">{cellHours(cell.hours)}</span>
+                          <span className="font-bold text-stone-900">{shown}</span>
                         ) : (
                           <span className="text-stone-300">+</span>
                         )}
@@ -100,7 +104,7 @@ export function AttendanceSheet({ month, branchId, data, onPick }: AttendanceShe
             ['N', ' inna nieobecność'],
           ].map(([letter, text]) => (
             <span key={letter}>
-              <b className="text-amber-600">{letter}</b>
+              <b className="text-amber-800">{letter}</b>
               {text}
             </span>
           ))}
