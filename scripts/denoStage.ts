@@ -295,7 +295,16 @@ function cases(backend: RunningBackend): Case[] {
       fn: 'notify-new-organization',
       name: 'a new organisation',
       outbound: true,
-      call: async () => ({ token: backend.anonKey, body: { email: 'new@firma.pl', organization_name: 'Firma', full_name: 'Anna Próba' } }),
+      call: async (side) => {
+        // a company's sign-up a moment ago, as the auth service stores it: the notice is built from it
+        const email = fresh(side);
+        await backend.sql(`insert into auth.users (id, email, encrypted_password, raw_user_meta_data) values ($1, $2, '', $3)`, [
+          randomUUID(),
+          email,
+          JSON.stringify({ organization_name: 'Firma', full_name: 'Anna Próba' }),
+        ]);
+        return { token: backend.anonKey, body: { email } };
+      },
     },
   ];
 }
