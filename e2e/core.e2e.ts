@@ -137,12 +137,14 @@ describe('expired sessions', () => {
 });
 
 describe('page modules', () => {
-  it('a chunk that fails to load reloads once; failing again within 30 s shows the error card', async () => {
+  it('a chunk a new deployment removed reloads once; failing again within 30 s shows the error card', async () => {
     const { page } = await openSession('desktop');
     // the chunk the test takes away, twice, and the error card's report of it
     allowConsoleErrors(page, failedToLoad(404), /Failed to fetch dynamically imported module/, /^ErrorBoundary caught error/, /^Error details/);
     let loads = 0;
     page.on('load', () => loads++);
+    // the site now serves another build, which no longer has this build's chunk
+    await page.route(/\/version\.json(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"a-newer-build"}' }));
     await page.route(/\/assets\/AppLogin-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto(`${appUrl()}/auth`);
     await page.getByText('Coś poszło nie tak').waitFor({ timeout: 15000 });

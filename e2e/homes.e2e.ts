@@ -72,7 +72,9 @@ describe('employee home on a phone', () => {
     const closed = (await entriesOf(userIds.employee)).find((e) => e.id === entry.id)!;
     await page.getByText(`Wyjście odbite o ${closed.clock_out!.slice(11, 16)} · 8 h. Do zobaczenia!`).waitFor();
     await clockCard(page).clockIn.waitFor();
-    await page.getByText('nie odbito').waitFor();
+    // the day reads as worked, unless the eight hours began yesterday
+    const sameDay = closed.clock_in.slice(0, 10) === closed.clock_out!.slice(0, 10);
+    await page.getByText(sameDay ? `odbito ${closed.clock_in.slice(11, 16)}–${closed.clock_out!.slice(11, 16)}` : 'nie odbito').waitFor();
     const expected = hoursText(await monthHoursOf(userIds.employee));
     await expect.poll(() => monthTile(page).innerText()).toContain(expected);
     // unless the eight hours reach back into last month, the tile has grown

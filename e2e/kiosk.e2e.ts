@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { appUrl, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports, screenshots } from './support';
+import { allowConsoleErrors, appUrl, offlineLoad, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports, screenshots } from './support';
 import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -51,6 +51,8 @@ async function holdCard(page: Page, uid: string): Promise<void> {
 describe('kiosk with tiles and PIN', () => {
   it('fills the whole screen, punches in and out by PIN, and refuses a wrong one', async () => {
     const { page, context } = await openSession('tablet');
+    // what loads in the moment the tablet is off the network fails, and comes later
+    allowConsoleErrors(page, offlineLoad);
     await signInAsKiosk(page);
     // the terminal goes straight to its time clock and stays there: its home, another address and
     // the clock's own back arrow all lead back to it

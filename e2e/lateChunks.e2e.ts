@@ -3,7 +3,7 @@
 // network is back; a page whose own code fails shows its retry state in place.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, backend, backendUrl, demoPassword, demoUsers, freshBackendPerFile, openSession, screenshots, signInAs, signInWithPassword } from './support';
+import { allowConsoleErrors, appUrl, backend, backendUrl, demoPassword, demoUsers, freshBackendPerFile, offlineLoad, openSession as openPlainSession, screenshots, signInAs, signInWithPassword } from './support';
 import { shell } from './pages';
 import { pushSubscriptionId } from './fixtures/pushStandIn';
 import { demoUserIds } from '../backend/seed/ids';
@@ -37,6 +37,13 @@ async function cutWhileRequested(page: Page, context: BrowserContext, name: stri
       await context.setOffline(false);
     },
   };
+}
+
+/** A profile that allows the cut requests' lines and the error a test throws on purpose; `expectNoAppErrors` checks the rest. */
+async function openSession(viewport: Parameters<typeof openPlainSession>[0]) {
+  const session = await openPlainSession(viewport);
+  allowConsoleErrors(session.page, offlineLoad, /late-chunk-e2e/);
+  return session;
 }
 
 /** A mark on the window: gone after any reload. */

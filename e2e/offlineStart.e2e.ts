@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshBackendPerFile, openSession, signInAs } from './support';
+import { allowConsoleErrors, freshBackendPerFile, offlineLoad, openSession, signInAs } from './support';
 
 freshBackendPerFile();
 
@@ -12,6 +12,8 @@ const HOUR = 3600_000;
  */
 async function leftSignedIn(lastOnlineAgo: number): Promise<{ page: Page; context: BrowserContext; storageKey: string }> {
   const { page, context } = await openSession('phone', { serviceWorkers: 'allow' });
+  // what the page asks for while the browser is off the network fails
+  allowConsoleErrors(page, offlineLoad);
   await signInAs(page, 'employee');
   await page.waitForURL('**/dashboard');
   await page.getByRole('navigation').getByText('Start').waitFor();

@@ -236,7 +236,7 @@ describe('employee documents', () => {
   it('a manager uploads a PDF and a photo to Jan’s documents, previews, renames, downloads and deletes them', async () => {
     const { page } = await openSession('desktop');
     // the file over the size limit is refused by the storage
-    allowConsoleErrors(page, failedToLoad(413), /^\[uploadEmployeeDocuments\] StorageApiError: The request body is too large/);
+    allowConsoleErrors(page, failedToLoad(413), /^\[uploadEmployeeDocuments\] StorageApiError: The object exceeded the maximum allowed size/);
     await signInToDashboard(page, 'manager');
     await employeeRecord(page, jan).open();
     await page.getByRole('tab', { name: 'Dokumenty' }).click();

@@ -3,7 +3,7 @@
 // editor on a phone, and the accessibility of the states the other files do not open.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { allowConsoleErrors, appUrl, failedToLoad, backend, freshBackendPerFile, openSession, screenshots } from './support';
 import { createTimeEntry, createTraining, setModuleRights } from './factories';
 import { schedulePage, shell } from './pages';
 import { signInToDashboard, userIds } from './homeHelpers';
@@ -67,6 +67,8 @@ describe('a refusal', () => {
   it('of a training not assigned to the owner is shown on the first answer, not after retries', async () => {
     const training = await createTraining({ title: 'Obsługa ekspresu' });
     const { page } = await openSession('desktop');
+    // the refusal itself
+    allowConsoleErrors(page, failedToLoad(406));
     await signInToDashboard(page, 'owner');
     let reads = 0;
     page.on('response', (response) => {

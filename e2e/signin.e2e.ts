@@ -226,30 +226,41 @@ describe('the second factor', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('-auth-token')))).toEqual([]);
   });
 
-  it('signing in again on another browser within a minute says the last code holds and when a new one can be asked for', async () => {
+  it('a second browser within a minute gets its own code; the same sign-in asking again within the minute is told the last code holds', async () => {
     await backend.clearOutbox();
     const first = await openSignIn('phone');
     const sent = codeSentBy(first.page);
     await signInWithPassword(first.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
     await sent;
 
+    // the pause between codes is kept per sign-in: another browser's sign-in is not made to wait
     const second = await openSignIn('phone');
-    // the second browser's request for a code within the minute is refused
-    allowConsoleErrors(second.page, failedToLoad(429));
-    const refused = second.page.waitForResponse((r) => isCall(r.request(), 'two-factor-auth', 'send_code'));
+    const sentToSecond = codeSentBy(second.page);
     await signInWithPassword(second.page, demoEmails.employee2, demoPassword(), { stopAtSecondFactor: true });
+    await sentToSecond;
+    const mails = await mailsTo(demoEmails.employee2, 'second_factor_code');
+    expect(mails).toHaveLength(2);
+
+    // the first sign-in asks again (its tab forgot when it sent) and is refused within the minute
+    allowConsoleErrors(first.page, failedToLoad(429));
+    await first.page.evaluate(() => sessionStorage.removeItem('2fa_code_last_sent'));
+    const refused = first.page.waitForResponse((r) => isCall(r.request(), 'two-factor-auth', 'send_code'));
+    await first.page.reload();
     expect((await refused).status()).toBe(429);
-    const notice = second.page.getByRole('status').filter({ hasText: 'Poprzedni kod jest nadal ważny.' });
+    const notice = first.page.getByRole('status').filter({ hasText: 'Poprzedni kod jest nadal ważny.' });
     await expect.poll(() => notice.innerText()).toMatch(/^Poprzedni kod jest nadal ważny\. Nowy kod możesz wysłać za \d+ s\.$/);
     const seconds = Number(/za (\d+) s/.exec(await notice.innerText())![1]);
     expect(seconds).toBeGreaterThan(0);
     expect(seconds).toBeLessThanOrEqual(60);
-    await expect(second.page.getByRole('button', { name: /^Wyślij ponownie \(\d+s\)$/ }).isDisabled()).resolves.toBe(true);
-    // no second code went out, and the first one still signs in on the second browser
-    const mails = await mailsTo(demoEmails.employee2, 'second_factor_code');
-    expect(mails).toHaveLength(1);
+    await expect(first.page.getByRole('button', { name: /^Wyślij ponownie \(\d+s\)$/ }).isDisabled()).resolves.toBe(true);
+    expect(await mailsTo(demoEmails.employee2, 'second_factor_code')).toHaveLength(2);
+
+    // the first code still signs in there, and the second browser's own code there
+    await first.page.locator('#otp-0').click();
+    await first.page.keyboard.type(mails[0].data!.code!);
+    await first.page.waitForURL((url) => url.pathname.startsWith('/dashboard'), { timeout: 20000 });
     await second.page.locator('#otp-0').click();
-    await second.page.keyboard.type(mails[0].data!.code!);
+    await second.page.keyboard.type(mails[1].data!.code!);
     await second.page.waitForURL((url) => url.pathname.startsWith('/dashboard'), { timeout: 20000 });
   });
 

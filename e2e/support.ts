@@ -58,6 +58,9 @@ export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
   allowedErrors.get(page.context())?.push(...patterns);
 }
 
+/** Chromium's line for a request that failed because the test took the browser off the network. */
+export const offlineLoad = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED\b/;
+
 /** Chromium's line for a request answered with `status` (or, with a pattern, a range of them). */
 export const failedToLoad = (status: number | string): RegExp => new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
 
@@ -121,7 +124,9 @@ export async function openSession(
     await settled(context.setOffline(true));
     await settled(context.close());
     if (unexpected.length > 0 && task.result?.state !== 'fail') {
-      throw new Error(`the browser logged errors the test did not expect (one it provokes on purpose, it allows with allowConsoleErrors):\n${unexpected.join("\n")}`);
+      // stack lines the page logged are marked, so that vitest does not read them as this error's own stack
+      const listed = unexpected.map((line) => line.replace(/^(\s*)at /gm, '$1| at ')).join('\n');
+      throw new Error(`the browser logged errors the test did not expect (one it provokes on purpose, it allows with allowConsoleErrors):\n${listed}`);
     }
   });
   return { context, page, console: lines };

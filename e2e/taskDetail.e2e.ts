@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend, freshBackendPerFile, openSession, screenshots, allowConsoleErrors, failedToLoad } from './support';
 import { tasksPage } from './pages';
-import { createTask, warsawDay } from './factories';
+import { createTask, dbValue } from './factories';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { taskThreadIds } from '../backend/seed/taskThreads';
 import { branches, signInToDashboard, userIds } from './homeHelpers';
@@ -142,14 +142,15 @@ describe('task detail', () => {
   });
 
   it('a completion writes the status back once per opening, and deleting the last one reopens the task', async () => {
-    const task = await createTask({ assigned_to: userIds.employee, title: 'Wymienić filtr okapu', due_date: warsawDay(), assignment_type: 'single' });
+    // due on the day whose midnight UTC has passed: in Warsaw's first hour or two that is still yesterday
+    const task = await createTask({ assigned_to: userIds.employee, title: 'Wymienić filtr okapu', due_date: dbValue(`(now() at time zone 'UTC')::date`), assignment_type: 'single' });
     const { page } = await openSession('phone');
     await signInToDashboard(page, 'employee');
     await tasksPage(page).openTask(task.id);
 
     await page.getByRole('heading', { name: 'Wymienić filtr okapu' }).waitFor();
     await ticketState(page).filter({ hasText: 'Nowe zadanie' }).waitFor();
-    // due today and not done: the date is marked
+    // due and not done: the date is marked
     expect(await page.getByTestId('task-due-date').getAttribute('class')).toContain('text-red-600');
     await page.getByText('Velmora Śródmieście').first().waitFor();
     await page.getByText('Przypisano do').waitFor();

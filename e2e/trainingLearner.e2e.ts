@@ -235,6 +235,8 @@ describe('the learner view', () => {
     // the learner's view signs the stored path again
     await createTrainingAssignment({ training_id: T.cashDraft, user_id: userIds.employee2 });
     const learner = await openSession('phone');
+    // as on the editor's page: the bare path is asked of the site before it is signed
+    allowConsoleErrors(learner.page, failedToLoad(404));
     await signInToDashboard(learner.page, 'employee2');
     await learner.page.goto(`${origin(learner.page)}/dashboard/trainings/${T.cashDraft}/view`);
     await expect.poll(() => learner.page.getByRole('heading', { name: 'Raport dobowy' }).isVisible()).toBe(true);

@@ -136,8 +136,8 @@ describe('working-time administration', () => {
     await entry(userIds.employee, `${y}-04-05T08:00:00+00`, `${y}-04-05T16:00:00+00`, 8, rate.id, 0, 'przelew');
     await entry(userIds.manager, `${y}-04-06T09:00:00+00`, `${y}-04-06T14:00:00+00`, 5, null, 10, null);
     const { page } = await openSession('desktop');
-    // the failed read at the end
-    allowConsoleErrors(page, failedToLoad(500));
+    // the failed read at the end, and what the page logs of it
+    allowConsoleErrors(page, failedToLoad(500), /^Error fetching earnings for branch /);
     await signInToDashboard(page, 'manager');
     await openPage(page, `tab=summary&monthFrom=${y}-03&monthTo=${y}-04`);
     await page.getByText(`Podsumowanie zarobków - Marzec ${y} - Kwiecień ${y}`).waitFor();

@@ -4,7 +4,7 @@
 // is listed. Screenshots on a phone too.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backend, freshBackendPerFile, openSession, screenshots, type ViewportName } from './support';
+import { allowConsoleErrors, appUrl, failedToLoad, backend, freshBackendPerFile, openSession, screenshots, type ViewportName } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { recordRpc, signInToDashboard, userIds } from './homeHelpers';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -80,6 +80,8 @@ describe('work records on the profile, manager on a desktop', () => {
 
   it('shows the positions card first and stores the marks only with "Zaktualizuj"', async () => {
     const page = await managerOnDesktop();
+    // the refused save at the end, and what the page logs of it
+    allowConsoleErrors(page, failedToLoad(409), /^Error saving employee permissions: Error: position does not belong to the organization/);
     await openTab(page, 'Czas pracy');
     const cards = page.locator('h2, h3');
     await page.getByRole('button', { name: 'Kelner', exact: true }).waitFor();
@@ -125,6 +127,8 @@ describe('work records on the profile, manager on a desktop', () => {
   it('keeps unsaved marks while other tabs are opened, and stores them with "Zaktualizuj" afterwards', async () => {
     await backend.sql(`delete from public.employee_positions where user_id = $1`, [jan]);
     const page = await managerOnDesktop();
+    // the rights tab asks for the employee's device sessions, which only an owner may list
+    allowConsoleErrors(page, failedToLoad(403));
     await openTab(page, 'Czas pracy');
     // the file's earlier tests leave the organisation with the positions Barman and Kelner
     const kucharz = page.getByRole('button', { name: 'Barman', exact: true });

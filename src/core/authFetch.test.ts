@@ -127,3 +127,24 @@ describe('authFetch offline', () => {
     }
   });
 });
+
+describe('the transport of a freshly composed client', () => {
+  it('takes a recovery link’s session from the address: the client’s first request is sent while it is being composed', async () => {
+    const { composeBackendClient } = await import('./composeBackendClient');
+    const user = { id: 'u1', aud: 'authenticated', email: 'anna@example.com', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' };
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      asked.push(String(input));
+      return json(200, user);
+    });
+    window.history.replaceState(null, '', '/reset-password#access_token=link-token&refresh_token=r1&expires_in=3600&token_type=bearer&type=recovery');
+    const client = composeBackendClient(backend, 'publishable-key', {
+      auth: { persistSession: true, autoRefreshToken: false, detectSessionInUrl: true, storage: window.localStorage },
+      fetch: createAuthFetch,
+    });
+    const { data } = await client.auth.getSession();
+    expect(data.session?.access_token).toBe('link-token');
+    expect(asked).toEqual([`${backend}/auth/v1/user`]);
+    expect(window.location.hash).toBe('');
+  });
+});

@@ -143,9 +143,11 @@ async function withFreshAuthorization(auth: TransportAuth, init: RequestInit | u
 }
 
 /** The backend client's transport, serving the auth client `auth` (read when a request needs it). */
-export const createAuthFetch = (auth: () => TransportAuth): typeof fetch => (input, init) => authFetch(auth(), input, init);
+// The auth client is reached only once an answer needs it: its own first requests (reading a
+// session from a recovery link's address) are sent while it is still being constructed.
+export const createAuthFetch = (auth: () => TransportAuth): typeof fetch => (input, init) => authFetch(auth, input, init);
 
-async function authFetch(auth: TransportAuth, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+async function authFetch(authOf: () => TransportAuth, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const address = requestAddress(input);
   const backend = isBackendRequest(address);
   // The client retries a failed read with growing pauses; offline that only keeps the screen
@@ -163,6 +165,7 @@ async function authFetch(auth: TransportAuth, input: RequestInfo | URL, init?: R
   if (isOnAuthPage() || isOffline() || signOutInProgress()) return response;
   if (skipRefreshPaths.some((p) => address.includes(p))) return response;
   console.warn(`[Auth] ${response.status} from backend, attempting refresh:`, address.slice(0, 80));
+  const auth = authOf();
   if (await refreshSessionOnce(auth)) {
     console.log('[Auth] Session refreshed — retrying request');
     return fetch(input, await withFreshAuthorization(auth, options, input));

@@ -239,7 +239,6 @@ export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay
                           event.stopPropagation();
                           onOpenEntry(r.id);
                         }}
-                        aria-label={`${r.profiles?.full_name ?? ''}, ${entryText(t, r)}`}
                         className="block w-full rounded-md bg-brand-50 px-1 py-0.5 text-left text-[0.625rem] leading-tight text-brand-900 ring-1 ring-brand-100 hover:bg-brand-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:px-1.5 sm:text-xs"
                       >
                         <span className="block truncate font-medium">{r.profiles?.full_name ?? ''}</span>
