@@ -13,7 +13,7 @@ const HOUR = 3600_000;
 async function leftSignedIn(lastOnlineAgo: number): Promise<{ page: Page; context: BrowserContext; storageKey: string }> {
   const { page, context } = await openSession('phone', { serviceWorkers: 'allow' });
   // what the page asks for while the browser is off the network fails
-  allowConsoleErrors(page, offlineLoad);
+  allowConsoleErrors(page, offlineLoad, /Failed to fetch/);
   await signInAs(page, 'employee');
   await page.waitForURL('**/dashboard');
   await page.getByRole('navigation').getByText('Start').waitFor();

@@ -2,7 +2,7 @@
 // into one row, deleting, the four views, the month summary, and who may open it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { allowConsoleErrors, backend, failedToLoad, freshBackendPerFile, openSession, screenshots } from './support';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { demoScheduleIds } from '../backend/seed/schedulesTime';
 import { createShift, setModuleRights } from './factories';
@@ -38,6 +38,16 @@ describe('schedule editor on a desktop', () => {
   it('shows the seeded month, adds a shift, merges a night pair into one entry and deletes an entry', async () => {
     const today = await warsawDay();
     const { page } = await openSession('desktop');
+    // the refusals the test meets on purpose and what the page logs of them; the folded pair's
+    // second row, gone with the save, is read once more by the open entry
+    allowConsoleErrors(
+      page,
+      failedToLoad(409),
+      /^Błąd dodawania wpisu grafiku: /,
+      failedToLoad(403),
+      /^Błąd aktualizacji wpisu grafiku: /,
+      failedToLoad(406),
+    );
     await openSchedules(page);
 
     // the first branch is chosen and today's seeded shifts are in today's cell
@@ -139,15 +149,18 @@ describe('schedule editor on a desktop', () => {
     await page.locator(`[data-date="${today}"]`).getByText('10:00 - 18:00').first().waitFor();
     await shot(page, 'week-calendar-desktop');
 
-    await page.getByRole('button', { name: 'Lista (M)' }).click();
-    await page.getByRole('heading', { name: /^Lista miesięczna - / }).waitFor();
-    await page.getByRole('columnheader', { name: 'Typ' }).waitFor();
-    await page.getByRole('cell', { name: 'Urlop' }).first().waitFor();
-
     await page.getByRole('button', { name: 'Lista (T)' }).click();
     await page.getByRole('columnheader', { name: 'Notatki' }).waitFor();
     await page.getByRole('cell', { name: 'Sala główna' }).waitFor();
     await shot(page, 'week-list-desktop');
+
+    await page.getByRole('button', { name: 'Lista (M)' }).click();
+    await page.getByRole('heading', { name: /^Lista miesięczna - / }).waitFor();
+    await page.getByRole('columnheader', { name: 'Typ' }).waitFor();
+    // the seeded leave is four days ahead, in the next month at a month's end
+    const [{ leaveMonth }] = await backend.sql<{ leaveMonth: string }>(`select to_char($1::date + 4, 'YYYY-MM') as "leaveMonth"`, [today]);
+    if (leaveMonth !== today.slice(0, 7)) await page.getByLabel('Miesiąc grafiku').fill(leaveMonth);
+    await page.getByRole('cell', { name: 'Urlop' }).first().waitFor();
 
     await page.getByRole('button', { name: 'Miesiąc', exact: true }).click();
     await page.getByLabel('Miesiąc grafiku').fill(month);

@@ -255,13 +255,10 @@ describe('the second factor', () => {
     await expect(first.page.getByRole('button', { name: /^Wyślij ponownie \(\d+s\)$/ }).isDisabled()).resolves.toBe(true);
     expect(await mailsTo(demoEmails.employee2, 'second_factor_code')).toHaveLength(2);
 
-    // the first code still signs in there, and the second browser's own code there
+    // the first code still signs in there (a code that is used ends the account's other codes)
     await first.page.locator('#otp-0').click();
     await first.page.keyboard.type(mails[0].data!.code!);
     await first.page.waitForURL((url) => url.pathname.startsWith('/dashboard'), { timeout: 20000 });
-    await second.page.locator('#otp-0').click();
-    await second.page.keyboard.type(mails[1].data!.code!);
-    await second.page.waitForURL((url) => url.pathname.startsWith('/dashboard'), { timeout: 20000 });
   });
 
   it('sends the code when the trust check is cut off after 10 s', async () => {
