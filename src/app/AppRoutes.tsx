@@ -1,5 +1,7 @@
-import { Navigate, Route, Routes } from 'react-router-dom';
-import type { ComponentType } from 'react';
+import { Navigate, Route, Routes, useParams } from 'react-router-dom';
+import { useMemo, type ComponentType } from 'react';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { prefetchEmployeeProfile } from '@/employees';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { loadPageTexts } from '@/core/language/i18n';
 import { paths, routePatterns } from '@/core/routes/paths';
@@ -38,7 +40,7 @@ const ImportHistory = subsystemPage(() => import('@/employees/ImportHistory'));
 const TeamEmployees = subsystemPage(() => import('@/employees/TeamEmployees'));
 const TeamEmployeeCard = subsystemPage(() => import('@/employees/TeamEmployeeCard'));
 const EmployeeContractForm = subsystemPage(() => import('@/records/EmployeeContractForm'));
-const EmployeeProfile = subsystemPage(() => import('@/employees/EmployeeProfile'));
+const EmployeeProfilePage = subsystemPage(() => import('@/employees/EmployeeProfile'));
 const TeamSchedule = subsystemPage(() => import('@/scheduling/TeamSchedule'));
 const ShiftForm = subsystemPage(() => import('@/scheduling/ShiftForm'));
 const MyLeave = subsystemPage(() => import('@/scheduling/MyLeave'));
@@ -53,6 +55,14 @@ const Tasks = subsystemPage(() => import('@/tasks/Tasks'));
 const TaskFormMobile = subsystemPage(() => import('@/tasks/TaskFormMobile'));
 const MyTasks = subsystemPage(() => import('@/tasks/MyTasks'));
 const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
+
+/** An employee's file, whose reads start with its code instead of after its first render. */
+function EmployeeProfile() {
+  const { employeeId = 'new' } = useParams();
+  const organizationId = useOrganization().currentOrganization?.id;
+  useMemo(() => organizationId && prefetchEmployeeProfile(employeeId, organizationId), [employeeId, organizationId]);
+  return <EmployeeProfilePage />;
+}
 
 export function AppRoutes() {
   return (

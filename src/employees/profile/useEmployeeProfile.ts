@@ -12,16 +12,13 @@ import { messageToast } from '@/core/toast';
 import { employeeKeys } from '../api/keys';
 import {
   SaveFailure,
-  loadEmployeeDetails,
-  loadFieldRules,
-  loadOrganizationBranches,
   postAddTeamMember,
   removeEmployeeRows,
   rewriteEmployeeBranches,
   savePermissionEdits,
   updateProfileRow,
-  type OrganizationBranch,
 } from './api/employeeProfileApi';
+import { takeProfileReads, type OrganizationBranch } from './api/profileReads';
 import type { EmployeeFormValues, FieldRules, PendingPermissionEdits, ProfileRecord } from './model/employeeRecords';
 import {
   creationRequest,
@@ -71,16 +68,18 @@ export function useEmployeeProfile(employeeId: string) {
     if (!organizationId) return;
     // answers for an employee no longer shown are dropped
     let current = true;
-    void loadFieldRules(organizationId).then((found) => current && found && setRules(found));
-    void loadOrganizationBranches(organizationId).then((found) => current && found && setOrganizationBranches(found));
-    if (creating) {
+    // started with the page's code when the route table got there first
+    const reads = takeProfileReads(employeeId, organizationId);
+    void reads.rules.then((found) => current && found && setRules(found));
+    void reads.branches.then((found) => current && found && setOrganizationBranches(found));
+    if (!reads.details) {
       setLoading(false);
       return () => {
         current = false;
       };
     }
     setLoading(true);
-    loadEmployeeDetails(employeeId, organizationId)
+    reads.details
       .then((details) => {
         if (!current) return;
         if (!details) {
