@@ -46,7 +46,8 @@ export function useEmployeeProfile(employeeId: string) {
   const { user } = useAuth();
   const { currentOrganization, userRole, isSuperAdmin } = useOrganization();
   const { hasModulePermission, canEditField, getEmployeeVisibilityScope } = usePermissions();
-  const { accessibleBranches, assignedBranches } = useUserBranches({ moduleName: 'employees' });
+  // the user's own branches are offered only when creating; an existing employee is offered all of the organisation's
+  const { accessibleBranches, assignedBranches } = useUserBranches({ moduleName: 'employees', enabled: creating });
   const organizationId = currentOrganization?.id;
   const adminLike = isSuperAdmin || userRole === 'admin' || userRole === 'super_admin';
 
