@@ -1,4 +1,4 @@
-import { Navigate, Route, Routes, useParams } from 'react-router-dom';
+import { Navigate, Route, Routes, matchPath, useLocation } from 'react-router-dom';
 import { useMemo, type ComponentType } from 'react';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { prefetchEmployeeProfile } from '@/employees';
@@ -40,7 +40,8 @@ const ImportHistory = subsystemPage(() => import('@/employees/ImportHistory'));
 const TeamEmployees = subsystemPage(() => import('@/employees/TeamEmployees'));
 const TeamEmployeeCard = subsystemPage(() => import('@/employees/TeamEmployeeCard'));
 const EmployeeContractForm = subsystemPage(() => import('@/records/EmployeeContractForm'));
-const EmployeeProfilePage = subsystemPage(() => import('@/employees/EmployeeProfile'));
+const loadEmployeeProfile = () => import('@/employees/EmployeeProfile');
+const EmployeeProfile = subsystemPage(loadEmployeeProfile);
 const TeamSchedule = subsystemPage(() => import('@/scheduling/TeamSchedule'));
 const ShiftForm = subsystemPage(() => import('@/scheduling/ShiftForm'));
 const MyLeave = subsystemPage(() => import('@/scheduling/MyLeave'));
@@ -56,12 +57,21 @@ const TaskFormMobile = subsystemPage(() => import('@/tasks/TaskFormMobile'));
 const MyTasks = subsystemPage(() => import('@/tasks/MyTasks'));
 const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
 
-/** An employee's file, whose reads start with its code instead of after its first render. */
-function EmployeeProfile() {
-  const { employeeId = 'new' } = useParams();
+/**
+ * An employee's file at the address: its code and its reads start as soon as the organisation is
+ * known, beside the guard's own checks, instead of after the page has rendered.
+ */
+export function EmployeeFileAhead() {
+  const { pathname } = useLocation();
   const organizationId = useOrganization().currentOrganization?.id;
-  useMemo(() => organizationId && prefetchEmployeeProfile(employeeId, organizationId), [employeeId, organizationId]);
-  return <EmployeeProfilePage />;
+  const employeeId = matchPath(routePatterns.employee, pathname)?.params.employeeId;
+  useMemo(() => {
+    if (!organizationId || !employeeId) return;
+    prefetchEmployeeProfile(employeeId, organizationId);
+    void loadEmployeeProfile().catch(() => undefined);
+    void loadPageTexts().catch(() => undefined);
+  }, [employeeId, organizationId]);
+  return null;
 }
 
 export function AppRoutes() {
