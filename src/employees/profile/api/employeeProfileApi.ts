@@ -1,6 +1,5 @@
 import { backendClient, backendPublishableKey, backendUrl } from '@/core/backendClient';
 import type { TablesUpdate } from '@/core/db/database.types';
-import { noRowInsertColumns } from '@/access/rights/model/permissionEditor';
 import type { PendingPermissionEdits } from '../model/employeeRecords';
 import { toPermissionColumns } from '../model/profileRules';
 
@@ -54,6 +53,8 @@ export async function rewriteEmployeeBranches(employeeId: string, organizationId
 }
 
 export async function savePermissionEdits(employeeId: string, organizationId: string, pending: PendingPermissionEdits): Promise<void> {
+  // the rights editor's model comes with its tab; a file saved without that tab fetches it here
+  const { noRowInsertColumns } = await import('@/access/rights/model/permissionEditor');
   for (const [module, changes] of Object.entries(pending)) {
     const columns = toPermissionColumns(changes);
     if (module === 'subscriptions' && columns.has_access === true) Object.assign(columns, { can_view: true, can_create: true, can_edit: true, can_delete: true });
