@@ -285,7 +285,10 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
   return taps;
 }
 
-const desktop = { viewport: { width: 1366, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
+// managers keep the employee files on a desktop
+const managerDesktop = { viewport: { width: 1366, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
+// the list page and the file together can pass the browser's default of 250 timing entries
+const roomyTiming = 'performance.setResourceTimingBufferSize(5000)';
 
 interface ProfileFigures {
   /** ms from the start (navigation start, or the finger down on the list's row) to the first frame with the heading and the personal card */
@@ -357,26 +360,29 @@ async function profileOpen(state: Awaited<ReturnType<BrowserContext['storageStat
   const cold: ProfileFigures[] = [];
   const tap: ProfileFigures[] = [];
   for (let round = 0; round < PROFILE_ROUNDS; round++) {
-    const context = await browser.newContext({ ...desktop, serviceWorkers: 'block', storageState: state });
+    const context = await browser.newContext({ ...managerDesktop, serviceWorkers: 'block', storageState: state });
     try {
       const page = await context.newPage();
+      const w = watch(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(roomyTiming);
       await page.addInitScript(profileFrameWatch(profileEmployee.firstName, profileEmployee.fullName));
       await page.goto(`${siteUrl}${paths.employee(profileEmployee.id)}`);
       await page.waitForFunction(() => (window as unknown as { profileDrawnAt?: number }).profileDrawnAt !== undefined, undefined, { timeout: 60000, polling: 100 });
       const drawn = await page.evaluate(() => (window as unknown as { profileDrawnAt: number }).profileDrawnAt);
-      await watch(page).quiet();
+      await w.quiet();
       cold.push(profileFiguresOf(`cold profile, round ${round + 1}`, drawn, await fetchedBefore(page, 0, drawn)));
     } finally {
       await context.close();
     }
   }
   for (let round = 0; round < PROFILE_ROUNDS; round++) {
-    const context = await browser.newContext({ ...desktop, serviceWorkers: 'block', storageState: state });
+    const context = await browser.newContext({ ...managerDesktop, serviceWorkers: 'block', storageState: state });
     try {
       const page = await context.newPage();
       const w = watch(page);
+      await page.addInitScript(roomyTiming);
       await page.goto(`${siteUrl}${paths.employees}`);
       const row = page.locator('tbody tr').filter({ hasText: profileEmployee.fullName });
       await row.waitFor({ timeout: 60000 });
