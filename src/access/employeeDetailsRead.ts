@@ -16,19 +16,25 @@ let last: { key: string; answer: Promise<DetailsAnswer>; settledAt: number | nul
  * `get_employee_details_secure` for one employee of one organisation, as the client answers it;
  * `shared` takes a recent answer to the same question instead of asking again.
  */
-export function readEmployeeDetails(employeeId: string, organizationId: string, { shared = false, now = Date.now }: { shared?: boolean; now?: () => number } = {}): Promise<DetailsAnswer> {
-  const key = `${organizationId}/${employeeId}`;
+export async function readEmployeeDetails(
+  employeeId: string,
+  organizationId: string,
+  { shared = false, now = Date.now }: { shared?: boolean; now?: () => number } = {},
+): Promise<DetailsAnswer> {
+  const client = await loadBackendClient();
+  // the answer is the signed-in user's: another user's question is never answered with it
+  const { data: signedIn } = await client.auth.getSession();
+  const key = `${signedIn.session?.user?.id ?? ''}/${organizationId}/${employeeId}`;
   if (shared && last && last.key === key && (last.settledAt === null || now() - last.settledAt <= SHARED_FOR_MS)) return last.answer;
   const entry: { key: string; answer: Promise<DetailsAnswer>; settledAt: number | null } = { key, answer: Promise.resolve(null as never), settledAt: null };
-  entry.answer = ask(employeeId, organizationId).finally(() => {
+  entry.answer = ask(client, employeeId, organizationId).finally(() => {
     entry.settledAt = now();
   });
   last = entry;
   return entry.answer;
 }
 
-async function ask(employeeId: string, organizationId: string): Promise<DetailsAnswer> {
-  const client = await loadBackendClient();
+async function ask(client: Awaited<ReturnType<typeof loadBackendClient>>, employeeId: string, organizationId: string): Promise<DetailsAnswer> {
   const { data, error } = await client.rpc('get_employee_details_secure', { p_target_profile_id: employeeId, p_organization_id: organizationId });
   return { data, error };
 }

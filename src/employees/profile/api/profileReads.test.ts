@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // every procedure call and table read is counted; each answers at once
 const calls: string[] = [];
+const signedIn = { userId: 'manager-1' };
 vi.mock('@/core/backendClientLoader', () => {
   const table = (name: string) => {
     const builder = {
@@ -16,6 +17,7 @@ vi.mock('@/core/backendClientLoader', () => {
     return builder;
   };
   const client = {
+    auth: { getSession: async () => ({ data: { session: { user: { id: signedIn.userId } } } }) },
     from: table,
     rpc: (name: string, args: { p_target_profile_id: string }) => {
       calls.push(`${name}:${args.p_target_profile_id}`);
@@ -83,5 +85,13 @@ describe('readEmployeeDetails', () => {
     // the file itself always asks
     await readEmployeeDetails('e8', 'org', { now: clock });
     expect(calls).toEqual(['get_employee_details_secure:e9', 'get_employee_details_secure:e8', 'get_employee_details_secure:e8', 'get_employee_details_secure:e8']);
+  });
+
+  it('never hands one signed-in user the answer another user got', async () => {
+    await readEmployeeDetails('e7', 'org', { now: () => 0 });
+    signedIn.userId = 'manager-2';
+    await readEmployeeDetails('e7', 'org', { shared: true, now: () => 1 });
+    signedIn.userId = 'manager-1';
+    expect(calls).toEqual(['get_employee_details_secure:e7', 'get_employee_details_secure:e7']);
   });
 });
