@@ -10,6 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from './chromiumPath';
 import { startBenchSite } from './benchSite';
 import { formatGrowth, measureGrowth } from './benchGrowth';
+import { paths } from '../src/core/routes/paths';
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
 // Śródmieście, where the demo employee clocks in.
@@ -284,6 +285,148 @@ async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState
   return taps;
 }
 
+// managers keep the employee files on a desktop
+const managerDesktop = { viewport: { width: 1366, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
+// the list page and the file together can pass the browser's default of 250 timing entries
+const roomyTiming = 'performance.setResourceTimingBufferSize(5000)';
+
+interface ProfileFigures {
+  /** ms from the start (navigation start, or the finger down on the list's row) to the first frame with the heading and the personal card */
+  drawn: number;
+  jsKb: number;
+  backendCalls: number;
+  sequential: number;
+}
+
+/**
+ * Watches, inside the page, for the first frame that shows the profile's heading with the
+ * employee's name and the personal card with the loaded first name; a message posted from the
+ * frame callback runs once that frame has been produced. As a text: the script runner would wrap
+ * the named helper in a function the page lacks.
+ */
+const profileFrameWatch = (firstName: string, fullName: string) => `(() => {
+  const w = window;
+  function frame() {
+    const heading = document.querySelector('main h1');
+    const card = [...document.querySelectorAll('main h2, main h3')].some((e) => e.textContent === 'Dane osobowe i kontaktowe');
+    const first = document.getElementById('first_name');
+    if (heading && heading.textContent.includes(${JSON.stringify(fullName)}) && card && first && first.value === ${JSON.stringify(firstName)}) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.profileDrawnAt ??= performance.now());
+      channel.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+/** What the page fetched before `until` (its own clock), from its resource timing: scripts of the site and calls to the backend. */
+async function fetchedBefore(page: Page, from: number, until: number) {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, started: e.startTime, finished: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const within = entries.filter((e) => e.started >= from && e.started < until);
+  const scripts = within.filter((e) => e.name.startsWith(siteUrl) && /\.m?js(\?|$)/.test(new URL(e.name).pathname)).map((e) => e.name);
+  // error reports go to the backend's sink in this set-up: they are not data the page waits for
+  const calls = within
+    .filter((e) => e.name.startsWith(backend.url) && !new URL(e.name).pathname.startsWith('/api/'))
+    .map((e) => ({ url: e.name, started: e.started, finished: e.finished > until ? until : e.finished }));
+  return { scripts, calls };
+}
+
+const profileDetail: string[] = [];
+
+function profileFiguresOf(label: string, drawn: number, fetched: Awaited<ReturnType<typeof fetchedBefore>>): ProfileFigures {
+  const kb = fetched.scripts.reduce((sum, url) => sum + gzipSizeOf(url), 0) / 1024;
+  if (process.env.BENCH_DETAIL) {
+    profileDetail.push(`${label}: scripts`);
+    for (const url of [...fetched.scripts].sort((a, b) => gzipSizeOf(b) - gzipSizeOf(a))) profileDetail.push(`  ${(gzipSizeOf(url) / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
+    profileDetail.push(`${label}: backend calls`);
+    for (const c of [...fetched.calls].sort((a, b) => a.started - b.started)) profileDetail.push(`  ${Math.round(c.started)}–${Math.round(c.finished)}  ${c.url.replace(backend.url, '').slice(0, 120)}`);
+  }
+  return { drawn, jsKb: kb, backendCalls: fetched.calls.length, sequential: sequentialDepth(fetched.calls) };
+}
+
+const PROFILE_ROUNDS = 3;
+const profileEmployee = { id: employeeId, firstName: 'Jan', fullName: 'Jan Kowalski' };
+
+/**
+ * A manager opening an employee's profile at 4× CPU, two ways: the address opened in a cold browser
+ * (a bookmark, a link, a reload: from navigation start), and the tap on the employee's row in the
+ * administrative employee list, where managers open a file (from the pointerdown).
+ */
+async function profileOpen(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<{ cold: ProfileFigures[]; tap: ProfileFigures[] }> {
+  const cold: ProfileFigures[] = [];
+  const tap: ProfileFigures[] = [];
+  for (let round = 0; round < PROFILE_ROUNDS; round++) {
+    const context = await browser.newContext({ ...managerDesktop, serviceWorkers: 'block', storageState: state });
+    try {
+      const page = await context.newPage();
+      const w = watch(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(roomyTiming);
+      await page.addInitScript(profileFrameWatch(profileEmployee.firstName, profileEmployee.fullName));
+      await page.goto(`${siteUrl}${paths.employee(profileEmployee.id)}`);
+      await page.waitForFunction(() => (window as unknown as { profileDrawnAt?: number }).profileDrawnAt !== undefined, undefined, { timeout: 60000, polling: 100 });
+      const drawn = await page.evaluate(() => (window as unknown as { profileDrawnAt: number }).profileDrawnAt);
+      await w.quiet();
+      cold.push(profileFiguresOf(`cold profile, round ${round + 1}`, drawn, await fetchedBefore(page, 0, drawn)));
+    } finally {
+      await context.close();
+    }
+  }
+  for (let round = 0; round < PROFILE_ROUNDS; round++) {
+    const context = await browser.newContext({ ...managerDesktop, serviceWorkers: 'block', storageState: state });
+    try {
+      const page = await context.newPage();
+      const w = watch(page);
+      await page.addInitScript(roomyTiming);
+      await page.goto(`${siteUrl}${paths.employees}`);
+      const row = page.locator('tbody tr').filter({ hasText: profileEmployee.fullName });
+      await row.waitFor({ timeout: 60000 });
+      await w.quiet();
+      await page.waitForFunction(() => true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(`document.addEventListener('pointerdown', (e) => (window.downAt ??= e.timeStamp), { capture: true, once: true })`);
+      await page.evaluate(profileFrameWatch(profileEmployee.firstName, profileEmployee.fullName));
+      await row.getByText(profileEmployee.fullName).click();
+      await page.waitForFunction(() => (window as unknown as { profileDrawnAt?: number }).profileDrawnAt !== undefined, undefined, { timeout: 60000, polling: 100 });
+      const { downAt, drawnAt } = await page.evaluate(() => {
+        const win = window as unknown as { downAt: number; profileDrawnAt: number };
+        return { downAt: win.downAt, drawnAt: win.profileDrawnAt };
+      });
+      await w.quiet();
+      tap.push(profileFiguresOf(`tap on the list's row, round ${round + 1}`, drawnAt - downAt, await fetchedBefore(page, downAt, drawnAt)));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, tap };
+}
+
+/** The profile's rows: the median round of each way beside the goals. */
+function profileRows(figures: { cold: ProfileFigures[]; tap: ProfileFigures[] } | null) {
+  const ways = [
+    ['employee profile, address opened cold, CPU 4× slower', figures?.cold ?? []],
+    ['employee profile, tap on the row of the employee list, CPU 4× slower', figures?.tap ?? []],
+  ] as const;
+  for (const [what, rounds] of ways) {
+    if (rounds.length === 0) {
+      rows.push([`${what}: heading and personal card`, 'failed', '≤ 1200 ms', false]);
+      continue;
+    }
+    const mid = [...rounds].sort((a, b) => a.drawn - b.drawn)[Math.floor(rounds.length / 2)];
+    row(`${what}: heading and personal card on screen (median of ${rounds.length})`, mid.drawn, 'ms', 1200);
+    row('    … JS (gzip) fetched before that frame', mid.jsKb, 'KB', 200);
+    rows.push(['    … backend requests one after another before it', `${mid.sequential} (${mid.backendCalls} requests)`, '≤ 3', mid.sequential <= 3]);
+  }
+  const times = (rounds: ProfileFigures[]) => rounds.map((r) => `${Math.round(r.drawn)}`).join(', ') || '–';
+  profileDetail.unshift(`profile, cold: ${times(figures?.cold ?? [])} ms; from the tap: ${times(figures?.tap ?? [])} ms`);
+}
+
 async function lighthouseOfAuth(): Promise<{ performance: number; accessibility: number; bestPractices: number; lcpMs: number } | { error: string }> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -335,6 +478,7 @@ try {
       )
     : null;
   const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [];
+  const profile = manager ? await measured('employee profile', () => profileOpen(manager)) : null;
   const lh = await lighthouseOfAuth();
 
   const failed = (figure: string, goal: string) => rows.push([figure, 'failed', goal, false]);
@@ -359,6 +503,7 @@ try {
   const median = (values: number[]) => (values.length ? [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] : NaN);
   row(`tap "Odbij wejście" → toast on screen, CPU 4× slower (median of ${taps.length})`, median(taps.map((t) => t.visible)), 'ms', 200);
   rows.push(['    … until the toast is half opaque', `${Math.round(median(taps.map((t) => t.halfOpaque)))} ms`, '–', true]);
+  profileRows(profile);
   if ('error' in lh) {
     rows.push(['Lighthouse mobile on /auth', `failed: ${lh.error}`, '≥ 90 / ≥ 95 / ≥ 95', false]);
   } else {
@@ -378,6 +523,7 @@ try {
     console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  goal ${goal.padEnd(18)} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
   }
   console.log(`\ntap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
+  console.log(profileDetail.join('\n'));
 
   // the same screens with the organisation grown to 20, 200 and 2,000 employees at one venue
   console.log('\nAt scale (the demo organisation grown, one venue, this month’s shifts and time entries):');

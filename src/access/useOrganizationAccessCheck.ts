@@ -6,6 +6,7 @@ import { fromTable } from '@/core/supabaseQuery';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from './usePermissions';
+import { readEmployeeDetails } from './employeeDetailsRead';
 import { paths } from '@/core/routes/paths';
 
 export interface AccessCheckOptions {
@@ -104,7 +105,8 @@ export function useOrganizationAccessCheck({ recordId, tableName, moduleName, re
         if (tableName === 'profiles') {
           let found: unknown;
           if (moduleName === 'employees') {
-            const { data, error } = await backendClient.rpc('get_employee_details_secure', { p_target_profile_id: recordId, p_organization_id: organizationId });
+            // the employee file reads the same details as it opens: the answer is shared
+            const { data, error } = await readEmployeeDetails(recordId, organizationId, { shared: true });
             found = error ? null : data;
           } else {
             const { data, error } = await backendClient

@@ -67,7 +67,8 @@ export function userBranchesQuery(organizationId: string | undefined, userId: st
   });
 }
 
-export function useUserBranches({ moduleName = 'branches', includeInactive }: { moduleName?: string; includeInactive?: boolean } = {}): UserBranchesResult {
+/** `enabled` false reads nothing (for a screen that needs the branches only in one of its states). */
+export function useUserBranches({ moduleName = 'branches', includeInactive, enabled = true }: { moduleName?: string; includeInactive?: boolean; enabled?: boolean } = {}): UserBranchesResult {
   const { user } = useAuth();
   const { currentOrganization } = useOrganization();
   const permissions = usePermissions();
@@ -77,7 +78,7 @@ export function useUserBranches({ moduleName = 'branches', includeInactive }: { 
   const effectiveInactive = includeInactive ?? permissions.canIncludeInactiveBranches(moduleName);
 
   // the branch scope comes from the rights, so the read waits for them
-  const query = useQuery({ ...userBranchesQuery(organizationId, userId, effectiveInactive), enabled: !permissions.loading });
+  const query = useQuery({ ...userBranchesQuery(organizationId, userId, effectiveInactive), enabled: enabled && !permissions.loading });
 
   const allBranches = useMemo(() => query.data?.allBranches ?? [], [query.data]);
   const assignedBranches = useMemo(() => query.data?.assignedBranches ?? [], [query.data]);
@@ -95,7 +96,7 @@ export function useUserBranches({ moduleName = 'branches', includeInactive }: { 
     assignedBranches,
     allBranches,
     canAccessAllBranches,
-    loading: permissions.loading || (!!userId && !!organizationId && query.isPending),
+    loading: enabled && (permissions.loading || (!!userId && !!organizationId && query.isPending)),
     error: query.error ?? null,
     filterBranchesByAccess,
     hasAccessToBranch,

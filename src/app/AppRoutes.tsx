@@ -1,5 +1,7 @@
-import { Navigate, Route, Routes } from 'react-router-dom';
-import type { ComponentType } from 'react';
+import { Navigate, Route, Routes, matchPath, useLocation } from 'react-router-dom';
+import { useMemo, type ComponentType } from 'react';
+import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { prefetchEmployeeProfile } from '@/employees';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { loadPageTexts } from '@/core/language/i18n';
 import { paths, routePatterns } from '@/core/routes/paths';
@@ -38,7 +40,8 @@ const ImportHistory = subsystemPage(() => import('@/employees/ImportHistory'));
 const TeamEmployees = subsystemPage(() => import('@/employees/TeamEmployees'));
 const TeamEmployeeCard = subsystemPage(() => import('@/employees/TeamEmployeeCard'));
 const EmployeeContractForm = subsystemPage(() => import('@/records/EmployeeContractForm'));
-const EmployeeProfile = subsystemPage(() => import('@/employees/EmployeeProfile'));
+const loadEmployeeProfile = () => import('@/employees/EmployeeProfile');
+const EmployeeProfile = subsystemPage(loadEmployeeProfile);
 const TeamSchedule = subsystemPage(() => import('@/scheduling/TeamSchedule'));
 const ShiftForm = subsystemPage(() => import('@/scheduling/ShiftForm'));
 const MyLeave = subsystemPage(() => import('@/scheduling/MyLeave'));
@@ -53,6 +56,23 @@ const Tasks = subsystemPage(() => import('@/tasks/Tasks'));
 const TaskFormMobile = subsystemPage(() => import('@/tasks/TaskFormMobile'));
 const MyTasks = subsystemPage(() => import('@/tasks/MyTasks'));
 const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
+
+/**
+ * An employee's file at the address: its code and its reads start as soon as the organisation is
+ * known, beside the guard's own checks, instead of after the page has rendered.
+ */
+export function EmployeeFileAhead() {
+  const { pathname } = useLocation();
+  const organizationId = useOrganization().currentOrganization?.id;
+  const employeeId = matchPath(routePatterns.employee, pathname)?.params.employeeId;
+  useMemo(() => {
+    if (!organizationId || !employeeId) return;
+    prefetchEmployeeProfile(employeeId, organizationId);
+    void loadEmployeeProfile().catch(() => undefined);
+    void loadPageTexts().catch(() => undefined);
+  }, [employeeId, organizationId]);
+  return null;
+}
 
 export function AppRoutes() {
   return (

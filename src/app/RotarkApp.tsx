@@ -5,7 +5,7 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
-import { AppRoutes, preloadDashboardFrame } from './AppRoutes';
+import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
 import { loadLate } from '@/core/app/lateChunk';
@@ -81,6 +81,7 @@ export default function AppRoot() {
                 <RecoveryLinkGuard />
                 <AuthProvider>
                   <OrganizationProvider>
+                    <EmployeeFileAhead />
                     <Suspense fallback={<PageLoadingSpinner />}>
                       <AppRoutes />
                       <FirstDrawMark />

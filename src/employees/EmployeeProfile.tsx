@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { ArrowLeft, Save, UserPlus } from 'lucide-react';
 import { ModuleGuard } from '@/access/AccessControl';
@@ -13,11 +13,15 @@ import { ChangeEmailDialog } from './profile/components/ChangeEmailDialog';
 import { DangerZone } from './profile/components/DangerZone';
 import { EmployeeAvatarUpload } from './profile/components/EmployeeAvatarUpload';
 import { EmploymentCard } from './profile/components/EmploymentCard';
-import { ContractHistory } from '@/records';
+import { loadContractHistory } from '@/records';
+import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { PersonalCard } from './profile/components/PersonalCard';
 import { offeredTabs, profileTabs, tabEnabled, type ProfileTabRow } from './profile/profileTabs';
 import { useEmployeeProfile } from './profile/useEmployeeProfile';
 import { paths } from '@/core/routes/paths';
+
+// the contract list comes with the employment tab, when it is first opened
+const ContractHistory = lazyWithReload(loadContractHistory, { offline: 'wait' });
 
 /** An employee's file: create one ("new") or open, edit, deactivate and remove one. */
 export default function EmployeeProfile() {
@@ -160,16 +164,28 @@ export default function EmployeeProfile() {
                 <>
                   <EmploymentCard form={p.form} onChange={p.setField} rules={p.rules} locked={p.locked} />
                   {!p.creating && branchCard}
-                  {p.creating ? <SavePrompt text={t('employee.saveEmployeeToAddContracts')} /> : <ContractHistory employeeId={employeeId} />}
+                  {p.creating ? <SavePrompt text={t('employee.saveEmployeeToAddContracts')} /> : (
+                    <Suspense fallback={<TabSpinner />}>
+                      <ContractHistory employeeId={employeeId} />
+                    </Suspense>
+                  )}
                 </>
               )}
               {row.own === 'delete' && <DangerZone onRemove={() => void p.removeEmployee()} busy={p.saving} />}
-              {recordTab(row)}
+              <Suspense fallback={<TabSpinner />}>{recordTab(row)}</Suspense>
             </TabsContent>
           ))}
         </Tabs>
       </div>
     </ModuleGuard>
+  );
+}
+
+function TabSpinner() {
+  return (
+    <div className="flex h-32 items-center justify-center">
+      <Spinner className="h-6 w-6 text-brand-500" />
+    </div>
   );
 }
 

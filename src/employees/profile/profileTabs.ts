@@ -1,9 +1,26 @@
 import type { ComponentType } from 'react';
+import { lazyWithReload } from '@/core/app/lazyWithReload';
 import type { RecordTabProps } from '@/core/recordTab';
-import { PermissionsProfileTab } from '@/access/rights/PermissionsTab';
-import { SanepidRecordTab, ZusRecordTab } from '@/records';
-import { EmployeeDocumentsTab } from '@/records';
-import { EquipmentRecordTab, VehiclesRecordTab, WorkTimeRecordTab } from '@/records';
+import {
+  loadEmployeeDocumentsTab,
+  loadEquipmentRecordTab,
+  loadSanepidRecordTab,
+  loadVehiclesRecordTab,
+  loadWorkTimeRecordTab,
+  loadZusRecordTab,
+} from '@/records';
+
+// Each record tab's code is fetched when its tab is first opened: the file opens on the personal
+// data without them. A tab waits on its fallback through a network failure and comes once it is back.
+const onFirstUse = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazyWithReload<P>(load, { offline: 'wait' });
+
+const WorkTimeRecordTab = onFirstUse<RecordTabProps>(loadWorkTimeRecordTab);
+const ZusRecordTab = onFirstUse<RecordTabProps>(loadZusRecordTab);
+const SanepidRecordTab = onFirstUse<RecordTabProps>(loadSanepidRecordTab);
+const PermissionsProfileTab = onFirstUse<RecordTabProps>(() => import('@/access/rights/PermissionsTab').then((m) => ({ default: m.PermissionsProfileTab })));
+const EquipmentRecordTab = onFirstUse<RecordTabProps>(loadEquipmentRecordTab);
+const VehiclesRecordTab = onFirstUse<RecordTabProps>(loadVehiclesRecordTab);
+const EmployeeDocumentsTab = onFirstUse<RecordTabProps>(loadEmployeeDocumentsTab);
 
 export interface ProfileTabRow {
   value: string;

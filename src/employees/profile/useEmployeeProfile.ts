@@ -12,16 +12,13 @@ import { messageToast } from '@/core/toast';
 import { employeeKeys } from '../api/keys';
 import {
   SaveFailure,
-  loadEmployeeDetails,
-  loadFieldRules,
-  loadOrganizationBranches,
   postAddTeamMember,
   removeEmployeeRows,
   rewriteEmployeeBranches,
   savePermissionEdits,
   updateProfileRow,
-  type OrganizationBranch,
 } from './api/employeeProfileApi';
+import { takeProfileReads, type OrganizationBranch } from './api/profileReads';
 import type { EmployeeFormValues, FieldRules, PendingPermissionEdits, ProfileRecord } from './model/employeeRecords';
 import {
   creationRequest,
@@ -49,7 +46,8 @@ export function useEmployeeProfile(employeeId: string) {
   const { user } = useAuth();
   const { currentOrganization, userRole, isSuperAdmin } = useOrganization();
   const { hasModulePermission, canEditField, getEmployeeVisibilityScope } = usePermissions();
-  const { accessibleBranches, assignedBranches } = useUserBranches({ moduleName: 'employees' });
+  // the user's own branches are offered only when creating; an existing employee is offered all of the organisation's
+  const { accessibleBranches, assignedBranches } = useUserBranches({ moduleName: 'employees', enabled: creating });
   const organizationId = currentOrganization?.id;
   const adminLike = isSuperAdmin || userRole === 'admin' || userRole === 'super_admin';
 
@@ -71,16 +69,18 @@ export function useEmployeeProfile(employeeId: string) {
     if (!organizationId) return;
     // answers for an employee no longer shown are dropped
     let current = true;
-    void loadFieldRules(organizationId).then((found) => current && found && setRules(found));
-    void loadOrganizationBranches(organizationId).then((found) => current && found && setOrganizationBranches(found));
-    if (creating) {
+    // started with the page's code when the route table got there first
+    const reads = takeProfileReads(employeeId, organizationId);
+    void reads.rules.then((found) => current && found && setRules(found));
+    void reads.branches.then((found) => current && found && setOrganizationBranches(found));
+    if (!reads.details) {
       setLoading(false);
       return () => {
         current = false;
       };
     }
     setLoading(true);
-    loadEmployeeDetails(employeeId, organizationId)
+    reads.details
       .then((details) => {
         if (!current) return;
         if (!details) {

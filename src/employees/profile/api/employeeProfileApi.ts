@@ -1,32 +1,7 @@
 import { backendClient, backendPublishableKey, backendUrl } from '@/core/backendClient';
 import type { TablesUpdate } from '@/core/db/database.types';
-import { noRowInsertColumns } from '@/access/rights/model/permissionEditor';
-import type { EmployeeDetails, FieldConfigEntry, FieldRules, PendingPermissionEdits } from '../model/employeeRecords';
+import type { PendingPermissionEdits } from '../model/employeeRecords';
 import { toPermissionColumns } from '../model/profileRules';
-
-export interface OrganizationBranch {
-  id: string;
-  name: string;
-  display_order: number | null;
-}
-
-export async function loadFieldRules(organizationId: string): Promise<FieldRules | null> {
-  const { data, error } = await backendClient.from('employee_field_config').select('field_name, is_required, is_visible').eq('organization_id', organizationId);
-  if (error || !data) return null;
-  return Object.fromEntries((data as FieldConfigEntry[]).map((r) => [r.field_name, { is_required: r.is_required, is_visible: r.is_visible }]));
-}
-
-export async function loadEmployeeDetails(employeeId: string, organizationId: string): Promise<EmployeeDetails | null> {
-  const { data, error } = await backendClient.rpc('get_employee_details_secure', { p_target_profile_id: employeeId, p_organization_id: organizationId });
-  if (error) throw error;
-  const details = data as EmployeeDetails | null;
-  return details && details.profile ? details : null;
-}
-
-export async function loadOrganizationBranches(organizationId: string): Promise<OrganizationBranch[] | null> {
-  const { data, error } = await backendClient.from('branches').select('id, name, display_order').eq('organization_id', organizationId).order('display_order', { ascending: true });
-  return error ? null : data;
-}
 
 /** The reason of a refused creation, read from the function's answer. */
 export function creationFailureReason(answer: unknown, status: number, statusText: string): string {
@@ -78,6 +53,8 @@ export async function rewriteEmployeeBranches(employeeId: string, organizationId
 }
 
 export async function savePermissionEdits(employeeId: string, organizationId: string, pending: PendingPermissionEdits): Promise<void> {
+  // the rights editor's model comes with its tab; a file saved without that tab fetches it here
+  const { noRowInsertColumns } = await import('@/access/rights/model/permissionEditor');
   for (const [module, changes] of Object.entries(pending)) {
     const columns = toPermissionColumns(changes);
     if (module === 'subscriptions' && columns.has_access === true) Object.assign(columns, { can_view: true, can_create: true, can_edit: true, can_delete: true });

@@ -73,3 +73,12 @@ describe('AddressDivisionSelector fields', () => {
     expect(screen.getByText('Najpierw wybierz województwo')).toBeInTheDocument();
   });
 });
+
+describe('AddressDivisionSelector selects', () => {
+  it('shows the stored names while closed, though its lists are not on the page yet', () => {
+    setup({ voivodeship: 'MAZOWIECKIE', county: 'warszawski zachodni', municipality: 'Izabelin' });
+    expect(screen.getByLabelText('Województwo')).toHaveTextContent('Mazowieckie');
+    expect(screen.getByLabelText('Powiat')).toHaveTextContent('Warszawski zachodni');
+    expect(screen.getByLabelText('Gmina')).toHaveTextContent('Izabelin');
+  });
+});

@@ -2,8 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { Input } from '@/core/ui/input';
 import { Label } from '@/core/ui/label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { cn } from '@/core/ui/cn';
+import { OnDemandSelect } from './OnDemandSelect';
 import { capitalised, containsIgnoringCase, countiesOfVoivodeship, municipalitiesOfCounty, voivodeshipNames } from '../model/divisions';
 
 export interface LevelFlags {
@@ -26,6 +26,7 @@ export interface AddressDivisionSelectorProps {
 }
 
 const lockedLook = 'cursor-not-allowed bg-stone-100 text-stone-500';
+const same = (name: string) => name;
 
 export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
   const { voivodeship, county, municipality, country, onCountyChange, onMunicipalityChange } = props;
@@ -77,18 +78,18 @@ export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
     flags.visible === false ? null : (
       <div className="space-y-1.5">
         <Label htmlFor={id}>{label(text, flags.required)}</Label>
-        <Select value={options.find((o) => o.toLowerCase() === value.toLowerCase()) ?? ''} onValueChange={onChange} disabled={flags.disabled || missingParent}>
-          <SelectTrigger id={id} aria-label={text} className={cn(flags.disabled && lockedLook)}>
-            <SelectValue placeholder={placeholder} />
-          </SelectTrigger>
-          <SelectContent className="max-h-[300px]">
-            {options.map((o) => (
-              <SelectItem key={o} value={o}>
-                {shown(o)}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        <OnDemandSelect
+          id={id}
+          ariaLabel={text}
+          value={options.find((o) => o.toLowerCase() === value.toLowerCase()) ?? ''}
+          onValueChange={onChange}
+          disabled={flags.disabled || missingParent}
+          triggerClassName={cn(flags.disabled && lockedLook)}
+          placeholder={placeholder}
+          options={options}
+          optionValue={same}
+          optionLabel={shown}
+        />
       </div>
     );
 

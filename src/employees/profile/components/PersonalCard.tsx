@@ -11,6 +11,7 @@ import { formatAge } from '../model/age';
 import { countryOptions } from '../model/countries';
 import { fieldRequired, fieldVisible, joinFullName, splitFullName } from '../model/profileRules';
 import { AddressDivisionSelector } from './AddressDivisionSelector';
+import { OnDemandSelect } from './OnDemandSelect';
 import { ProfileField, lockedClassName } from './fieldParts';
 
 export type FormField = keyof EmployeeFormValues;
@@ -32,6 +33,9 @@ const documentTypes = [
   ['karta_pobytu', 'employee.residenceCard'],
   ['inne', 'employee.otherDocument'],
 ] as const;
+
+const countryValue = (c: (typeof countryOptions)[number]) => c.value;
+const countryLabel = (c: (typeof countryOptions)[number]) => c.label;
 
 export function PersonalCard({ form, onChange, creating, rules, locked, onPasswordValid, emailAction }: PersonalCardProps) {
   const { t } = useLanguage();
@@ -58,18 +62,18 @@ export function PersonalCard({ form, onChange, creating, rules, locked, onPasswo
 
   const countrySelect = (field: 'citizenship' | 'address_country', label: string, required: boolean) => (
     <ProfileField id={field} label={t(label)} required={required}>
-      <Select value={form[field]} onValueChange={(v) => onChange(field, v)} disabled={locked(field)}>
-        <SelectTrigger id={field} aria-label={t(label)} className={cn(locked(field) && lockedClassName)}>
-          <SelectValue placeholder={t('employee.select')} />
-        </SelectTrigger>
-        <SelectContent className="max-h-[300px]">
-          {countryOptions.map((c) => (
-            <SelectItem key={c.value} value={c.value}>
-              {c.label}
-            </SelectItem>
-          ))}
-        </SelectContent>
-      </Select>
+      <OnDemandSelect
+        id={field}
+        ariaLabel={t(label)}
+        value={form[field]}
+        onValueChange={(v) => onChange(field, v)}
+        disabled={locked(field)}
+        triggerClassName={cn(locked(field) && lockedClassName)}
+        placeholder={t('employee.select')}
+        options={countryOptions}
+        optionValue={countryValue}
+        optionLabel={countryLabel}
+      />
     </ProfileField>
   );
 
