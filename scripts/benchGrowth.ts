@@ -8,6 +8,7 @@
 //   BENCH_GROWTH_SIZES=20,200      the one-venue sizes to measure ("0": none)
 //   BENCH_GROWTH_CHAIN=5000x50     the chain's people and branches ("0": no chain)
 //   BENCH_GROWTH_CHAIN_POSTGRES=0  the chain on the embedded engine only
+//   BENCH_GROWTH_TRACE=1           lists each backend call of the chain's screens with its time
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
