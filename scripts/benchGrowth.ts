@@ -541,6 +541,8 @@ export interface ChainSetting extends Omit<GrowthSetting, 'sizes'> {
 export async function measureChain({ backend, siteUrl, browser, employees = chainSize.employees, branches = chainSize.branches, engine, serverPids, log = console.log }: ChainSetting): Promise<GrowthFigure[]> {
   try {
     await backend.reset();
+    // this process may have held another backend before, whose memory it keeps: the start shows it
+    log(`chain on ${engine}, before seeding: ${residentMemory(serverPids)}`);
     const seedStarted = performance.now();
     const seeded = await seedChain(backend, employees, branches);
     log(`chain on ${engine}, ${employees} employees in ${branches} branches: ${seeded.shifts} shifts, ${seeded.entries} time entries this month (seeded in ${Math.round(performance.now() - seedStarted)} ms)`);
@@ -610,7 +612,7 @@ export interface ChainChoice {
 }
 
 /** The chain once more with the backend over a fresh PostgreSQL cluster; nothing when PostgreSQL 15 is missing. */
-async function measureChainOnPostgres(chain: ChainChoice): Promise<GrowthFigure[]> {
+export async function measureChainOnPostgres(chain: ChainChoice): Promise<GrowthFigure[]> {
   let bin: string;
   try {
     bin = postgresBinDir();
