@@ -17,6 +17,8 @@ set search_path = ''
 -- planner would guess one row each and loop over every rate for every entry
 set enable_nestloop = off
 set work_mem = '64MB'
+-- compiling this query's expressions costs a PostgreSQL server longer than running it
+set jit = off
 as $$
   with entry as materialized (
     select t.id, t.user_id, t.clock_in, t.total_hours, t.bonus_amount, t.hourly_rate_id
