@@ -1,9 +1,16 @@
 // The growth case of the benchmark: one organisation grown to 20, 200 and 2,000 employees at one
 // venue (this month's shifts, time entries on hourly rates), each in a fresh local database, and
-// the owner's screens timed in Chromium on a desktop. Like the rest of the benchmark it prints
-// figures beside their goals and fails nothing. `npm run bench:growth` runs it alone;
-// `measureGrowth` lets another script run it on a backend and a built site of its own.
+// the owner's screens timed in Chromium on a desktop; then a national chain, 20,000 employees in
+// 100 branches, on the embedded engine and on a PostgreSQL 15 server where one is installed. Like
+// the rest of the benchmark it prints figures beside their goals and fails nothing.
+// `npm run bench:growth` runs it alone; `measureGrowth` and `measureChain` let another script run
+// it on a backend and a built site of its own. Settings:
+//   BENCH_GROWTH_SIZES=20,200      the one-venue sizes to measure ("0": none)
+//   BENCH_GROWTH_CHAIN=5000x50     the chain's people and branches ("0": no chain)
+//   BENCH_GROWTH_CHAIN_POSTGRES=0  the chain on the embedded engine only
+//   BENCH_GROWTH_TRACE=1           lists each backend call of the chain's screens with its time
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -11,6 +18,7 @@ import type { RunningBackend } from '../backend/src/server';
 import { demoBranchIds, demoEmails, demoOrganizationId } from '../backend/seed/ids';
 import { demoPositionIds } from '../backend/seed/workRecords';
 import { startBenchSite } from './benchSite';
+import { postgresBinDir, startPostgresCluster } from './postgresCluster';
 
 const desktop = { viewport: { width: 1440, height: 900 }, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
 const SCREEN_TIMEOUT_MS = 120_000;
@@ -91,7 +99,7 @@ async function lastSecondFactorCode(backend: RunningBackend, email: string): Pro
 }
 
 /** Signs the owner in through the screens, second factor included, in a context that stays open. */
-async function signedInOwner(browser: Browser, backend: RunningBackend, siteUrl: string): Promise<BrowserContext> {
+export async function signedInOwner(browser: Browser, backend: RunningBackend, siteUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ ...desktop, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${siteUrl}/auth`);
@@ -327,6 +335,230 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
   return [planning, mainThread, saved];
 }
 
+// ---------------------------------------------------------------------------------------------
+// A national chain: one organisation of 20,000 people in 100 branches (the demo's two and 98
+// more), each person at one branch with this month's shifts and time entries at the density of
+// the growth case above, and the screens the chain's office and a branch's manager open. Timed
+// on the embedded engine and, where PostgreSQL 15 is installed, on a PostgreSQL server too.
+
+export const chainSize = { employees: 20_000, branches: 100 } as const;
+
+export interface ChainSeed {
+  shifts: number;
+  entries: number;
+  /** the branch the schedule editor opens first, with its share of the people */
+  firstBranchId: string;
+  /** a name found only by searching, beyond the team list's first page */
+  searchedName: string;
+}
+
+/**
+ * `employees` people spread evenly over `branches` branches of the demo organisation: person n
+ * works at branch n mod `branches`, with an hourly contract and rate, and shifts and entries
+ * chosen as in `seedGrowth`, each at the person's branch. A handful of statements, no API calls.
+ */
+export async function seedChain(backend: RunningBackend, employees: number, branches: number): Promise<ChainSeed> {
+  const org = demoOrganizationId;
+  const tag = randomBytes(3).toString('hex');
+  await backend.sql(
+    `insert into public.branches (organization_id, name, status, display_order)
+     select $1, 'Lokal ' || lpad(b::text, 3, '0'), 'active', 100 + b
+       from generate_series(1, $2::int - (select count(*)::int from public.branches where organization_id = $1)) b`,
+    [org, branches],
+  );
+  await backend.sql(
+    `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+     select gen_random_uuid(), 'chain-' || $2 || '-' || i || '@growth.local', now(), jsonb_build_object('full_name', 'Pracownik ' || lpad(i::text, 5, '0'))
+       from generate_series(1, $1::int) i`,
+    [employees, tag],
+  );
+  const people = `select p.id, row_number() over (order by p.id) as n from public.profiles p where p.email like 'chain-${tag}-%'`;
+  await backend.sql(`update public.profiles set organization_id = $1 where id in (select id from (${people}) g)`, [org]);
+  await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, g.id from (${people}) g`, [org]);
+  await backend.sql(
+    `with b as (select id, row_number() over (order by display_order, id) - 1 as k from public.branches where organization_id = $1 and status = 'active')
+     insert into public.employee_branches (organization_id, user_id, branch_id)
+     select $1, g.id, b.id from (${people}) g join b on b.k = g.n % $2`,
+    [org, branches],
+  );
+  await backend.sql(
+    `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
+     select $1, g.id, 'umowa_zlecenie', '2000-01-01', 'hourly' from (${people}) g`,
+    [org],
+  );
+  await backend.sql(
+    `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate)
+     select c.id, c.organization_id, 'Podstawowa', 28.5 + (g.n % 5) * 1.25
+       from (${people}) g join public.employee_contracts c on c.user_id = g.id and c.organization_id = $1`,
+    [org],
+  );
+  const month = `date_trunc('month', (now() at time zone 'Europe/Warsaw')::date)::date`;
+  // a thousand people a statement: the overlap checks take a lock per person, and a transaction holds only so many
+  const days = (from: number, to: number) => `select g.id, g.n, eb.branch_id, d::date as day from (${people}) g
+                  join public.employee_branches eb on eb.user_id = g.id and eb.organization_id = $1
+                  cross join generate_series(${month}, (${month} + interval '1 month - 1 day')::date, interval '1 day') d
+                 where g.n between ${from} and ${to} and (extract(day from d)::int + g.n) % 4 <> 0`;
+  let shifts = 0;
+  let entries = 0;
+  for (let from = 1; from <= employees; from += 1000) {
+    const to = Math.min(employees, from + 999);
+    const [s] = await backend.sql<{ n: number }>(
+      `with s as (
+         insert into public.schedules (organization_id, branch_id, user_id, date, start_time, end_time)
+         select $1, x.branch_id, x.id, x.day, (time '06:00' + (x.n % 3) * interval '4 hours'), (time '14:00' + (x.n % 3) * interval '4 hours') from (${days(from, to)}) x
+         returning 1
+       ) select count(*)::int as n from s`,
+      [org],
+    );
+    const [t] = await backend.sql<{ n: number }>(
+      `with t as (
+         insert into public.timesheets (organization_id, branch_id, user_id, clock_in, clock_out, total_hours, hourly_rate_id, clock_in_method, payment_method)
+         select $1, x.branch_id, x.id, (x.day + time '08:00') at time zone 'UTC', (x.day + time '16:00') at time zone 'UTC', 8, r.id, 'kiosk', 'przelew'
+           from (${days(from, to)}) x
+           join public.employee_contracts c on c.user_id = x.id and c.organization_id = $1
+           join public.contract_hourly_rates r on r.contract_id = c.id
+          where (extract(day from x.day)::int + x.n) % 6 <> 0
+         returning 1
+       ) select count(*)::int as n from t`,
+      [org],
+    );
+    shifts += s.n;
+    entries += t.n;
+  }
+  await backend.sql('analyze');
+  const [{ id: firstBranchId }] = await backend.sql<{ id: string }>(
+    `select id from public.branches where organization_id = $1 and status = 'active' order by display_order, id limit 1`,
+    [org],
+  );
+  return { shifts, entries, firstBranchId, searchedName: `Pracownik ${String(Math.ceil(employees * 0.75)).padStart(5, '0')}` };
+}
+
+/** The chain's screens as the owner opens them, each from its address to its data on the page. */
+export async function measureChainScreens(context: BrowserContext, siteUrl: string, seeded: ChainSeed, employees: number, engine: string, log: (line: string) => void): Promise<GrowthFigure[]> {
+  const at = (screen: string, goalMs: number, ms: number): GrowthFigure => ({ screen: `${screen} (${engine})`, employees, goalMs, ms });
+  const figures: GrowthFigure[] = [];
+  if (process.env.BENCH_GROWTH_TRACE) {
+    // each backend call as it ends: when it began after the screen's start, and how long it took
+    context.on('requestfinished', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(siteUrl).origin) return;
+      const timing = request.timing();
+      log(`    ${request.method()} ${url.pathname}${decodeURIComponent(url.search).slice(0, 160)}: ${Math.round(timing.responseEnd)} ms`);
+    });
+  }
+  const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Warsaw' });
+  const list = (page: import('playwright-core').Page) => page.getByRole('list', { name: 'Pracownicy' }).getByRole('listitem');
+  figures.push(at('team list, first page shown', 1000, await timeScreen(context, `${siteUrl}/dashboard/zespol`, (page) => list(page).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }))));
+
+  // typed into the open list: the time includes the field's own 300 ms pause before it searches
+  const search = await (async () => {
+    const page = await context.newPage();
+    try {
+      await page.goto(`${siteUrl}/dashboard/zespol`);
+      await list(page).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      const started = performance.now();
+      await page.getByRole('searchbox', { name: 'Szukaj pracownika' }).fill(seeded.searchedName);
+      await list(page).filter({ hasText: seeded.searchedName }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      return performance.now() - started;
+    } catch (err) {
+      log(`  name search: not shown (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+      return NaN;
+    } finally {
+      await page.close();
+    }
+  })();
+  figures.push(at('team list, name search answered (typing pause included)', 1000, search));
+
+  figures.push(
+    at(
+      "a branch's month view shown",
+      1000,
+      await timeScreen(context, `${siteUrl}/dashboard/schedules`, (page) => page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS })),
+    ),
+  );
+  figures.push(
+    at(
+      'payroll of all branches shown',
+      3000,
+      await timeScreen(context, `${siteUrl}/dashboard/godziny`, (page) => page.getByText(/^Pracownik \d{5}$/).first().waitFor({ timeout: SCREEN_TIMEOUT_MS })),
+    ),
+  );
+  figures.push(
+    at(
+      "working-time verification of a branch's month shown",
+      3000,
+      await timeScreen(context, `${siteUrl}/dashboard/work-hours?tab=summary&branch=${seeded.firstBranchId}`, (page) =>
+        page.getByLabel('Liczniki weryfikacji').waitFor({ timeout: SCREEN_TIMEOUT_MS }),
+      ),
+    ),
+  );
+  figures.push(
+    at(
+      "manager home, today's figures shown",
+      3000,
+      await timeScreen(context, `${siteUrl}/dashboard`, (page) =>
+        page.waitForFunction(
+          () => {
+            const values = Array.from(document.querySelectorAll('section[aria-label="Dzisiaj"] .text-3xl'), (e) => e.textContent);
+            return values.length === 3 && values.every((v) => v !== '–');
+          },
+          undefined,
+          { polling: 20, timeout: SCREEN_TIMEOUT_MS },
+        ),
+      ),
+    ),
+  );
+  return figures;
+}
+
+/** Megabytes resident in this process (the backend runs inside it) and, given, in the database server's processes. */
+function residentMemory(serverPids: () => number[] = () => []): string {
+  const own = process.memoryUsage().rss / 1024 / 1024;
+  const pids = serverPids();
+  if (pids.length === 0) return `${own.toFixed(0)} MB resident (the backend with its embedded engine, in the bench's process)`;
+  let server = 0;
+  for (const pid of pids) {
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      server += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    } catch {
+      // a server process that ended meanwhile
+    }
+  }
+  return `${own.toFixed(0)} MB resident in the backend's process (with the bench), ${server.toFixed(0)} MB in the database server's ${pids.length} processes`;
+}
+
+export interface ChainSetting extends Omit<GrowthSetting, 'sizes'> {
+  employees?: number;
+  branches?: number;
+  /** names the engine in the figures' lines */
+  engine: string;
+  /** the database server's process ids, when the backend works on one */
+  serverPids?: () => number[];
+}
+
+/** Resets the backend, seeds the chain, times its screens and prints the resident memory; the backend ends reset. */
+export async function measureChain({ backend, siteUrl, browser, employees = chainSize.employees, branches = chainSize.branches, engine, serverPids, log = console.log }: ChainSetting): Promise<GrowthFigure[]> {
+  try {
+    await backend.reset();
+    // this process may have held another backend before, whose memory it keeps: the start shows it
+    log(`chain on ${engine}, before seeding: ${residentMemory(serverPids)}`);
+    const seedStarted = performance.now();
+    const seeded = await seedChain(backend, employees, branches);
+    log(`chain on ${engine}, ${employees} employees in ${branches} branches: ${seeded.shifts} shifts, ${seeded.entries} time entries this month (seeded in ${Math.round(performance.now() - seedStarted)} ms)`);
+    const context = await signedInOwner(browser, backend, siteUrl);
+    try {
+      const figures = await measureChainScreens(context, siteUrl, seeded, employees, engine, log);
+      log(`  after the chain's screens: ${residentMemory(serverPids)}`);
+      return figures;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await backend.reset();
+  }
+}
+
 /** One line per screen: its time at each size, and the goal at the largest. */
 export function formatGrowth(figures: GrowthFigure[]): string[] {
   const sizes = [...new Set(figures.map((f) => f.employees))].sort((a, b) => a - b);
@@ -353,20 +585,63 @@ export function formatGrowth(figures: GrowthFigure[]): string[] {
   return [head, ...rows].map((r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd());
 }
 
-/** Starts a backend, builds and serves the app, measures every size and prints the table. */
-export async function runGrowthBench(sizes: readonly number[] = growthSizes): Promise<void> {
-  const { backend, siteUrl, browser, close } = await startBenchSite('bench-growth');
+/** Starts a backend, builds and serves the app, measures every size and the chain, and prints the table. */
+export async function runGrowthBench(sizes: readonly number[] = growthSizes, chain: ChainChoice | null = { ...chainSize, postgres: true }): Promise<void> {
+  const figures: GrowthFigure[] = [];
+  const chained: GrowthFigure[] = [];
+  const site = await startBenchSite('bench-growth');
   try {
-    const figures = await measureGrowth({ backend, siteUrl, browser, sizes });
-    console.log('');
-    for (const line of formatGrowth(figures)) console.log(line);
+    if (sizes.length > 0) figures.push(...(await measureGrowth({ backend: site.backend, siteUrl: site.siteUrl, browser: site.browser, sizes })));
+    if (chain) chained.push(...(await measureChain({ backend: site.backend, siteUrl: site.siteUrl, browser: site.browser, ...chain, engine: 'embedded' })));
   } finally {
-    await close();
+    await site.close();
+  }
+  if (chain?.postgres) chained.push(...(await measureChainOnPostgres(chain)));
+  // the chain has a table of its own: its one size would otherwise set the goals' column of the venue's sizes
+  for (const table of [figures, chained].filter((t) => t.length > 0)) {
+    console.log('');
+    for (const line of formatGrowth(table)) console.log(line);
   }
 }
 
+export interface ChainChoice {
+  employees: number;
+  branches: number;
+  /** also on a PostgreSQL 15 server of its own, where one is installed */
+  postgres: boolean;
+}
+
+/** The chain once more with the backend over a fresh PostgreSQL cluster; nothing when PostgreSQL 15 is missing. */
+export async function measureChainOnPostgres(chain: ChainChoice): Promise<GrowthFigure[]> {
+  let bin: string;
+  try {
+    bin = postgresBinDir();
+  } catch (err) {
+    console.log(`The chain on PostgreSQL skipped: ${(err as Error).message}`);
+    return [];
+  }
+  const cluster = await startPostgresCluster(bin);
+  try {
+    const site = await startBenchSite('bench-growth-pg', { LOCAL_DATABASE_URL: cluster.adminUrl, LOCAL_DATABASE_TEMPLATE: cluster.template });
+    try {
+      return await measureChain({ backend: site.backend, siteUrl: site.siteUrl, browser: site.browser, ...chain, engine: 'PostgreSQL', serverPids: cluster.pids });
+    } finally {
+      await site.close();
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
+/** "20000" or "20000x100" (people, branches) from BENCH_GROWTH_CHAIN; "0" measures no chain. */
+function chainChoice(setting: string | undefined, postgres: boolean): ChainChoice | null {
+  if (setting === undefined || setting === '') return { ...chainSize, postgres };
+  const [employees, branches = chainSize.branches] = setting.split('x').map(Number);
+  return employees > 0 && branches > 0 ? { employees, branches, postgres } : null;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  // BENCH_GROWTH_SIZES=20,200 measures fewer sizes
+  // BENCH_GROWTH_SIZES=20,200 measures fewer sizes, BENCH_GROWTH_SIZES=0 none
   const sizes = process.env.BENCH_GROWTH_SIZES?.split(',').map(Number).filter((n) => n > 0);
-  await runGrowthBench(sizes?.length ? sizes : growthSizes);
+  await runGrowthBench(sizes === undefined ? growthSizes : sizes, chainChoice(process.env.BENCH_GROWTH_CHAIN, process.env.BENCH_GROWTH_CHAIN_POSTGRES !== '0'));
 }

@@ -17,7 +17,8 @@ export interface BenchSite {
   close: () => Promise<void>;
 }
 
-export async function startBenchSite(name: string): Promise<BenchSite> {
+/** `backendEnv` adds settings of the backend's own, e.g. LOCAL_DATABASE_URL to run it over a PostgreSQL server. */
+export async function startBenchSite(name: string, backendEnv: Record<string, string> = {}): Promise<BenchSite> {
   const demoPassword = process.env.LOCAL_DEMO_PASSWORD ?? `Demo-${randomBytes(6).toString('hex')}-Aa1!`;
   const backend = await startBackend({
     port: 0,
@@ -25,7 +26,7 @@ export async function startBenchSite(name: string): Promise<BenchSite> {
     demoPassword,
     seed: true,
     quiet: true,
-    env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '' },
+    env: { ...(process.env as Record<string, string>), LOCAL_TERMINAL_EMAIL_DOMAIN: 'terminal.demo.local', LOCAL_SECOND_FACTOR_EXEMPT: '', LOCAL_ONESIGNAL_APP_ID: '', ...backendEnv },
   });
   const outDir = resolve(`test-results/${name}-${process.pid}`);
   mkdirSync('test-results', { recursive: true });

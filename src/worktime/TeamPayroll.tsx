@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AlertTriangle, Plus, Wallet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { usePermissions } from '@/access/usePermissions';
@@ -12,6 +12,7 @@ import { Button } from '@/core/ui/button';
 import { cn } from '@/core/ui/cn';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { Spinner } from '@/core/ui/spinner';
+import { useGrowingCount } from '@/core/useGrowingCount';
 import { useUrlState } from '@/core/useUrlState';
 import { useAttendance } from './payroll/api/useAttendance';
 import { useDeleteAttendanceDay, useSaveAttendanceDay } from './payroll/api/useAttendanceDay';
@@ -64,7 +65,9 @@ export default function TeamPayroll() {
   });
 
   const summary = payroll.data;
-  const people = summary?.people ?? [];
+  const people = useMemo(() => summary?.people ?? [], [summary]);
+  // a chain's month is thousands of cards: the first ones show while the rest are built
+  const drawn = useGrowingCount(people);
   // a failed read counts nobody: it shows its retry state, not "0 osób"
   const caption = !summary && (payroll.isFetching || payroll.isError) ? '…' : polishCount('people', people.length);
 
@@ -164,7 +167,7 @@ export default function TeamPayroll() {
                 </p>
               ) : (
                 <>
-                  {people.map((p) => (
+                  {people.slice(0, drawn).map((p) => (
                     <PayrollPersonCard
                       key={p.user_id}
                       person={p}

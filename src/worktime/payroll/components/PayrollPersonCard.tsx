@@ -46,7 +46,9 @@ function EntryLine({ entry, onOpen }: { entry: PayrollEntry; onOpen: () => void 
 
 export function PayrollPersonCard({ person, open, entries, entriesFailed, onRetry, onToggle, onOpenEntry }: PayrollPersonCardProps) {
   return (
-    <div className="overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm">
+    // a month of a large organisation is thousands of cards: those off screen are laid out and
+    // painted only when scrolled to
+    <div className="overflow-hidden rounded-2xl border border-stone-200 bg-white shadow-sm [contain-intrinsic-size:auto_4.5rem] [content-visibility:auto]">
       <button type="button" onClick={onToggle} aria-expanded={open} className="flex w-full items-center gap-3 px-4 py-3 text-left hover:bg-stone-50">
         <div className="min-w-0 flex-1">
           <p className="truncate font-semibold text-stone-900">{person.person}</p>
