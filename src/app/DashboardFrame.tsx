@@ -1,18 +1,14 @@
 import { PasswordExpiryGate } from '@/access/PasswordExpiryGate';
 import { ProtectedRoute } from '@/access/ProtectedRoute';
-import { HomeAhead } from './home/HomeAhead';
 import { DashboardLayout } from './shell/DashboardLayout';
 
 /** Everything around the signed-in pages: the guard, the password-expiry gate and the shell. */
 export default function DashboardFrame() {
   return (
-    <>
-      <HomeAhead />
-      <ProtectedRoute>
-        <PasswordExpiryGate>
-          <DashboardLayout />
-        </PasswordExpiryGate>
-      </ProtectedRoute>
-    </>
+    <ProtectedRoute>
+      <PasswordExpiryGate>
+        <DashboardLayout />
+      </PasswordExpiryGate>
+    </ProtectedRoute>
   );
 }

@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { hashKey, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useAuth } from '@/core/auth/AuthProvider';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { permissionChecks } from '@/access/usePermissions';
 import { toPermissionRecord } from '@/access/permissionModel';
 import { staffRoleOf } from '@/access/useStaffRole';
@@ -44,7 +42,7 @@ function startHome(queryClient: QueryClient, userId: string, context: SessionCon
   }
 }
 
-const homePath = (pathname: string) => {
+export const homePath = (pathname: string) => {
   const path = pathname.replace(/\/+$/, '');
   return path === paths.home || path === paths.myWeek ? path : null;
 };
@@ -52,32 +50,27 @@ const homePath = (pathname: string) => {
 /**
  * On a home's address, the home's code and reads start the moment the start-up context answers,
  * while the guard and the shell still draw, instead of one after the other once the home has
- * drawn. Answers a stop for the watch.
+ * drawn.
  */
-function readHomeAhead(queryClient: QueryClient, userId: string): () => void {
-  if (started || !homePath(window.location.pathname)) return () => undefined;
+export function readHomeAhead(queryClient: QueryClient, userId: string): void {
+  if (started || !homePath(window.location.pathname)) return;
   const key = sessionContextKey(userId);
   const hash = hashKey(key);
+  let unsubscribe: (() => void) | null = null;
   const tryStart = () => {
     const context = queryClient.getQueryData<SessionContext>(key);
     // the address may have moved on meanwhile (to a verification page, or elsewhere)
     const path = homePath(window.location.pathname);
     if (started || !context || !path) return;
     started = true;
+    unsubscribe?.();
     startHome(queryClient, userId, context, path);
   };
   tryStart();
-  if (started) return () => undefined;
-  return queryClient.getQueryCache().subscribe((event) => {
+  if (started) return;
+  unsubscribe = queryClient.getQueryCache().subscribe((event) => {
     if (event.type === 'updated' && event.action.type === 'success' && event.query.queryHash === hash) tryStart();
   });
-}
-
-/** Drawn beside the guard of the signed-in pages: it watches for the home's moment to start. */
-export function HomeAhead(): null {
-  const { user } = useAuth();
-  const queryClient = useQueryClient();
-  const userId = user?.id;
-  useEffect(() => (userId ? readHomeAhead(queryClient, userId) : undefined), [userId, queryClient]);
-  return null;
+  // a first page that went its own way has nothing left to start
+  setTimeout(() => unsubscribe?.(), 60_000);
 }
