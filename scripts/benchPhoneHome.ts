@@ -15,8 +15,9 @@ export const phoneNetwork = { latencyMs: 150, downKbit: 1600, upKbit: 750 } as c
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 3;
 const SHOWN_TIMEOUT_MS = 60_000;
-// the page counts as quiet once no request has been open or started for this long
-const QUIET_MS = 2500;
+// the page counts as quiet once no request has been open or started for this long (as the rest of
+// the bench counts it)
+const QUIET_MS = 700;
 
 export const phoneHomeGoals = { employeeMs: 2000, managerMs: 2500, chain: 4, employeeQuietKb: 200 } as const;
 
@@ -99,9 +100,14 @@ function printProfile(profile: CpuProfile, siteUrl: string): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const byScript = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  // BENCH_PHONE_PROFILE=2000 looks at the first 2 s only
+  const until = Number(process.env.BENCH_PHONE_PROFILE) > 1 ? Number(process.env.BENCH_PHONE_PROFILE) : Infinity;
+  let at = 0;
   profile.samples.forEach((id, i) => {
     const frame = byId.get(id)!.callFrame;
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += ms;
+    if (at > until) return;
     const script = frame.url.replace(siteUrl, '').replace('/assets/', '') || `(${frame.functionName || 'program'})`;
     byScript.set(script, (byScript.get(script) ?? 0) + ms);
     const fn = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
