@@ -100,14 +100,14 @@ function printProfile(profile: CpuProfile, siteUrl: string): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const byScript = new Map<string, number>();
   const byFunction = new Map<string, number>();
-  // BENCH_PHONE_PROFILE=2000 looks at the first 2 s only
+  // BENCH_PHONE_PROFILE=2000 looks at the first 2 s only, BENCH_PHONE_PROFILE_FROM=1000 from the second one on
   const until = Number(process.env.BENCH_PHONE_PROFILE) > 1 ? Number(process.env.BENCH_PHONE_PROFILE) : Infinity;
   let at = 0;
   profile.samples.forEach((id, i) => {
     const frame = byId.get(id)!.callFrame;
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
     at += ms;
-    if (at > until) return;
+    if (at > until || at < Number(process.env.BENCH_PHONE_PROFILE_FROM ?? 0)) return;
     const script = frame.url.replace(siteUrl, '').replace('/assets/', '') || `(${frame.functionName || 'program'})`;
     byScript.set(script, (byScript.get(script) ?? 0) + ms);
     const fn = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
