@@ -24,14 +24,10 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/**
- * On the sign-in address the page fetches the sign-in screen's code beside the start instead of
- * after it: one round trip less before the form shows. Other addresses do not pay for it.
- */
-function withSignInPreload(html: string, bundle: OutputBundle): string {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const signIn = chunks.find((c) => c.facadeModuleId?.endsWith('/src/access/AppLogin.tsx'));
-  if (!signIn) return html;
+/** The files of the chunk holding a source module and of the chunks it imports, the entry's left out. */
+function chunkFiles(chunks: OutputChunk[], sourceSuffix: string): string[] {
+  const root = chunks.find((c) => c.facadeModuleId?.endsWith(sourceSuffix)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(sourceSuffix)));
+  if (!root) return [];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const files = new Set<string>();
   const visit = (chunk: OutputChunk) => {
@@ -42,9 +38,25 @@ function withSignInPreload(html: string, bundle: OutputBundle): string {
       if (next) visit(next);
     }
   };
-  visit(signIn);
-  const list = JSON.stringify([...files].map((f) => `/${f}`));
-  const script = `<script>if(location.pathname.replace(/\\/$/,'')==='/auth')${list}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})</script>`;
+  visit(root);
+  return [...files].map((f) => `/${f}`);
+}
+
+/**
+ * The page fetches code its start asks for at once beside the start instead of after it, one
+ * round trip less: on the sign-in address the sign-in screen's, with a stored session the backend
+ * client's (the start reads the session with it before anything else). Other addresses do not pay
+ * for it.
+ */
+function withStartPreloads(html: string, bundle: OutputBundle): string {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const signIn = chunkFiles(chunks, '/src/access/AppLogin.tsx');
+  const client = chunkFiles(chunks, '/src/core/backendClient.ts');
+  if (!signIn.length && !client.length) return html;
+  const script =
+    `<script>(function(){var f=[];if(location.pathname.replace(/\\/$/,'')==='/auth')f=${JSON.stringify(signIn)};` +
+    `else try{for(var i=0;i<localStorage.length;i++)if((localStorage.key(i)||'').indexOf('sb-')===0){f=${JSON.stringify(client)};break}}catch(e){}` +
+    `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
   return html.replace('</head>', `    ${script}\n  </head>`);
 }
 
@@ -63,7 +75,7 @@ function siteFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
-      if (page && page.type === 'asset') page.source = withSignInPreload(String(page.source), bundle);
+      if (page && page.type === 'asset') page.source = withStartPreloads(String(page.source), bundle);
       const html = page && page.type === 'asset' ? String(page.source) : '';
       this.emitFile({
         type: 'asset',

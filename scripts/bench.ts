@@ -11,8 +11,8 @@ import { chromiumPath } from './chromiumPath';
 import { startBenchSite } from './benchSite';
 import { formatGrowth, measureGrowth } from './benchGrowth';
 import { paths } from '../src/core/routes/paths';
-
-const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pl-PL', timezoneId: 'Europe/Warsaw' } as const;
+import { measurePhoneHome, phoneHomeDetail, phoneHomeRows, type PhoneHomeFigures } from './benchPhoneHome';
+import { phone, returningUser as signedInOnce, type StoredState } from './benchSignIn';
 // Śródmieście, where the demo employee clocks in.
 const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = 3;
@@ -91,38 +91,6 @@ function sequentialDepth(calls: BackendCall[]): number {
   return Math.max(0, ...depth.values());
 }
 
-async function lastSecondFactorCode(email: string): Promise<string | null> {
-  const mails = (await backend.outbox()) as { to: string; data?: { type?: string; code?: string } }[];
-  return mails.filter((m) => m.to === email && m.data?.type === 'second_factor_code').at(-1)?.data?.code ?? null;
-}
-
-/** Signs in once, passing the second factor, and keeps what the browser stored: a returning user. */
-async function returningUser(email: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(`${siteUrl}/auth`);
-  await page.locator('#pos-login-email').fill(email);
-  await page.locator('#pos-login-password').fill(backend.demoPassword);
-  await page.getByRole('button', { name: 'Zaloguj się', exact: true }).click();
-  const shell = page.getByRole('button', { name: 'Menu użytkownika' });
-  const deadline = Date.now() + 60000;
-  while (!(await shell.isVisible())) {
-    if (Date.now() > deadline) throw new Error(`${email} did not reach the dashboard (at ${page.url()})`);
-    if (new URL(page.url()).pathname.startsWith('/2fa-verification') && (await page.locator('#otp-0').isEnabled().catch(() => false))) {
-      const code = await lastSecondFactorCode(email);
-      if (code) {
-        await page.locator('#otp-0').click();
-        await page.keyboard.type(code);
-        await page.waitForURL((url) => !url.pathname.startsWith('/2fa-verification'), { timeout: 20000 });
-      }
-    }
-    await page.waitForTimeout(200);
-  }
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
-
 interface RouteFigures {
   jsKb: number;
   /** Requests started before the page showed its data, and how many of them came one after another. */
@@ -137,7 +105,7 @@ interface RouteFigures {
 async function coldLoad(
   path: string,
   drawn: (page: Page) => Promise<unknown>,
-  state?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  state?: StoredState,
 ): Promise<RouteFigures> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block', storageState: state });
   try {
@@ -173,6 +141,17 @@ async function measureLoad(context: BrowserContext, path: string, drawn: (page: 
   return figures;
 }
 
+/** Signs in once, passing the second factor, and keeps what the browser stored: a returning user. */
+const returningUser = (email: string) => signedInOnce(browser, backend, siteUrl, email);
+
+/** The homes of a returning employee and manager on a phone's network at a venue, cold. */
+async function phoneHomes(employee: StoredState | null, manager: StoredState | null): Promise<[PhoneHomeFigures | null, PhoneHomeFigures | null]> {
+  const setting = { browser, siteUrl, backendUrl: backend.url, outDir };
+  const employeeHome = employee ? await measured('employee home on a phone network', () => measurePhoneHome(setting, 'employee', employee)) : null;
+  const managerHome = manager ? await measured('manager home on a phone network', () => measurePhoneHome(setting, 'manager', manager)) : null;
+  return [employeeHome, managerHome];
+}
+
 /** One figure's measurement; a failure is printed and leaves the other figures standing. */
 async function measured<T>(what: string, run: () => Promise<T>): Promise<T | null> {
   try {
@@ -204,7 +183,7 @@ interface TapFigures {
  */
 const tapDetail: string[] = [];
 
-async function tapToToast(state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<TapFigures[]> {
+async function tapToToast(state: StoredState): Promise<TapFigures[]> {
   const taps: TapFigures[] = [];
   for (let round = 0; round < TAP_ROUNDS; round++) {
     // each tap clocks in anew: the previous round's entry goes
@@ -479,6 +458,7 @@ try {
     : null;
   const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [];
   const profile = manager ? await measured('employee profile', () => profileOpen(manager)) : null;
+  const [employeePhone, managerPhone] = await phoneHomes(employee, manager);
   const lh = await lighthouseOfAuth();
 
   const failed = (figure: string, goal: string) => rows.push([figure, 'failed', goal, false]);
@@ -504,6 +484,7 @@ try {
   row(`tap "Odbij wejście" → toast on screen, CPU 4× slower (median of ${taps.length})`, median(taps.map((t) => t.visible)), 'ms', 200);
   rows.push(['    … until the toast is half opaque', `${Math.round(median(taps.map((t) => t.halfOpaque)))} ms`, '–', true]);
   profileRows(profile);
+  rows.push(...phoneHomeRows(employeePhone, managerPhone));
   if ('error' in lh) {
     rows.push(['Lighthouse mobile on /auth', `failed: ${lh.error}`, '≥ 90 / ≥ 95 / ≥ 95', false]);
   } else {
@@ -524,6 +505,7 @@ try {
   }
   console.log(`\ntap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
   console.log(profileDetail.join('\n'));
+  for (const line of phoneHomeDetail([employeePhone, managerPhone], siteUrl, backend.url)) console.log(line);
 
   // the same screens with the organisation grown to 20, 200 and 2,000 employees at one venue
   console.log('\nAt scale (the demo organisation grown, one venue, this month’s shifts and time entries):');

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { backendClient } from '@/core/backendClient';
 import { useAuth } from '@/core/auth/AuthProvider';
@@ -81,32 +81,32 @@ export function usePermissions(): PermissionsResult {
   const loading = orgLoading || (!!userId && !!organizationId && query.isPending);
   const refetch = query.refetch;
 
-  const hasModulePermission = useCallback(
-    (module: string, action: PermissionAction) => isAdministrator || memberHasPermission(permissions, module, action, readVerificationFlags(userId)),
-    [isAdministrator, permissions, userId],
-  );
-
   return useMemo<PermissionsResult>(
-    () => ({
-      permissions,
-      loading,
-      isAdministrator,
-      hasModulePermission,
-      canAccessAllBranches: (m) => isAdministrator || findRow(permissions, m)?.scope_all_branches === true,
-      isRestrictedToOwnRecords: (m) => !isAdministrator && findRow(permissions, m)?.scope_own_records === true,
-      canIncludeInactiveBranches: (m) => {
-        if (isAdministrator) return true;
-        const row = findRow(permissions, m);
-        return !!row && row.scope_all_branches && !row.scope_own_records;
-      },
-      getDateRangeLimit: (m) => (isAdministrator ? null : (findRow(permissions, m)?.date_range_limit ?? null)),
-      getEmployeeVisibilityScope: (m) => (isAdministrator ? 'all' : (findRow(permissions, m)?.employee_visibility_scope ?? 'own')),
-      getEditScope: (m) => (isAdministrator ? 'full' : memberEditScope(permissions, m)),
-      canEditField: (m, f) => isAdministrator || memberCanEditField(permissions, m, f),
-      canUseScheduleAutogenerator: () => isAdministrator || findRow(permissions, 'schedules')?.schedules_can_use_autogenerator === true,
-      getDashboardVisibility: () => dashboardVisibility(isAdministrator ? null : permissions),
-      refreshPermissions: () => refetch(),
-    }),
-    [permissions, loading, isAdministrator, hasModulePermission, refetch],
+    () => ({ permissions, loading, isAdministrator, ...permissionChecks(permissions, isAdministrator, userId), refreshPermissions: () => refetch() }),
+    [permissions, loading, isAdministrator, userId, refetch],
   );
+}
+
+/** The questions a screen asks of a person's rights, answered from their rows. */
+export function permissionChecks(
+  permissions: PermissionRecord[],
+  isAdministrator: boolean,
+  userId: string | undefined,
+): Omit<PermissionsResult, 'permissions' | 'loading' | 'isAdministrator' | 'refreshPermissions'> {
+  return {
+    hasModulePermission: (module, action) => isAdministrator || memberHasPermission(permissions, module, action, readVerificationFlags(userId)),
+    canAccessAllBranches: (m) => isAdministrator || findRow(permissions, m)?.scope_all_branches === true,
+    isRestrictedToOwnRecords: (m) => !isAdministrator && findRow(permissions, m)?.scope_own_records === true,
+    canIncludeInactiveBranches: (m) => {
+      if (isAdministrator) return true;
+      const row = findRow(permissions, m);
+      return !!row && row.scope_all_branches && !row.scope_own_records;
+    },
+    getDateRangeLimit: (m) => (isAdministrator ? null : (findRow(permissions, m)?.date_range_limit ?? null)),
+    getEmployeeVisibilityScope: (m) => (isAdministrator ? 'all' : (findRow(permissions, m)?.employee_visibility_scope ?? 'own')),
+    getEditScope: (m) => (isAdministrator ? 'full' : memberEditScope(permissions, m)),
+    canEditField: (m, f) => isAdministrator || memberCanEditField(permissions, m, f),
+    canUseScheduleAutogenerator: () => isAdministrator || findRow(permissions, 'schedules')?.schedules_can_use_autogenerator === true,
+    getDashboardVisibility: () => dashboardVisibility(isAdministrator ? null : permissions),
+  };
 }

@@ -9,22 +9,19 @@ import { MySchedulePage, MyWeekPage } from './homePages';
 
 // Pages are registered here as they are built; every other address lands on /dashboard.
 // The sign-in pages draw without the guard and the shell; they come with the first signed-in page.
-const loadDashboardFrame = () => import('./DashboardFrame');
-const DashboardFrame = lazyWithReload(loadDashboardFrame);
-
-const loadRoleHome = () => import('./shell/RoleHome');
+const DashboardFrame = lazyWithReload(() => import('./DashboardFrame'));
+const RoleHome = lazyWithReload<object>(() => import('./shell/RoleHome').then((m) => ({ default: m.RoleHome })));
 
 /** Fetches the signed-in pages' frame (and the home's chooser) ahead, once someone is signed in: the first dashboard address then draws at once. */
 export function preloadDashboardFrame(): void {
-  void loadDashboardFrame().catch(() => undefined);
-  void loadRoleHome().catch(() => undefined);
+  void DashboardFrame.preload();
+  void RoleHome.preload();
 }
 /** A subsystem's page: its code and the Polish texts of the subsystems' pages, fetched together. */
 function subsystemPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   return lazyWithReload<P>(async () => (await Promise.all([load(), loadPageTexts()]))[0]);
 }
 
-const RoleHome = lazyWithReload<object>(() => loadRoleHome().then((m) => ({ default: m.RoleHome })));
 const AppLogin = lazyWithReload(() => import('@/access/AppLogin'));
 const TwoFactorVerificationPage = lazyWithReload(() => import('@/access/TwoFactorVerificationPage'));
 const LoginVerificationPage = lazyWithReload(() => import('@/access/LoginVerificationPage'));

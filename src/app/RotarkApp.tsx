@@ -18,10 +18,18 @@ import { startPasswordExpiryCheck } from '@/access/passwordExpiryCheck';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 import { paths } from '@/core/routes/paths';
+import { hasStoredSession } from '@/core/backendClientLoader';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from '@/core/edition';
 export { queryClient } from '@/core/app/queryClient';
 export { lazyWithReload } from '@/core/app/lazyWithReload';
+
+// A returning person opening a home: the code that starts the home's reads is asked for with the
+// start, ahead of the signed-in frame's many files, so it is here when the start-up context answers.
+const homeAhead =
+  hasStoredSession() && ([paths.home, paths.myWeek] as string[]).includes(window.location.pathname.replace(/\/+$/, ''))
+    ? loadLate(() => import('./home/HomeAhead'), { name: 'home reads' })
+    : null;
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
 // Drawing nothing, it waits out a network failure on the way instead of failing the page.
@@ -44,6 +52,7 @@ function SignedInExtras() {
     if (!user) return;
     // The device's identity exists from the sign-in on, not only once the frame has arrived.
     getDeviceToken();
+    void homeAhead?.then((m) => m.readHomeAhead(queryClient, user.id));
     preloadDashboardFrame();
     // the frame's password gate asks after the guard has let the person in; its question goes out now
     if (window.location.pathname.startsWith(paths.home)) startPasswordExpiryCheck(user, window.location.pathname);

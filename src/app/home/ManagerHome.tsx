@@ -13,6 +13,7 @@ import { StatTile } from './components/StatTile';
 import { capitalizeWords, managerGreeting, withName } from './model/greeting';
 import { missingDetail, onShiftDetail, pendingDetail } from './model/todayStats';
 import { ReplacementRequests } from './ReplacementRequests';
+import { replacementScope } from './homeReads';
 import { useReplacementResponses, useReplacementRows } from './api/useReplacementRequests';
 import { paths } from '@/core/routes/paths';
 
@@ -48,7 +49,7 @@ export function ManagerHome() {
   const seesSchedules = hasModulePermission('schedules', 'view');
   const figures = stats.data;
 
-  const scope = getDashboardVisibility().replacementRequestsScope || (isAdmin ? 'all' : 'assigned');
+  const scope = replacementScope({ getDashboardVisibility }, isAdmin);
   const assignedBranchIds = useMemo(() => (isAdmin ? null : accessibleBranches.map((b) => b.id)), [isAdmin, accessibleBranches]);
   // the card's rows and answers are read beside the branch list, which only narrows the rows
   useReplacementRows(scope, seesSchedules);

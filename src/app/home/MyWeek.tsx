@@ -24,6 +24,7 @@ import { useOpenEntry } from './api/useOpenEntry';
 import { useClosedEntryToday } from './api/useClosedEntryToday';
 import { useSelfPunch } from './api/useSelfPunch';
 import { ShiftList } from './components/ShiftList';
+import { myWeekShiftDays } from './homeReads';
 import { capitalizeWords, withName } from './model/greeting';
 import { absenceLabel } from './model/absence';
 import { hoursOfShift } from './model/hours';
@@ -46,7 +47,7 @@ const KioskQrDialog = lazyWithReload<{ open: boolean; onOpenChange(open: boolean
 export function MyWeek() {
   const { user } = useHomeScope();
   const today = todayDateString();
-  const shifts = useMyShifts(0, 14);
+  const shifts = useMyShifts(myWeekShiftDays.back, myWeekShiftDays.ahead);
   const monthHours = useMonthHours();
   const counters = useMyCounters();
   const [qrOpen, setQrOpen] = useState(false);

@@ -98,4 +98,13 @@ describe('lazyWithReload', () => {
     act(() => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByRole('heading', { name: 'Kiosk' })).toBeInTheDocument();
   });
+
+  it('draws a page fetched ahead in the first frame, without its stand-in', async () => {
+    const Lazy = lazyWithReload(async () => ({ default: Page }));
+    await Lazy.preload();
+    draw(Lazy);
+    // no turn of the event loop between: a suspended first draw would show the stand-in here
+    expect(screen.getByRole('heading', { name: 'Kiosk' })).toBeInTheDocument();
+    expect(screen.queryByText('Ładowanie')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { createElement, lazy, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, lazy, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BUILD_ID } from '../update/buildInfo';
 import { ChunkRetry } from './ChunkRetry';
 import { isChunkLoadError, isCodeFetchFailure, loadLate } from './lateChunk';
@@ -90,13 +90,22 @@ export interface LazyOptions {
   offline?: 'retry' | 'wait';
 }
 
-/** A component whose module is loaded on first use, surviving a network failure on the way. */
-export function lazyWithReload<P extends object>(loader: Loader<P>, { offline = 'retry' }: LazyOptions = {}): ComponentType<P> {
+/** A page loaded on first use; `preload` fetches its module ahead, before anything draws it. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A component whose module is loaded on first use, surviving a network failure on the way. Once
+ * the module is here (fetched ahead by `preload`, or drawn before), a new mount draws it at once
+ * instead of suspending for a turn: a suspended boundary's reveal is held back a while after its
+ * fallback showed, so that turn would cost a visible fraction of a second.
+ */
+export function lazyWithReload<P extends object>(loader: Loader<P>, { offline = 'retry' }: LazyOptions = {}): LazyPage<P> {
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   };
+  let ready: ComponentType<P> | null = null;
   const retry = () => {
     current = load();
     for (const listener of listeners) listener();
@@ -105,7 +114,10 @@ export function lazyWithReload<P extends object>(loader: Loader<P>, { offline = 
   function load() {
     return lazy(async () => {
       const loaded = await loadOrTellApart(loader);
-      if (loaded !== OFFLINE) return loaded;
+      if (loaded !== OFFLINE) {
+        ready ??= loaded.default;
+        return loaded;
+      }
       if (offline === 'wait') return loadLate(loader, { name: 'a page part' });
       return { default: retryState };
     });
@@ -113,7 +125,15 @@ export function lazyWithReload<P extends object>(loader: Loader<P>, { offline = 
   let current = load();
   function LazyComponent(props: P) {
     const Current = useSyncExternalStore(subscribe, () => current);
-    return createElement(Current as ComponentType<P>, props);
+    // fixed for the mount: switching from the lazy wrapper to the module would mount the page anew
+    const [direct] = useState(() => ready);
+    return createElement((direct ?? Current) as ComponentType<P>, props);
   }
-  return LazyComponent;
+  // a failure here is left to the first draw, which reports it as it would without the preload
+  const preload = () =>
+    loader().then(
+      (loaded) => void (ready ??= loaded.default),
+      () => undefined,
+    );
+  return Object.assign(LazyComponent, { preload });
 }

@@ -66,6 +66,25 @@ export function loadFailure(error: unknown): AppError & { text: string } {
   return wordedError(toAppError(error).code, text, rawErrorText(error) || text);
 }
 
+/** The organisations a session context offers: the memberships' (oldest first), active ones only unless super admin. */
+export function organizationsOf(context: SessionContext): { ids: string[]; rows: OrganizationRecord[]; offered: OrganizationRecord[] } {
+  // Oldest membership first, so the first organisation offered is the one the user joined first.
+  const ids: string[] = [];
+  for (const id of [...context.memberships, ...context.roles.map((r) => r.organization_id)]) {
+    if (id && !ids.includes(id)) ids.push(id);
+  }
+  const rows = (context.organizations as OrganizationRecord[]).filter((o) => ids.includes(o.id));
+  // Keep the order in which the memberships were found.
+  rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
+  const offered = context.is_super_admin === true ? rows : rows.filter((o) => o.status === 'active');
+  return { ids, rows, offered };
+}
+
+/** The organisation chosen last time when it is still offered, else the first one offered. */
+export function currentOrganizationOf(offered: OrganizationRecord[], storedId: string | null): OrganizationRecord | null {
+  return offered.find((o) => o.id === storedId) ?? offered[0] ?? null;
+}
+
 export const describeLoadError = (error: unknown): string => loadFailure(error).text;
 
 export function OrganizationProvider({ children }: { children: ReactNode }) {
@@ -106,13 +125,8 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
         console.error('Error fetching the session context:', err);
         throw new LoadError(`Błąd podczas pobierania organizacji: ${asJson(record)}`, record);
       }
-      const superAdmin = context.is_super_admin === true;
 
-      // Oldest membership first, so the first organisation offered is the one the user joined first.
-      const ids: string[] = [];
-      for (const id of [...context.memberships, ...context.roles.map((r) => r.organization_id)]) {
-        if (id && !ids.includes(id)) ids.push(id);
-      }
+      const { ids, rows, offered } = organizationsOf(context);
 
       if (ids.length === 0) {
         let recreated: string | null = null;
@@ -137,10 +151,6 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
         return;
       }
 
-      const rows = (context.organizations as OrganizationRecord[]).filter((o) => ids.includes(o.id));
-      // Keep the order in which the memberships were found.
-      rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
-      const offered = superAdmin ? rows : rows.filter((o) => o.status === 'active');
       if (offered.length === 0 && rows.length > 0) {
         toast.error(tRef.current('organization.allInactive', 'Wszystkie Twoje organizacje są nieaktywne. Skontaktuj się z administratorem.'), {
           duration: 8000,
@@ -148,12 +158,8 @@ export function OrganizationProvider({ children }: { children: ReactNode }) {
       }
       setOrganizations(offered);
 
-      const storedId = localStorage.getItem(selectedOrgKey(userId));
-      let current = offered.find((o) => o.id === storedId) ?? null;
-      if (!current && offered.length > 0) {
-        current = offered[0];
-        localStorage.setItem(selectedOrgKey(userId), current.id);
-      }
+      const current = currentOrganizationOf(offered, localStorage.getItem(selectedOrgKey(userId)));
+      if (current && current.id !== localStorage.getItem(selectedOrgKey(userId))) localStorage.setItem(selectedOrgKey(userId), current.id);
       setCurrentOrganization(current);
       // The profile already naming this organisation needs no write.
       if (current && context.profile?.organization_id !== current.id) {
