@@ -121,7 +121,7 @@ function ScheduleEditor() {
   // What the toolbar's plug-ins (PDF export, generator dialog, find-replacement wizard) are given.
   const plugins = {
     pdfExport: { view, loadRows: loadPdfRows, selectedDate, selectedBranch, branchName, employees },
-    generator: { open: generatorOpen, onOpenChange: setGeneratorOpen, branches, defaultBranchId: selectedBranch, onSuccess: showGeneratedMonth },
+    generator: { open: generatorOpen, onOpenChange: setGeneratorOpen, branches, defaultBranchId: selectedBranch, onSuccess: showGeneratedMonth, monthGridEmployee: monthGrid ? selectedEmployee : undefined },
     findReplacement: { open: findReplacementOpen, onOpenChange: setFindReplacementOpen, branches, defaultBranchId: selectedBranch, defaultDate: selectedDate, onChanged: refetchRows },
   };
 

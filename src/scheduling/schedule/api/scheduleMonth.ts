@@ -11,9 +11,12 @@ export interface ScheduleDay<T> {
 export interface ScheduleMonth<T> {
   days: Map<string, ScheduleDay<T>>;
   people: PersonMonthTotal[];
+  /** set on a month that a save answered: it is as current as a read just made */
+  fromSave?: boolean;
 }
 
-interface MonthAnswer<T> {
+/** The month grid as get_schedule_month answers it. */
+export interface MonthAnswer<T> {
   days: { date: string; total: number; rows: T[] }[];
   people: { user_id: string; full_name: string | null; days_count: number; total_minutes: number }[];
 }
@@ -34,7 +37,10 @@ export async function readScheduleMonth<T extends ScheduleRowKey>(client: DataCl
     p_per_day: perDay,
   });
   if (error) throw error;
-  const answer = (data ?? { days: [], people: [] }) as unknown as MonthAnswer<T>;
+  return monthFromAnswer((data ?? { days: [], people: [] }) as unknown as MonthAnswer<T>);
+}
+
+export function monthFromAnswer<T>(answer: MonthAnswer<T>): ScheduleMonth<T> {
   return {
     days: new Map(answer.days.map((d) => [d.date, { total: d.total, rows: d.rows }])),
     people: answer.people.map((p) => ({ userId: p.user_id, name: p.full_name, daysCount: p.days_count, totalMinutes: p.total_minutes })),

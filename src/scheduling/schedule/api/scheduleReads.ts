@@ -100,9 +100,13 @@ export function useScheduleMonth(selectedDate: string, branchId: string, employe
   return useQuery({ ...scheduleMonthQuery(currentOrganization?.id, selectedDate, branchId, employee), enabled });
 }
 
+// A month answered by the save that wrote it is shown as it is, not read again on the way there.
+const savedMonthFreshMs = 30_000;
+
 export function scheduleMonthQuery(organizationId: string | undefined, selectedDate: string, branchId: string, employee: string) {
   return queryOptions({
     queryKey: scheduleKeys.view('month-grid', selectedDate, branchId, employee, organizationId),
+    staleTime: (query) => (query.state.data?.fromSave ? savedMonthFreshMs : 0),
     queryFn:
       organizationId && branchId
         ? () => readScheduleMonth<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...monthDateRange(selectedDate) }, monthCellFit)
