@@ -25,7 +25,7 @@ import {
 import { readViewRows, useBranchEmployeeOptions, useScheduleBranches, useScheduleRows } from './schedule/api/scheduleReads';
 import { useClearScheduleMonth } from './schedule/api/scheduleWrites';
 import { noonOf } from './schedule/model/calendar';
-import { useMonthGrid } from './schedule/api/useMonthGrid';
+import { useMonthGrid, useWeekGrid } from './schedule/api/useMonthGrid';
 import { monthTotals } from './schedule/model/monthSummary';
 import type { ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
 import { AddScheduleDialog } from './schedule/components/AddScheduleDialog';
@@ -81,14 +81,17 @@ function ScheduleEditor() {
   const branches = useMemo(() => branchesQuery.data ?? [], [branchesQuery.data]);
   const employeesQuery = useBranchEmployeeOptions(selectedBranch || undefined, 'page');
   const employees = useMemo(() => employeesQuery.data ?? [], [employeesQuery.data]);
-  // the month grid reads each day's first rows and the summary's totals; the other views read every row
+  // the two calendars read each day's first rows and the summary's totals; the lists read every row
   const monthGrid = view === 'month-calendar';
-  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee, !monthGrid);
+  const weekGrid = view === 'week-calendar';
+  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee, !monthGrid && !weekGrid);
   const grid = useMonthGrid(selectedDate, selectedBranch, selectedEmployee, monthGrid);
-  const monthQuery = grid.query;
+  const week = useWeekGrid(selectedDate, selectedBranch, selectedEmployee, weekGrid);
+  const dayGrid = monthGrid ? grid : weekGrid ? week : null;
+  const gridPeople = dayGrid?.query.data?.people;
   const rows = useMemo(() => rowsQuery.data ?? [], [rowsQuery.data]);
-  const summaryTotals = useMemo(() => (monthGrid ? (monthQuery.data?.people ?? []) : monthTotals(rows, selectedDate)), [monthGrid, monthQuery.data, rows, selectedDate]);
-  const viewQuery = monthGrid ? monthQuery : rowsQuery;
+  const summaryTotals = useMemo(() => (dayGrid ? (gridPeople ?? []) : monthTotals(rows, selectedDate)), [dayGrid, gridPeople, rows, selectedDate]);
+  const viewQuery = dayGrid?.query ?? rowsQuery;
   const clearMonth = useClearScheduleMonth({ onSuccess: () => setClearOpen(false) });
 
   useEffect(() => {
@@ -113,8 +116,8 @@ function ScheduleEditor() {
   const refetchRows = useCallback(() => void refetch(), [refetch]);
   const organizationId = useOrganization().currentOrganization?.id;
   const loadPdfRows = useCallback(
-    (): Promise<ScheduleEntry[]> => (monthGrid && organizationId ? readViewRows(organizationId, view, selectedDate, selectedBranch, selectedEmployee) : Promise.resolve(rows)),
-    [monthGrid, organizationId, view, selectedDate, selectedBranch, selectedEmployee, rows],
+    (): Promise<ScheduleEntry[]> => ((monthGrid || weekGrid) && organizationId ? readViewRows(organizationId, view, selectedDate, selectedBranch, selectedEmployee) : Promise.resolve(rows)),
+    [monthGrid, weekGrid, organizationId, view, selectedDate, selectedBranch, selectedEmployee, rows],
   );
 
   const branchName = branches.find((b) => b.id === selectedBranch)?.name ?? '';
@@ -223,7 +226,7 @@ function ScheduleEditor() {
         ) : view === 'month-calendar' ? (
           <ScheduleMonthCalendar {...calendarProps} days={grid.days} openDays={grid.openDays} openDayRows={grid.openDayRows} onToggleDay={grid.toggleDay} />
         ) : view === 'week-calendar' ? (
-          <ScheduleWeekCalendar {...calendarProps} rows={rows} />
+          <ScheduleWeekCalendar {...calendarProps} days={week.days} openDays={week.openDays} openDayRows={week.openDayRows} onToggleDay={week.toggleDay} />
         ) : view === 'month-list' ? (
           <ScheduleMonthList {...listProps} />
         ) : (

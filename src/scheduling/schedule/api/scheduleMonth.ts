@@ -47,6 +47,25 @@ export function monthFromAnswer<T>(answer: MonthAnswer<T>): ScheduleMonth<T> {
   };
 }
 
+/**
+ * The week calendar in the same shape: each day's first `perDay` rows and count over the week
+ * (f.start to f.end), and the summary's totals over the week's days within `counted` (the
+ * selected date's month, as the summary counts). A week inside one month is one call; a week
+ * across two months reads its totals beside it, at the same time.
+ */
+export async function readScheduleWeek<T extends ScheduleRowKey>(
+  client: DataClient,
+  f: ScheduleRowsFilter,
+  counted: { start: string; end: string },
+  perDay: number,
+): Promise<ScheduleMonth<T>> {
+  const start = f.start > counted.start ? f.start : counted.start;
+  const end = f.end < counted.end ? f.end : counted.end;
+  if (start === f.start && end === f.end) return readScheduleMonth<T>(client, f, perDay);
+  const [week, totals] = await Promise.all([readScheduleMonth<T>(client, f, perDay), readScheduleMonth<T>(client, { ...f, start, end }, 0)]);
+  return { days: week.days, people: totals.people };
+}
+
 /** Every row of one day of the branch, in the grid's order (start time, then id). */
 export function readScheduleDay<T extends ScheduleRowKey>(client: DataClient, f: Omit<ScheduleRowsFilter, 'start' | 'end'>, day: string): Promise<T[]> {
   return readScheduleRows<T>(client, { ...f, start: day, end: day });
