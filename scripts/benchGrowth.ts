@@ -355,7 +355,11 @@ async function timeGeneratorSave(
     await page.locator(`[role="gridcell"][data-date="${month}-01"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const shownMs = performance.now() - started;
     page.off('request', onRequest);
-    log(`  generator save: ${await requestsText(requests)}`);
+    // the request's own clock is the wall clock: set against the click's
+    const clickedAt = Date.now() - (performance.now() - started);
+    const timing = requests[0]?.timing();
+    const since = (t: number | undefined) => (t === undefined ? '–' : `${Math.round(t - clickedAt)} ms`);
+    log(`  generator save: ${await requestsText(requests)}; sent ${since(timing?.startTime)} and answered ${since(timing && timing.startTime + timing.responseEnd)} after the click`);
     return { closedMs, shownMs };
   } finally {
     page.off('request', onRequest);
@@ -367,7 +371,7 @@ async function timeGeneratorSave(
 async function requestsText(requests: import('playwright-core').Request[]): Promise<string> {
   let bytes = 0;
   for (const r of requests) bytes += (await r.sizes().catch(() => ({ responseBodySize: 0 }))).responseBodySize;
-  const names = requests.map((r) => new URL(r.url()).pathname.replace(/^\/rest\/v1\/(rpc\/)?/, ''));
+  const names = requests.map((r) => `${new URL(r.url()).pathname.replace(/^\/rest\/v1\/(rpc\/)?/, '')} ${Math.round(r.timing().responseEnd)} ms`);
   return `${requests.length} backend requests (${names.join(', ')}), ${Math.round(bytes / 1024)} kB`;
 }
 

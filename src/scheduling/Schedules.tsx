@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { CalendarDays, List, Sparkles, Trash2, UserSearch } from 'lucide-react';
@@ -27,7 +27,7 @@ import { useClearScheduleMonth } from './schedule/api/scheduleWrites';
 import { noonOf } from './schedule/model/calendar';
 import { useMonthGrid, useWeekGrid } from './schedule/api/useMonthGrid';
 import { monthTotals } from './schedule/model/monthSummary';
-import type { ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
+import type { EmployeeOption, ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
 import { AddScheduleDialog } from './schedule/components/AddScheduleDialog';
 import { EditScheduleDialog } from './schedule/components/EditScheduleDialog';
 import { ScheduleGeneratorDialog } from './generator/ScheduleGeneratorDialog';
@@ -56,6 +56,30 @@ const views: { view: ScheduleView; label: string; icon: typeof List }[] = [
 ];
 
 
+
+/**
+ * The employee filter. A large venue's list is thousands of options, which the picker keeps
+ * rendered even while closed; it is drawn again only when the list or the choice changes, not
+ * with every change of the page around it.
+ */
+const EmployeePicker = memo(function EmployeePicker({ employees, value, onChange }: { employees: EmployeeOption[]; value: string; onChange(value: string): void }) {
+  const { t } = useLanguage();
+  return (
+    <Select value={value} onValueChange={onChange}>
+      <SelectTrigger aria-label={t('schedules.employee')} className="sm:w-56">
+        <SelectValue />
+      </SelectTrigger>
+      <SelectContent>
+        <SelectItem value="all">{t('schedules.allEmployees')}</SelectItem>
+        {employees.map((e) => (
+          <SelectItem key={e.id} value={e.id}>
+            {e.full_name || t('schedules.noName')}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  );
+});
 
 function ScheduleEditor() {
   const { t } = useLanguage();
@@ -178,19 +202,7 @@ function ScheduleEditor() {
               ))}
             </SelectContent>
           </Select>
-          <Select value={selectedEmployee} onValueChange={setSelectedEmployee}>
-            <SelectTrigger aria-label={t('schedules.employee')} className="sm:w-56">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="all">{t('schedules.allEmployees')}</SelectItem>
-              {employees.map((e) => (
-                <SelectItem key={e.id} value={e.id}>
-                  {e.full_name || t('schedules.noName')}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <EmployeePicker employees={employees} value={selectedEmployee} onChange={setSelectedEmployee} />
           <Input
             type="month"
             aria-label="Miesiąc grafiku"

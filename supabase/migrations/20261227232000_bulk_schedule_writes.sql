@@ -63,6 +63,8 @@ set search_path = ''
 as $$
 declare
   bad record;
+  first_day date;
+  last_day date;
 begin
   execute $q$
     select n.branch_id, n.organization_id from inserted n
@@ -78,6 +80,8 @@ begin
   execute $q$
     select pg_catalog.count(pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtextextended('schedules:' || p.user_id::text, 0)))
       from (select distinct n.user_id from inserted n order by n.user_id) p $q$;
+  -- only the days the new rows touch are looked at, so a large month is not compared with the rest
+  execute 'select pg_catalog.min(n.date) - 1, pg_catalog.max(n.date) + 1 from inserted n' into first_day, last_day;
   execute $q$
     select n.user_id from inserted n
      where exists (
@@ -85,10 +89,11 @@ begin
         where s.user_id = n.user_id
           and s.organization_id = n.organization_id
           and s.id <> n.id
+          and s.date between $1 and $2
           and s.date between n.date - 1 and n.date + 1
           and public.schedule_span(s.date, s.start_time, s.end_time) && public.schedule_span(n.date, n.start_time, n.end_time)
      )
-     limit 1 $q$ into bad;
+     limit 1 $q$ into bad using first_day, last_day;
   if bad.user_id is not null then
     raise exception 'Ta osoba ma już wpis w grafiku tego dnia.' using errcode = '23P01';
   end if;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useQueryClient } from '@tanstack/react-query';
 import { CalendarCog, TriangleAlert, Users } from 'lucide-react';
@@ -266,7 +266,8 @@ function HowItWorks() {
   );
 }
 
-function PreviewBody({ preview }: { preview: GeneratorPreview }) {
+// a large staff's preview is thousands of lines: the saving state's changes leave it as drawn
+const PreviewBody = memo(function PreviewBody({ preview }: { preview: GeneratorPreview }) {
   const lines = gapLines(preview.gaps);
   const { stats, cost } = preview;
   return (
@@ -345,4 +346,4 @@ function PreviewBody({ preview }: { preview: GeneratorPreview }) {
       )}
     </section>
   );
-}
+});
