@@ -22,7 +22,7 @@ create constraint trigger schedules_people_in_organization after update on publi
   for each row execute function private.ensure_people_in_organization('user_id', 'created_by');
 
 -- The statement's new rows are the transition table "inserted", which only the trigger's own
--- queries can name, hence the dynamic statements.
+-- queries can name, hence the dynamic statements (and the checker's option naming it).
 
 -- The past-day protection of new rows, as schedules_block_past_days had it: for the API's callers
 -- (this runs as the writer) unless a procedure has applied the rule itself; an employee's own
@@ -31,6 +31,7 @@ create function public.schedules_block_past_inserts() returns trigger
 language plpgsql
 set search_path = ''
 as $$
+-- @plpgsql_check_options: newtable = inserted
 declare
   blocked boolean;
 begin
@@ -56,13 +57,19 @@ $$;
 create trigger schedules_block_past_inserts after insert on public.schedules
   referencing new table as inserted
   for each statement execute function public.schedules_block_past_inserts();
+
+-- The branch, overlap and people checks of new rows, as the three row triggers had them.
 create function public.schedules_check_inserted() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
+-- @plpgsql_check_options: newtable = inserted
 declare
-  bad record;
+  bad_branch uuid;
+  bad_org uuid;
+  bad_user uuid;
+  bad_column text;
   first_day date;
   last_day date;
 begin
@@ -70,9 +77,9 @@ begin
     select n.branch_id, n.organization_id from inserted n
      where n.branch_id is not null
        and not exists (select 1 from public.branches b where b.id = n.branch_id and b.organization_id = n.organization_id)
-     limit 1 $q$ into bad;
-  if bad.branch_id is not null then
-    raise exception 'branch % does not belong to organization %', bad.branch_id, bad.organization_id using errcode = '23503';
+     limit 1 $q$ into bad_branch, bad_org;
+  if bad_branch is not null then
+    raise exception 'branch % does not belong to organization %', bad_branch, bad_org using errcode = '23503';
   end if;
 
   -- one writer per person at a time, so two concurrent saves cannot both pass the look; the
@@ -93,8 +100,8 @@ begin
           and s.date between n.date - 1 and n.date + 1
           and public.schedule_span(s.date, s.start_time, s.end_time) && public.schedule_span(n.date, n.start_time, n.end_time)
      )
-     limit 1 $q$ into bad using first_day, last_day;
-  if bad.user_id is not null then
+     limit 1 $q$ into bad_user using first_day, last_day;
+  if bad_user is not null then
     raise exception 'Ta osoba ma już wpis w grafiku tego dnia.' using errcode = '23P01';
   end if;
 
@@ -107,10 +114,10 @@ begin
       left join public.organization_members m on m.organization_id = x.organization_id and m.user_id = x.person
      where m.user_id is null
      order by x.col desc
-     limit 1 $q$ into bad;
-  if bad.person is not null then
-    raise exception '% of % names no member of its organization', bad.col, 'schedules'
-      using errcode = '23503', detail = pg_catalog.format('Key (%s)=(%s) is not a member of organization %s.', bad.col, bad.person, bad.organization_id);
+     limit 1 $q$ into bad_column, bad_user, bad_org;
+  if bad_user is not null then
+    raise exception '% of % names no member of its organization', bad_column, 'schedules'
+      using errcode = '23503', detail = pg_catalog.format('Key (%s)=(%s) is not a member of organization %s.', bad_column, bad_user, bad_org);
   end if;
   return null;
 end
