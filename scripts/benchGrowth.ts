@@ -207,6 +207,7 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
           goalMs: null,
           ms: await timeScreen(context, `${siteUrl}/dashboard/zespol`, (page) => page.getByRole('list', { name: 'Pracownicy' }).getByRole('listitem').first().waitFor({ timeout: SCREEN_TIMEOUT_MS })),
         });
+        figures.push(...(await measureWeekView(context, siteUrl, employees, today, log)));
         figures.push(...(await measureGenerator(context, backend, siteUrl, employees, log)));
       } finally {
         await context.close();
@@ -283,6 +284,8 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
   const planning: GrowthFigure = { screen: 'generator planning, CPU 4× slower (its worker: full-speed time × 4)', employees, goalMs: 500, goalAt: 200, ms: NaN };
   const mainThread: GrowthFigure = { screen: 'generator planning, CPU 4× slower (longest main-thread task)', employees, goalMs: 50, goalAt: 200, ms: NaN };
   const saved: GrowthFigure = { screen: 'generator, planned and saved', employees, goalMs: SCREEN_TIMEOUT_MS, goalLabel: 'works', ms: NaN };
+  const savedClosed: GrowthFigure = { screen: 'generator save, CPU 4× slower (click to dialog closed)', employees, goalMs: 3000, ms: NaN };
+  const savedShown: GrowthFigure = { screen: 'generator save, CPU 4× slower (click to the saved month drawn)', employees, goalMs: null, ms: NaN };
   await seedGeneratorDemand(backend, employees);
   await context.addInitScript({ content: watchPlanner });
   const page = await context.newPage();
@@ -318,8 +321,9 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
       mainThread.ms = Math.max(0, ...(watch?.longTasks ?? []).filter((t) => t.start < end && t.start + t.duration > run.start).map((t) => t.duration));
     } else log(`  generator, ${employees} people: no answer from the planner's worker seen`);
     const shifts = Number((await preview.getByText(/^Zmiany: /).textContent())?.replace('Zmiany: ', ''));
-    await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    const saving = await timeGeneratorSave(page, cdp, next, log);
+    savedClosed.ms = saving.closedMs;
+    savedShown.ms = saving.shownMs;
     const [{ n }] = await backend.sql<{ n: number }>(
       `select count(*)::int as n from public.schedules where auto_generated and organization_id = $1 and to_char(date, 'YYYY-MM') = $2`,
       [demoOrganizationId, next],
@@ -332,7 +336,79 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await page.close();
   }
-  return [planning, mainThread, saved];
+  return [planning, mainThread, saved, savedClosed, savedShown];
+}
+
+/**
+ * "Zastosuj i zapisz" on a shown preview with the CPU four times slower, timed as the manager
+ * sees it: from the click (the confirmation is accepted at once) to the dialog gone, and to the
+ * saved month's first day drawn with its entries in the grid behind it. The backend requests
+ * made meanwhile are counted, with what they brought.
+ */
+async function timeGeneratorSave(
+  page: import('playwright-core').Page,
+  cdp: import('playwright-core').CDPSession,
+  month: string,
+  log: (line: string) => void,
+): Promise<{ closedMs: number; shownMs: number }> {
+  const requests: import('playwright-core').Request[] = [];
+  const onRequest = (r: import('playwright-core').Request) => new URL(r.url()).pathname.startsWith('/rest/') && requests.push(r);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    page.on('request', onRequest);
+    const started = performance.now();
+    await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    const closedMs = performance.now() - started;
+    await page.locator(`[role="gridcell"][data-date="${month}-01"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const shownMs = performance.now() - started;
+    page.off('request', onRequest);
+    // the request's own clock is the wall clock: set against the click's
+    const clickedAt = Date.now() - (performance.now() - started);
+    const timing = requests[0]?.timing();
+    const since = (t: number | undefined) => (t === undefined ? '–' : `${Math.round(t - clickedAt)} ms`);
+    log(`  generator save: ${await requestsText(requests)}; sent ${since(timing?.startTime)} and answered ${since(timing && timing.startTime + timing.responseEnd)} after the click`);
+    return { closedMs, shownMs };
+  } finally {
+    page.off('request', onRequest);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** "n backend requests (names), x kB" of the requests given, once they are answered. */
+async function requestsText(requests: import('playwright-core').Request[]): Promise<string> {
+  let bytes = 0;
+  for (const r of requests) bytes += (await r.sizes().catch(() => ({ responseBodySize: 0 }))).responseBodySize;
+  const names = requests.map((r) => `${new URL(r.url()).pathname.replace(/^\/rest\/v1\/(rpc\/)?/, '')} ${Math.round(r.timing().responseEnd)} ms`);
+  return `${requests.length} backend requests (${names.join(', ')}), ${Math.round(bytes / 1024)} kB`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The week calendar at each size: from the click on "Tydzień" over a shown month to today's
+// column drawn with its entries, with the backend requests made meanwhile.
+
+async function measureWeekView(context: BrowserContext, siteUrl: string, employees: number, today: string, log: (line: string) => void): Promise<GrowthFigure[]> {
+  const figure: GrowthFigure = { screen: 'schedule editor, week view shown after the click', employees, goalMs: 500, ms: NaN };
+  const page = await context.newPage();
+  const requests: import('playwright-core').Request[] = [];
+  const onRequest = (r: import('playwright-core').Request) => new URL(r.url()).pathname.startsWith('/rest/') && requests.push(r);
+  try {
+    await page.goto(`${siteUrl}/dashboard/schedules`);
+    await page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    page.on('request', onRequest);
+    const started = performance.now();
+    await page.getByRole('button', { name: 'Tydzień', exact: true }).click();
+    await page.locator(`[data-date="${today}"]`).getByText(/^\d\d:\d\d - \d\d:\d\d$/).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    figure.ms = performance.now() - started;
+    page.off('request', onRequest);
+    log(`  week view, ${employees} people: ${await requestsText(requests)}`);
+  } catch (err) {
+    log(`  week view, ${employees} people: not shown (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+  } finally {
+    page.off('request', onRequest);
+    await page.close();
+  }
+  return [figure];
 }
 
 // ---------------------------------------------------------------------------------------------

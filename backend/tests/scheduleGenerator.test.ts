@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoBranchIds, demoEmails, demoOrganizationId, demoUserIds } from '../seed/ids';
-import { createOrganization, sharedBackend, signedIn } from '../src/testBackend';
+import { clientFor, createOrganization, sharedBackend, signedIn } from '../src/testBackend';
 
 const backend = sharedBackend();
 const org = demoOrganizationId;
@@ -164,6 +164,61 @@ describe('regenerate_branch_schedule', () => {
     const { error } = await regenerate(olga, [shift(janId, '2020-01-02')], { p_month_start: '2020-01-01', p_month_end: '2020-01-31' });
     expect(error?.code).toBe('42501');
     expect((await regenerate(olga, [shift(janId, d(1))])).error).toBeNull();
+  });
+});
+
+// The dialog's save: the same replacement, answered with the month grid the schedule page shows next.
+const regenerateMonth = (c: SupabaseClient, rows: ReturnType<typeof shift>[], over: Record<string, unknown> = {}) =>
+  c.rpc('regenerate_branch_schedule_month', {
+    p_org: org,
+    p_branch: branch,
+    p_month_start: d(1),
+    p_month_end: lastDay,
+    p_notes: 'Wygenerowane automatycznie',
+    p_rows: rows,
+    p_per_day: 6,
+    ...over,
+  });
+
+describe('regenerate_branch_schedule_month', () => {
+  it.each([
+    ['everyone', null],
+    ['one person', janId],
+  ])('answers the removed rows and the month grid as a read after the save gives it: %s', async (_who, person) => {
+    await addManualRow();
+    await regenerate(olga, [shift(janId, d(1)), shift(piotrId, d(2))]);
+    const saved = await regenerateMonth(olga, [shift(janId, d(3)), shift(piotrId, d(3), '12:00:00', '20:00:00'), shift(janId, d(4), '22:00:00', '06:00:00')], { p_user_id: person });
+    expect(saved.error).toBeNull();
+    const read = await olga.rpc('get_schedule_month', { p_organization_id: org, p_branch_id: branch, p_date_from: d(1), p_date_to: lastDay, p_user_id: person, p_per_day: 6 });
+    expect(saved.data).toEqual({ removed: 2, month: read.data });
+    // the new rows and the manual one; the replaced ones are gone
+    expect((read.data as { days: { date: string }[] }).days.map((x) => x.date)).toEqual([d(3), d(4), d(10)]);
+  });
+
+  it('answers no month when none is asked for, and writes the same rows', async () => {
+    const { data, error } = await regenerateMonth(olga, [shift(janId, d(1))], { p_per_day: null });
+    expect(error).toBeNull();
+    expect(data).toEqual({ removed: 0, month: null });
+    expect((await rowsOfMonth()).map((r) => `${r.date} ${r.auto_generated}`)).toEqual([`${d(1)} true`]);
+  });
+
+  it('refuses a batch in which one person overlaps himself, and keeps the earlier plan', async () => {
+    await regenerate(olga, [shift(piotrId, d(7))]);
+    const { error } = await regenerateMonth(olga, [shift(janId, d(1)), shift(janId, d(1), '17:00:00', '23:00:00')]);
+    expect(error?.code).toBe('23P01');
+    expect((await rowsOfMonth()).map((r) => r.date)).toEqual([d(7)]);
+  });
+
+  it.each([
+    ['an administrator of another organisation', async () => signedIn(backend(), (await createOrganization(backend(), { admin: true })).email), '42501'],
+    ['the owner before the second factor', async () => signedIn(backend(), demoEmails.owner, undefined, { secondFactor: false }), '42501'],
+    ['the anonymous key', async () => clientFor(backend()), '42501'],
+  ])('refuses %s and writes nothing', async (_who, client, code) => {
+    await regenerate(olga, [shift(piotrId, d(7))]);
+    const { data, error } = await regenerateMonth(await client(), [shift(janId, d(1))]);
+    expect(error?.code).toBe(code);
+    expect(data).toBeNull();
+    expect((await rowsOfMonth()).map((r) => r.date)).toEqual([d(7)]);
   });
 });
 

@@ -4,9 +4,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addDaysToDate, monthDateRange } from '@/core/dates';
-import { readScheduleMonth } from '@/scheduling/schedule/api/scheduleMonth';
+import { readScheduleMonth, readScheduleWeek } from '@/scheduling/schedule/api/scheduleMonth';
 import { readScheduleRows } from '@/scheduling/schedule/api/scheduleRows';
-import { groupByDay } from '@/scheduling/schedule/model/dayGroups';
+import { groupByDay, weekDayFit } from '@/scheduling/schedule/model/dayGroups';
+import { weekRange } from '@/scheduling/schedule/model/calendar';
 import { monthTotals } from '@/scheduling/schedule/model/monthSummary';
 import type { ScheduleEntry } from '@/scheduling/schedule/model/scheduleRecords';
 import { clientFor, createOrganization, sharedBackend, signedIn, type OtherOrganization } from '../src/testBackend';
@@ -101,6 +102,29 @@ describe('the month grid in one read', () => {
     expect(day?.total).toBe(9);
     expect(day?.rows.map((r) => r.start_time)).toEqual(['05:00:00', '06:00:00', '06:00:00', '06:00:00', '06:00:00', '09:30:00']);
     expect(day?.rows[0]).toMatchObject({ profiles: { full_name: 'Osoba 8' }, branches: { name: 'Lokal miesiąca' } });
+  });
+});
+
+describe('the week calendar in one read', () => {
+  // the week's summary counts only the days of the selected date's month, as it does from every row
+  it.each([
+    ['inside the month, with a night pair', () => on(10), 'all'],
+    ['across the month’s end, with a night pair over it', () => end, 'all'],
+    ['across the month’s start, one person', () => start, 'p1'],
+    ['a busy day', () => on(20), 'all'],
+  ])('gives the days and totals the screens make of every row of the week: %s', async (_case, selected, who) => {
+    const date = selected();
+    const employee = who === 'all' ? 'all' : people[1];
+    const week = { organizationId: org.organizationId, branchId, employee, ...weekRange(date) };
+    const rows = await readScheduleRows<ScheduleEntry>(admin, week);
+    expect(rows.length).toBeGreaterThan(0);
+    const grid = await readScheduleWeek<ScheduleEntry>(admin, week, monthDateRange(date), weekDayFit);
+
+    const byDay = groupByDay(rows);
+    expect([...grid.days.keys()]).toEqual([...byDay.keys()].sort());
+    for (const [day, all] of byDay) expect(grid.days.get(day), day).toEqual({ total: all.length, rows: all.slice(0, weekDayFit) });
+    const byUser = <T extends { userId: string }>(list: T[]) => [...list].sort((a, b) => (a.userId < b.userId ? -1 : 1));
+    expect(byUser(grid.people)).toEqual(byUser(monthTotals(rows, date)));
   });
 });
 

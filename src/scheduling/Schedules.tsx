@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { CalendarDays, List, Sparkles, Trash2, UserSearch } from 'lucide-react';
@@ -25,9 +25,9 @@ import {
 import { readViewRows, useBranchEmployeeOptions, useScheduleBranches, useScheduleRows } from './schedule/api/scheduleReads';
 import { useClearScheduleMonth } from './schedule/api/scheduleWrites';
 import { noonOf } from './schedule/model/calendar';
-import { useMonthGrid } from './schedule/api/useMonthGrid';
+import { useMonthGrid, useWeekGrid } from './schedule/api/useMonthGrid';
 import { monthTotals } from './schedule/model/monthSummary';
-import type { ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
+import type { EmployeeOption, ScheduleEntry, ScheduleView } from './schedule/model/scheduleRecords';
 import { AddScheduleDialog } from './schedule/components/AddScheduleDialog';
 import { EditScheduleDialog } from './schedule/components/EditScheduleDialog';
 import { ScheduleGeneratorDialog } from './generator/ScheduleGeneratorDialog';
@@ -57,6 +57,30 @@ const views: { view: ScheduleView; label: string; icon: typeof List }[] = [
 
 
 
+/**
+ * The employee filter. A large venue's list is thousands of options, which the picker keeps
+ * rendered even while closed; it is drawn again only when the list or the choice changes, not
+ * with every change of the page around it.
+ */
+const EmployeePicker = memo(function EmployeePicker({ employees, value, onChange }: { employees: EmployeeOption[]; value: string; onChange(value: string): void }) {
+  const { t } = useLanguage();
+  return (
+    <Select value={value} onValueChange={onChange}>
+      <SelectTrigger aria-label={t('schedules.employee')} className="sm:w-56">
+        <SelectValue />
+      </SelectTrigger>
+      <SelectContent>
+        <SelectItem value="all">{t('schedules.allEmployees')}</SelectItem>
+        {employees.map((e) => (
+          <SelectItem key={e.id} value={e.id}>
+            {e.full_name || t('schedules.noName')}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  );
+});
+
 function ScheduleEditor() {
   const { t } = useLanguage();
   const { hasModulePermission, canUseScheduleAutogenerator } = usePermissions();
@@ -81,14 +105,17 @@ function ScheduleEditor() {
   const branches = useMemo(() => branchesQuery.data ?? [], [branchesQuery.data]);
   const employeesQuery = useBranchEmployeeOptions(selectedBranch || undefined, 'page');
   const employees = useMemo(() => employeesQuery.data ?? [], [employeesQuery.data]);
-  // the month grid reads each day's first rows and the summary's totals; the other views read every row
+  // the two calendars read each day's first rows and the summary's totals; the lists read every row
   const monthGrid = view === 'month-calendar';
-  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee, !monthGrid);
+  const weekGrid = view === 'week-calendar';
+  const rowsQuery = useScheduleRows(view, selectedDate, selectedBranch, selectedEmployee, !monthGrid && !weekGrid);
   const grid = useMonthGrid(selectedDate, selectedBranch, selectedEmployee, monthGrid);
-  const monthQuery = grid.query;
+  const week = useWeekGrid(selectedDate, selectedBranch, selectedEmployee, weekGrid);
+  const dayGrid = monthGrid ? grid : weekGrid ? week : null;
+  const gridPeople = dayGrid?.query.data?.people;
   const rows = useMemo(() => rowsQuery.data ?? [], [rowsQuery.data]);
-  const summaryTotals = useMemo(() => (monthGrid ? (monthQuery.data?.people ?? []) : monthTotals(rows, selectedDate)), [monthGrid, monthQuery.data, rows, selectedDate]);
-  const viewQuery = monthGrid ? monthQuery : rowsQuery;
+  const summaryTotals = useMemo(() => (dayGrid ? (gridPeople ?? []) : monthTotals(rows, selectedDate)), [dayGrid, gridPeople, rows, selectedDate]);
+  const viewQuery = dayGrid?.query ?? rowsQuery;
   const clearMonth = useClearScheduleMonth({ onSuccess: () => setClearOpen(false) });
 
   useEffect(() => {
@@ -113,15 +140,15 @@ function ScheduleEditor() {
   const refetchRows = useCallback(() => void refetch(), [refetch]);
   const organizationId = useOrganization().currentOrganization?.id;
   const loadPdfRows = useCallback(
-    (): Promise<ScheduleEntry[]> => (monthGrid && organizationId ? readViewRows(organizationId, view, selectedDate, selectedBranch, selectedEmployee) : Promise.resolve(rows)),
-    [monthGrid, organizationId, view, selectedDate, selectedBranch, selectedEmployee, rows],
+    (): Promise<ScheduleEntry[]> => ((monthGrid || weekGrid) && organizationId ? readViewRows(organizationId, view, selectedDate, selectedBranch, selectedEmployee) : Promise.resolve(rows)),
+    [monthGrid, weekGrid, organizationId, view, selectedDate, selectedBranch, selectedEmployee, rows],
   );
 
   const branchName = branches.find((b) => b.id === selectedBranch)?.name ?? '';
   // What the toolbar's plug-ins (PDF export, generator dialog, find-replacement wizard) are given.
   const plugins = {
     pdfExport: { view, loadRows: loadPdfRows, selectedDate, selectedBranch, branchName, employees },
-    generator: { open: generatorOpen, onOpenChange: setGeneratorOpen, branches, defaultBranchId: selectedBranch, onSuccess: showGeneratedMonth },
+    generator: { open: generatorOpen, onOpenChange: setGeneratorOpen, branches, defaultBranchId: selectedBranch, onSuccess: showGeneratedMonth, monthGridEmployee: monthGrid ? selectedEmployee : undefined },
     findReplacement: { open: findReplacementOpen, onOpenChange: setFindReplacementOpen, branches, defaultBranchId: selectedBranch, defaultDate: selectedDate, onChanged: refetchRows },
   };
 
@@ -175,19 +202,7 @@ function ScheduleEditor() {
               ))}
             </SelectContent>
           </Select>
-          <Select value={selectedEmployee} onValueChange={setSelectedEmployee}>
-            <SelectTrigger aria-label={t('schedules.employee')} className="sm:w-56">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="all">{t('schedules.allEmployees')}</SelectItem>
-              {employees.map((e) => (
-                <SelectItem key={e.id} value={e.id}>
-                  {e.full_name || t('schedules.noName')}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <EmployeePicker employees={employees} value={selectedEmployee} onChange={setSelectedEmployee} />
           <Input
             type="month"
             aria-label="Miesiąc grafiku"
@@ -223,7 +238,7 @@ function ScheduleEditor() {
         ) : view === 'month-calendar' ? (
           <ScheduleMonthCalendar {...calendarProps} days={grid.days} openDays={grid.openDays} openDayRows={grid.openDayRows} onToggleDay={grid.toggleDay} />
         ) : view === 'week-calendar' ? (
-          <ScheduleWeekCalendar {...calendarProps} rows={rows} />
+          <ScheduleWeekCalendar {...calendarProps} days={week.days} openDays={week.openDays} openDayRows={week.openDayRows} onToggleDay={week.toggleDay} />
         ) : view === 'month-list' ? (
           <ScheduleMonthList {...listProps} />
         ) : (

@@ -4872,6 +4872,19 @@ export type Database = {
         }
         Returns: number
       }
+      regenerate_branch_schedule_month: {
+        Args: {
+          p_org: string | null
+          p_branch: string | null
+          p_month_start: string | null
+          p_month_end: string | null
+          p_notes: string | null
+          p_rows: Json | null
+          p_user_id?: string | null
+          p_per_day?: number | null
+        }
+        Returns: Json
+      }
       register_push_token: {
         Args: {
           p_token: string | null

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { scheduleKeys } from './keys';
-import { scheduleDayQuery, scheduleEntryQuery, scheduleMonthQuery, scheduleRowsQuery, desiredHoursQuery, scheduleBranchesQuery } from '../schedule/api/scheduleReads';
+import { scheduleDayQuery, scheduleEntryQuery, scheduleMonthQuery, scheduleRowsQuery, scheduleWeekQuery, desiredHoursQuery, scheduleBranchesQuery } from '../schedule/api/scheduleReads';
 import { blockPastScheduleQuery } from '../schedule/api/useBlockPastSchedule';
 import { teamScheduleQuery } from '../team/api/useTeamSchedule';
 import { shiftEntryQuery } from '../team/api/useShiftEntry';
@@ -14,7 +14,8 @@ const shift = { id: 's-1', user_id: 'u-1', branch_id: 'b-1', organization_id: or
 
 // every read of the plan's rows, whichever screen shows them
 const planReads: [string, QueryKey][] = [
-  ['week view', scheduleRowsQuery(org, 'week-calendar', '2026-03-02', 'b-1', 'all').queryKey],
+  ['week view', scheduleWeekQuery(org, '2026-03-02', 'b-1', 'all').queryKey],
+  ['week list', scheduleRowsQuery(org, 'week-list', '2026-03-02', 'b-1', 'all').queryKey],
   ['month grid', scheduleMonthQuery(org, '2026-03-02', 'b-1', 'all').queryKey],
   ['month grid day', scheduleDayQuery(org, '2026-03-02', 'b-1', 'all').queryKey],
   ['opened entry', scheduleEntryQuery('s-1').queryKey],

@@ -12,6 +12,9 @@ import { initTextLookup } from '@/core/language/i18n';
 import type { OrganizationContextValue } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { readScheduleMonth, type ScheduleMonth } from '@/scheduling/schedule/api/scheduleMonth';
+import { monthCellFit } from '@/scheduling/schedule/model/dayGroups';
+import type { ScheduleEntry } from '@/scheduling/schedule/model/scheduleRecords';
 
 // The backend runs in this process: its byte arrays come from Node's TextEncoder, and its token
 // signer tests them against the global Uint8Array, which jsdom replaces with its own.
@@ -77,13 +80,13 @@ async function addContract(userId: string, paymentType: 'hourly' | 'monthly', sa
   }
 }
 
-function show(props: { defaultBranchId?: string; onSuccess?: (b: string, m: string) => void } = {}) {
+function show(props: { defaultBranchId?: string; onSuccess?: (b: string, m: string) => void; monthGridEmployee?: string } = {}) {
   const onOpenChange = vi.fn();
   const { queryClient } = renderWithProviders(
     <ScheduleGeneratorDialog open onOpenChange={onOpenChange} branches={branches} defaultBranchId={demoBranchIds.srodmiescie} {...props} />,
     { userId: demoUserIds.owner },
   );
-  return { onOpenChange, invalidate: vi.spyOn(queryClient, 'invalidateQueries') };
+  return { onOpenChange, queryClient, invalidate: vi.spyOn(queryClient, 'invalidateQueries') };
 }
 
 // A preview reads the backend several times; on a busy machine that takes longer than the
@@ -102,7 +105,7 @@ const generatedRows = () =>
 describe('ScheduleGeneratorDialog', () => {
   it('plans the demo month of Śródmieście with hours, gaps and cost, and saves it after the confirmation', async () => {
     const onSuccess = vi.fn();
-    const { onOpenChange, invalidate } = show({ onSuccess });
+    const { onOpenChange, queryClient, invalidate } = show({ onSuccess, monthGridEmployee: 'all' });
     const user = userEvent.setup();
 
     expect(screen.getByText('Jak to działa:')).toBeInTheDocument();
@@ -140,7 +143,13 @@ describe('ScheduleGeneratorDialog', () => {
     const entries = forms[new Intl.PluralRules('pl').select(shifts)];
     expect(success).toHaveBeenCalledWith(`✅ Wygenerowano ${shifts} ${entries} grafika! (usunięto 0 starych)`);
     expect(onOpenChange).toHaveBeenCalledWith(false);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['schedules'] });
+    expect(invalidate).toHaveBeenCalledWith(expect.objectContaining({ queryKey: ['schedules'] }));
+    // the month the page moves to came with the save: the grid it would read, and not marked for reading again
+    const savedMonth = queryClient.getQueryState<ScheduleMonth<ScheduleEntry>>(['schedules', 'month-grid', '2027-02-01', demoBranchIds.srodmiescie, 'all', org]);
+    expect(savedMonth?.isInvalidated).toBe(false);
+    const read = await readScheduleMonth<ScheduleEntry>(session.client!, { organizationId: org, branchId: demoBranchIds.srodmiescie, start: '2027-02-01', end: '2027-02-28', employee: 'all' }, monthCellFit);
+    expect(savedMonth?.data?.days).toEqual(read.days);
+    expect(savedMonth?.data?.people).toEqual(read.people);
     const rows = await generatedRows();
     expect(rows).toHaveLength(shifts);
     expect(rows[0].notes).toBe('Wygenerowane automatycznie');

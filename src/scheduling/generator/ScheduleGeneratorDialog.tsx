@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useQueryClient } from '@tanstack/react-query';
 import { CalendarCog, TriangleAlert, Users } from 'lucide-react';
 import type { BranchRecord } from '@/access/useUserBranches';
 import { todayDateString } from '@/core/dates';
@@ -14,7 +16,7 @@ import { Label } from '@/core/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
 import { useBlockPastSchedule } from '../schedule/api/useBlockPastSchedule';
 import { generatePreview, type GeneratorPreview } from './api/generatorReads';
-import { useRegenerateSchedule } from './api/useRegenerateSchedule';
+import { refreshAfterSave, useRegenerateSchedule } from './api/useRegenerateSchedule';
 import { formatZloty, gapLines, ruleNumber } from './model/generatorPreview';
 import { preparePlanner } from './planner/runGenerateSchedule';
 import { polishCount } from '@/core/language/polishCount';
@@ -27,17 +29,20 @@ export interface ScheduleGeneratorDialogProps {
   defaultBranchId?: string;
   /** after a save: the generated branch and month ("yyyy-MM") */
   onSuccess?(branchId: string, month: string): void;
+  /** the person ("all" or an id) whose month grid the page shows, so that the save answers it; none when the page shows another view */
+  monthGridEmployee?: string;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error));
 
 const MAX_GAP_DATES = 8;
 
-export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultBranchId, onSuccess }: ScheduleGeneratorDialogProps) {
+export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultBranchId, onSuccess, monthGridEmployee }: ScheduleGeneratorDialogProps) {
   const { t } = useLanguage();
   const { currentOrganization } = useOrganization();
   const { blockPastSchedule } = useBlockPastSchedule();
   const regenerate = useRegenerateSchedule();
+  const queryClient = useQueryClient();
 
   const [branchId, setBranchId] = useState('');
   const [month, setMonth] = useState(() => todayDateString().slice(0, 7));
@@ -132,12 +137,17 @@ export function ScheduleGeneratorDialog({ open, onOpenChange, branches, defaultB
     const question = `Zastąpić automatycznie wygenerowany grafik lokalu „${branchName}" w okresie ${preview.effectiveStart} – ${preview.effectiveEnd}? Ręcznie dodane zmiany pozostają nienaruszone.`;
     if (!window.confirm(question)) return;
     regenerate.mutate(
-      { organizationId, preview },
+      { organizationId, preview, monthGridEmployee },
       {
-        onSuccess: (deleted) => {
-          messageToast.success(`✅ ${t('autoGenerator.successMessage', { count: preview.shifts.length, deleted })}`);
-          onSuccess?.(preview.branchId, preview.month);
-          changeOpen(false);
+        onSuccess: (result) => {
+          messageToast.success(`✅ ${t('autoGenerator.successMessage', { count: preview.shifts.length, deleted: result.deleted })}`);
+          // the page moves to the saved month first, so that only what it shows then is read again
+          // (the month the save answered is not)
+          flushSync(() => {
+            onSuccess?.(preview.branchId, preview.month);
+            changeOpen(false);
+          });
+          void refreshAfterSave(queryClient, result);
         },
         onError: (error) => messageToast.error(`${t('autoGenerator.generationError')}: ${errorText(error)}`),
       },
@@ -256,7 +266,8 @@ function HowItWorks() {
   );
 }
 
-function PreviewBody({ preview }: { preview: GeneratorPreview }) {
+// a large staff's preview is thousands of lines: the saving state's changes leave it as drawn
+const PreviewBody = memo(function PreviewBody({ preview }: { preview: GeneratorPreview }) {
   const lines = gapLines(preview.gaps);
   const { stats, cost } = preview;
   return (
@@ -335,4 +346,4 @@ function PreviewBody({ preview }: { preview: GeneratorPreview }) {
       )}
     </section>
   );
-}
+});

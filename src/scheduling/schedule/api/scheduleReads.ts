@@ -9,8 +9,8 @@ import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { usePermissions } from '@/access/usePermissions';
 import { scheduleKeys } from '../../api/keys';
 import { readScheduleRows } from './scheduleRows';
-import { readScheduleDay, readScheduleMonth } from './scheduleMonth';
-import { monthCellFit } from '../model/dayGroups';
+import { readScheduleDay, readScheduleMonth, readScheduleWeek } from './scheduleMonth';
+import { monthCellFit, weekDayFit } from '../model/dayGroups';
 import { weekRange } from '../model/calendar';
 import { choosePartner } from '../model/overnight';
 import { uniqueEmployeeOptions, employeeOptionsInOrder, type ScheduleBranch, type ScheduleEntry, type ScheduleView } from '../model/scheduleRecords';
@@ -100,12 +100,32 @@ export function useScheduleMonth(selectedDate: string, branchId: string, employe
   return useQuery({ ...scheduleMonthQuery(currentOrganization?.id, selectedDate, branchId, employee), enabled });
 }
 
+// A month answered by the save that wrote it is shown as it is, not read again on the way there.
+const savedMonthFreshMs = 30_000;
+
 export function scheduleMonthQuery(organizationId: string | undefined, selectedDate: string, branchId: string, employee: string) {
   return queryOptions({
     queryKey: scheduleKeys.view('month-grid', selectedDate, branchId, employee, organizationId),
+    staleTime: (query) => (query.state.data?.fromSave ? savedMonthFreshMs : 0),
     queryFn:
       organizationId && branchId
         ? () => readScheduleMonth<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...monthDateRange(selectedDate) }, monthCellFit)
+        : skipToken,
+  });
+}
+
+/** The week calendar: each day's first rows and count, and the summary's totals, in one read. */
+export function useScheduleWeek(selectedDate: string, branchId: string, employee: string, enabled = true) {
+  const { currentOrganization } = useOrganization();
+  return useQuery({ ...scheduleWeekQuery(currentOrganization?.id, selectedDate, branchId, employee), enabled });
+}
+
+export function scheduleWeekQuery(organizationId: string | undefined, selectedDate: string, branchId: string, employee: string) {
+  return queryOptions({
+    queryKey: scheduleKeys.view(viewKeyName['week-calendar'], selectedDate, branchId, employee, organizationId),
+    queryFn:
+      organizationId && branchId
+        ? () => readScheduleWeek<ScheduleEntry>(backendClient, { organizationId, branchId, employee, ...weekRange(selectedDate) }, monthDateRange(selectedDate), weekDayFit)
         : skipToken,
   });
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { messageToast } from '@/core/toast';
 import type { ScheduleEntry } from '../model/scheduleRecords';
-import type { ScheduleDay } from './scheduleMonth';
-import { useScheduleMonth, useScheduleOpenDays } from './scheduleReads';
+import type { ScheduleDay, ScheduleMonth } from './scheduleMonth';
+import { useScheduleMonth, useScheduleOpenDays, useScheduleWeek } from './scheduleReads';
 
 const noDays = new Map<string, ScheduleDay<ScheduleEntry>>();
 const noOpenDays: string[] = [];
@@ -14,7 +15,16 @@ const noOpenDays: string[] = [];
  */
 export function useMonthGrid(selectedDate: string, branchId: string, employee: string, enabled: boolean) {
   const query = useScheduleMonth(selectedDate, branchId, employee, enabled);
-  const gridKey = `${selectedDate.slice(0, 7)}|${branchId}|${employee}`;
+  return useDayGrid(query, `${selectedDate.slice(0, 7)}|${branchId}|${employee}`, branchId, employee, enabled);
+}
+
+/** The week calendar's reads, as the month grid's; days opened belong to the week shown. */
+export function useWeekGrid(selectedDate: string, branchId: string, employee: string, enabled: boolean) {
+  const query = useScheduleWeek(selectedDate, branchId, employee, enabled);
+  return useDayGrid(query, `${selectedDate}|${branchId}|${employee}`, branchId, employee, enabled);
+}
+
+function useDayGrid(query: UseQueryResult<ScheduleMonth<ScheduleEntry>>, gridKey: string, branchId: string, employee: string, enabled: boolean) {
   const [opened, setOpened] = useState<{ key: string; days: string[] }>({ key: gridKey, days: [] });
   const openList = opened.key === gridKey ? opened.days : noOpenDays;
   const changeOpen = useCallback((change: (days: string[]) => string[]) => setOpened((o) => ({ key: gridKey, days: change(o.key === gridKey ? o.days : []) })), [gridKey]);

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { addDaysToDate, dateLocaleFor, shortTime, todayDateString, weekRangeText } from '@/core/dates';
 import { cn } from '@/core/ui/cn';
 import { dayKeys, daysBetween, monthGridDays, monthKeys, noonOf, shiftMonth, weekRange } from '../model/calendar';
-import { groupByDay, monthCellFit, visibleCount, weekDayFit } from '../model/dayGroups';
+import { monthCellFit, visibleCount, weekDayFit } from '../model/dayGroups';
 import type { ScheduleEntry } from '../model/scheduleRecords';
 import type { ScheduleDay } from '../api/scheduleMonth';
 import { ScheduleViewHeader } from './ScheduleViewHeader';
@@ -16,11 +16,7 @@ interface CalendarProps {
   actions?: ReactNode;
 }
 
-export interface ScheduleWeekCalendarProps extends CalendarProps {
-  rows: ScheduleEntry[];
-}
-
-export interface ScheduleMonthCalendarProps extends CalendarProps {
+interface DayGridProps extends CalendarProps {
   /** each day's first rows and count; a day without rows is missing */
   days: ReadonlyMap<string, ScheduleDay<ScheduleEntry>>;
   /** the days whose every entry is shown, and their rows once read */
@@ -28,6 +24,10 @@ export interface ScheduleMonthCalendarProps extends CalendarProps {
   openDayRows: ReadonlyMap<string, ScheduleEntry[]>;
   onToggleDay(day: string, open: boolean): void;
 }
+
+export type ScheduleWeekCalendarProps = DayGridProps;
+
+export type ScheduleMonthCalendarProps = DayGridProps;
 
 const noEntries: ScheduleEntry[] = [];
 
@@ -80,16 +80,6 @@ function DayEntries({ entries, total, fit, open, onToggle, children }: DayEntrie
         </button>
       )}
     </>
-  );
-}
-
-/** The week's days hold all their rows, so each opens on its own. */
-function WeekDayEntries({ entries, children }: { entries: ScheduleEntry[]; children: (r: ScheduleEntry) => ReactNode }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <DayEntries entries={entries} total={entries.length} fit={weekDayFit} open={open} onToggle={setOpen}>
-      {children}
-    </DayEntries>
   );
 }
 
@@ -258,11 +248,10 @@ export function ScheduleMonthCalendar({ days, openDays, openDayRows, onToggleDay
   );
 }
 
-export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleWeekCalendarProps) {
+export function ScheduleWeekCalendar({ days, openDays, openDayRows, onToggleDay, selectedDate, onDateChange, onDayClick, onOpenEntry, actions }: ScheduleWeekCalendarProps) {
   const { t, currentLanguage } = useLanguage();
   const { start, end } = weekRange(selectedDate);
   const today = todayDateString();
-  const byDay = useMemo(() => groupByDay(rows), [rows]);
   return (
     <div>
       <ScheduleViewHeader
@@ -278,7 +267,10 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
       />
       <div className="grid grid-cols-1 divide-y divide-stone-100 sm:grid-cols-7 sm:divide-x sm:divide-y-0">
         {daysBetween(start, end).map((day, index) => {
-          const entries = byDay.get(day) ?? noEntries;
+          const shown = days.get(day);
+          const open = openDays.has(day);
+          const entries = (open ? openDayRows.get(day) : undefined) ?? shown?.rows ?? noEntries;
+          const total = shown?.total ?? 0;
           return (
             <div key={day} data-date={day} onClick={() => onDayClick(day)} className="min-h-[72px] cursor-pointer p-2 hover:bg-brand-50/40 sm:min-h-[260px]">
               {/* the day's heading is its keyboard way in; a click anywhere on the day does the same */}
@@ -295,8 +287,8 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
                 <span className={cn('text-lg font-semibold text-stone-800', day === today && 'text-brand-600')}>{noonOf(day).getDate()}</span>
               </button>
               <div className="space-y-1.5">
-                {entries.length === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
-                <WeekDayEntries entries={entries}>
+                {total === 0 && <p className="text-center text-xs text-stone-400">{t('schedules.clickToAdd')}</p>}
+                <DayEntries entries={entries} total={total} fit={weekDayFit} open={open} onToggle={(next) => onToggleDay(day, next)}>
                   {(r) => (
                   <button
                     key={r.id}
@@ -312,7 +304,7 @@ export function ScheduleWeekCalendar({ rows, selectedDate, onDateChange, onDayCl
                     <span className="hidden truncate text-stone-500 sm:block">{r.branches?.name ?? ''}</span>
                   </button>
                   )}
-                </WeekDayEntries>
+                </DayEntries>
               </div>
             </div>
           );

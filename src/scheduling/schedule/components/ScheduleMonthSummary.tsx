@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { BarChart3 } from 'lucide-react';
@@ -19,7 +19,8 @@ interface ScheduleMonthSummaryProps {
 // 7.5 → "7.5h", 160 → "160h"
 const hoursText = (hours: number) => formatHours(hours, { minDecimals: 0, maxDecimals: 2 });
 
-export function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
+// drawn again only when its own inputs change: it is thousands of rows for a large venue
+export const ScheduleMonthSummary = memo(function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
   const desired = useDesiredHours(selectedBranch);
   // a large venue's summary is thousands of rows: the calendar above is drawn first
   const shownTotals = useDeferredValue(totals);
@@ -69,4 +70,4 @@ export function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: S
       </div>
     </section>
   );
-}
+});
