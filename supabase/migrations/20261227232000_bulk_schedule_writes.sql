@@ -54,6 +54,8 @@ begin
   return null;
 end
 $$;
+revoke all on function public.schedules_block_past_inserts() from public, anon, authenticated;
+
 create trigger schedules_block_past_inserts after insert on public.schedules
   referencing new table as inserted
   for each statement execute function public.schedules_block_past_inserts();
