@@ -85,6 +85,12 @@ export async function openSession(
   await handTheClock(context);
   const allowed: RegExp[] = [];
   allowedErrors.set(context, allowed);
+  // a test that takes the browser off the network expects what is requested meanwhile to fail
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    if (offline && !allowed.includes(offlineLoad)) allowed.push(offlineLoad);
+    return setOffline(offline);
+  };
   const lines: string[] = [];
   const errors: string[] = [];
   // every page of the profile, also the ones a test opens beside the first
