@@ -2,7 +2,7 @@
 // and the participants' progress.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backend, freshBackendPerFile, openSession, screenshots } from './support';
+import { allowConsoleErrors, backend, failedToLoad, freshBackendPerFile, openSession, screenshots } from './support';
 import { trainingsPage } from './pages';
 import { demoOrganizationId as organizationId } from '../backend/seed/ids';
 import { demoTrainingIds } from '../backend/seed/trainings';
@@ -330,6 +330,8 @@ describe('training administration', () => {
   it('shows an assigned employee the content without authoring controls, and refuses a training not given to them', async () => {
     const { haccp, cashDraft: draft } = demoTrainingIds;
     const { page } = await openSession('phone');
+    // the training not given to him is refused by its read
+    allowConsoleErrors(page, failedToLoad(406));
     await signInToDashboard(page, 'employee');
     await trainingsPage(page).openTraining(haccp);
     await page.getByRole('heading', { name: 'Bezpieczeństwo żywności (HACCP)' }).waitFor();
