@@ -20,12 +20,13 @@ function browserEnv(): Record<string, string> | undefined {
   return Object.fromEntries(Object.entries(rest).filter((e): e is [string, string] => e[1] !== undefined));
 }
 
-export function startChromium(): Promise<Browser> {
+/** Chromium as the tests drive it, with `extraArgs` (a fake camera) beside the usual switches. */
+export function startChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     env: browserEnv(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 

@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { handTheClock, startChromium } from './browserLaunch';
 import QRCode from 'qrcode';
 import { allowConsoleErrors, appUrl, offlineLoad, backend, demoPassword, freshBackendPerFile, openSession, signInWithPassword, viewports, screenshots } from './support';
 import { demoOrganizationId as organizationId, demoUserIds } from '../backend/seed/ids';
@@ -289,18 +290,10 @@ function qrVideo(text: string, path: string): void {
   writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
 }
 
-async function cameraBrowser(videoPath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${videoPath}`,
-    ],
-  });
+// its own browser, for the fake camera's video; on a moved clock it runs on the real clock and its
+// pages read the moved time, as every test browser does
+function cameraBrowser(videoPath: string): Promise<Browser> {
+  return startChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoPath}`]);
 }
 
 /** A kiosk code as Jan's phone gets it. */
@@ -329,6 +322,7 @@ async function kioskWithCamera(text: string, name: string): Promise<{ browser: B
   const browser = await cameraBrowser(path);
   const { width, height, isMobile, hasTouch } = viewports.tablet;
   const context = await browser.newContext({ viewport: { width, height }, isMobile, hasTouch, locale: 'pl-PL', timezoneId: 'Europe/Warsaw', serviceWorkers: 'block' });
+  await handTheClock(context);
   const page = await context.newPage();
   await signInAsKiosk(page);
   await page.goto(`${appUrl()}${kioskPath}`);

@@ -131,14 +131,21 @@ function runOnMovedClocks(): number {
     console.log('Skipped: faketime is not installed (on Debian or Ubuntu: sudo apt-get install faketime). CI runs this stage.');
     return 0;
   }
-  for (const [name, at] of movedClocks(Date.now())) {
-    console.log(`\n--- ${name}: ${wallClock(at)} in ${zone} (${new Date(at).toISOString()}) ---`);
+  // Each instant runs its own share of the files (vitest's --shard deals them), and which share
+  // meets which instant turns with the day: every file meets every instant within five days, at
+  // the cost of about one pass of the suite instead of five.
+  const now = Date.now();
+  const instants = movedClocks(now);
+  const day = Math.floor(now / (24 * hourMs));
+  for (const [i, [name, at]] of instants.entries()) {
+    const shard = `${((i + day) % instants.length) + 1}/${instants.length}`;
+    console.log(`\n--- ${name}: ${wallClock(at)} in ${zone} (${new Date(at).toISOString()}), files ${shard} ---`);
     const wrong = readsClock(at);
     if (wrong) {
       console.error(wrong);
       return 1;
     }
-    const result = spawnSync('npx', ['vitest', 'run'], { stdio: 'inherit', env: clockEnv(at) });
+    const result = spawnSync('npx', ['vitest', 'run', `--shard=${shard}`], { stdio: 'inherit', env: clockEnv(at) });
     if (result.status !== 0) {
       console.error(`--- failed with the clock at ${wallClock(at)} in ${zone} ---`);
       return result.status ?? 1;
