@@ -55,17 +55,7 @@ export async function seedGrowth(backend: RunningBackend, employees: number): Pr
   await backend.sql(`update public.profiles set organization_id = $1 where id in (select id from (${people}) g)`, [demoOrganizationId]);
   await backend.sql(`insert into public.organization_members (organization_id, user_id) select $1, g.id from (${people}) g`, [demoOrganizationId]);
   await backend.sql(`insert into public.employee_branches (organization_id, user_id, branch_id) select $1, g.id, $2 from (${people}) g`, [demoOrganizationId, demoBranchIds.srodmiescie]);
-  await backend.sql(
-    `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
-     select $1, g.id, 'umowa_zlecenie', '2000-01-01', 'hourly' from (${people}) g`,
-    [demoOrganizationId],
-  );
-  await backend.sql(
-    `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate)
-     select c.id, c.organization_id, 'Podstawowa', 28.5 + (g.n % 5) * 1.25
-       from (${people}) g join public.employee_contracts c on c.user_id = g.id and c.organization_id = $1`,
-    [demoOrganizationId],
-  );
+  await seedHourlyContracts(backend, people, demoOrganizationId);
   const month = `date_trunc('month', (now() at time zone 'Europe/Warsaw')::date)::date`;
   const days = `select g.id, g.n, d::date as day from (${people}) g
                   cross join generate_series(${month}, (${month} + interval '1 month - 1 day')::date, interval '1 day') d
@@ -457,17 +447,7 @@ export async function seedChain(backend: RunningBackend, employees: number, bran
      select $1, g.id, b.id from (${people}) g join b on b.k = g.n % $2`,
     [org, branches],
   );
-  await backend.sql(
-    `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
-     select $1, g.id, 'umowa_zlecenie', '2000-01-01', 'hourly' from (${people}) g`,
-    [org],
-  );
-  await backend.sql(
-    `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate)
-     select c.id, c.organization_id, 'Podstawowa', 28.5 + (g.n % 5) * 1.25
-       from (${people}) g join public.employee_contracts c on c.user_id = g.id and c.organization_id = $1`,
-    [org],
-  );
+  await seedHourlyContracts(backend, people, org);
   const month = `date_trunc('month', (now() at time zone 'Europe/Warsaw')::date)::date`;
   // a thousand people a statement: the overlap checks take a lock per person, and a transaction holds only so many
   const days = (from: number, to: number) => `select g.id, g.n, eb.branch_id, d::date as day from (${people}) g
@@ -720,4 +700,19 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   // BENCH_GROWTH_SIZES=20,200 measures fewer sizes, BENCH_GROWTH_SIZES=0 none
   const sizes = process.env.BENCH_GROWTH_SIZES?.split(',').map(Number).filter((n) => n > 0);
   await runGrowthBench(sizes === undefined ? growthSizes : sizes, chainChoice(process.env.BENCH_GROWTH_CHAIN, process.env.BENCH_GROWTH_CHAIN_POSTGRES !== '0'));
+}
+
+/** An hourly contract with one rate for each of `people` (a query of id and n), as the payroll reads them. */
+async function seedHourlyContracts(backend: RunningBackend, people: string, org: string): Promise<void> {
+  await backend.sql(
+    `insert into public.employee_contracts (organization_id, user_id, contract_type, start_date, payment_type)
+     select $1, g.id, 'umowa_zlecenie', '2000-01-01', 'hourly' from (${people}) g`,
+    [org],
+  );
+  await backend.sql(
+    `insert into public.contract_hourly_rates (contract_id, organization_id, rate_name, hourly_rate)
+     select c.id, c.organization_id, 'Podstawowa', 28.5 + (g.n % 5) * 1.25
+       from (${people}) g join public.employee_contracts c on c.user_id = g.id and c.organization_id = $1`,
+    [org],
+  );
 }
