@@ -245,3 +245,56 @@ describe('the payroll totals of the database', () => {
     expect(await readPayrollPersonEntries(member, org.organizationId, payMonth, ids[2])).toEqual([]);
   });
 });
+
+describe('the verification month of the database', () => {
+  // the rows as the screen read them before, a thousand after another, straight from the tables
+  const pagedRows = async (client: SupabaseClient, userId: string | null, dayAfter: string) => {
+    const schedules = await fetchAllAfterId<{ id: string }>((lastId, size) => {
+      let q = client
+        .from('schedules')
+        .select('id, user_id, date, start_time, end_time, schedule_type, linked_schedule_id, profiles!schedules_user_id_fkey(full_name)')
+        .eq('organization_id', org.organizationId)
+        .eq('branch_id', branchId)
+        .gte('date', start)
+        .lte('date', dayAfter);
+      if (userId) q = q.eq('user_id', userId);
+      if (lastId) q = q.gt('id', lastId);
+      return q.order('id').limit(size) as never;
+    });
+    const timesheets = await fetchAllAfterId<{ id: string }>((lastId, size) => {
+      let q = client
+        .from('timesheets')
+        .select('id, user_id, clock_in, clock_out, profiles!timesheets_user_id_fkey(full_name)')
+        .eq('organization_id', org.organizationId)
+        .eq('branch_id', branchId)
+        .gte('clock_in', `${start}T00:00:00`)
+        .lte('clock_in', `${end}T23:59:59`);
+      if (userId) q = q.eq('user_id', userId);
+      if (lastId) q = q.gt('id', lastId);
+      return q.order('id').limit(size) as never;
+    });
+    return { schedules, timesheets };
+  };
+  const byId = <T extends { id: string }>(rows: T[]) => [...rows].sort((a, b) => (a.id < b.id ? -1 : 1));
+
+  it.each([
+    ['the administrator, everyone', () => admin, null],
+    ['the administrator, one person', () => admin, 1],
+    ['a member without a working-time right', null, null],
+  ] as const)('answers %s the rows the tables give them', async (_who, client, person) => {
+    let c = client?.();
+    if (!c) {
+      const [{ email }] = await sql<{ email: string }>(`update auth.users set encrypted_password = $2 where id = $1 returning email`, [ids[2], await hashPassword(testPassword)]);
+      c = await signedIn(backend(), email);
+    }
+    const userId = person === null ? null : ids[person];
+    const dayAfter = addDaysToDate(end, 1);
+    const got = await readVerificationRows(c, org.organizationId, branchId, userId, start, dayAfter, end);
+    const want = await pagedRows(c, userId, dayAfter);
+    // a profile the caller may not see comes as no name either way
+    const named = <T extends { profiles?: { full_name: string | null } | null }>(r: T) => ({ ...r, profiles: r.profiles?.full_name == null ? null : r.profiles });
+    expect(got.schedules.length).toBeGreaterThan(0);
+    expect(byId(got.schedules)).toEqual(byId(want.schedules as never[]).map(named));
+    expect(byId(got.timesheets)).toEqual(byId(want.timesheets as never[]).map(named));
+  });
+});

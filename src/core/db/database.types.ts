@@ -4422,6 +4422,14 @@ export type Database = {
           hourly_rate: number | null
         }[]
       }
+      get_payroll_month: {
+        Args: {
+          p_organization_id: string | null
+          p_date_from: string | null
+          p_date_to: string | null
+        }
+        Returns: Json
+      }
       get_payroll_totals: {
         Args: {
           p_organization_id: string | null
@@ -4588,6 +4596,17 @@ export type Database = {
           rate_name: string | null
           hourly_rate: number | null
         }[]
+      }
+      get_verification_month: {
+        Args: {
+          p_organization_id: string | null
+          p_branch_id: string | null
+          p_user_id: string | null
+          p_date_from: string | null
+          p_schedules_to: string | null
+          p_date_to: string | null
+        }
+        Returns: Json
       }
       get_verified_session: {
         Args: never

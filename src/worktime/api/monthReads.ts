@@ -6,7 +6,7 @@ import { byTexts, fetchAllAfterId, fetchAllPages, type DataClient } from '@/core
 import {
   buildAttendance,
   buildPayroll,
-  payrollFromTotals,
+  payrollFromMonth,
   type AttendanceData,
   type AttendanceEntryRow,
   type AttendanceScheduleRow,
@@ -14,7 +14,7 @@ import {
   type PayrollEntry,
   type PayrollEntryRow,
   type PayrollSummary,
-  type PayrollTotalsRow,
+  type PayrollMonthRow,
   type RateRow,
 } from '../payroll/model/payroll';
 import type { EarningsTotalRow } from '../payroll/model/earnings';
@@ -64,9 +64,9 @@ interface PayrollAnswerRow extends Omit<PayrollEntryRow, 'branches' | 'profiles'
 /** The month's people with their hours and pay, added up by the database in one read. */
 export async function readPayrollMonth(client: DataClient, organizationId: string, month: string): Promise<PayrollSummary> {
   const { start, end } = monthDateRange(month);
-  const { data, error } = await client.rpc('get_payroll_totals', { p_organization_id: organizationId, p_date_from: start, p_date_to: end });
+  const { data, error } = await client.rpc('get_payroll_month', { p_organization_id: organizationId, p_date_from: start, p_date_to: end });
   if (error) throw error;
-  return payrollFromTotals((data ?? []) as unknown as PayrollTotalsRow[]);
+  return payrollFromMonth((data ?? []) as unknown as PayrollMonthRow[]);
 }
 
 /** One person's entries of the month with their rates, newest first (an opened card, an export). */
@@ -100,13 +100,38 @@ export async function readAttendanceMonth(client: DataClient, organizationId: st
   return buildAttendance(month, entries, schedules, people);
 }
 
-/** The branch's shifts (with the day after the range, for night shifts) and entries of the range. */
+/** A shift as the verification month answers it: id, person, date, start, end, type, linked shift, name. */
+type VerificationShiftTuple = [string, string, string, string | null, string | null, string | null, string | null, string | null];
+/** An entry as the verification month answers it: id, person, clock-in, clock-out, name. */
+type VerificationEntryTuple = [string, string, string, string | null, string | null];
+
+/** The branch's shifts (with the day after the range, for night shifts) and entries of the range, in one read. */
 export async function readVerificationRows(client: DataClient, organizationId: string, branchId: string, userId: string | null, dateFrom: string, dayAfter: string, dateTo: string) {
-  const r = { organizationId, branchId, userId };
-  const [schedules, timesheets] = await Promise.all([
-    readScheduleDays<VerificationScheduleRow>(client, 'id, user_id, date, start_time, end_time, schedule_type, linked_schedule_id, profiles!schedules_user_id_fkey(full_name)', r, dateFrom, dayAfter),
-    readEntries<VerificationTimesheetRow>(client, 'id, user_id, clock_in, clock_out, profiles!timesheets_user_id_fkey(full_name)', r, dateFrom, dateTo),
-  ]);
+  const { data, error } = await client.rpc('get_verification_month', {
+    p_organization_id: organizationId,
+    p_branch_id: branchId,
+    p_user_id: userId,
+    p_date_from: dateFrom,
+    p_schedules_to: dayAfter,
+    p_date_to: dateTo,
+  });
+  if (error) throw error;
+  const answer = (data ?? {}) as { schedules?: VerificationShiftTuple[]; timesheets?: VerificationEntryTuple[] };
+  const schedules = (answer.schedules ?? []).map(
+    ([id, user_id, date, start_time, end_time, schedule_type, linked_schedule_id, full_name]): VerificationScheduleRow => ({
+      id,
+      user_id,
+      date,
+      start_time,
+      end_time,
+      schedule_type,
+      linked_schedule_id,
+      profiles: full_name === null ? null : { full_name },
+    }),
+  );
+  const timesheets = (answer.timesheets ?? []).map(
+    ([id, user_id, clock_in, clock_out, full_name]): VerificationTimesheetRow => ({ id, user_id, clock_in, clock_out, profiles: full_name === null ? null : { full_name } }),
+  );
   schedules.sort(byTexts((s) => s.date, (s) => s.start_time, (s) => s.id));
   timesheets.sort(byTexts((t) => t.clock_in, (t) => t.id));
   return { schedules, timesheets };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { absenceLetter, buildAttendance, buildPayroll, cellHours, cellKey, entryAmount, payrollFromTotals, type PayrollEntryRow, type PayrollTotalsRow } from './payroll';
+import { absenceLetter, buildAttendance, buildPayroll, cellHours, cellKey, entryAmount, payrollFromMonth, type PayrollEntryRow } from './payroll';
 
 const row = (id: string, user: string, clockIn: string, hours: number | null, bonus = 0, name = 'Jan Kowalski'): PayrollEntryRow => ({
   id,
@@ -54,44 +54,18 @@ describe('buildPayroll', () => {
   });
 });
 
-describe('payrollFromTotals', () => {
-  const totals = (user: string, hours: number, newest: string, newestId: string, name: string | null = 'Jan'): PayrollTotalsRow => ({
-    user_id: user,
-    full_name: name,
-    email: null,
-    entries: 1,
-    hours_hundredths: hours,
-    base_grosze: 0,
-    bonus_grosze: 0,
-    unrated: 1,
-    newest_clock_in: newest,
-    newest_id: newestId,
-  });
-
-  it.each([
-    ['by hours first', [totals('u1', 400, '2024-03-12T08:00:00+00:00', 'a'), totals('u2', 900, '2024-03-10T08:00:00+00:00', 'b')], ['u2', 'u1']],
-    ['ties by the newer newest entry', [totals('u1', 400, '2024-03-11T08:00:00+00:00', 'a'), totals('u2', 400, '2024-03-12T08:00:00+00:00', 'b')], ['u2', 'u1']],
-    ['ties of equal clock-ins by the smaller id', [totals('u1', 400, '2024-03-12T08:00:00+00:00', 'b'), totals('u2', 400, '2024-03-12T08:00:00+00:00', 'a')], ['u2', 'u1']],
-  ])('orders people as the entries would: %s', (_case, rows, order) => {
-    const s = payrollFromTotals(rows);
-    expect(s.people.map((p) => p.user_id)).toEqual(order);
-    // the same people from entries, met newest first
-    const entries = rows
-      .map((r) => row(r.newest_id, r.user_id, r.newest_clock_in, r.hours_hundredths / 100))
-      .sort((a, b) => (a.clock_in < b.clock_in ? 1 : a.clock_in > b.clock_in ? -1 : a.id < b.id ? -1 : 1));
-    expect(buildPayroll(entries, []).people.map((p) => p.user_id)).toEqual(order);
-  });
-
-  it('adds the totals in grosze and names a person without a name by e-mail, else "Pracownik"', () => {
-    const s = payrollFromTotals([
-      { ...totals('u1', 833, 'x', 'a', '  '), email: 'jan@x.pl', base_grosze: 22908, bonus_grosze: 10, unrated: 0 },
-      { ...totals('u2', 17, 'x', 'b', null), base_grosze: 1, bonus_grosze: 0, unrated: 0 },
+describe('payrollFromMonth', () => {
+  it('keeps the database’s order, adds the totals in grosze and names a person without a name by e-mail, else "Pracownik"', () => {
+    const s = payrollFromMonth([
+      ['u2', '  ', 'jan@x.pl', 3, 833, 22908, 10, 0],
+      ['u1', null, null, 1, 17, 1, 0, 0],
     ]);
-    expect(s.people.map((p) => [p.person, p.hours, p.base, p.bonus])).toEqual([
-      ['jan@x.pl', 8.33, 229.08, 0.1],
-      ['Pracownik', 0.17, 0.01, 0],
+    expect(s.people.map((p) => [p.user_id, p.person, p.entryCount, p.hours, p.base, p.bonus])).toEqual([
+      ['u2', 'jan@x.pl', 3, 8.33, 229.08, 0.1],
+      ['u1', 'Pracownik', 1, 0.17, 0.01, 0],
     ]);
     expect(s).toMatchObject({ totalHours: 8.5, totalPay: 229.19, anyWithoutRate: false });
+    expect(payrollFromMonth([['u1', 'Jan', null, 1, 800, 0, 0, 1]]).anyWithoutRate).toBe(true);
   });
 });
 

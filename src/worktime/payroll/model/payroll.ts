@@ -156,47 +156,35 @@ export function buildPayroll(rows: PayrollEntryRow[], rates: RateRow[]): Payroll
   };
 }
 
-/** One person of the month as the database folds them (hundredths of hours, whole grosze). */
-export interface PayrollTotalsRow {
-  user_id: string;
-  full_name: string | null;
-  email: string | null;
-  entries: number;
-  hours_hundredths: number;
-  base_grosze: number;
-  bonus_grosze: number;
-  /** entries without a rate above 0 */
-  unrated: number;
-  newest_clock_in: string;
-  newest_id: string;
-}
+/**
+ * One person of the month as the database folds them, in the order the screen lists them:
+ * [user_id, full_name, email, entries, hours in hundredths, base in grosze, bonus in grosze,
+ * entries without a rate above 0].
+ */
+export type PayrollMonthRow = [string, string | null, string | null, number, number, number, number, number];
 
 /**
- * buildPayroll's summary from the database's per-person totals: the same figures, the same order
- * (most hours first, ties by the newest entry as the entries were met, newest first).
+ * buildPayroll's summary from the database's per-person totals, which come in buildPayroll's
+ * order (most hours first, ties by the newest entry as the entries were met, newest first).
  */
-export function payrollFromTotals(rows: PayrollTotalsRow[]): PayrollSummary {
-  const sorted = [...rows].sort(
-    (a, b) =>
-      Number(b.hours_hundredths) - Number(a.hours_hundredths) ||
-      (a.newest_clock_in < b.newest_clock_in ? 1 : a.newest_clock_in > b.newest_clock_in ? -1 : 0) ||
-      (a.newest_id < b.newest_id ? -1 : a.newest_id > b.newest_id ? 1 : 0),
-  );
+export function payrollFromMonth(rows: PayrollMonthRow[]): PayrollSummary {
   let hours = 0;
   let pay = 0;
-  const people = sorted.map((r): PayrollPersonTotals => {
-    hours += Number(r.hours_hundredths);
-    pay += Number(r.base_grosze) + Number(r.bonus_grosze);
+  let anyWithoutRate = false;
+  const people = rows.map(([user_id, full_name, email, entries, hoursHundredths, baseGrosze, bonusGrosze, unrated]): PayrollPersonTotals => {
+    hours += Number(hoursHundredths);
+    pay += Number(baseGrosze) + Number(bonusGrosze);
+    if (Number(unrated) > 0) anyWithoutRate = true;
     return {
-      user_id: r.user_id,
-      person: personName(r),
-      entryCount: Number(r.entries),
-      hours: fromGrosze(Number(r.hours_hundredths)),
-      base: fromGrosze(Number(r.base_grosze)),
-      bonus: fromGrosze(Number(r.bonus_grosze)),
+      user_id,
+      person: personName({ full_name, email }),
+      entryCount: Number(entries),
+      hours: fromGrosze(Number(hoursHundredths)),
+      base: fromGrosze(Number(baseGrosze)),
+      bonus: fromGrosze(Number(bonusGrosze)),
     };
   });
-  return { people, totalHours: fromGrosze(hours), totalPay: fromGrosze(pay), anyWithoutRate: rows.some((r) => Number(r.unrated) > 0) };
+  return { people, totalHours: fromGrosze(hours), totalPay: fromGrosze(pay), anyWithoutRate };
 }
 
 export interface AttendanceEntryRow {
