@@ -3,7 +3,8 @@
 -- from one hashed read of the organisation's rates, and the money is added up in whole grosze as
 -- integers; the people come back in their final order as short lists instead of named objects.
 -- The working-time verification reads its branch's shifts and entries of the range in one call
--- instead of a page of a thousand rows after another. Both run as the caller, so the row rules
+-- instead of a page of a thousand rows after another, and its person picker the ids of those with
+-- entries there in one list. All run as the caller, so the row rules
 -- choose exactly the rows they did.
 
 -- get_payroll_totals' people of the month in its order (most hours first, then the newest entry's
@@ -111,6 +112,27 @@ as $$
   )
 $$;
 
+-- The people with entries at the branch clocked in from p_date_from's 00:00:00 to p_date_to's
+-- 23:59:59 label (UTC), as one list however many they are: the verification's person picker adds
+-- those who have left the branch.
+create function public.get_branch_entry_people(p_organization_id uuid, p_branch_id uuid, p_date_from date, p_date_to date)
+returns jsonb
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.jsonb_agg(x.user_id order by x.user_id), '[]'::jsonb)
+    from (
+      select distinct t.user_id
+        from public.timesheets t
+       where t.organization_id = p_organization_id
+         and t.branch_id = p_branch_id
+         and t.clock_in >= p_date_from::timestamp at time zone 'UTC'
+         and t.clock_in <= (p_date_to + time '23:59:59') at time zone 'UTC'
+    ) x
+$$;
+
+revoke all on function public.get_branch_entry_people(uuid, uuid, date, date) from public, anon;
+grant execute on function public.get_branch_entry_people(uuid, uuid, date, date) to authenticated;
 revoke all on function public.get_payroll_month(uuid, date, date) from public, anon;
 revoke all on function public.get_verification_month(uuid, uuid, uuid, date, date, date) from public, anon;
 grant execute on function public.get_payroll_month(uuid, date, date) to authenticated;

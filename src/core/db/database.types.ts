@@ -4223,6 +4223,15 @@ export type Database = {
           payment_type: string | null
         }[]
       }
+      get_branch_entry_people: {
+        Args: {
+          p_organization_id: string | null
+          p_branch_id: string | null
+          p_date_from: string | null
+          p_date_to: string | null
+        }
+        Returns: Json
+      }
       get_earnings_summary: {
         Args: {
           p_organization_id: string | null

@@ -1,6 +1,7 @@
 // The month and range reads of the working-time screens. A large organisation's month holds tens
-// of thousands of entries and a read answers at most a thousand rows, so each list is read in
-// pages that follow the id and sorted here; the branch summary is added up by the database.
+// of thousands of entries and a read answers at most a thousand rows: the attendance sheet's lists
+// are read in pages that follow the id and sorted here; the payroll and the branch summary are
+// added up by the database, and the verification's rows and people come in one read each.
 import { monthDateRange } from '@/core/dates';
 import { byTexts, fetchAllAfterId, fetchAllPages, type DataClient } from '@/core/paging';
 import {
@@ -31,9 +32,9 @@ interface Range {
 }
 
 /** Entries (clock-in from the first day's 00:00:00 to the last day's 23:59:59 label) in pages. */
-function readEntries<T extends { id: string }>(client: DataClient, columns: string, r: Range, from: string, to: string, zone = ''): Promise<T[]> {
+function readEntries<T extends { id: string }>(client: DataClient, columns: string, r: Range, from: string, to: string): Promise<T[]> {
   return fetchAllAfterId<T>((lastId, size) => {
-    let q = client.from('timesheets').select(columns).eq('organization_id', r.organizationId).gte('clock_in', `${from}T00:00:00${zone}`).lte('clock_in', `${to}T23:59:59${zone}`);
+    let q = client.from('timesheets').select(columns).eq('organization_id', r.organizationId).gte('clock_in', `${from}T00:00:00`).lte('clock_in', `${to}T23:59:59`);
     if (r.branchId) q = q.eq('branch_id', r.branchId);
     if (r.userId) q = q.eq('user_id', r.userId);
     if (lastId) q = q.gt('id', lastId);
@@ -137,10 +138,11 @@ export async function readVerificationRows(client: DataClient, organizationId: s
   return { schedules, timesheets };
 }
 
-/** The user ids of the branch's entries in the range (clock-in labels read as UTC). */
+/** The user ids of the branch's entries in the range (clock-in labels read as UTC), in one read. */
 export async function readEntryPeople(client: DataClient, organizationId: string, branchId: string, dateFrom: string, dateTo: string): Promise<string[]> {
-  const rows = await readEntries<{ id: string; user_id: string }>(client, 'id, user_id', { organizationId, branchId }, dateFrom, dateTo, 'Z');
-  return [...new Set(rows.map((r) => r.user_id))];
+  const { data, error } = await client.rpc('get_branch_entry_people', { p_organization_id: organizationId, p_branch_id: branchId, p_date_from: dateFrom, p_date_to: dateTo });
+  if (error) throw error;
+  return (data ?? []) as string[];
 }
 
 /** Per person, month and payment bucket, added up by the database. */
