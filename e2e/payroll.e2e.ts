@@ -66,7 +66,7 @@ describe('team payroll', () => {
     const { page } = await openSession('phone');
     // the reads the test fails on purpose
     allowConsoleErrors(page, failedToLoad(503));
-    const failing = new Set(['get_payroll_totals', 'get_payroll_entries']);
+    const failing = new Set(['get_payroll_month', 'get_payroll_entries']);
     await page.route(`${backendUrl()}/rest/v1/rpc/get_payroll_*`, (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
       return failing.has(name) ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"unavailable"}' }) : route.fallback();
@@ -80,7 +80,7 @@ describe('team payroll', () => {
     expect(await page.getByText('Do wypłaty').count()).toBe(0);
     await screenshot(page, 'payroll-failed');
 
-    failing.delete('get_payroll_totals');
+    failing.delete('get_payroll_month');
     await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
     await expect.poll(() => page.getByText('1 dzień · 7,5 h').isVisible(), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => page.getByText('1 osoba').isVisible()).toBe(true);
