@@ -5,7 +5,7 @@
 // Switches: BENCH_ONLY=tap measures only the tap (signing the employee in first); BENCH_TAP_ROUNDS=n
 // sets its number of taps (3); BENCH_TAP_PROFILE=1 prints, for each tap, where the main thread spent
 // the time from the finger down to the toast's visible frame (self time by function, and what ran
-// in each stretch of 25 ms).
+// in each stretch of 25 ms), and keeps each tap's profile in test-results/bench-tap-profile-<n>.json.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -342,7 +342,9 @@ async function tapToToast(state: StoredState): Promise<TapFigures[]> {
         const w = window as unknown as { downAt: number; visibleAt: number };
         return { downAt: w.downAt, visibleAt: w.visibleAt };
       });
-      console.log(`\ntap ${round + 1}: ${Math.round(tap.visible)} ms\n${profileSummary(await profiling.stop(), downAt, visibleAt)}`);
+      const recorded = await profiling.stop();
+      writeFileSync(`test-results/bench-tap-profile-${round + 1}.json`, JSON.stringify({ ...recorded, downAt, visibleAt }));
+      console.log(`\ntap ${round + 1}: ${Math.round(tap.visible)} ms\n${profileSummary(recorded, downAt, visibleAt)}`);
     }
     // where the time went: until the punch was sent, until its answer, until the toast
     const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
