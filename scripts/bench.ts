@@ -1,6 +1,11 @@
 // `npm run bench`: builds the app, starts it with the local backend, and measures the first load
 // and the first tap in Chromium as a phone. A benchmark, not a test: it prints figures beside
 // their goals and fails nothing.
+//
+// Switches: BENCH_ONLY=tap measures only the tap (signing the employee in first); BENCH_TAP_ROUNDS=n
+// sets its number of taps (3); BENCH_TAP_PROFILE=1 prints, for each tap, where the main thread spent
+// the time from the finger down to the toast's visible frame (self time by function, and what ran
+// in each stretch of 25 ms), and keeps each tap's profile in test-results/bench-tap-profile-<n>.json.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +20,8 @@ import { measurePhoneHome, phoneHomeDetail, phoneHomeRows, type PhoneHomeFigures
 import { phone, returningUser as signedInOnce, type StoredState } from './benchSignIn';
 // Śródmieście, where the demo employee clocks in.
 const atVenue = { latitude: 52.2336, longitude: 21.0185 };
-const TAP_ROUNDS = 3;
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
+const onlyTap = process.env.BENCH_ONLY === 'tap';
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
 
 const { backend, siteUrl, outDir, browser, close } = await startBenchSite('bench');
@@ -175,6 +181,78 @@ interface TapFigures {
   long: string[];
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Samples the page's main thread every 0.1 ms. A function of a known name spins for a few ms first,
+ * so the profile's clock can be set against the page's: its last sample is the time it returns.
+ */
+async function startProfile(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>, page: Page) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const markedAt = (await page.evaluate(`(function benchProfileMark() {
+    const end = performance.now() + 4;
+    while (performance.now() < end);
+    return performance.now();
+  })()`)) as number;
+  return {
+    async stop() {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      return { profile, markedAt };
+    },
+  };
+}
+
+/** Self time by function between the finger down and the visible frame, and what ran in each 25 ms. */
+function profileSummary({ profile, markedAt }: { profile: CpuProfile; markedAt: number }, downAt: number, visibleAt: number): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const label = (id: number) => {
+    const f = byId.get(id);
+    if (!f) return '?';
+    const where = f.url ? ` ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
+    return `${f.functionName || '(anonymous)'}${where}`;
+  };
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const d of profile.timeDeltas) times.push((t += d));
+  let markUs = NaN;
+  profile.samples.forEach((id, i) => {
+    if (byId.get(id)?.functionName === 'benchProfileMark') markUs = times[i];
+  });
+  const pageMs = (us: number) => us / 1000 - markUs / 1000 + markedAt;
+  const self = new Map<string, number>();
+  const bins = new Map<number, Map<string, number>>();
+  const BIN = 25;
+  for (let i = 0; i + 1 < profile.samples.length; i++) {
+    const at = pageMs(times[i]);
+    if (at < downAt || at > visibleAt) continue;
+    const name = label(profile.samples[i]);
+    if (name === '(idle)') continue;
+    const ms = (times[i + 1] - times[i]) / 1000;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    const bin = Math.floor((at - downAt) / BIN);
+    const inBin = bins.get(bin) ?? new Map<string, number>();
+    inBin.set(name, (inBin.get(name) ?? 0) + ms);
+    bins.set(bin, inBin);
+  }
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
+  const busy = [...self.values()].reduce((a, b) => a + b, 0);
+  const lines = [`  busy ${busy.toFixed(0)} ms of ${(visibleAt - downAt).toFixed(0)}; self time by function:`];
+  for (const [name, ms] of top(self, 30)) lines.push(`    ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+  lines.push('  by stretch (ms after the finger down: busy ms, the largest):');
+  for (const [bin, m] of [...bins].sort((a, b) => a[0] - b[0])) {
+    const sum = [...m.values()].reduce((a, b) => a + b, 0);
+    lines.push(`    ${String(bin * BIN).padStart(4)}: ${sum.toFixed(1).padStart(5)}  ${top(m, 4).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(' | ')}`);
+  }
+  return lines.join('\n');
+}
+
 /**
  * Tap "Odbij wejście" → its toast on screen, with the CPU slowed four times; one loaded page per
  * tap. Timed from the pointerdown the browser gives the tap (its event time, not the click
@@ -234,9 +312,15 @@ async function tapToToast(state: StoredState): Promise<TapFigures[]> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     })()`);
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the punch button is not on the screen');
     const scriptsBefore = new Set(w.scripts);
-    await button.tap();
-    await page.waitForFunction(() => (window as unknown as { halfAt?: number }).halfAt !== undefined, undefined, { timeout: 30000 });
+    const profiling = process.env.BENCH_TAP_PROFILE ? await startProfile(cdp, page) : null;
+    // a finger on the button's middle: the tool's own checks and event hooks, which a locator's
+    // tap runs in the page around the touch, are not the user's
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // polled on a timer: polling on every frame would ask the page for frames it would not draw
+    await page.waitForFunction(() => (window as unknown as { halfAt?: number }).halfAt !== undefined, undefined, { timeout: 30000, polling: 100 });
     const tap = await page.evaluate(() => {
       const w = window as unknown as { downAt: number; insertedAt: number; visibleAt: number; halfAt: number; longTasks: { start: number; duration: number }[] };
       const punch = performance.getEntriesByType('resource').find((e) => e.name.includes('time_clock_self_punch') && e.startTime >= w.downAt) as
@@ -253,6 +337,15 @@ async function tapToToast(state: StoredState): Promise<TapFigures[]> {
       };
     });
     taps.push(tap);
+    if (profiling) {
+      const { downAt, visibleAt } = await page.evaluate(() => {
+        const w = window as unknown as { downAt: number; visibleAt: number };
+        return { downAt: w.downAt, visibleAt: w.visibleAt };
+      });
+      const recorded = await profiling.stop();
+      writeFileSync(`test-results/bench-tap-profile-${round + 1}.json`, JSON.stringify({ ...recorded, downAt, visibleAt }));
+      console.log(`\ntap ${round + 1}: ${Math.round(tap.visible)} ms\n${profileSummary(recorded, downAt, visibleAt)}`);
+    }
     // where the time went: until the punch was sent, until its answer, until the toast
     const fetched = [...w.scripts].filter((url) => !scriptsBefore.has(url)).map((url) => new URL(url).pathname.replace('/assets/', ''));
     tapDetail.push(
@@ -442,6 +535,15 @@ const row = (figure: string, value: number, unit: string, goal: number, atMost =
 
 try {
   console.log('Measuring…');
+  if (onlyTap) {
+    const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
+    const taps = (employee ? await measured('tap', () => tapToToast(employee)) : null) ?? [];
+    const sorted = taps.map((t) => t.visible).sort((a, b) => a - b);
+    console.log(`\ntap "Odbij wejście" → toast on screen, CPU 4× slower: median ${Math.round(sorted[Math.floor(sorted.length / 2)])} ms of ${taps.length}, goal ≤ 200 ms`);
+    console.log(`tap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
+    await close();
+    process.exit(0);
+  }
   const authLoad = await measured('/auth', () => coldLoad('/auth', (page) => page.locator('#pos-login-email').waitFor()));
   const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
   const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const sonner = vi.hoisted(() => {
   const calls: unknown[][] = [];
@@ -8,7 +8,7 @@ const sonner = vi.hoisted(() => {
 });
 vi.mock('sonner', () => ({ toast: sonner.toast }));
 
-import { loadSonner, onToastWanted, sonnerPresenterMounted, toast } from './sonnerToast';
+import { afterToastsDrawn, loadSonner, onToastWanted, sonnerPresenterMounted, toast } from './sonnerToast';
 
 describe('toasts before their presenter', () => {
   it('wait in order, keep the ids they were given, and show once the presenter has mounted', async () => {
@@ -33,5 +33,46 @@ describe('toasts before their presenter', () => {
     toast('Gotowe');
     expect(sonner.calls.at(-1)).toEqual(['plain', 'Gotowe', { id: expect.any(String) }]);
     stop();
+  });
+});
+
+describe('afterToastsDrawn', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // the library's own zero-delay timer puts the toast into the page; the frame after it draws it
+  it.each([
+    { name: 'a visible page, once its frame is drawn', page: 'visible', frame: 'drawn' },
+    { name: 'a visible page whose frame does not come, soon all the same', page: 'visible', frame: 'held back' },
+    { name: 'a hidden page, which draws no frames, after the timer', page: 'hidden', frame: null },
+  ])('resolves in $name, the toast in the page first', async ({ page, frame }) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('document', { visibilityState: page });
+    const seen: string[] = [];
+    setTimeout(() => seen.push('toast in the page'), 0);
+    void afterToastsDrawn().then(() => seen.push('resolved'));
+
+    await vi.advanceTimersByTimeAsync(0);
+    if (frame === null) {
+      expect(seen).toEqual(['toast in the page', 'resolved']);
+      return;
+    }
+    expect(seen).toEqual(['toast in the page']);
+
+    if (frame === 'drawn') {
+      for (const cb of frames.splice(0)) cb(0);
+      // a task after the frame, not within it
+      expect(seen).toEqual(['toast in the page']);
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
+      await vi.advanceTimersByTimeAsync(249);
+      expect(seen).toEqual(['toast in the page']);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(seen).toEqual(['toast in the page', 'resolved']);
   });
 });

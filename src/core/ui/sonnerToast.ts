@@ -65,12 +65,27 @@ function show(kind: Kind | null, message: Message, options?: ExternalToast): str
 }
 
 /**
- * Resolves once the toasts asked for so far have been drawn: the library draws each in a zero-delay
- * timer set when it is asked, and timers of one delay run in the order they were set. A toast still
- * waiting for the library's code does not hold it back.
+ * Resolves once the toasts asked for so far are on screen: the library puts each into the page in a
+ * zero-delay timer set when it is asked (timers of one delay run in the order they were set), and
+ * the next frame draws it; this resolves in a task after that frame, so work started then does not
+ * hold the frame back. A hidden page draws no frames: there it resolves after the timer. A toast
+ * still waiting for the library's code does not hold it back.
  */
 export function afterToastsDrawn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+        resolve();
+        return;
+      }
+      // a frame held back (a tab hidden meanwhile) does not hold the caller for long
+      const fallback = setTimeout(resolve, 250);
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        setTimeout(resolve, 0);
+      });
+    }, 0);
+  });
 }
 
 /** The message toasts' calls, as the library names them. */
