@@ -12,7 +12,7 @@ import { PUSH_WORKER_FILE, pushWorkerSource } from './src/core/push/pushWorker';
 import { SURVEY_FLAG, layoutGroups, signedInChunkName, surveySignedInLayout } from './scripts/signedInChunks';
 import { HOME_HINT_KEY } from './src/core/app/homeHint';
 import { BROWSER_DEVICE_TOKEN_KEY } from './src/core/deviceToken';
-import { EARLY_CONTEXT_GLOBAL } from './src/core/organization/earlyContext';
+import { EARLY_CONTEXT_CLIENT, EARLY_CONTEXT_GLOBAL } from './src/core/organization/earlyContext';
 import { paths } from './src/core/routes/paths';
 
 const buildTime = new Date().toISOString();
@@ -96,7 +96,7 @@ function startContextRead(env: Record<string, string>): string {
   return (
     `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||'null');` +
     `if(s&&s.access_token&&s.user&&s.user.id&&s.expires_at*1000>Date.now()+30000){` +
-    `var d=localStorage.getItem(${JSON.stringify(BROWSER_DEVICE_TOKEN_KEY)})||'',q={apikey:${JSON.stringify(key)},Authorization:'Bearer '+s.access_token,'Content-Type':'application/json'};if(d)q['x-device-token']=d;` +
+    `var d=localStorage.getItem(${JSON.stringify(BROWSER_DEVICE_TOKEN_KEY)})||'',q={apikey:${JSON.stringify(key)},Authorization:'Bearer '+s.access_token,'Content-Type':'application/json','x-client-info':${JSON.stringify(EARLY_CONTEXT_CLIENT)}};if(d)q['x-device-token']=d;` +
     `window.${EARLY_CONTEXT_GLOBAL}={userId:s.user.id,accessToken:s.access_token,deviceToken:d,context:fetch(${JSON.stringify(`${url}/rest/v1/rpc/get_session_context`)},{method:'POST',headers:q,body:'{}'})` +
     `.then(function(r){return r.ok?r.json():null}).catch(function(){return null})}}}catch(e){}`
   );

@@ -2,6 +2,8 @@
 // still on its way (see vite.config.ts). The answer is one read of the same procedure the app
 // calls; the app takes it once, and only for the session and device it would have asked with.
 export const EARLY_CONTEXT_GLOBAL = '__rotarkStartContext';
+/** How that read names itself to the backend (its client-info header). */
+export const EARLY_CONTEXT_CLIENT = 'rotark-page-start';
 
 export interface EarlyContextRead {
   userId: string;
