@@ -66,7 +66,11 @@ function withStartPreloads(html: string, bundle: OutputBundle, env: Record<strin
   const signIn = chunkFiles(chunks, '/src/access/AppLogin.tsx');
   const client = chunkFiles(chunks, '/src/core/backendClient.ts');
   if (!signIn.length && !client.length) return html;
-  const frame = namedChunkFiles(chunks, signedInChunkName.frame).filter((f) => !client.includes(f));
+  // the frame with the little it fetches after its first draw (push, the reporter's user): fetched
+  // then, it would be one more round trip before the page settles
+  const frame = [...new Set([signedInChunkName.frame, signedInChunkName.frameLate].flatMap((name) => namedChunkFiles(chunks, name)))].filter(
+    (f) => !client.includes(f),
+  );
   const homes = {
     employee: namedChunkFiles(chunks, signedInChunkName.employeeHome).filter((f) => !client.includes(f) && !frame.includes(f)),
     manager: namedChunkFiles(chunks, signedInChunkName.managerHome).filter((f) => !client.includes(f) && !frame.includes(f)),
