@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { layoutGroups, signedInLayout, type SurveyChunk } from './signedInChunks';
 
 // A survey build in small: the sign-in page shares the button with the frame, the two homes share
-// a card, the menus share nothing.
+// a card, the menus share their list with the profile page.
 const chunk = (fileName: string, facade: string | null, moduleIds: string[], imports: string[] = [], isEntry = false): SurveyChunk => ({
   fileName,
   name: fileName.replace(/-.*/, ''),
   isEntry,
+  // every file with a source of its own is a lazy page or part here
+  isDynamicEntry: !isEntry && facade !== null,
   facadeModuleId: facade,
   imports,
   moduleIds,
@@ -21,7 +23,9 @@ const survey: SurveyChunk[] = [
   chunk('MyWeek-1.js', '/app/src/app/home/MyWeek.tsx', ['/app/src/app/home/MyWeek.tsx'], ['index-1.js', 'card-1.js', 'icon-1.js']),
   chunk('ManagerHome-1.js', '/app/src/app/home/ManagerHome.tsx', ['/app/src/app/home/ManagerHome.tsx'], ['index-1.js', 'card-1.js']),
   chunk('card-1.js', null, ['/app/src/core/ui/card.tsx'], ['index-1.js']),
-  chunk('ShellMenus-1.js', '/app/src/app/shell/ShellMenus.tsx', ['/app/src/app/shell/ShellMenus.tsx'], ['index-1.js', 'button-1.js']),
+  chunk('ShellMenus-1.js', '/app/src/app/shell/ShellMenus.tsx', ['/app/src/app/shell/ShellMenus.tsx'], ['index-1.js', 'button-1.js', 'menu-1.js']),
+  chunk('menu-1.js', null, ['/app/src/core/ui/dropdown-menu.tsx'], ['index-1.js']),
+  chunk('EmployeeProfile-1.js', '/app/src/employees/EmployeeProfile.tsx', ['/app/src/employees/EmployeeProfile.tsx'], ['index-1.js', 'menu-1.js', 'icon-1.js']),
 ];
 
 describe('the signed-in layout read from a survey build', () => {
@@ -41,6 +45,10 @@ describe('the signed-in layout read from a survey build', () => {
     // shared by both homes: neither home's file, so neither home waits for the other's
     { module: '/app/src/core/ui/card.tsx', group: null },
     { module: '/app/src/app/shell/ShellMenus.tsx', group: 'shellMenus' },
+    // a page using it too would fetch the menus' whole file with it
+    { module: '/app/src/core/ui/dropdown-menu.tsx', group: null },
+    // a page is never put into a group
+    { module: '/app/src/employees/EmployeeProfile.tsx', group: null },
   ])('$module → $group', ({ module, group }) => {
     expect(groupOf(module)).toBe(group);
   });

@@ -55,6 +55,7 @@ export interface SurveyChunk {
   fileName: string;
   name: string;
   isEntry: boolean;
+  isDynamicEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
   moduleIds: string[];
@@ -68,39 +69,48 @@ export interface SignedInLayout {
 
 /**
  * From a build cut by the bundler alone: the files each group's starts load, less those the pages
- * before sign-in load and those an earlier group took. A module is in a file only if some page
- * uses it, so the groups hold what the pages really run, not everything a re-exporting index
- * names.
+ * before sign-in load. The frame takes all the rest it loads (it is there whenever a signed-in page
+ * is); a later group only files nothing but its own starts loads, so no page, and neither home,
+ * waits for another's file. A module is in a file only if some page uses it, so the groups hold
+ * what the pages really run, not everything a re-exporting index names.
  */
 export function signedInLayout(chunks: SurveyChunk[]): SignedInLayout {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const filesOf = (suffixes: readonly string[], entries = false) => {
+  const closure = (roots: Iterable<string>) => {
     const seen = new Set<string>();
     const visit = (file: string) => {
       if (seen.has(file)) return;
       seen.add(file);
       for (const next of byFile.get(file)?.imports ?? []) visit(next);
     };
-    for (const c of chunks) {
-      const holds = c.facadeModuleId ? suffixes.some((s) => c.facadeModuleId!.endsWith(s)) : false;
-      if (holds || (entries && c.isEntry)) visit(c.fileName);
-    }
+    for (const r of roots) visit(r);
     return seen;
   };
-  const taken = filesOf(signedInStarts.before, true);
+  const rootsOf = (suffixes: readonly string[]) =>
+    chunks.filter((c) => c.facadeModuleId && suffixes.some((s) => c.facadeModuleId!.endsWith(s))).map((c) => c.fileName);
+  const taken = closure([...rootsOf(signedInStarts.before), ...chunks.filter((c) => c.isEntry).map((c) => c.fileName)]);
   const before = [...taken].map((f) => byFile.get(f)!).map((c) => ({ name: c.name, modules: new Set(c.moduleIds) }));
-  // the frame takes all it loads; each later group only what no other later group loads too, so
-  // a home never waits for the other home's file, nor for what the frame fetches after the page
+  // every file the bundler made for a lazy import, and the files each of them loads
+  const reachedBy = new Map<string, Set<string>>();
+  for (const c of chunks) {
+    if (!c.isDynamicEntry) continue;
+    for (const f of closure([c.fileName])) {
+      if (!reachedBy.has(f)) reachedBy.set(f, new Set());
+      reachedBy.get(f)!.add(c.fileName);
+    }
+  }
+  const modulesOf = (files: Iterable<string>) => new Set([...files].flatMap((f) => byFile.get(f)!.moduleIds));
   const groups = new Map<SignedInGroup, Set<string>>();
   const [frame, ...rest] = groupOrder;
-  const frameFiles = [...filesOf(signedInStarts[frame])].filter((f) => !taken.has(f));
+  const frameFiles = [...closure(rootsOf(signedInStarts[frame]))].filter((f) => !taken.has(f));
   frameFiles.forEach((f) => taken.add(f));
-  const restFiles = new Map(rest.map((g) => [g, [...filesOf(signedInStarts[g])].filter((f) => !taken.has(f))]));
-  const loadedBy = new Map<string, number>();
-  for (const files of restFiles.values()) for (const f of files) loadedBy.set(f, (loadedBy.get(f) ?? 0) + 1);
-  const modulesOf = (files: string[]) => new Set(files.flatMap((f) => byFile.get(f)!.moduleIds));
   groups.set(frame, modulesOf(frameFiles));
-  for (const [group, files] of restFiles) groups.set(group, modulesOf(files.filter((f) => loadedBy.get(f) === 1)));
+  for (const group of rest) {
+    const roots = new Set(rootsOf(signedInStarts[group]));
+    const own = [...closure(roots)].filter((f) => !taken.has(f) && [...(reachedBy.get(f) ?? [])].every((r) => roots.has(r)));
+    own.forEach((f) => taken.add(f));
+    groups.set(group, modulesOf(own));
+  }
   return { before, groups };
 }
 
@@ -143,7 +153,7 @@ export async function surveySignedInLayout(configFile: string, mode: string): Pr
       if (!('output' in out)) continue;
       for (const c of out.output) {
         if (c.type !== 'chunk') continue;
-        chunks.push({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId, imports: c.imports, moduleIds: c.moduleIds });
+        chunks.push({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, isDynamicEntry: c.isDynamicEntry, facadeModuleId: c.facadeModuleId, imports: c.imports, moduleIds: c.moduleIds });
       }
     }
     return signedInLayout(chunks);
