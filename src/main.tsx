@@ -10,7 +10,7 @@ import { startTextLookup } from './core/language/i18n';
 import { withDefaultToastDuration } from './core/app/toastDefaults';
 import { runsInNativeShell } from './core/native/shell';
 import { initErrorReporting } from './core/errorReporting';
-import AppRoot, { homeReadsAhead } from '@/app/RotarkApp';
+import AppRoot from '@/app/RotarkApp';
 
 // The client drops stale sign-in parameters and reads a returned session from the address at its
 // creation: such an address waits for it, before the router may change it.
@@ -23,7 +23,7 @@ initErrorReporting();
 // only the Android shell gets camera results back after a restart; a browser fetches none of it
 if (runsInNativeShell()) void import('./core/pickPhotoRestore').then((m) => m.initPickPhotoRestore());
 
-void Promise.all([texts, addressWithParams ? client?.catch(() => undefined) : undefined, homeReadsAhead(500)]).then(() =>
+void Promise.all([texts, addressWithParams ? client?.catch(() => undefined) : undefined]).then(() =>
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

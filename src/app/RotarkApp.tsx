@@ -38,19 +38,7 @@ const homeAhead =
 // read the session.
 const earlyUser = earlyContextUser();
 const earlyContext = earlyUser ? fetchSessionContext(queryClient, earlyUser).catch(() => undefined) : null;
-const homeReadsStarted =
-  earlyUser && homeAhead
-    ? Promise.all([earlyContext, homeAhead]).then(([, m]) => m.readHomeAhead(queryClient, earlyUser)).catch(() => undefined)
-    : null;
-
-/**
- * Settles once the home's reads have gone out, when they start ahead at all: the first render,
- * a long task on a phone, would otherwise hold them back until it is over. Never longer than `ms`.
- */
-export function homeReadsAhead(ms: number): Promise<unknown> {
-  if (!homeReadsStarted) return Promise.resolve();
-  return Promise.race([homeReadsStarted, new Promise((resolve) => setTimeout(resolve, ms))]);
-}
+if (earlyUser && homeAhead) void Promise.all([earlyContext, homeAhead]).then(([, m]) => m.readHomeAhead(queryClient, earlyUser)).catch(() => undefined);
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
 // Drawing nothing, it waits out a network failure on the way instead of failing the page.
