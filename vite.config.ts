@@ -76,12 +76,15 @@ function withStartPreloads(html: string, bundle: OutputBundle, env: Record<strin
     manager: namedChunkFiles(chunks, signedInChunkName.managerHome).filter((f) => !client.includes(f) && !frame.includes(f)),
   };
   const homePaths = [paths.home, paths.myWeek];
+  // an employee's file, which managers open by links and bookmarks too
+  const profile = chunkFiles(chunks, '/src/employees/EmployeeProfile.tsx').filter((f) => !client.includes(f) && !frame.includes(f));
+  const profilePath = `^${paths.employee('EMPLOYEE').replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace('EMPLOYEE', '[^/]+')}$`;
   const script =
     `<script>(function(){var f=[],p=location.pathname.replace(/\\/$/,'');if(p==='/auth')f=${JSON.stringify(signIn)};` +
     `else try{for(var i=0;i<localStorage.length;i++)if((localStorage.key(i)||'').indexOf('sb-')===0){f=${JSON.stringify(client)};` +
     `if(p.indexOf(${JSON.stringify(paths.home)})===0){f=f.concat(${JSON.stringify(frame)});${startContextRead(env)}` +
     `var h=${JSON.stringify(homes)}[p===${JSON.stringify(paths.myWeek)}?'employee':localStorage.getItem(${JSON.stringify(HOME_HINT_KEY)})];` +
-    `if(h&&${JSON.stringify(homePaths)}.indexOf(p)>=0)f=f.concat(h)}break}}catch(e){}` +
+    `if(h&&${JSON.stringify(homePaths)}.indexOf(p)>=0)f=f.concat(h);if(new RegExp(${JSON.stringify(profilePath)}).test(p))f=f.concat(${JSON.stringify(profile)})}break}}catch(e){}` +
     `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
   return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
 }

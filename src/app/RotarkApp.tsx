@@ -5,7 +5,7 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
-import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame } from './AppRoutes';
+import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame, startEmployeeFileAhead } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
 import { loadLate } from '@/core/app/lateChunk';
@@ -38,6 +38,7 @@ const homeAhead =
 // read the session.
 const earlyUser = earlyContextUser();
 const earlyContext = earlyUser ? fetchSessionContext(queryClient, earlyUser).catch(() => undefined) : null;
+if (earlyUser && earlyContext) startEmployeeFileAhead(earlyUser, earlyContext);
 if (earlyUser && homeAhead) void Promise.all([earlyContext, homeAhead]).then(([, m]) => m.readHomeAhead(queryClient, earlyUser)).catch(() => undefined);
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
