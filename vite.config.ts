@@ -9,6 +9,11 @@ import { fileURLToPath, URL } from 'node:url';
 import { buildIdFromTime } from './src/core/update/buildId';
 import { headersFile } from './src/core/update/siteHeaders';
 import { PUSH_WORKER_FILE, pushWorkerSource } from './src/core/push/pushWorker';
+import { SURVEY_FLAG, layoutGroups, signedInChunkName, surveySignedInLayout } from './scripts/signedInChunks';
+import { HOME_HINT_KEY } from './src/core/app/homeHint';
+import { BROWSER_DEVICE_TOKEN_KEY } from './src/core/deviceToken';
+import { EARLY_CONTEXT_CLIENT, EARLY_CONTEXT_GLOBAL } from './src/core/organization/earlyContext';
+import { paths } from './src/core/routes/paths';
 
 const buildTime = new Date().toISOString();
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -42,22 +47,66 @@ function chunkFiles(chunks: OutputChunk[], sourceSuffix: string): string[] {
   return [...files].map((f) => `/${f}`);
 }
 
+/** The files of the chunk the bundler named so (a group's chunk) and of the chunks it imports, the entry's left out. */
+function namedChunkFiles(chunks: OutputChunk[], name: string): string[] {
+  const chunk = chunks.find((c) => c.name === name);
+  return chunk ? chunkFiles(chunks, chunk.facadeModuleId ?? chunk.moduleIds[0]) : [];
+}
+
 /**
  * The page fetches code its start asks for at once beside the start instead of after it, one
- * round trip less: on the sign-in address the sign-in screen's, with a stored session the backend
- * client's (the start reads the session with it before anything else). Other addresses do not pay
- * for it.
+ * round trip less each: on the sign-in address the sign-in screen's; with a stored session the
+ * backend client's (the start reads the session with it before anything else), on a signed-in
+ * address the frame's, and on a home's address the home this device showed last. Other addresses
+ * do not pay for it. The script stands before the stylesheet, which would hold it back until it
+ * has come.
  */
-function withStartPreloads(html: string, bundle: OutputBundle): string {
+function withStartPreloads(html: string, bundle: OutputBundle, env: Record<string, string>): string {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const signIn = chunkFiles(chunks, '/src/access/AppLogin.tsx');
   const client = chunkFiles(chunks, '/src/core/backendClient.ts');
   if (!signIn.length && !client.length) return html;
+  // the frame with the little it fetches after its first draw (push, the reporter's user): fetched
+  // then, it would be one more round trip before the page settles
+  const frame = [...new Set([signedInChunkName.frame, signedInChunkName.frameLate].flatMap((name) => namedChunkFiles(chunks, name)))].filter(
+    (f) => !client.includes(f),
+  );
+  const homes = {
+    employee: namedChunkFiles(chunks, signedInChunkName.employeeHome).filter((f) => !client.includes(f) && !frame.includes(f)),
+    manager: namedChunkFiles(chunks, signedInChunkName.managerHome).filter((f) => !client.includes(f) && !frame.includes(f)),
+  };
+  const homePaths = [paths.home, paths.myWeek];
+  // an employee's file, which managers open by links and bookmarks too
+  const profile = chunkFiles(chunks, '/src/employees/EmployeeProfile.tsx').filter((f) => !client.includes(f) && !frame.includes(f));
+  const profilePath = `^${paths.employee('EMPLOYEE').replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace('EMPLOYEE', '[^/]+')}$`;
   const script =
-    `<script>(function(){var f=[];if(location.pathname.replace(/\\/$/,'')==='/auth')f=${JSON.stringify(signIn)};` +
-    `else try{for(var i=0;i<localStorage.length;i++)if((localStorage.key(i)||'').indexOf('sb-')===0){f=${JSON.stringify(client)};break}}catch(e){}` +
+    `<script>(function(){var f=[],p=location.pathname.replace(/\\/$/,'');if(p==='/auth')f=${JSON.stringify(signIn)};` +
+    `else try{for(var i=0;i<localStorage.length;i++)if((localStorage.key(i)||'').indexOf('sb-')===0){f=${JSON.stringify(client)};` +
+    `if(p.indexOf(${JSON.stringify(paths.home)})===0){f=f.concat(${JSON.stringify(frame)});${startContextRead(env)}` +
+    `var h=${JSON.stringify(homes)}[p===${JSON.stringify(paths.myWeek)}?'employee':localStorage.getItem(${JSON.stringify(HOME_HINT_KEY)})];` +
+    `if(h&&${JSON.stringify(homePaths)}.indexOf(p)>=0)f=f.concat(h);if(new RegExp(${JSON.stringify(profilePath)}).test(p))f=f.concat(${JSON.stringify(profile)})}break}}catch(e){}` +
     `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
-  return html.replace('</head>', `    ${script}\n  </head>`);
+  return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
+}
+
+/**
+ * On a signed-in address with a live stored session, the start-up context is asked for from the
+ * page itself, with the stored token and the device's header, while the code is still on its way;
+ * the app takes the answer only for the same session and device (see sessionContext.ts). An
+ * expired or missing token asks nothing: the app refreshes and reads as before.
+ */
+function startContextRead(env: Record<string, string>): string {
+  const url = (env.VITE_BACKEND_URL || DEFAULT_BACKEND_URL).replace(/\/+$/, '');
+  const key = env.VITE_BACKEND_PUBLISHABLE_KEY || '';
+  if (!key) return '';
+  const storageKey = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+  return (
+    `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||'null');` +
+    `if(s&&s.access_token&&s.user&&s.user.id&&s.expires_at*1000>Date.now()+30000){` +
+    `var d=localStorage.getItem(${JSON.stringify(BROWSER_DEVICE_TOKEN_KEY)})||'',q={apikey:${JSON.stringify(key)},Authorization:'Bearer '+s.access_token,'Content-Type':'application/json','x-client-info':${JSON.stringify(EARLY_CONTEXT_CLIENT)}};if(d)q['x-device-token']=d;` +
+    `window.${EARLY_CONTEXT_GLOBAL}={userId:s.user.id,accessToken:s.access_token,deviceToken:d,context:fetch(${JSON.stringify(`${url}/rest/v1/rpc/get_session_context`)},{method:'POST',headers:q,body:'{}'})` +
+    `.then(function(r){return r.ok?r.json():null}).catch(function(){return null})}}}catch(e){}`
+  );
 }
 
 /**
@@ -75,7 +124,7 @@ function siteFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
-      if (page && page.type === 'asset') page.source = withStartPreloads(String(page.source), bundle);
+      if (page && page.type === 'asset') page.source = withStartPreloads(String(page.source), bundle, env);
       const html = page && page.type === 'asset' ? String(page.source) : '';
       this.emitFile({
         type: 'asset',
@@ -99,37 +148,47 @@ function siteFiles(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    tailwindcss(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/core/update',
-      filename: 'sw.ts',
-      // The update provider registers the worker itself (and never in the Android shell).
-      injectRegister: false,
-      // The manifest is a site file of its own in public/.
-      manifest: false,
-      injectManifest: {
-        rollupFormat: 'iife',
-        globPatterns: [
-          'index.html',
-          'assets/**/*.{js,mjs,css}',
-          // Root files, the push provider's worker among them, in one pattern: a pattern that
-          // matches nothing makes the build warn.
-          '{*.{ico,svg,txt,webmanifest,js},onesignal/**/*.js}',
-        ],
-        dontCacheBustURLsMatching: /^assets\//,
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      },
-      devOptions: { enabled: false },
-    }),
-    siteFiles(),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_BUILD_TIME__: JSON.stringify(buildTime) },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: { sourcemap: false, chunkSizeWarningLimit: 1500 },
+export default defineConfig(async ({ command, mode }) => {
+  // A build is cut twice: first as the bundler cuts it alone, to see what each page really loads,
+  // then with the signed-in code in few files (see scripts/signedInChunks.ts).
+  const surveying = process.env[SURVEY_FLAG] === '1';
+  const groups = command === 'build' && !surveying ? layoutGroups(await surveySignedInLayout(fileURLToPath(import.meta.url), mode)) : [];
+  return {
+    plugins: [
+      react(),
+      tailwindcss(),
+      !surveying && VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/core/update',
+        filename: 'sw.ts',
+        // The update provider registers the worker itself (and never in the Android shell).
+        injectRegister: false,
+        // The manifest is a site file of its own in public/.
+        manifest: false,
+        injectManifest: {
+          rollupFormat: 'iife',
+          globPatterns: [
+            'index.html',
+            'assets/**/*.{js,mjs,css}',
+            // Root files, the push provider's worker among them, in one pattern: a pattern that
+            // matches nothing makes the build warn.
+            '{*.{ico,svg,txt,webmanifest,js},onesignal/**/*.js}',
+          ],
+          dontCacheBustURLsMatching: /^assets\//,
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+      !surveying && siteFiles(),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_BUILD_TIME__: JSON.stringify(buildTime) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: { output: { codeSplitting: { groups } } },
+    },
+  };
 });

@@ -62,6 +62,20 @@ describe('route table', () => {
   });
 });
 
+describe('a signed-in start', () => {
+  it('asks for its start-up context once, from the page itself before the code has come, and draws with it', async () => {
+    const { page } = await signedIn();
+    const reads: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/rest/v1/rpc/get_session_context') && req.method() === 'POST') reads.push(req.headers()['x-client-info'] ?? '');
+    });
+    await page.reload();
+    await page.getByText('Olga Właścicielka').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(reads).toEqual(['rotark-page-start']);
+  });
+});
+
 describe('expired sessions', () => {
   it('requests answered 401 at once share one refresh; each is sent twice and the data shows', async () => {
     const { page } = await signedIn();
@@ -77,6 +91,9 @@ describe('expired sessions', () => {
       await route.fulfill({ response: fresh });
     });
     await page.route(`${backendUrl()}/rest/v1/**`, async (route: Route) => {
+      // the page's own read of the start-up context, sent before any code has come, got in before
+      // the expiry: the app's own requests then meet it together
+      if (route.request().headers()['x-client-info'] === 'rotark-page-start') return route.continue();
       const key = `${route.request().method()} ${route.request().url()} ${route.request().postData() ?? ''}`;
       const entry = calls.get(key) ?? { refused: 0, sent: 0 };
       calls.set(key, entry);

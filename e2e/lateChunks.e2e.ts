@@ -85,7 +85,8 @@ describe('a late chunk cut off by the network', () => {
     await setPushAppId('e2e-push-app');
     try {
       const { page, context, console: lines } = await openSession('phone');
-      const push = await cutWhileRequested(page, context, 'useOneSignal');
+      // push comes in the file of what the signed-in frame fetches after its first draw
+      const push = await cutWhileRequested(page, context, 'signed-in-late');
       await signInAs(page, 'employee');
       await page.waitForURL('**/dashboard');
       await markWindow(page);
@@ -110,7 +111,7 @@ describe('a late chunk cut off by the network', () => {
   it('the toaster and the shell menus arrive once the network is back: the pressed user menu opens, and a toast shows', async () => {
     const { page, context, console: lines } = await openSession('desktop');
     const toaster = await cutWhileRequested(page, context, 'SonnerToaster');
-    const menus = await cutWhileRequested(page, context, 'ShellMenus');
+    const menus = await cutWhileRequested(page, context, 'shell-menus');
     await page.goto(`${appUrl()}/auth`);
     await toaster.cutOff;
     // typed while the toaster's code failed: the sign-in form keeps it
@@ -120,10 +121,11 @@ describe('a late chunk cut off by the network', () => {
     expect(await page.locator('#pos-login-email').inputValue()).toBe(demoUsers.manager);
     await signInWithPassword(page, demoUsers.manager, demoPassword());
     await page.waitForURL('**/dashboard');
-    await menus.cutOff;
     // a sign-in is a page change within the app, never a reload
     await expectScreenSurvived(page);
+    // the menus' code is asked for when a menu button is first reached for
     await shell(page).openUserMenu();
+    await menus.cutOff;
     await page.waitForTimeout(500);
     expect(await page.getByRole('menuitem', { name: 'Wyloguj' }).count()).toBe(0);
     await expectScreenSurvived(page);

@@ -1,6 +1,7 @@
 import { Navigate, Route, Routes, matchPath, useLocation } from 'react-router-dom';
 import { useMemo, type ComponentType } from 'react';
-import { useOrganization } from '@/core/organization/OrganizationProvider';
+import { storedOrganizationOf, useOrganization } from '@/core/organization/OrganizationProvider';
+import type { SessionContext } from '@/core/organization/sessionContext';
 import { prefetchEmployeeProfile } from '@/employees';
 import { lazyWithReload } from '@/core/app/lazyWithReload';
 import { loadPageTexts } from '@/core/language/i18n';
@@ -69,6 +70,23 @@ export function EmployeeFileAhead() {
     void loadPageTexts().catch(() => undefined);
   }, [employeeId, organizationId]);
   return null;
+}
+
+/**
+ * The same, opened with a stored session whose start-up context the page asked for itself: the code
+ * is asked for at once, and the reads as soon as that context answers, before the first render.
+ */
+export function startEmployeeFileAhead(userId: string, context: Promise<SessionContext | undefined>): void {
+  const employeeId = () => matchPath(routePatterns.employee, window.location.pathname)?.params.employeeId;
+  const id = employeeId();
+  if (!id) return;
+  void loadEmployeeProfile().catch(() => undefined);
+  void loadPageTexts().catch(() => undefined);
+  void context.then((c) => {
+    const organization = c ? storedOrganizationOf(c, userId) : null;
+    // the address may have moved on meanwhile
+    if (organization && employeeId() === id) prefetchEmployeeProfile(id, organization.id);
+  });
 }
 
 export function AppRoutes() {

@@ -5,7 +5,7 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
-import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame } from './AppRoutes';
+import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame, startEmployeeFileAhead } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
 import { loadLate } from '@/core/app/lateChunk';
@@ -19,6 +19,8 @@ import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdatePr
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 import { paths } from '@/core/routes/paths';
 import { hasStoredSession } from '@/core/backendClientLoader';
+import { earlyContextUser } from '@/core/organization/earlyContext';
+import { fetchSessionContext } from '@/core/organization/sessionContext';
 
 export { editionProfile, editionProfiles, nativeCallbackUrl } from '@/core/edition';
 export { queryClient } from '@/core/app/queryClient';
@@ -30,6 +32,14 @@ const homeAhead =
   hasStoredSession() && ([paths.home, paths.myWeek] as string[]).includes(window.location.pathname.replace(/\/+$/, ''))
     ? loadLate(() => import('./home/HomeAhead'), { name: 'home reads' })
     : null;
+
+// The page asked for the stored session's start-up context itself: the cache takes it as soon as it
+// answers, and on a home's address the home's reads start from it, before the first render has
+// read the session.
+const earlyUser = earlyContextUser();
+const earlyContext = earlyUser ? fetchSessionContext(queryClient, earlyUser).catch(() => undefined) : null;
+if (earlyUser && earlyContext) startEmployeeFileAhead(earlyUser, earlyContext);
+if (earlyUser && homeAhead) void Promise.all([earlyContext, homeAhead]).then(([, m]) => m.readHomeAhead(queryClient, earlyUser)).catch(() => undefined);
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
 // Drawing nothing, it waits out a network failure on the way instead of failing the page.

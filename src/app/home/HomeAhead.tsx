@@ -3,7 +3,7 @@ import { permissionChecks } from '@/access/usePermissions';
 import { toPermissionRecord } from '@/access/permissionModel';
 import { staffRoleOf } from '@/access/useStaffRole';
 import { todayDateString } from '@/core/calendarDays';
-import { currentOrganizationOf, organizationsOf, selectedOrgKey } from '@/core/organization/OrganizationProvider';
+import { storedOrganizationOf } from '@/core/organization/OrganizationProvider';
 import { sessionContextKey, type SessionContext } from '@/core/organization/sessionContext';
 import { paths } from '@/core/routes/paths';
 import { ManagerHomePage, MyWeekPage } from '../homePages';
@@ -18,13 +18,7 @@ let started = false;
  * same rights, the same role), and under the keys the home's hooks use.
  */
 function startHome(queryClient: QueryClient, userId: string, context: SessionContext, path: string): void {
-  let storedId: string | null = null;
-  try {
-    storedId = localStorage.getItem(selectedOrgKey(userId));
-  } catch {
-    // no storage: the first organisation, as the context takes it
-  }
-  const organization = currentOrganizationOf(organizationsOf(context).offered, storedId);
+  const organization = storedOrganizationOf(context, userId);
   if (!organization) return;
   const isSuperAdmin = context.is_super_admin === true;
   const userRole = context.roles.find((r) => r.organization_id === organization.id)?.role ?? null;

@@ -1,8 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useStaffRole } from '@/access/useStaffRole';
 import { ManagerHomePage, MyWeekPage } from '../homePages';
 import { useFirstDrawHold } from '@/core/app/firstDraw';
 import { Spinner } from '@/core/ui/spinner';
+import { rememberHome } from '@/core/app/homeHint';
 
 function HomeSpinner() {
   useFirstDrawHold();
@@ -16,7 +17,11 @@ function HomeSpinner() {
 /** The index of /dashboard: the manager home for managers, the employee's week for everyone else. */
 export function RoleHome() {
   const { role, loading } = useStaffRole();
-  if (loading || !role) return <HomeSpinner />;
+  const home = loading || !role ? null : role === 'manager' ? 'manager' : 'employee';
+  useEffect(() => {
+    if (home) rememberHome(home);
+  }, [home]);
+  if (!home) return <HomeSpinner />;
   // Inside the shell, so the header and navigation stay while the home's chunk arrives.
-  return <Suspense fallback={<HomeSpinner />}>{role === 'manager' ? <ManagerHomePage /> : <MyWeekPage />}</Suspense>;
+  return <Suspense fallback={<HomeSpinner />}>{home === 'manager' ? <ManagerHomePage /> : <MyWeekPage />}</Suspense>;
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterFirstDraw } from '@/core/app/firstDraw';
 import { loadLate } from '@/core/app/lateChunk';
 
-// The shell's menus draw their buttons at once; the menu library comes once the first page is on
-// screen (or on the first press, should that come sooner), so the page does not wait for it.
+// The shell's menus draw their buttons at once; the menu library comes when a menu button is first
+// reached for (a pointer over it, a finger on it, the focus on it), and a press opens the menu as
+// soon as it is there. A page whose menus are never opened does not fetch it.
 type ShellMenus = typeof import('./ShellMenus');
 let menus: ShellMenus | null = null;
 let loading: Promise<ShellMenus> | null = null;
@@ -44,7 +44,7 @@ export interface MenuTriggerLook {
   children: ReactNode;
 }
 
-/** The menus' code once it is there; asks for it after the first draw. */
+/** The menus' code once it is there; asking for it is left to the buttons. */
 export function useShellMenus(): ShellMenus | null {
   const [loaded, setLoaded] = useState(menus);
   useEffect(() => {
@@ -52,13 +52,16 @@ export function useShellMenus(): ShellMenus | null {
     const heard = () => setLoaded(menus);
     listeners.add(heard);
     if (menus) heard();
-    const stopWaiting = afterFirstDraw(() => void menusWhenOnline().catch(() => undefined));
     return () => {
       listeners.delete(heard);
-      stopWaiting();
     };
   }, [loaded]);
   return loaded;
+}
+
+/** Asks for the menus' code ahead of a press, waiting out a network failure on the way. */
+function reachedFor(): void {
+  if (!menus) void menusWhenOnline().catch(() => undefined);
 }
 
 /**
@@ -74,6 +77,9 @@ export function MenuTriggerStandIn({ look, onOpen }: { look: MenuTriggerLook; on
       data-state="closed"
       aria-label={look.label}
       className={look.className}
+      onPointerEnter={reachedFor}
+      onPointerDown={reachedFor}
+      onFocus={reachedFor}
       onClick={(event) => {
         // a click without a pointer position is a key press on the button
         onOpen(event.detail === 0 ? 'keyboard' : 'pointer');

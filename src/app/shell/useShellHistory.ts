@@ -18,6 +18,9 @@ export function useShellHistory(mainRef: RefObject<HTMLElement | null>): void {
   }, [location.pathname, location.search]);
 
   useLayoutEffect(() => {
+    // The main area's first page: the element is new, at its top already. Setting its offset would
+    // lay the whole page out in the middle of drawing it, for nothing.
+    const first = arrival.current === null;
     // The stack counts each history entry once, also when the effect runs again for it.
     if (arrival.current?.key !== location.key) {
       const path = normalizePath(location.pathname);
@@ -33,7 +36,7 @@ export function useShellHistory(mainRef: RefObject<HTMLElement | null>): void {
     if (scroll === 'keep') return;
     const target = scroll === 'restore' ? (scrollPositions.get(location.key) ?? 0) : 0;
     if (!target) {
-      el.scrollTop = 0;
+      if (!first) el.scrollTop = 0;
       return;
     }
     return restoreScroll(el, target);

@@ -85,6 +85,17 @@ export function currentOrganizationOf(offered: OrganizationRecord[], storedId: s
   return offered.find((o) => o.id === storedId) ?? offered[0] ?? null;
 }
 
+/** The organisation a start-up context opens in on this device, as the provider will choose it. */
+export function storedOrganizationOf(context: SessionContext, userId: string): OrganizationRecord | null {
+  let storedId: string | null = null;
+  try {
+    storedId = localStorage.getItem(selectedOrgKey(userId));
+  } catch {
+    // no storage: the first organisation, as the context takes it
+  }
+  return currentOrganizationOf(organizationsOf(context).offered, storedId);
+}
+
 export const describeLoadError = (error: unknown): string => loadFailure(error).text;
 
 export function OrganizationProvider({ children }: { children: ReactNode }) {

@@ -14,6 +14,8 @@ export function closedEntryTodayQuery(userId: string | undefined, organizationId
   return queryOptions({
     queryKey: homeKeys.closedToday(userId, organizationId, today),
     refetchInterval: 60_000,
+    // a read made moments ago (the home's read-ahead at the start) is not made again as the home mounts
+    staleTime: 5_000,
     queryFn:
       userId && organizationId
         ? async (): Promise<ClosedEntry | null> => {

@@ -10,6 +10,8 @@ export function openEntryQuery(userId: string | undefined, organizationId: strin
   return queryOptions({
     queryKey: homeKeys.openEntry(userId, organizationId),
     refetchInterval: 60_000,
+    // a read made moments ago (the home's read-ahead at the start) is not made again as the home mounts
+    staleTime: 5_000,
     queryFn:
       userId && organizationId
         ? async (): Promise<OpenEntry | null> => {
