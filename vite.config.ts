@@ -12,6 +12,7 @@ import { PUSH_WORKER_FILE, pushWorkerSource } from './src/core/push/pushWorker';
 import { SURVEY_FLAG, layoutGroups, signedInChunkName, surveySignedInLayout } from './scripts/signedInChunks';
 import { HOME_HINT_KEY } from './src/core/app/homeHint';
 import { BROWSER_DEVICE_TOKEN_KEY } from './src/core/deviceToken';
+import { IDLE_LIMIT_MS, LAST_ACTIVITY_KEY, SIGNOUT_IN_PROGRESS_KEY } from './src/core/auth/sessionKeys';
 import { EARLY_CONTEXT_CLIENT, EARLY_CONTEXT_GLOBAL } from './src/core/organization/earlyContext';
 import { paths } from './src/core/routes/paths';
 
@@ -93,7 +94,8 @@ function withStartPreloads(html: string, bundle: OutputBundle, env: Record<strin
  * On a signed-in address with a live stored session, the start-up context is asked for from the
  * page itself, with the stored token and the device's header, while the code is still on its way;
  * the app takes the answer only for the same session and device (see sessionContext.ts). An
- * expired or missing token asks nothing: the app refreshes and reads as before.
+ * expired or missing token, or a session the start ends for idleness, asks nothing: the app goes
+ * on as before.
  */
 function startContextRead(env: Record<string, string>): string {
   const url = (env.VITE_BACKEND_URL || DEFAULT_BACKEND_URL).replace(/\/+$/, '');
@@ -101,8 +103,9 @@ function startContextRead(env: Record<string, string>): string {
   if (!key) return '';
   const storageKey = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
   return (
-    `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||'null');` +
-    `if(s&&s.access_token&&s.user&&s.user.id&&s.expires_at*1000>Date.now()+30000){` +
+    `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||'null'),a=Number(localStorage.getItem(${JSON.stringify(LAST_ACTIVITY_KEY)}));` +
+    // a session the start will end for idleness, or one being signed out, asks for nothing
+    `if(s&&s.access_token&&s.user&&s.user.id&&s.expires_at*1000>Date.now()+30000&&!(a&&Date.now()-a>${IDLE_LIMIT_MS})&&!localStorage.getItem(${JSON.stringify(SIGNOUT_IN_PROGRESS_KEY)})){` +
     `var d=localStorage.getItem(${JSON.stringify(BROWSER_DEVICE_TOKEN_KEY)})||'',q={apikey:${JSON.stringify(key)},Authorization:'Bearer '+s.access_token,'Content-Type':'application/json','x-client-info':${JSON.stringify(EARLY_CONTEXT_CLIENT)}};if(d)q['x-device-token']=d;` +
     `window.${EARLY_CONTEXT_GLOBAL}={userId:s.user.id,accessToken:s.access_token,deviceToken:d,context:fetch(${JSON.stringify(`${url}/rest/v1/rpc/get_session_context`)},{method:'POST',headers:q,body:'{}'})` +
     `.then(function(r){return r.ok?r.json():null}).catch(function(){return null})}}}catch(e){}`

@@ -3,7 +3,7 @@ import { useMemo, type ComponentType } from 'react';
 import { storedOrganizationOf, useOrganization } from '@/core/organization/OrganizationProvider';
 import type { SessionContext } from '@/core/organization/sessionContext';
 import { prefetchEmployeeProfile } from '@/employees';
-import { lazyWithReload } from '@/core/app/lazyWithReload';
+import { lazyWithReload, type LazyPage } from '@/core/app/lazyWithReload';
 import { loadPageTexts } from '@/core/language/i18n';
 import { paths, routePatterns } from '@/core/routes/paths';
 import { MySchedulePage, MyWeekPage } from './homePages';
@@ -55,6 +55,52 @@ const TaskFormMobile = subsystemPage(() => import('@/tasks/TaskFormMobile'));
 const MyTasks = subsystemPage(() => import('@/tasks/MyTasks'));
 const TeamTasks = subsystemPage(() => import('@/tasks/TeamTasks'));
 
+/** The signed-in pages by their address patterns, in the route table's order. */
+const dashboardPages: [string, LazyPage<object>][] = [
+  [routePatterns.myWeek, MyWeekPage],
+  [routePatterns.mySchedule, MySchedulePage],
+  [routePatterns.kiosk, Kiosk],
+  [routePatterns.workHours, WorkHours],
+  [routePatterns.nfcClock, NfcClock],
+  [routePatterns.timesheetEntry, TimesheetForm],
+  [routePatterns.workHoursForm, TimesheetForm],
+  [routePatterns.myTimesheets, MyTimesheets],
+  [routePatterns.teamPayroll, TeamPayroll],
+  [routePatterns.employees, Employees],
+  [routePatterns.importHistory, ImportHistory],
+  [routePatterns.team, TeamEmployees],
+  [routePatterns.teamEmployee, TeamEmployeeCard],
+  [routePatterns.contractNew, EmployeeContractForm],
+  [routePatterns.contractEdit, EmployeeContractForm],
+  [routePatterns.employee, EmployeeProfile],
+  [routePatterns.teamSchedule, TeamSchedule],
+  [routePatterns.shift, ShiftForm],
+  [routePatterns.myLeave, MyLeave],
+  [routePatterns.leaveForm, MyLeave],
+  [routePatterns.schedules, Schedules],
+  [routePatterns.trainings, Trainings],
+  [routePatterns.myTrainings, MyTrainings],
+  [routePatterns.teamTrainings, TeamTrainings],
+  [routePatterns.training, TrainingDetails],
+  [routePatterns.trainingView, TrainingView],
+  [routePatterns.tasks, Tasks],
+  [routePatterns.taskNew, TaskFormMobile],
+  [routePatterns.taskEdit, TaskFormMobile],
+  [routePatterns.teamTaskNew, TaskFormMobile],
+  [routePatterns.myTasks, MyTasks],
+  [routePatterns.teamTasks, TeamTasks],
+  [routePatterns.task, TaskViewPage],
+];
+
+/**
+ * The code of the page at the address, asked for as the start runs instead of once the guard has
+ * let the person in: with a stored session the guard mostly does.
+ */
+export function preloadPageAt(pathname: string): void {
+  const found = dashboardPages.find(([pattern]) => matchPath(pattern, pathname));
+  void found?.[1].preload().catch(() => undefined);
+}
+
 /**
  * An employee's file at the address: its code and its reads start as soon as the organisation is
  * known, beside the guard's own checks, instead of after the page has rendered.
@@ -102,39 +148,9 @@ export function AppRoutes() {
         element={<DashboardFrame />}
       >
         <Route index element={<RoleHome />} />
-        <Route path={routePatterns.myWeek} element={<MyWeekPage />} />
-        <Route path={routePatterns.mySchedule} element={<MySchedulePage />} />
-        <Route path={routePatterns.kiosk} element={<Kiosk />} />
-        <Route path={routePatterns.workHours} element={<WorkHours />} />
-        <Route path={routePatterns.nfcClock} element={<NfcClock />} />
-        <Route path={routePatterns.timesheetEntry} element={<TimesheetForm />} />
-        <Route path={routePatterns.workHoursForm} element={<TimesheetForm />} />
-        <Route path={routePatterns.myTimesheets} element={<MyTimesheets />} />
-        <Route path={routePatterns.teamPayroll} element={<TeamPayroll />} />
-        <Route path={routePatterns.employees} element={<Employees />} />
-        <Route path={routePatterns.importHistory} element={<ImportHistory />} />
-        <Route path={routePatterns.team} element={<TeamEmployees />} />
-        <Route path={routePatterns.teamEmployee} element={<TeamEmployeeCard />} />
-        <Route path={routePatterns.contractNew} element={<EmployeeContractForm />} />
-        <Route path={routePatterns.contractEdit} element={<EmployeeContractForm />} />
-        <Route path={routePatterns.employee} element={<EmployeeProfile />} />
-        <Route path={routePatterns.teamSchedule} element={<TeamSchedule />} />
-        <Route path={routePatterns.shift} element={<ShiftForm />} />
-        <Route path={routePatterns.myLeave} element={<MyLeave />} />
-        <Route path={routePatterns.leaveForm} element={<MyLeave />} />
-        <Route path={routePatterns.schedules} element={<Schedules />} />
-        <Route path={routePatterns.trainings} element={<Trainings />} />
-        <Route path={routePatterns.myTrainings} element={<MyTrainings />} />
-        <Route path={routePatterns.teamTrainings} element={<TeamTrainings />} />
-        <Route path={routePatterns.training} element={<TrainingDetails />} />
-        <Route path={routePatterns.trainingView} element={<TrainingView />} />
-        <Route path={routePatterns.tasks} element={<Tasks />} />
-        <Route path={routePatterns.taskNew} element={<TaskFormMobile />} />
-        <Route path={routePatterns.taskEdit} element={<TaskFormMobile />} />
-        <Route path={routePatterns.teamTaskNew} element={<TaskFormMobile />} />
-        <Route path={routePatterns.myTasks} element={<MyTasks />} />
-        <Route path={routePatterns.teamTasks} element={<TeamTasks />} />
-        <Route path={routePatterns.task} element={<TaskViewPage />} />
+        {dashboardPages.map(([path, Page]) => (
+          <Route key={path} path={path} element={<Page />} />
+        ))}
         <Route path="*" element={<Navigate to={paths.home} replace />} />
       </Route>
       <Route path="*" element={<Navigate to={paths.home} replace />} />

@@ -5,7 +5,7 @@ import { MessageToaster } from '@/core/ui/MessageToaster';
 import { TitledToaster } from '@/core/ui/TitledToaster';
 import { ErrorBoundary, PageLoadingSpinner, RootErrorFallback } from '@/core/app/ErrorBoundary';
 import { RecoveryLinkGuard, ScrollToTop, NativeRoutePersistence } from './routeHelpers';
-import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame, startEmployeeFileAhead } from './AppRoutes';
+import { AppRoutes, EmployeeFileAhead, preloadDashboardFrame, preloadPageAt, startEmployeeFileAhead } from './AppRoutes';
 import { queryClient } from '@/core/app/queryClient';
 import { FirstDrawMark, afterFirstDraw } from '@/core/app/firstDraw';
 import { loadLate } from '@/core/app/lateChunk';
@@ -32,6 +32,9 @@ const homeAhead =
   hasStoredSession() && ([paths.home, paths.myWeek] as string[]).includes(window.location.pathname.replace(/\/+$/, ''))
     ? loadLate(() => import('./home/HomeAhead'), { name: 'home reads' })
     : null;
+
+// A returning person on a signed-in address: that page's code comes with the start.
+if (hasStoredSession()) preloadPageAt(window.location.pathname);
 
 // The page asked for the stored session's start-up context itself: the cache takes it as soon as it
 // answers, and on a home's address the home's reads start from it, before the first render has
