@@ -180,8 +180,8 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
             `${siteUrl}/dashboard/schedules`,
             (page) => page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }),
             async (page) => {
-              // the summary below the grid draws after it; weigh the page with both
-              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByRole('row').nth(employees).waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
+              // the summary below the grid draws after it (a large one only its rows near the screen); weigh the page with both
+              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByText('Suma:').waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
               log(`  month view with its summary: ${await pageWeight(page)}`);
             },
           ),
