@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import { BarChart3 } from 'lucide-react';
@@ -8,6 +8,7 @@ import { useDesiredHours } from '../api/scheduleReads';
 import { noonOf } from '../model/calendar';
 import { formatHours } from '@/core/numberFormat';
 import { hoursDifference, summaryLines, summaryTotal, type MonthSummaryRow, type PersonMonthTotal } from '../model/monthSummary';
+import { useRowWindow } from './useRowWindow';
 
 interface ScheduleMonthSummaryProps {
   /** each person's planned days and minutes of the month */
@@ -29,52 +30,8 @@ const cellTexts = (line: MonthSummaryRow): string[] => [
   differenceText(hoursDifference(line)),
 ];
 
-/**
- * From this many people on, only the rows near the screen are in the page, the others held by
- * their height: a large venue's thousands of rows would otherwise be styled again with every
- * change of the page (a dialog opening or closing restyles the whole document).
- */
-const WINDOW_FROM = 300;
-// rows drawn above and below the screen, and the steps the drawn range moves by
-const OVERSCAN_PX = 1500;
-const STEP_ROWS = 40;
 // a row's height until one is drawn and measured
 const ROW_PX = 45;
-
-/** The range of rows [first, last) near the screen, for a table body of `count` rows. */
-function useRowWindow(count: number, body: RefObject<HTMLTableSectionElement | null>, rowPx: RefObject<number>): [number, number] {
-  const windowed = count >= WINDOW_FROM;
-  const [range, setRange] = useState<[number, number]>([0, 0]);
-  useLayoutEffect(() => {
-    if (!windowed) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      const el = body.current;
-      if (!el) return;
-      const drawn = el.querySelector<HTMLElement>('tr[data-summary-row]');
-      if (drawn) rowPx.current = drawn.getBoundingClientRect().height || rowPx.current;
-      const top = el.getBoundingClientRect().top;
-      const step = rowPx.current * STEP_ROWS;
-      const first = Math.max(0, Math.min(count, Math.floor((-top - OVERSCAN_PX) / step) * STEP_ROWS));
-      const last = Math.max(first, Math.min(count, Math.ceil((window.innerHeight - top + OVERSCAN_PX) / step) * STEP_ROWS));
-      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-    };
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    update();
-    // whichever box scrolls the page
-    document.addEventListener('scroll', schedule, { capture: true, passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener('scroll', schedule, { capture: true });
-      window.removeEventListener('resize', schedule);
-    };
-  }, [windowed, count, body, rowPx]);
-  return windowed ? [Math.min(range[0], count), Math.min(range[1], count)] : [0, count];
-}
 
 // drawn again only when its own inputs change: it is thousands of rows for a large venue
 export const ScheduleMonthSummary = memo(function ScheduleMonthSummary({ totals, selectedDate, selectedBranch }: ScheduleMonthSummaryProps) {
@@ -83,9 +40,8 @@ export const ScheduleMonthSummary = memo(function ScheduleMonthSummary({ totals,
   const shownTotals = useDeferredValue(totals);
   const lines = useMemo(() => summaryLines(shownTotals, desired.data ?? new Map()), [shownTotals, desired.data]);
   const body = useRef<HTMLTableSectionElement>(null);
-  const rowPx = useRef(ROW_PX);
-  const [first, last] = useRowWindow(lines.length, body, rowPx);
-  const windowed = lines.length >= WINDOW_FROM;
+  // a large venue's thousands of rows are in the page only near the screen
+  const { windowed, first, last, above, below } = useRowWindow(lines.length, body, ROW_PX);
   // the columns are as wide as every row would make them: each column's texts, one a line, in a
   // collapsed row that takes no height
   const sizer = useMemo(() => {
@@ -123,11 +79,11 @@ export const ScheduleMonthSummary = memo(function ScheduleMonthSummary({ totals,
                 ))}
               </tr>
             )}
-            {first > 0 && <tr aria-hidden style={{ height: first * rowPx.current }} />}
+            {above > 0 && <tr aria-hidden style={{ height: above }} />}
             {lines.slice(first, last).map((line, i) => {
               const diff = hoursDifference(line);
               return (
-                <TableRow key={line.userId} data-summary-row aria-rowindex={windowed ? first + i + 2 : undefined}>
+                <TableRow key={line.userId} data-window-row aria-rowindex={windowed ? first + i + 2 : undefined}>
                   <TableCell className="font-medium">{line.name}</TableCell>
                   <TableCell>{line.daysCount}</TableCell>
                   <TableCell>{hoursText(line.totalHours)}</TableCell>
@@ -136,7 +92,7 @@ export const ScheduleMonthSummary = memo(function ScheduleMonthSummary({ totals,
                 </TableRow>
               );
             })}
-            {last < lines.length && <tr aria-hidden style={{ height: (lines.length - last) * rowPx.current }} />}
+            {below > 0 && <tr aria-hidden style={{ height: below }} />}
           </TableBody>
         </Table>
       </div>
