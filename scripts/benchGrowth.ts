@@ -9,6 +9,7 @@
 //   BENCH_GROWTH_CHAIN=5000x50     the chain's people and branches ("0": no chain)
 //   BENCH_GROWTH_CHAIN_POSTGRES=0  the chain on the embedded engine only
 //   BENCH_GROWTH_TRACE=1           lists each backend call of the chain's screens with its time
+//   BENCH_GROWTH_PROFILE=1         where the page's main thread spends the generator's save, by phase
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -179,8 +180,8 @@ export async function measureGrowth({ backend, siteUrl, browser, sizes = growthS
             `${siteUrl}/dashboard/schedules`,
             (page) => page.locator(`[role="gridcell"][data-date="${today}"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS }),
             async (page) => {
-              // the summary below the grid draws after it; weigh the page with both
-              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByRole('row').nth(employees).waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
+              // the summary below the grid draws after it (a large one only its rows near the screen); weigh the page with both
+              await page.getByRole('region', { name: 'Podsumowanie miesiąca' }).getByText('Suma:').waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => undefined);
               log(`  month view with its summary: ${await pageWeight(page)}`);
             },
           ),
@@ -274,8 +275,8 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
   const planning: GrowthFigure = { screen: 'generator planning, CPU 4× slower (its worker: full-speed time × 4)', employees, goalMs: 500, goalAt: 200, ms: NaN };
   const mainThread: GrowthFigure = { screen: 'generator planning, CPU 4× slower (longest main-thread task)', employees, goalMs: 50, goalAt: 200, ms: NaN };
   const saved: GrowthFigure = { screen: 'generator, planned and saved', employees, goalMs: SCREEN_TIMEOUT_MS, goalLabel: 'works', ms: NaN };
-  const savedClosed: GrowthFigure = { screen: 'generator save, CPU 4× slower (click to dialog closed)', employees, goalMs: 3000, ms: NaN };
-  const savedShown: GrowthFigure = { screen: 'generator save, CPU 4× slower (click to the saved month drawn)', employees, goalMs: null, ms: NaN };
+  const savedClosed: GrowthFigure = { screen: 'generator save, CPU 4× slower (pointerdown to the frame without the dialog)', employees, goalMs: 3000, ms: NaN };
+  const savedShown: GrowthFigure = { screen: 'generator save, CPU 4× slower (pointerdown to the saved month drawn)', employees, goalMs: null, ms: NaN };
   await seedGeneratorDemand(backend, employees);
   await context.addInitScript({ content: watchPlanner });
   const page = await context.newPage();
@@ -331,9 +332,12 @@ async function measureGenerator(context: BrowserContext, backend: RunningBackend
 
 /**
  * "Zastosuj i zapisz" on a shown preview with the CPU four times slower, timed as the manager
- * sees it: from the click (the confirmation is accepted at once) to the dialog gone, and to the
- * saved month's first day drawn with its entries in the grid behind it. The backend requests
- * made meanwhile are counted, with what they brought.
+ * sees it: from the pointerdown on the button (the confirmation is accepted at once) to the first
+ * frame drawn without the dialog, and to the first frame with the saved month's first day and its
+ * entries in the grid behind it. The page times itself (a frame callback, then a message that runs
+ * once that frame is produced) and is asked only now and then whether it is done, so that no
+ * query of the test driver over the large page takes the main thread meanwhile. The backend
+ * requests made meanwhile are counted, with what they brought.
  */
 async function timeGeneratorSave(
   page: import('playwright-core').Page,
@@ -343,25 +347,140 @@ async function timeGeneratorSave(
 ): Promise<{ closedMs: number; shownMs: number }> {
   const requests: import('playwright-core').Request[] = [];
   const onRequest = (r: import('playwright-core').Request) => new URL(r.url()).pathname.startsWith('/rest/') && requests.push(r);
+  const button = page.getByRole('button', { name: 'Zastosuj i zapisz' });
+  await button.waitFor();
+  // as a text: the script runner would wrap the named helpers in a function the page lacks
+  await page.evaluate(`(() => {
+    const w = (window.__save = {});
+    document.addEventListener('pointerdown', (e) => (w.downAt ??= e.timeStamp), { capture: true, once: true });
+    function afterThisFrame(mark) {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => mark(performance.now());
+        channel.port2.postMessage(null);
+      });
+    }
+    const observer = new MutationObserver(() => {
+      if (w.goneSeen === undefined && w.downAt !== undefined && !document.querySelector('[role="dialog"]')) {
+        w.goneSeen = performance.now();
+        afterThisFrame((at) => (w.closedAt = at));
+      }
+      if (w.goneSeen !== undefined && w.monthSeen === undefined && document.querySelector('[role="gridcell"][data-date="${month}-01"] button')) {
+        w.monthSeen = performance.now();
+        observer.disconnect();
+        afterThisFrame((at) => (w.shownAt = at));
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  })()`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     page.on('request', onRequest);
-    const started = performance.now();
-    await page.getByRole('button', { name: 'Zastosuj i zapisz' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
-    const closedMs = performance.now() - started;
-    await page.locator(`[role="gridcell"][data-date="${month}-01"] button`).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    const shownMs = performance.now() - started;
+    const profiling = Boolean(process.env.BENCH_GROWTH_PROFILE);
+    const browser = page.context().browser();
+    if (profiling) {
+      await page.evaluate(markSave);
+      await browser?.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8'] });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { __save: { shownAt?: number } }).__save.shownAt !== undefined, undefined, { polling: 250, timeout: SCREEN_TIMEOUT_MS });
     page.off('request', onRequest);
-    // the request's own clock is the wall clock: set against the click's
-    const clickedAt = Date.now() - (performance.now() - started);
+    const t = await page.evaluate(() => (window as unknown as { __save: { downAt: number; closedAt: number; shownAt: number } }).__save);
+    // the request's own clock is the wall clock: set against the pointerdown's
+    const downAt = await page.evaluate((at) => performance.timeOrigin + at, t.downAt);
     const timing = requests[0]?.timing();
-    const since = (t: number | undefined) => (t === undefined ? '–' : `${Math.round(t - clickedAt)} ms`);
-    log(`  generator save: ${await requestsText(requests)}; sent ${since(timing?.startTime)} and answered ${since(timing && timing.startTime + timing.responseEnd)} after the click`);
-    return { closedMs, shownMs };
+    const since = (at: number | undefined) => (at === undefined ? '–' : `${Math.round(at - downAt)} ms`);
+    log(`  generator save: ${await requestsText(requests)}; sent ${since(timing?.startTime)} and answered ${since(timing && timing.startTime + timing.responseEnd)} after the pointerdown`);
+    if (profiling && browser) {
+      const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      printSaveProfile(trace.traceEvents, profile, log);
+    }
+    return { closedMs: t.closedAt - t.downAt, shownMs: t.shownAt - t.downAt };
   } finally {
     page.off('request', onRequest);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; elementCount?: number; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
+}
+
+// the save's moments as marks on the page's timeline: the pointerdown on the button, the request
+// sent and answered, the dialog gone from the page
+const markSave = `(() => {
+  document.addEventListener('pointerdown', (e) => e.target.closest?.('button')?.textContent.includes('Zastosuj i zapisz') && performance.mark('save: pointerdown'), { capture: true });
+  const nativeFetch = window.fetch;
+  window.fetch = (input, init) => {
+    const saving = String(input instanceof Request ? input.url : input).includes('regenerate_branch_schedule_month');
+    if (saving) performance.mark('save: sent');
+    const answer = nativeFetch(input, init);
+    if (saving) answer.then(() => performance.mark('save: answered'), () => undefined);
+    return answer;
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[role="dialog"]')) {
+      performance.mark('save: dialog gone');
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+/**
+ * Where the page's main thread spends the save, phase by phase between the marks: its tasks'
+ * time, the rendering steps among them, and the functions of most self time.
+ */
+function printSaveProfile(events: TraceEvent[], profile: CpuProfile, log: (line: string) => void): void {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('save: ')).sort((a, b) => a.ts - b.ts);
+  const pid = marks[0]?.pid;
+  const main = events.find((e) => e.ph === 'M' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid;
+  if (pid === undefined || main === undefined) {
+    log("  save profile: no marks on the page's timeline");
+    return;
+  }
+  const onMain = events.filter((e) => e.pid === pid && e.tid === main && e.ph === 'X' && e.dur !== undefined);
+  const last = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)));
+  const phases = marks.map((m, i) => ({ name: m.name.replace('save: ', ''), from: m.ts, to: marks[i + 1]?.ts ?? last }));
+  const steps = ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'HitTest', 'MinorGC', 'MajorGC', 'ParseHTML'];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  for (const ph of phases) {
+    const clip = (e: TraceEvent) => Math.max(0, Math.min(ph.to, e.ts + (e.dur ?? 0)) - Math.max(ph.from, e.ts)) / 1000;
+    const busy = tasks.reduce((sum, e) => sum + clip(e), 0);
+    const longest = Math.max(0, ...tasks.map(clip));
+    const bySteps = steps.map((name) => [name, onMain.filter((e) => e.name === name).reduce((sum, e) => sum + clip(e), 0)] as const).filter(([, ms]) => ms >= 5);
+    log(`  ${ph.name} (+${Math.round((ph.from - marks[0].ts) / 1000)} ms, for ${Math.round((ph.to - ph.from) / 1000)} ms): busy ${Math.round(busy)} ms, longest task ${Math.round(longest)} ms; ${bySteps.map(([n, ms]) => `${n} ${Math.round(ms)}`).join(', ')}`);
+    const styles = onMain.filter((e) => e.name === 'UpdateLayoutTree' && clip(e) >= 20).sort((x, y) => (y.dur ?? 0) - (x.dur ?? 0));
+    for (const e of styles.slice(0, 3)) log(`    style ${Math.round((e.dur ?? 0) / 1000)} ms over ${e.args?.elementCount ?? '?'} elements${e.args?.beginData?.stackTrace?.[0] ? `, asked by ${e.args.beginData.stackTrace[0].functionName}` : ''}`);
+    const byFunction = new Map<string, number>();
+    let t = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      t += profile.timeDeltas[i] ?? 0;
+      const frame = byId.get(id)?.callFrame;
+      if (t < ph.from || t >= ph.to || !frame || frame.functionName === '(idle)') return;
+      const fn = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\/assets\//, '')}:${frame.lineNumber}:${frame.columnNumber}`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [fn, ms] of [...byFunction].sort((x, y) => y[1] - x[1]).slice(0, 10)) log(`    ${ms.toFixed(0).padStart(6)} ms  ${fn}`);
   }
 }
 

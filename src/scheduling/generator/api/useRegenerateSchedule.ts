@@ -20,15 +20,15 @@ type GroupedRow = Omit<GeneratedShift, 'date'> & { days: number[] };
 export function groupedRows(shifts: GeneratedShift[], month: string): (GroupedRow | FlatRow)[] {
   const groups = new Map<string, GroupedRow>();
   const outside: FlatRow[] = [];
+  // a record per group, not per shift: a large venue plans tens of thousands of shifts a month
   for (const s of shifts) {
-    const row = { user_id: s.user_id, start_time: s.start_time, end_time: s.end_time, break_minutes: s.break_minutes };
     if (s.date.slice(0, 7) !== month) {
-      outside.push({ ...row, date: s.date });
+      outside.push({ user_id: s.user_id, start_time: s.start_time, end_time: s.end_time, break_minutes: s.break_minutes, date: s.date });
       continue;
     }
     const key = `${s.user_id} ${s.start_time} ${s.end_time} ${s.break_minutes}`;
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = { ...row, days: [] }));
+    if (!group) groups.set(key, (group = { user_id: s.user_id, start_time: s.start_time, end_time: s.end_time, break_minutes: s.break_minutes, days: [] }));
     group.days.push(Number(s.date.slice(8, 10)));
   }
   return [...groups.values(), ...outside];
