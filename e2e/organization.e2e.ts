@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, backend, openSession, signInAs, freshBackendPerFile } from './support';
+import { allowConsoleErrors, appUrl, backend, failedToLoad, openSession, signInAs, freshBackendPerFile } from './support';
 import { shell } from './pages';
 import { demoOrganizationId, demoUserIds } from '../backend/seed/ids';
 import { extraOrganizationIds } from '../backend/seed/moreOrganizations';
@@ -73,6 +73,9 @@ describe('organisation context', () => {
     await backend.sql('delete from public.organization_members where user_id = $1', [demoUserIds.employee2]);
     await backend.sql('delete from public.user_roles where user_id = $1', [demoUserIds.employee2]);
     const { page } = await openSession('phone');
+    // the page reloads once the organisation is back; when the code page had already asked for a
+    // code, its second ask meets the resend pause (the code sent first still opens the session)
+    allowConsoleErrors(page, failedToLoad(429));
     await signInAs(page, 'employee2');
     await page.getByText('Organizacja została odtworzona. Odświeżam...').waitFor({ timeout: 20000 });
     await expect

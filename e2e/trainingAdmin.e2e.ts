@@ -336,6 +336,9 @@ describe('training administration', () => {
     await trainingsPage(page).openTraining(haccp);
     await page.getByRole('heading', { name: 'Bezpieczeństwo żywności (HACCP)' }).waitFor();
     await page.getByRole('tab', { name: 'Treść' }).waitFor();
+    // the counts come with their reads
+    await page.getByRole('tab', { name: 'Uczestnicy (1)' }).waitFor();
+    await page.getByRole('tab', { name: 'Test (2)' }).waitFor();
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Treść', 'Test (2)', 'Uczestnicy (1)']);
     expect(await page.getByRole('button', { name: 'Dodaj moduł' }).count()).toBe(0);
     await page.getByRole('button', { name: /Podstawy higieny/ }).first().click();

@@ -75,8 +75,11 @@ function TrainingPage({ training, rights }: { training: TrainingRecord; rights: 
       <Tabs value={tab} onValueChange={(value) => setTab(value as Tab)}>
         <TabsList>
           <TabsTrigger value="content">{t('trainings.content')}</TabsTrigger>
-          <TabsTrigger value="quiz">{`${t('trainings.quiz')} (${questions.length})`}</TabsTrigger>
-          <TabsTrigger value="participants">{`${t('trainings.participants')} (${assignments.length})`}</TabsTrigger>
+          {/* a count is shown once it is known, never a 0 that is only still loading */}
+          <TabsTrigger value="quiz">{questionsQuery.data ? `${t('trainings.quiz')} (${questions.length})` : t('trainings.quiz')}</TabsTrigger>
+          <TabsTrigger value="participants">
+            {assignmentsQuery.data ? `${t('trainings.participants')} (${assignments.length})` : t('trainings.participants')}
+          </TabsTrigger>
           {rights.canEdit && <TabsTrigger value="options">{t('trainings.options')}</TabsTrigger>}
           {rights.canDelete && (
             <TabsTrigger value="delete" className="text-red-700 data-[state=active]:text-red-800">

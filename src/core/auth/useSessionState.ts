@@ -37,6 +37,11 @@ export function useSessionState(
   useEffect(() => {
     dropForeignSessionKeys();
     let active = true;
+    // The client announces the stored session it recovers as a sign-in, at the start (before it
+    // reports the initial session) and again when the tab comes back: only a sign-in heard after the
+    // initial session, of someone other than who was signed in, is a new one.
+    let initialHeard = false;
+    let heardUserId: string | null = null;
 
     const takeOfflineCopy = (copy: Session) => {
       onOfflineCopy.current = true;
@@ -49,6 +54,9 @@ export function useSessionState(
 
     const handle = (event: AuthChangeEvent, next: Session | null) => {
       const nextUser = next?.user ?? null;
+      const signedInAnew = event === 'SIGNED_IN' && !!nextUser && initialHeard && heardUserId !== nextUser.id;
+      if (event === 'INITIAL_SESSION') initialHeard = true;
+      if (nextUser || event === 'SIGNED_OUT' || event === 'INITIAL_SESSION') heardUserId = nextUser?.id ?? null;
       void attachReportingUser(nextUser, event);
 
       if (event === 'SIGNED_IN' && nextUser) recordSignIn(nextUser.id);
@@ -109,7 +117,7 @@ export function useSessionState(
       setSession(next);
       setLoading(false);
 
-      if (event === 'SIGNED_IN' && nextUser) afterSignIn(nextUser);
+      if (signedInAnew && nextUser) afterSignIn(nextUser);
     };
 
     // Without a stored session nobody is signed in until a sign-in, which loads the client; the
