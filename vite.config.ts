@@ -12,7 +12,7 @@ import { PUSH_WORKER_FILE, pushWorkerSource } from './src/core/push/pushWorker';
 import { SURVEY_FLAG, layoutGroups, signedInChunkName, surveySignedInLayout } from './scripts/signedInChunks';
 import { HOME_HINT_KEY } from './src/core/app/homeHint';
 import { BROWSER_DEVICE_TOKEN_KEY } from './src/core/deviceToken';
-import { IDLE_LIMIT_MS, LAST_ACTIVITY_KEY, SIGNOUT_IN_PROGRESS_KEY } from './src/core/auth/sessionKeys';
+import { IDLE_LIMIT_MS, LAST_ACTIVITY_KEY, SIGNOUT_IN_PROGRESS_KEY, sessionStorageKey } from './src/core/auth/sessionKeys';
 import { EARLY_CONTEXT_CLIENT, EARLY_CONTEXT_GLOBAL } from './src/core/organization/earlyContext';
 import { paths } from './src/core/routes/paths';
 
@@ -101,7 +101,7 @@ function startContextRead(env: Record<string, string>): string {
   const url = (env.VITE_BACKEND_URL || DEFAULT_BACKEND_URL).replace(/\/+$/, '');
   const key = env.VITE_BACKEND_PUBLISHABLE_KEY || '';
   if (!key) return '';
-  const storageKey = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+  const storageKey = sessionStorageKey(url);
   return (
     `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||'null'),a=Number(localStorage.getItem(${JSON.stringify(LAST_ACTIVITY_KEY)}));` +
     // a session the start will end for idleness, or one being signed out, asks for nothing

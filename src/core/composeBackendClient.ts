@@ -3,6 +3,7 @@ import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Database } from './db/database.types';
+import { sessionStorageKey } from './auth/sessionKeys';
 
 /** The parts of the backend client the app uses: no realtime, which nothing here subscribes to. */
 export type BackendClient = Pick<SupabaseClient<Database>, 'from' | 'rpc' | 'schema' | 'storage' | 'functions'> & { auth: AuthClient };
@@ -48,7 +49,7 @@ export function composeBackendClient(url: string, key: string, options: BackendC
   const authClient = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey: sessionStorageKey(base.href),
     autoRefreshToken: options.auth.autoRefreshToken,
     persistSession: options.auth.persistSession,
     detectSessionInUrl: options.auth.detectSessionInUrl,

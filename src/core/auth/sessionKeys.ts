@@ -2,6 +2,8 @@ export const IDLE_LIMIT_MS = 3 * 60 * 60 * 1000;
 export const WARNING_LEAD_MS = 5 * 60 * 1000;
 export const OFFLINE_COPY_VALIDITY_MS = 8 * 60 * 60 * 1000;
 
+/** Where the client keeps the session of the backend at `backendUrl` (the page's first script reads it too). */
+export const sessionStorageKey = (backendUrl: string) => `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 export const LAST_ACTIVITY_KEY = 'session_last_activity_timestamp';
 export const LAST_ROUTE_KEY = 'session_last_route';
 export const OFFLINE_BACKUP_KEY = 'offline_session_backup';
