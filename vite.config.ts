@@ -30,9 +30,8 @@ function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The files of the chunk holding a source module and of the chunks it imports, the entry's left out. */
-function chunkFiles(chunks: OutputChunk[], sourceSuffix: string): string[] {
-  const root = chunks.find((c) => c.facadeModuleId?.endsWith(sourceSuffix)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(sourceSuffix)));
+/** The files of a chunk and of the chunks it imports, the entry's left out. */
+function filesFrom(chunks: OutputChunk[], root: OutputChunk | undefined): string[] {
   if (!root) return [];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const files = new Set<string>();
@@ -48,11 +47,12 @@ function chunkFiles(chunks: OutputChunk[], sourceSuffix: string): string[] {
   return [...files].map((f) => `/${f}`);
 }
 
-/** The files of the chunk the bundler named so (a group's chunk) and of the chunks it imports, the entry's left out. */
-function namedChunkFiles(chunks: OutputChunk[], name: string): string[] {
-  const chunk = chunks.find((c) => c.name === name);
-  return chunk ? chunkFiles(chunks, chunk.facadeModuleId ?? chunk.moduleIds[0]) : [];
-}
+/** The files of the chunk holding a source module and of the chunks it imports. */
+const chunkFiles = (chunks: OutputChunk[], sourceSuffix: string) =>
+  filesFrom(chunks, chunks.find((c) => c.facadeModuleId?.endsWith(sourceSuffix)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(sourceSuffix))));
+
+/** The files of the chunk the bundler named so (a group's chunk) and of the chunks it imports. */
+const namedChunkFiles = (chunks: OutputChunk[], name: string) => filesFrom(chunks, chunks.find((c) => c.name === name));
 
 /**
  * The page fetches code its start asks for at once beside the start instead of after it, one
