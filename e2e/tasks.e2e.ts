@@ -187,7 +187,8 @@ describe('quick task form', () => {
 
     await page.goto(`${appUrl()}/dashboard/tasks/${created.id}/edit`);
     await expect.poll(() => page.locator('#task-title').inputValue()).toBe(title);
-    await expect(page.locator('#task-person').textContent()).resolves.toBe('Zofia Wiśniewska');
+    // the person's name shows once the branch's people have arrived
+    await expect.poll(() => page.locator('#task-person').textContent()).toBe('Zofia Wiśniewska');
     await page.locator('#task-title').fill(`${title} (pilne)`);
     await page.locator('#task-due').fill('');
     await shot(page, 'form-edit');
