@@ -6,6 +6,8 @@
 // sets its number of taps (3); BENCH_TAP_PROFILE=1 prints, for each tap, where the main thread spent
 // the time from the finger down to the toast's visible frame (self time by function, and what ran
 // in each stretch of 25 ms), and keeps each tap's profile in test-results/bench-tap-profile-<n>.json.
+// BENCH_ONLY=profile measures only the employee profile (signing the manager in first); with
+// BENCH_DETAIL=1 it lists each round's scripts and backend calls.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,7 @@ import { phone, returningUser as signedInOnce, type StoredState } from './benchS
 const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
 const onlyTap = process.env.BENCH_ONLY === 'tap';
+const onlyProfile = process.env.BENCH_ONLY === 'profile';
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
 
 const { backend, siteUrl, outDir, browser, close } = await startBenchSite('bench');
@@ -541,6 +544,14 @@ try {
     const sorted = taps.map((t) => t.visible).sort((a, b) => a - b);
     console.log(`\ntap "Odbij wejście" → toast on screen, CPU 4× slower: median ${Math.round(sorted[Math.floor(sorted.length / 2)])} ms of ${taps.length}, goal ≤ 200 ms`);
     console.log(`tap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
+    await close();
+    process.exit(0);
+  }
+  if (onlyProfile) {
+    const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));
+    profileRows(manager ? await measured('employee profile', () => profileOpen(manager)) : null);
+    for (const [figure, value, goal, met] of rows) console.log(`${figure}  ${value}  goal ${goal} ${met ? 'met' : 'NOT met'}`);
+    console.log(profileDetail.join('\n'));
     await close();
     process.exit(0);
   }

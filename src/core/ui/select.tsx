@@ -2,6 +2,7 @@ import * as React from 'react';
 import * as SelectPrimitive from '@radix-ui/react-select';
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
 import { cn } from './cn';
+import { selectIconLook, selectTriggerLook } from './selectLook';
 
 export const Select = SelectPrimitive.Root;
 export const SelectGroup = SelectPrimitive.Group;
@@ -13,17 +14,12 @@ export const SelectTrigger = React.forwardRef<
 >(({ className, children, ...props }, ref) => (
   <SelectPrimitive.Trigger
     ref={ref}
-    className={cn(
-      'flex h-11 w-full items-center justify-between gap-2 rounded-xl border border-stone-300 bg-white px-3.5 text-left text-base text-stone-900 shadow-xs',
-      'focus-visible:border-brand-500 focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand-500/15 disabled:cursor-not-allowed disabled:opacity-60',
-      'data-[placeholder]:text-stone-400 [&>span]:truncate',
-      className,
-    )}
+    className={cn(selectTriggerLook, className)}
     {...props}
   >
     {children}
     <SelectPrimitive.Icon asChild>
-      <ChevronDown className="size-4 shrink-0 text-stone-500" />
+      <ChevronDown className={selectIconLook} />
     </SelectPrimitive.Icon>
   </SelectPrimitive.Trigger>
 ));

@@ -3,7 +3,7 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { Input } from '@/core/ui/input';
 import { Label } from '@/core/ui/label';
 import { cn } from '@/core/ui/cn';
-import { OnDemandSelect } from './OnDemandSelect';
+import { DeferredSelect } from '@/core/ui/deferredSelect';
 import { capitalised, containsIgnoringCase, countiesOfVoivodeship, municipalitiesOfCounty, voivodeshipNames } from '../model/divisions';
 
 export interface LevelFlags {
@@ -78,7 +78,7 @@ export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
     flags.visible === false ? null : (
       <div className="space-y-1.5">
         <Label htmlFor={id}>{label(text, flags.required)}</Label>
-        <OnDemandSelect
+        <DeferredSelect
           id={id}
           ariaLabel={text}
           value={options.find((o) => o.toLowerCase() === value.toLowerCase()) ?? ''}
@@ -89,6 +89,8 @@ export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
           options={options}
           optionValue={same}
           optionLabel={shown}
+          contentClassName="max-h-[300px]"
+          longList
         />
       </div>
     );

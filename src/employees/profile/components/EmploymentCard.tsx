@@ -1,7 +1,7 @@
 import { useLanguage } from '@/core/language/useLanguage';
 import { Card, CardContent, CardHeader, CardTitle } from '@/core/ui/card';
 import { Input } from '@/core/ui/input';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
+import { DeferredSelect } from '@/core/ui/deferredSelect';
 import { cn } from '@/core/ui/cn';
 import type { EmployeeFormValues, FieldRules } from '../model/employeeRecords';
 import { fieldRequired, fieldVisible } from '../model/profileRules';
@@ -13,6 +13,12 @@ export interface EmploymentCardProps {
   rules: FieldRules;
   locked(field: string): boolean;
 }
+
+const statuses = [
+  ['active', 'employee.activeStatus'],
+  ['inactive', 'employee.inactiveStatus'],
+] as const;
+const statusValue = ([value]: (typeof statuses)[number]) => value;
 
 export function EmploymentCard({ form, onChange, rules, locked }: EmploymentCardProps) {
   const { t } = useLanguage();
@@ -26,15 +32,17 @@ export function EmploymentCard({ form, onChange, rules, locked }: EmploymentCard
       <CardContent className="grid gap-4 sm:grid-cols-2">
         {fieldVisible(rules, 'employment_status') && (
           <ProfileField id="employment_status" label={t('employee.employmentStatusLabel')} required={fieldRequired(rules, 'employment_status')}>
-            <Select value={form.employment_status} onValueChange={(v) => onChange('employment_status', v)} disabled={statusLocked}>
-              <SelectTrigger id="employment_status" aria-label={t('employee.employmentStatusLabel')} className={cn(statusLocked && lockedClassName)}>
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                <SelectItem value="active">{t('employee.activeStatus')}</SelectItem>
-                <SelectItem value="inactive">{t('employee.inactiveStatus')}</SelectItem>
-              </SelectContent>
-            </Select>
+            <DeferredSelect
+              id="employment_status"
+              ariaLabel={t('employee.employmentStatusLabel')}
+              value={form.employment_status}
+              onValueChange={(v) => onChange('employment_status', v)}
+              disabled={statusLocked}
+              triggerClassName={cn(statusLocked && lockedClassName)}
+              options={statuses}
+              optionValue={statusValue}
+              optionLabel={([, key]) => t(key)}
+            />
           </ProfileField>
         )}
         {fieldVisible(rules, 'bank_account_number') && (

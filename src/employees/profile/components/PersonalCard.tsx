@@ -4,14 +4,13 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { Card, CardContent, CardHeader, CardTitle } from '@/core/ui/card';
 import { Checkbox } from '@/core/ui/checkbox';
 import { Input } from '@/core/ui/input';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/core/ui/select';
+import { DeferredSelect } from '@/core/ui/deferredSelect';
 import { cn } from '@/core/ui/cn';
 import type { EmployeeFormValues, FieldRules } from '../model/employeeRecords';
 import { formatAge } from '../model/age';
 import { countryOptions } from '../model/countries';
 import { fieldRequired, fieldVisible, joinFullName, splitFullName } from '../model/profileRules';
 import { AddressDivisionSelector } from './AddressDivisionSelector';
-import { OnDemandSelect } from './OnDemandSelect';
 import { ProfileField, lockedClassName } from './fieldParts';
 
 export type FormField = keyof EmployeeFormValues;
@@ -34,6 +33,7 @@ const documentTypes = [
   ['inne', 'employee.otherDocument'],
 ] as const;
 
+const documentTypeValue = ([value]: (typeof documentTypes)[number]) => value;
 const countryValue = (c: (typeof countryOptions)[number]) => c.value;
 const countryLabel = (c: (typeof countryOptions)[number]) => c.label;
 
@@ -62,7 +62,7 @@ export function PersonalCard({ form, onChange, creating, rules, locked, onPasswo
 
   const countrySelect = (field: 'citizenship' | 'address_country', label: string, required: boolean) => (
     <ProfileField id={field} label={t(label)} required={required}>
-      <OnDemandSelect
+      <DeferredSelect
         id={field}
         ariaLabel={t(label)}
         value={form[field]}
@@ -73,6 +73,8 @@ export function PersonalCard({ form, onChange, creating, rules, locked, onPasswo
         options={countryOptions}
         optionValue={countryValue}
         optionLabel={countryLabel}
+        contentClassName="max-h-[300px]"
+        longList
       />
     </ProfileField>
   );
@@ -117,18 +119,18 @@ export function PersonalCard({ form, onChange, creating, rules, locked, onPasswo
           {text('phone', 'employee.phone', { type: 'tel' })}
           {fieldVisible(rules, 'id_number') && (
             <ProfileField id="id_document_type" label={t('employee.documentType')}>
-              <Select value={form.id_document_type} onValueChange={(v) => onChange('id_document_type', v)} disabled={locked('id_document_type')}>
-                <SelectTrigger id="id_document_type" aria-label={t('employee.documentType')} className={cn(locked('id_document_type') && lockedClassName)}>
-                  <SelectValue placeholder={t('employee.selectDocumentType')} />
-                </SelectTrigger>
-                <SelectContent>
-                  {documentTypes.map(([value, key]) => (
-                    <SelectItem key={value} value={value}>
-                      {t(key)}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              <DeferredSelect
+                id="id_document_type"
+                ariaLabel={t('employee.documentType')}
+                value={form.id_document_type}
+                onValueChange={(v) => onChange('id_document_type', v)}
+                disabled={locked('id_document_type')}
+                triggerClassName={cn(locked('id_document_type') && lockedClassName)}
+                placeholder={t('employee.selectDocumentType')}
+                options={documentTypes}
+                optionValue={documentTypeValue}
+                optionLabel={([, key]) => t(key)}
+              />
             </ProfileField>
           )}
           {text('id_number', 'employee.documentNumber')}
