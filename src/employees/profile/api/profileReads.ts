@@ -1,5 +1,6 @@
 import { readEmployeeDetails } from '@/access/employeeDetailsRead';
 import { loadBackendClient } from '@/core/backendClientLoader';
+import { loadVoivodeship } from '../model/divisions';
 import type { EmployeeDetails, FieldConfigEntry, FieldRules } from '../model/employeeRecords';
 
 export interface OrganizationBranch {
@@ -23,7 +24,12 @@ export async function loadEmployeeDetails(employeeId: string, organizationId: st
   const { data, error } = await readEmployeeDetails(employeeId, organizationId);
   if (error) throw error;
   const details = data as EmployeeDetails | null;
-  return details && details.profile ? details : null;
+  if (!details || !details.profile) return null;
+  // the address's counties are drawn with the file; without them (a failed fetch) the selector
+  // fetches them itself
+  const voivodeship = details.profile.address_voivodeship;
+  if (typeof voivodeship === 'string' && voivodeship) await loadVoivodeship(voivodeship).catch(() => undefined);
+  return details;
 }
 
 export async function loadOrganizationBranches(organizationId: string): Promise<OrganizationBranch[] | null> {

@@ -3,9 +3,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initTextLookup } from '@/core/language/i18n';
 import { AddressDivisionSelector, type AddressDivisionSelectorProps } from './AddressDivisionSelector';
+import { loadVoivodeship, voivodeshipNames } from '../model/divisions';
 
-beforeAll(() => {
+beforeAll(async () => {
   initTextLookup('pl');
+  // a stored address's counties come with the file's reads
+  await Promise.all(voivodeshipNames().map(loadVoivodeship));
 });
 afterEach(cleanup);
 

@@ -1,10 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { Input } from '@/core/ui/input';
 import { Label } from '@/core/ui/label';
 import { cn } from '@/core/ui/cn';
 import { DeferredSelect } from '@/core/ui/deferredSelect';
-import { capitalised, containsIgnoringCase, countiesOfVoivodeship, municipalitiesOfCounty, voivodeshipNames } from '../model/divisions';
+import { loadLate } from '@/core/app/lateChunk';
+import { capitalised, containsIgnoringCase, countiesOfVoivodeship, loadVoivodeship, municipalitiesOfCounty, voivodeshipNames, voivodeshipReady } from '../model/divisions';
 
 export interface LevelFlags {
   visible?: boolean;
@@ -26,34 +27,56 @@ export interface AddressDivisionSelectorProps {
 }
 
 const lockedLook = 'cursor-not-allowed bg-stone-100 text-stone-500';
+
+/**
+ * Whether the voivodeship's counties are here; fetches them if not. A stored address's come with
+ * the file's reads, so they are here at the first draw; a newly chosen one's a moment later.
+ */
+function useVoivodeshipReady(voivodeship: string): boolean {
+  const [, heard] = useState(0);
+  const ready = voivodeshipReady(voivodeship);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    void loadLate(() => loadVoivodeship(voivodeship), { name: 'the counties of a voivodeship' }).then(
+      () => current && heard((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [voivodeship, ready]);
+  return ready;
+}
 const same = (name: string) => name;
 
 export function AddressDivisionSelector(props: AddressDivisionSelectorProps) {
   const { voivodeship, county, municipality, country, onCountyChange, onMunicipalityChange } = props;
   const { t } = useLanguage();
   const poland = country === 'PL';
-  const voivodeships = useMemo(() => voivodeshipNames(), []);
-  const counties = useMemo(() => (voivodeship ? countiesOfVoivodeship(voivodeship) : []), [voivodeship]);
-  const municipalities = useMemo(() => (voivodeship && county ? municipalitiesOfCounty(voivodeship, county) : []), [voivodeship, county]);
+  const voivodeships = voivodeshipNames();
+  const ready = useVoivodeshipReady(voivodeship);
+  const counties = useMemo(() => (voivodeship && ready ? countiesOfVoivodeship(voivodeship) : []), [voivodeship, ready]);
+  const municipalities = useMemo(() => (voivodeship && county && ready ? municipalitiesOfCounty(voivodeship, county) : []), [voivodeship, county, ready]);
   const v = { visible: true, ...props.voivodeshipFlags };
   const c = { visible: true, ...props.countyFlags };
   const m = { visible: true, ...props.municipalityFlags };
 
   useEffect(() => {
-    if (poland && voivodeship && county && !containsIgnoringCase(counties, county)) {
+    if (poland && voivodeship && ready && county && !containsIgnoringCase(counties, county)) {
       onCountyChange('');
       onMunicipalityChange('');
     }
-    // only a change of the voivodeship or the mode re-checks the county
+    // only a change of the voivodeship or the mode re-checks the county (once its list is here)
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [poland, voivodeship]);
+  }, [poland, voivodeship, ready]);
 
   useEffect(() => {
     // a county outside the voivodeship is cleared by the rule above, municipality included
-    if (!poland || !voivodeship || !county || !containsIgnoringCase(counties, county)) return;
+    if (!poland || !voivodeship || !ready || !county || !containsIgnoringCase(counties, county)) return;
     if (municipality && !containsIgnoringCase(municipalities, municipality)) onMunicipalityChange('');
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [poland, voivodeship, county]);
+  }, [poland, voivodeship, county, ready]);
 
   const label = (text: string, required?: boolean) => `${text}${required ? ' *' : ''}`;
 

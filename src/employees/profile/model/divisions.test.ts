@@ -1,20 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { countiesOfVoivodeship, municipalitiesOfCounty, polishDivisions, voivodeshipNames } from './divisions';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { countiesOfVoivodeship, countyEntries, loadVoivodeship, municipalitiesOfCounty, voivodeshipNames, voivodeshipReady } from './divisions';
 import { countryOptions } from './countries';
 
 const polish = (a: string, b: string) => a.localeCompare(b, 'pl', { sensitivity: 'base' });
 
 describe('the division table', () => {
+  it('answers a voivodeship once its counties are fetched, an unknown name at once', async () => {
+    expect([voivodeshipReady('opolskie'), voivodeshipReady('Bawaria')]).toEqual([false, true]);
+    expect(countiesOfVoivodeship('opolskie')).toEqual([]);
+    await loadVoivodeship('OPOLSKIE');
+    expect(voivodeshipReady('opolskie')).toBe(true);
+    expect(countiesOfVoivodeship('opolskie')).toContain('brzeski');
+  });
+  describe('fetched', () => {
+  beforeAll(() => Promise.all(voivodeshipNames().map(loadVoivodeship)));
+
   it('holds 16 voivodeships in Polish order, land counties first, then cities, each city holding only its own name', () => {
     expect(voivodeshipNames()).toHaveLength(16);
     expect([...voivodeshipNames()].sort(polish)).toEqual(voivodeshipNames());
-    for (const v of polishDivisions) {
-      const land = v.counties.filter((c) => !c.name.startsWith('m. '));
-      const cities = v.counties.filter((c) => c.name.startsWith('m. '));
-      expect(v.counties).toEqual([...land, ...cities]);
+    for (const v of voivodeshipNames()) {
+      const counties = countyEntries(v);
+      const land = counties.filter((c) => !c.name.startsWith('m. '));
+      const cities = counties.filter((c) => c.name.startsWith('m. '));
+      expect(counties).toEqual([...land, ...cities]);
       expect(land.map((c) => c.name)).toEqual([...land.map((c) => c.name)].sort(polish));
       for (const c of cities) expect(c.municipalities).toEqual([c.name === 'm. st. Warszawa' ? 'Warszawa' : c.name.slice(3)]);
-      for (const c of v.counties) expect(new Set(c.municipalities).size).toBe(c.municipalities.length);
+      for (const c of counties) expect(new Set(c.municipalities).size).toBe(c.municipalities.length);
     }
   });
 
@@ -41,6 +52,7 @@ describe('the division table', () => {
 
   it('answers no counties for an unknown voivodeship', () => {
     expect(countiesOfVoivodeship('')).toEqual([]);
+  });
   });
 });
 
