@@ -10,14 +10,6 @@ import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
 import { employeeKeys } from '../api/keys';
-import {
-  SaveFailure,
-  postAddTeamMember,
-  removeEmployeeRows,
-  rewriteEmployeeBranches,
-  savePermissionEdits,
-  updateProfileRow,
-} from './api/employeeProfileApi';
 import { takeProfileReads, type OrganizationBranch } from './api/profileReads';
 import type { EmployeeFormValues, FieldRules, PendingPermissionEdits, ProfileRecord } from './model/employeeRecords';
 import {
@@ -35,6 +27,9 @@ import {
   validPesel,
   validPhone,
 } from './model/profileRules';
+
+// the writes' code comes with the first save, not with the file
+const profileWrites = () => import('./api/employeeProfileApi');
 
 /** The profile page's state and operations: load, create, update, remove. */
 export function useEmployeeProfile(employeeId: string) {
@@ -142,7 +137,7 @@ export function useEmployeeProfile(employeeId: string) {
     try {
       if (!form.email.trim() || !form.full_name.trim() || !form.password) return void messageToast.error(t('employee.fillRequiredFields'));
       if (!meetsPasswordPolicy(form.password)) return void messageToast.error(t('employee.passwordDoesNotMeetRequirements'));
-      const answer = await postAddTeamMember(creationRequest(form, organizationId, selectedBranches));
+      const answer = await (await profileWrites()).postAddTeamMember(creationRequest(form, organizationId, selectedBranches));
       if (!answer.ok) return void messageToast.error(`${t('employee.errorAddingEmployee')}: ${answer.reason}`);
       messageToast.success(t('employees.employeeAdded'));
       void queryClient.invalidateQueries({ queryKey: employeeKeys.employeesPaginated });
@@ -158,13 +153,14 @@ export function useEmployeeProfile(employeeId: string) {
     if (creating || !organizationId || saving) return;
     setSaving(true);
     try {
-      await updateProfileRow(employeeId, profileUpdate(form, opaque));
+      const writes = await profileWrites();
+      await writes.updateProfileRow(employeeId, profileUpdate(form, opaque));
       if (branchesLoaded && !sameBranchSet(selectedBranches, loadedBranches)) {
-        await rewriteEmployeeBranches(employeeId, organizationId, selectedBranches);
+        await writes.rewriteEmployeeBranches(employeeId, organizationId, selectedBranches);
         setLoadedBranches(selectedBranches);
       }
       if (Object.keys(pendingPermissions).length > 0) {
-        await savePermissionEdits(employeeId, organizationId, pendingPermissions);
+        await writes.savePermissionEdits(employeeId, organizationId, pendingPermissions);
         await queryClient.refetchQueries({ queryKey: permissionKeys.user(employeeId, organizationId) });
         setPendingPermissions({});
       }
@@ -172,7 +168,9 @@ export function useEmployeeProfile(employeeId: string) {
       void queryClient.invalidateQueries({ queryKey: employeeKeys.employeesPaginated });
       messageToast.success(t('employees.employeeUpdated'));
     } catch (err) {
-      if (err instanceof SaveFailure && err.toastText) {
+      // a failure of the writes themselves comes after their code has
+      const SaveFailure = (await profileWrites().catch(() => null))?.SaveFailure;
+      if (SaveFailure && err instanceof SaveFailure && err.toastText) {
         const specific = t(err.toastText);
         messageToast.error(err.toastText === 'employee.errorUpdatingData' ? errorText(err, t, err.toastText) : specific);
       }
@@ -189,7 +187,7 @@ export function useEmployeeProfile(employeeId: string) {
     if (!window.confirm(t('employee.confirmDelete'))) return;
     setSaving(true);
     try {
-      const outcome = await removeEmployeeRows(employeeId, organizationId, !!employee?.avatar_url);
+      const outcome = await (await profileWrites()).removeEmployeeRows(employeeId, organizationId, !!employee?.avatar_url);
       if (outcome === 'refused') return void messageToast.error('Brak uprawnień do usunięcia pracownika');
       if (outcome === 'membership-refused') return void messageToast.error(`${t('employee.errorDeletingDocument')} (brak uprawnień)`);
       if (outcome === 'blocked') return void messageToast.error('Nie można usunąć pracownika - ma powiązane dane w systemie. Skontaktuj się z administratorem.');
