@@ -177,6 +177,28 @@ describe('a late chunk cut off by the network', () => {
     expectNoAppErrors(lines);
   });
 
+  it('a select of the employee file pressed while its code is cut off opens once the network is back', async () => {
+    const { page, context, console: lines } = await openSession('desktop');
+    await signInAs(page, 'manager');
+    await page.waitForURL('**/dashboard');
+    // the file draws its selects before their code; a press asks for it
+    const selectCode = await cutWhileRequested(page, context, 'select');
+    await page.goto(`${appUrl()}/dashboard/employees/${demoUserIds.employee}`);
+    const documentType = page.getByRole('combobox', { name: 'Rodzaj dokumentu', exact: true });
+    await documentType.waitFor();
+    await markWindow(page);
+    await documentType.click();
+    await selectCode.cutOff;
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('option').count()).toBe(0);
+    await expectScreenSurvived(page);
+    await selectCode.restore();
+    await page.getByRole('option', { name: 'Paszport', exact: true }).click();
+    await documentType.getByText('Paszport').waitFor();
+    await expectScreenSurvived(page);
+    expectNoAppErrors(lines);
+  });
+
   it('a page part cut off while it is fetched keeps its place and opens once the network is back', async () => {
     const { page, context, console: lines } = await openSession('phone');
     await signInAs(page, 'employee');

@@ -402,12 +402,14 @@ async function fetchedBefore(page: Page, from: number, until: number) {
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, started: e.startTime, finished: (e as PerformanceResourceTiming).responseEnd })),
   );
   const within = entries.filter((e) => e.started >= from && e.started < until);
-  const scripts = within.filter((e) => e.name.startsWith(siteUrl) && /\.m?js(\?|$)/.test(new URL(e.name).pathname)).map((e) => e.name);
+  const scriptEntries = within.filter((e) => e.name.startsWith(siteUrl) && /\.m?js(\?|$)/.test(new URL(e.name).pathname));
+  const scripts = scriptEntries.map((e) => e.name);
+  const scriptTimes = new Map(scriptEntries.map((e) => [e.name, `${Math.round(e.started)}–${Math.round(e.finished)}`]));
   // error reports go to the backend's sink in this set-up: they are not data the page waits for
   const calls = within
     .filter((e) => e.name.startsWith(backend.url) && !new URL(e.name).pathname.startsWith('/api/'))
     .map((e) => ({ url: e.name, started: e.started, finished: e.finished > until ? until : e.finished }));
-  return { scripts, calls };
+  return { scripts, scriptTimes, calls };
 }
 
 const profileDetail: string[] = [];
@@ -416,7 +418,7 @@ function profileFiguresOf(label: string, drawn: number, fetched: Awaited<ReturnT
   const kb = fetched.scripts.reduce((sum, url) => sum + gzipSizeOf(url), 0) / 1024;
   if (process.env.BENCH_DETAIL) {
     profileDetail.push(`${label}: scripts`);
-    for (const url of [...fetched.scripts].sort((a, b) => gzipSizeOf(b) - gzipSizeOf(a))) profileDetail.push(`  ${(gzipSizeOf(url) / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
+    for (const url of [...fetched.scripts].sort((a, b) => gzipSizeOf(b) - gzipSizeOf(a))) profileDetail.push(`  ${(gzipSizeOf(url) / 1024).toFixed(1)} KB  ${fetched.scriptTimes.get(url)}  ${new URL(url).pathname}`);
     profileDetail.push(`${label}: backend calls`);
     for (const c of [...fetched.calls].sort((a, b) => a.started - b.started)) profileDetail.push(`  ${Math.round(c.started)}–${Math.round(c.finished)}  ${c.url.replace(backend.url, '').slice(0, 120)}`);
   }
