@@ -6,6 +6,8 @@
 // sets its number of taps (3); BENCH_TAP_PROFILE=1 prints, for each tap, where the main thread spent
 // the time from the finger down to the toast's visible frame (self time by function, and what ran
 // in each stretch of 25 ms), and keeps each tap's profile in test-results/bench-tap-profile-<n>.json.
+// BENCH_ONLY=homes measures only the two homes on a phone's network (signing both in first);
+// BENCH_PHONE_PROFILE=1 then prints where the main thread spent the time until each home showed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,7 @@ import { phone, returningUser as signedInOnce, type StoredState } from './benchS
 const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
 const onlyTap = process.env.BENCH_ONLY === 'tap';
+const onlyHomes = process.env.BENCH_ONLY === 'homes';
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
 
 const { backend, siteUrl, outDir, browser, close } = await startBenchSite('bench');
@@ -541,6 +544,16 @@ try {
     const sorted = taps.map((t) => t.visible).sort((a, b) => a - b);
     console.log(`\ntap "Odbij wejście" → toast on screen, CPU 4× slower: median ${Math.round(sorted[Math.floor(sorted.length / 2)])} ms of ${taps.length}, goal ≤ 200 ms`);
     console.log(`tap times, from the finger down: ${tapDetail.join(', ') || '–'}`);
+    await close();
+    process.exit(0);
+  }
+  if (onlyHomes) {
+    const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
+    const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));
+    const homes = await phoneHomes(employee, manager);
+    console.log('');
+    for (const [figure, value, goal, met] of phoneHomeRows(...homes)) console.log(`${figure}  ${value}  goal ${goal} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
+    for (const line of phoneHomeDetail(homes, siteUrl, backend.url)) console.log(line);
     await close();
     process.exit(0);
   }
