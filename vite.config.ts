@@ -113,6 +113,36 @@ function startContextRead(env: Record<string, string>): string {
 }
 
 /**
+ * The files a first page runs almost all of at once are compiled whole as they arrive, on the
+ * browser's background threads while the rest is still on its way, instead of function by function
+ * on the main thread as each is first called (Chromium reads this first-line comment; others
+ * ignore it). Files a page uses a little of stay compiled on first use.
+ */
+const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad\n';
+
+function withEagerCompile(bundle: OutputBundle): void {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const names = [signedInChunkName.frame, signedInChunkName.frameLate, signedInChunkName.employeeHome, signedInChunkName.managerHome];
+  const files = new Set([
+    ...chunks.filter((c) => c.isEntry).map((c) => `/${c.fileName}`),
+    ...chunkFiles(chunks, '/src/access/AppLogin.tsx'),
+    ...chunkFiles(chunks, '/src/core/backendClient.ts'),
+    ...names.flatMap((name) => namedChunkFiles(chunks, name)),
+  ]);
+  for (const chunk of chunks) {
+    if (!files.has(`/${chunk.fileName}`) || chunk.code.startsWith(EAGER_COMPILE_COMMENT)) continue;
+    chunk.code = EAGER_COMPILE_COMMENT + chunk.code;
+    // the source map moves down one line with the code
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
+/** After the bundler's own last touches to the chunks (its preload map goes first in them). */
+function eagerCompile(): Plugin {
+  return { name: 'rotark-eager-compile', apply: 'build', enforce: 'post', generateBundle: { order: 'post', handler: (_options, bundle) => withEagerCompile(bundle) } };
+}
+
+/**
  * version.json, the `_headers` file and the push service's worker file, written with the settings
  * this bundle was built with.
  */
@@ -183,6 +213,7 @@ export default defineConfig(async ({ command, mode }) => {
         devOptions: { enabled: false },
       }),
       !surveying && siteFiles(),
+      !surveying && eagerCompile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_BUILD_TIME__: JSON.stringify(buildTime) },

@@ -169,6 +169,21 @@ describe('page modules', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('chunk_error_reload'))).not.toBeNull();
     await expect(page.getByRole('button', { name: 'Odśwież stronę' }).isVisible()).resolves.toBe(true);
   });
+
+  it('the files a signed-in start runs whole are marked for whole compilation on their first line; a page’s own file is not', async () => {
+    const text = async (path: string) => (await fetch(`${appUrl()}${path}`)).text();
+    const html = await text('/dashboard');
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    // the frame's and the homes' files are named in the page's first script, a page's own in the entry's list
+    const frame = /\/assets\/signed-in-frame-[\w-]+\.js/.exec(html)?.[0];
+    const home = /\/assets\/employee-home-[\w-]+\.js/.exec(html)?.[0];
+    const entryCode = entry ? await text(entry) : '';
+    const page = /assets\/Kiosk-[\w-]+\.js/.exec(entryCode)?.[0];
+    expect([entry, frame, home, page].every(Boolean)).toBe(true);
+    const firstLine = async (path: string) => (await text(path)).split('\n', 1)[0];
+    for (const file of [entry!, frame!, home!]) expect(await firstLine(file), file).toBe('//# allFunctionsCalledOnLoad');
+    expect(await firstLine(`/${page}`)).not.toContain('allFunctionsCalledOnLoad');
+  });
 });
 
 describe('idle sign-out', () => {

@@ -8,6 +8,8 @@
 // in each stretch of 25 ms), and keeps each tap's profile in test-results/bench-tap-profile-<n>.json.
 // BENCH_ONLY=profile measures only the employee profile (signing the manager in first); with
 // BENCH_DETAIL=1 it lists each round's scripts and backend calls.
+// BENCH_ONLY=homes measures only the two homes on a phone's network (signing both in first);
+// BENCH_PHONE_PROFILE=1 then prints where the main thread spent the time until each home showed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +27,7 @@ const atVenue = { latitude: 52.2336, longitude: 21.0185 };
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS) || 3;
 const onlyTap = process.env.BENCH_ONLY === 'tap';
 const onlyProfile = process.env.BENCH_ONLY === 'profile';
+const onlyHomes = process.env.BENCH_ONLY === 'homes';
 const employeeId = 'c0000000-0000-4000-8000-000000000003';
 
 const { backend, siteUrl, outDir, browser, close } = await startBenchSite('bench');
@@ -554,6 +557,16 @@ try {
     profileRows(manager ? await measured('employee profile', () => profileOpen(manager)) : null);
     for (const [figure, value, goal, met] of rows) console.log(`${figure}  ${value}  goal ${goal} ${met ? 'met' : 'NOT met'}`);
     console.log(profileDetail.join('\n'));
+    await close();
+    process.exit(0);
+  }
+  if (onlyHomes) {
+    const employee = await measured('employee sign-in', () => returningUser('employee@demo.local'));
+    const manager = await measured('manager sign-in', () => returningUser('manager@demo.local'));
+    const homes = await phoneHomes(employee, manager);
+    console.log('');
+    for (const [figure, value, goal, met] of phoneHomeRows(...homes)) console.log(`${figure}  ${value}  goal ${goal} ${goal === '–' ? '' : met ? 'met' : 'NOT met'}`);
+    for (const line of phoneHomeDetail(homes, siteUrl, backend.url)) console.log(line);
     await close();
     process.exit(0);
   }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import type { User } from '@supabase/supabase-js';
 import { BrowserRouter } from 'react-router-dom';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MessageToaster } from '@/core/ui/MessageToaster';
@@ -18,6 +19,8 @@ import { startPasswordExpiryCheck } from '@/access/passwordExpiryCheck';
 import { ServiceWorkerUpdateProvider } from '@/core/update/ServiceWorkerUpdateProvider';
 import { AppUpdateProvider } from '@/core/update/AppUpdateProvider';
 import { paths } from '@/core/routes/paths';
+import { sessionStorageKey } from '@/core/auth/sessionKeys';
+import { settings } from '@/core/settings';
 import { hasStoredSession } from '@/core/backendClientLoader';
 import { earlyContextUser } from '@/core/organization/earlyContext';
 import { fetchSessionContext } from '@/core/organization/sessionContext';
@@ -43,6 +46,21 @@ const earlyUser = earlyContextUser();
 const earlyContext = earlyUser ? fetchSessionContext(queryClient, earlyUser).catch(() => undefined) : null;
 if (earlyUser && earlyContext) startEmployeeFileAhead(earlyUser, earlyContext);
 if (earlyUser && homeAhead) void Promise.all([earlyContext, homeAhead]).then(([, m]) => m.readHomeAhead(queryClient, earlyUser)).catch(() => undefined);
+
+/** The person of the stored session the page's read went out for, as the client loads it. */
+function storedUser(userId: string): User | null {
+  try {
+    const stored = JSON.parse(localStorage.getItem(sessionStorageKey(settings.backendUrl)) ?? 'null') as { user?: User } | null;
+    return stored?.user?.id === userId ? stored.user : null;
+  } catch {
+    return null;
+  }
+}
+
+// The frame's password gate holds the first signed-in page until its question is answered: with
+// such a session that question goes out as the backend client is there, not once the session has
+// been read and rendered.
+if (earlyUser && window.location.pathname.startsWith(paths.home)) startPasswordExpiryCheck(storedUser(earlyUser), window.location.pathname);
 
 // Push sets itself up once someone is signed in; its code is not needed to draw the first page.
 // Drawing nothing, it waits out a network failure on the way instead of failing the page.

@@ -1,5 +1,4 @@
-import { useMemo, useState } from 'react';
-import { format } from 'date-fns';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { errorText } from '@/core/appError';
 import { formatDay } from '@/core/dates';
 import { enUS, pl, uk } from 'date-fns/locale';
@@ -7,25 +6,24 @@ import { ArrowLeftRight } from 'lucide-react';
 import { useLanguage } from '@/core/language/useLanguage';
 import { useOrganization } from '@/core/organization/OrganizationProvider';
 import { messageToast } from '@/core/toast';
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '@/core/ui/alert-dialog';
 import { Badge } from '@/core/ui/badge';
 import { Button } from '@/core/ui/button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/core/ui/card';
 import { cn } from '@/core/ui/cn';
 import { Skeleton } from '@/core/ui/skeleton';
+import { afterFirstDraw } from '@/core/app/firstDraw';
+import { loadLate } from '@/core/app/lateChunk';
 import { useAcceptReplacement, useDeclineReplacement } from './api/replacementActions';
 import { useHomeScope } from './api/useHomeScope';
 import { useReplacementRequests, useReplacementResponses } from './api/useReplacementRequests';
-import { expiresSoon } from './model/replacements';
+import { expiresSoon, hoursText } from './model/replacements';
 import type { ReplacementRecord } from './model/types';
+
+// The confirmation and its dialog library are not part of the home's first frame: their code comes
+// once the home is on screen, and a "Przyjmę" pressed before that opens the dialog when it is there.
+const ReplacementConfirmDialog = lazy(() =>
+  loadLate(() => import('./ReplacementConfirmDialog'), { name: 'the replacement confirmation' }).then((m) => ({ default: m.ReplacementConfirmDialog })),
+);
 
 export interface ReplacementRequestsProps {
   scope: string;
@@ -34,13 +32,6 @@ export interface ReplacementRequestsProps {
 }
 
 const dateLocales = { pl, en: enUS, uk } as const;
-
-function atNoon(date: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(y, m - 1, d, 12);
-}
-
-const hoursText = (r: ReplacementRecord) => `${r.start_time.slice(0, 5)} - ${r.end_time.slice(0, 5)}`;
 
 /** Colleagues' open requests to take a shift over, with "Przyjmę" and "Nie mogę". */
 export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: ReplacementRequestsProps) {
@@ -53,6 +44,9 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
   const accept = useAcceptReplacement();
   const decline = useDeclineReplacement();
   const [chosen, setChosen] = useState<ReplacementRecord | null>(null);
+  const [dialogAfterDraw, setDialogAfterDraw] = useState(false);
+  useEffect(() => afterFirstDraw(() => setDialogAfterDraw(true)), []);
+  const dialogWanted = dialogAfterDraw || !!chosen;
 
   const locale = dateLocales[(currentLanguage?.slice(0, 2) ?? 'pl') as keyof typeof dateLocales] ?? pl;
   const answered = useMemo(() => new Set((responses.data ?? []).map((r) => r.replacement_request_id)), [responses.data]);
@@ -153,38 +147,17 @@ export function ReplacementRequests({ scope, assignedBranchIds, isAdmin }: Repla
         })}
       </CardContent>
 
-      <AlertDialog open={!!chosen} onOpenChange={(open) => !open && !accept.isPending && setChosen(null)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t('dashboard.confirmAcceptReplacement')}</AlertDialogTitle>
-            <AlertDialogDescription>{t('dashboard.confirmAcceptReplacementText')}</AlertDialogDescription>
-          </AlertDialogHeader>
-          {chosen && (
-            <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 rounded-xl bg-stone-50 p-4 text-sm">
-              <dt className="text-stone-500">{t('dashboard.dateLabel')}:</dt>
-              <dd className="font-medium text-stone-900">{format(atNoon(chosen.shift_date), 'EEEE, d MMMM yyyy', { locale })}</dd>
-              <dt className="text-stone-500">{t('dashboard.hoursLabel')}:</dt>
-              <dd className="font-medium tabular-nums text-stone-900">{hoursText(chosen)}</dd>
-              <dt className="text-stone-500">{t('dashboard.forEmployee')}:</dt>
-              <dd className="font-medium text-stone-900">{chosen.requester?.full_name || t('dashboard.employee')}</dd>
-              {chosen.branch?.name && (
-                <>
-                  <dt className="text-stone-500">{t('dashboard.branch')}:</dt>
-                  <dd className="font-medium text-stone-900">{chosen.branch.name}</dd>
-                </>
-              )}
-            </dl>
-          )}
-          <p className="text-sm text-stone-600">{t('dashboard.shiftWillBeAdded')}</p>
-          <AlertDialogFooter>
-            <AlertDialogCancel disabled={accept.isPending}>{t('common.cancel')}</AlertDialogCancel>
-            {/* a plain button: the dialog stays open until the acceptance has an answer */}
-            <Button busy={accept.isPending} onClick={onConfirm}>
-              {accept.isPending ? t('dashboard.saving') : t('dashboard.yesAcceptReplacement')}
-            </Button>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <ReplacementConfirmDialog
+            chosen={chosen}
+            pending={accept.isPending}
+            locale={locale}
+            onClose={() => !accept.isPending && setChosen(null)}
+            onConfirm={onConfirm}
+          />
+        </Suspense>
+      )}
     </Card>
   );
 }

@@ -46,3 +46,6 @@ export function acceptRefusalKey(errorCode: string | null | undefined): string {
       return 'dashboard.couldNotAcceptReplacement';
   }
 }
+
+/** A request's shift hours as the card and its confirmation show them ("08:00 - 16:00"). */
+export const hoursText = (r: Pick<ReplacementRecord, 'start_time' | 'end_time'>) => `${r.start_time.slice(0, 5)} - ${r.end_time.slice(0, 5)}`;
