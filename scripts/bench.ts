@@ -263,7 +263,7 @@ function profileSummary({ profile, markedAt }: { profile: CpuProfile; markedAt: 
  * Tap "Odbij wejście" → its toast on screen, with the CPU slowed four times; one loaded page per
  * tap. Timed from the pointerdown the browser gives the tap (its event time, not the click
  * listener's turn) to the frame that shows the toast: a frame callback reads the toast's opacity as
- * the frame draws it, and a message posted from there runs once that frame has been produced.
+ * the frame draws it, and a task posted from there runs once that frame has been produced.
  */
 const tapDetail: string[] = [];
 
@@ -297,7 +297,13 @@ async function tapToToast(state: StoredState): Promise<TapFigures[]> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask' });
+      // a task posted from a frame callback runs once that frame has been produced; at the highest
+      // priority it runs before the tasks the page itself posted from the same frame
       function afterThisFrame(mark) {
+        if (w.scheduler?.postTask) {
+          w.scheduler.postTask(() => mark(performance.now()), { priority: 'user-blocking' });
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => mark(performance.now());
         channel.port2.postMessage(null);
