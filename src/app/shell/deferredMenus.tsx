@@ -1,38 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { loadLate } from '@/core/app/lateChunk';
+import { useState, type ReactNode } from 'react';
+import { lateModule, useLateModule } from '@/core/ui/lateModule';
 
 // The shell's menus draw their buttons at once; the menu library comes when a menu button is first
 // reached for (a pointer over it, a finger on it, the focus on it), and a press opens the menu as
-// soon as it is there. A page whose menus are never opened does not fetch it.
+// soon as it is there. A page whose menus are never opened does not fetch it. A network failure on
+// the way is waited out: a menu pressed meanwhile opens once the network is back (the user menu's
+// "Wyloguj" stays within reach).
 type ShellMenus = typeof import('./ShellMenus');
-let menus: ShellMenus | null = null;
-let loading: Promise<ShellMenus> | null = null;
-const listeners = new Set<() => void>();
-
-function loadShellMenus(): Promise<ShellMenus> {
-  if (!loading) {
-    loading = import('./ShellMenus').then((m) => {
-      menus = m;
-      for (const listener of listeners) listener();
-      return m;
-    });
-    loading.catch(() => {
-      loading = null;
-    });
-  }
-  return loading;
-}
-
-let arriving: Promise<ShellMenus> | null = null;
-
-// A network failure on the way is waited out: the code comes once the network is back, and a menu
-// pressed meanwhile opens then (the user menu's "Wyloguj" stays within reach).
-function menusWhenOnline(): Promise<ShellMenus> {
-  arriving ??= loadLate(loadShellMenus, { name: 'the shell menus' }).finally(() => {
-    arriving = null;
-  });
-  return arriving;
-}
+const shellMenus = lateModule<ShellMenus>(() => import('./ShellMenus'), 'the shell menus');
 
 /** How a menu was asked for before its code was there: it opens so once it is. */
 export type MenuOpening = 'pointer' | 'keyboard' | null;
@@ -46,22 +21,7 @@ export interface MenuTriggerLook {
 
 /** The menus' code once it is there; asking for it is left to the buttons. */
 export function useShellMenus(): ShellMenus | null {
-  const [loaded, setLoaded] = useState(menus);
-  useEffect(() => {
-    if (loaded) return;
-    const heard = () => setLoaded(menus);
-    listeners.add(heard);
-    if (menus) heard();
-    return () => {
-      listeners.delete(heard);
-    };
-  }, [loaded]);
-  return loaded;
-}
-
-/** Asks for the menus' code ahead of a press, waiting out a network failure on the way. */
-function reachedFor(): void {
-  if (!menus) void menusWhenOnline().catch(() => undefined);
+  return useLateModule(shellMenus);
 }
 
 /**
@@ -77,14 +37,14 @@ export function MenuTriggerStandIn({ look, onOpen }: { look: MenuTriggerLook; on
       data-state="closed"
       aria-label={look.label}
       className={look.className}
-      onPointerEnter={reachedFor}
-      onPointerDown={reachedFor}
-      onFocus={reachedFor}
+      onPointerEnter={shellMenus.reachFor}
+      onPointerDown={shellMenus.reachFor}
+      onFocus={shellMenus.reachFor}
       onClick={(event) => {
         // a click without a pointer position is a key press on the button
         onOpen(event.detail === 0 ? 'keyboard' : 'pointer');
         // a press does not wait out the backoff of a failed fetch: it tries at once
-        void loadShellMenus().catch(() => menusWhenOnline().catch(() => undefined));
+        shellMenus.press();
       }}
     >
       {look.children}
